@@ -1,0 +1,320 @@
+import { TitleCasePipe } from '@angular/common';
+import { AfterViewInit, Component, OnDestroy, Type, inject, signal, viewChild } from '@angular/core';
+import {
+  ActionSheetController,
+  AlertController,
+  IonApp,
+  IonButton,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonMenu,
+  IonNav,
+  LoadingController,
+  MenuController,
+  ModalController,
+  Platform,
+  PopoverController,
+  ToastController,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { callOutline, cartOutline, cashOutline, fileTrayFullOutline, peopleOutline, refreshOutline, shareSocialOutline } from 'ionicons/icons';
+import { Subscription } from 'rxjs';
+import { CartStore } from '../cart/cart.store';
+import { CartPage } from '../pages/cart/cart.page';
+import { CategoryPage } from '../pages/category/category.page';
+import { ContactusPage } from '../pages/contactus/contactus.page';
+import { LoginPage } from '../pages/login/login.page';
+import { OrderhistoryPage } from '../pages/orderhistory/orderhistory.page';
+import { WalletPage } from '../pages/wallet/wallet.page';
+import { PhoneServices } from '../platform/phone-services';
+import { AppEvents } from '../providers/app-events';
+import { isSuccess } from '../providers/backend-http';
+import { CatalogueStore, ServerProduct, readProductList } from '../providers/catalogue.store';
+import { DatabaseProvider } from '../providers/database.provider';
+import { DeliveryDataStore } from '../providers/delivery-data.store';
+import { LoginProvider } from '../providers/login.provider';
+import { ProductsProvider } from '../providers/products.provider';
+import { SessionStore } from '../providers/session-store';
+import { APP_CONFIG } from './app-config';
+import { AppNav } from './app-nav';
+import { shareText } from './share-text';
+import { LoadingHandle, UseralertProvider } from './useralert.provider';
+import { firstScreen } from './version-gate';
+
+/** Above the overlays' own handlers (100), so the app's rule decides every press. */
+const BACK_BUTTON_PRIORITY = 101;
+
+interface MenuEntry {
+  text: string;
+  icon: string;
+  action: () => void;
+}
+
+/** The shell: first screen, side menu, back button and the menu's own actions. */
+@Component({
+  selector: 'app-root',
+  templateUrl: 'app.component.html',
+  styleUrl: 'app.component.scss',
+  imports: [IonApp, IonMenu, IonHeader, IonContent, IonList, IonItem, IonIcon, IonLabel, IonFooter, IonButton, IonNav, TitleCasePipe],
+})
+export class AppRoot implements AfterViewInit, OnDestroy {
+  private readonly config = inject(APP_CONFIG);
+  private readonly platform = inject(Platform);
+  private readonly appNav = inject(AppNav);
+  private readonly menu = inject(MenuController);
+  private readonly alerts = inject(AlertController);
+  private readonly loadings = inject(LoadingController);
+  private readonly modals = inject(ModalController);
+  private readonly toasts = inject(ToastController);
+  private readonly popovers = inject(PopoverController);
+  private readonly actionSheets = inject(ActionSheetController);
+  private readonly useralert = inject(UseralertProvider);
+  private readonly phone = inject(PhoneServices);
+  private readonly session = inject(SessionStore);
+  private readonly events = inject(AppEvents);
+  private readonly database = inject(DatabaseProvider);
+  private readonly catalogue = inject(CatalogueStore);
+  private readonly cart = inject(CartStore);
+  private readonly deliveryData = inject(DeliveryDataStore);
+  private readonly loginProvider = inject(LoginProvider);
+  private readonly productsProvider = inject(ProductsProvider);
+
+  private readonly nav = viewChild.required(IonNav);
+  private readonly subscriptions: (() => void)[] = [];
+  private backButton?: Subscription;
+
+  /** The first screen; null until the version gate has decided. */
+  readonly rootPage = signal<Type<unknown> | null>(null);
+  readonly username = signal<string | null | undefined>(null);
+  readonly userMobile = signal<string | null | undefined>(null);
+  minRequiredVersionCode = 0;
+  appVersionCode = 0;
+  allProductData: ServerProduct[] = [];
+  loading: LoadingHandle | null = null;
+
+  protected readonly entries: MenuEntry[] = [
+    { text: 'Wallet', icon: 'cash-outline', action: () => this.openWallet() },
+    { text: 'Cart', icon: 'cart-outline', action: () => this.openCartPage() },
+    { text: 'Feedback', icon: 'people-outline', action: () => this.openContactUsPage() },
+    { text: 'Call Us', icon: 'call-outline', action: () => this.call() },
+    { text: 'Order History', icon: 'file-tray-full-outline', action: () => this.orderHistory() },
+    { text: 'Refresh Data', icon: 'refresh-outline', action: () => this.allProductsData() },
+    { text: 'Refer Us', icon: 'share-social-outline', action: () => this.sharing() },
+  ];
+
+  constructor() {
+    addIcons({ cashOutline, cartOutline, peopleOutline, callOutline, fileTrayFullOutline, refreshOutline, shareSocialOutline });
+    this.initializeApp();
+    void this.database.databaseCreate();
+    this.subscriptions.push(
+      this.events.subscribe('user:created', (name) => this.username.set(name)),
+      this.events.subscribe('newuser:created', (name) => this.username.set(name)),
+      this.events.subscribe('mobile:created', (mobile) => this.userMobile.set(mobile)),
+    );
+    void this.session.get('username').then((name) => this.username.set(name));
+  }
+
+  ngAfterViewInit(): void {
+    this.appNav.attach(this.nav());
+  }
+
+  ngOnDestroy(): void {
+    this.backButton?.unsubscribe();
+    for (const unsubscribe of this.subscriptions) unsubscribe();
+  }
+
+  initializeApp(): void {
+    void this.appVersionInformation();
+    this.registerBackButtonHandler();
+    void this.platform.ready().then(async () => {
+      await Promise.allSettled([this.phone.setStatusBarColor('#26884c'), this.phone.hideSplash()]);
+    });
+  }
+
+  async appVersionInformation(): Promise<void> {
+    this.userMobile.set(await this.session.get('mobile'));
+    let reply;
+    try {
+      reply = await this.loginProvider.checkVersion();
+    } catch {
+      void this.useralert.showError('Please Check your Internet Connection and try again');
+      return;
+    }
+    if (!isSuccess(reply)) return;
+    const minVersion = reply['min_version'];
+    this.minRequiredVersionCode = Number(minVersion) || 0;
+    try {
+      this.appVersionCode = await this.phone.versionCode();
+    } catch (err) {
+      console.warn('Could not read the installed version code', err);
+      return;
+    }
+    const page = firstScreen(this.appVersionCode, minVersion, this.userMobile());
+    this.rootPage.set(page);
+    await this.appNav.setRoot(page);
+  }
+
+  registerBackButtonHandler(): void {
+    this.backButton = this.platform.backButton.subscribeWithPriority(BACK_BUTTON_PRIORITY, () => void this.onBackButton());
+  }
+
+  /** One press: the topmost kind of overlay goes first, then the screen, then the exit question. */
+  private async onBackButton(): Promise<void> {
+    const overlay =
+      (await this.loadings.getTop()) ??
+      (await this.modals.getTop()) ??
+      (await this.toasts.getTop()) ??
+      (await this.alerts.getTop()) ??
+      (await this.popovers.getTop()) ??
+      (await this.actionSheets.getTop());
+    if (overlay) {
+      await overlay.dismiss();
+      return;
+    }
+    if (await this.menu.isOpen()) {
+      await this.menu.close();
+      return;
+    }
+    if (!(await this.appNav.activeComponent())) {
+      await this.appNav.setRoot(CategoryPage);
+    } else if (await this.appNav.canGoBack()) {
+      await this.appNav.pop();
+    } else {
+      await this.confirmExitApp();
+    }
+  }
+
+  async confirmExitApp(): Promise<void> {
+    const alert = await this.alerts.create({
+      header: 'Exit',
+      message: 'Are you sure you want to exit?',
+      buttons: [
+        { text: 'No', role: 'cancel' },
+        { text: 'Yes', handler: () => void this.phone.exitApp() },
+      ],
+    });
+    await alert.present();
+  }
+
+  /** Any navigation removes the toasts of the screen being left. */
+  protected onNavWillChange(): void {
+    this.useralert.dismissToasts();
+  }
+
+  protected async choose(entry: MenuEntry): Promise<void> {
+    await this.menu.close();
+    entry.action();
+  }
+
+  openWallet(): void {
+    void this.appNav.push(WalletPage);
+  }
+
+  openCartPage(): void {
+    void this.appNav.push(CartPage);
+  }
+
+  openContactUsPage(): void {
+    void this.appNav.push(ContactusPage);
+  }
+
+  orderHistory(): void {
+    void this.appNav.push(OrderhistoryPage);
+  }
+
+  call(): void {
+    this.phone.dial(this.config.supportPhone).catch(() => undefined);
+  }
+
+  sharing(): void {
+    this.phone.shareText(shareText(this.config)).catch(() => undefined);
+  }
+
+  /** Refresh Data: downloads the product list and replaces the local catalogue. */
+  async allProductsData(): Promise<void> {
+    this.load();
+    const loading = this.loading;
+    let reply;
+    try {
+      reply = await this.productsProvider.allProductsData(this.userMobile());
+    } catch {
+      await loading?.dismiss();
+      return;
+    }
+    if (!isSuccess(reply)) {
+      void this.useralert.showError('Something went wrong. Please try again!');
+      await loading?.dismiss();
+      return;
+    }
+    const products = readProductList(reply['products']);
+    if (!products) {
+      // A malformed list is treated like a failed request: the catalogue stays as it is.
+      await loading?.dismiss();
+      return;
+    }
+    this.allProductData = products;
+    const replaced = this.refreshdata();
+    void loading?.dismiss();
+    await replaced;
+  }
+
+  /** Replaces the catalogue with the last downloaded list, then opens home afresh. */
+  async refreshdata(): Promise<void> {
+    try {
+      await this.catalogue.replaceCatalogue(this.allProductData);
+    } catch (err) {
+      console.warn('Could not store the product list', err);
+      return;
+    }
+    await this.appNav.setRoot(CategoryPage);
+  }
+
+  load(): void {
+    this.loading = this.useralert.presentLoadingDefault();
+  }
+
+  protected async logoutAlert(): Promise<void> {
+    await this.menu.close();
+    const alert = await this.alerts.create({
+      header: 'LOGOUT?',
+      message: 'Do you agree to LOGOUT?',
+      buttons: [
+        { text: 'CANCEL', role: 'cancel' },
+        { text: 'LOGOUT', handler: () => void this.logout() },
+      ],
+    });
+    await alert.present();
+    boldWord(alert, 'LOGOUT');
+  }
+
+  async logout(): Promise<void> {
+    // Addresses first, then the cart; neither failure stops the log-out.
+    const cleared = this.deliveryData
+      .clearSavedAddresses()
+      .catch(() => undefined)
+      .then(() => this.cart.clearCart())
+      .catch(() => undefined);
+    await this.session.clear().catch(() => undefined);
+    await this.appNav.setRoot(LoginPage);
+    await cleared;
+  }
+}
+
+/**
+ * Sets one word of an alert's message in bold. Built from DOM nodes rather than HTML, so the
+ * alert never has to accept markup.
+ */
+function boldWord(alert: HTMLIonAlertElement, word: string): void {
+  const message = alert.querySelector('.alert-message');
+  const text = message?.textContent ?? '';
+  const at = text.indexOf(word);
+  if (!message || at < 0) return;
+  const bold = document.createElement('b');
+  bold.textContent = word;
+  message.replaceChildren(text.slice(0, at), bold, text.slice(at + word.length));
+}

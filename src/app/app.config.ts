@@ -1,0 +1,25 @@
+import { ApplicationConfig, provideZonelessChangeDetection } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
+import { provideIonicAngular } from '@ionic/angular';
+import { providePhoneServices } from '../platform/phone-services';
+import { DATABASE_PORT } from '../providers/database/db-port';
+import { NativeDatabase } from '../providers/database/native-database';
+import { createWorkerDatabase } from '../providers/database/worker-database';
+
+export const appConfig: ApplicationConfig = {
+  providers: [
+    provideZonelessChangeDetection(),
+    provideIonicAngular({
+      // The browser's "backbutton" event presses the hardware back button too.
+      hardwareBackButton: true,
+      swipeBackEnabled: false,
+      // No automatic scrolling or focus moves; extra room while the keyboard is open.
+      scrollAssist: false,
+      scrollPadding: true,
+      // Navigation parameters arrive as the screens' signal inputs.
+      useSetInputAPI: true,
+    }),
+    providePhoneServices(),
+    { provide: DATABASE_PORT, useFactory: () => (Capacitor.isNativePlatform() ? new NativeDatabase() : createWorkerDatabase()) },
+  ],
+};

@@ -1,0 +1,23 @@
+/** The app's fixed settings, compiled in at build time. */
+export interface AppConfig {
+  /** Scheme and host of the shop backend, ending with a slash. */
+  backendBaseUrl: string;
+  /** This shop's identifier at the backend. */
+  shopId: number;
+  /** Host and account path of the image service, ending with a slash. */
+  imageCdnBase: string;
+  supportPhone: string;
+  serviceCity: string;
+  androidStoreLink: string;
+  iphoneStoreLink: string;
+  /** The identifier under which the app is listed in the app stores. */
+  storePackageId: string;
+  /** Fixed identifier that marks the orders placed from this app. */
+  orderUserId: string;
+  paymentLogoImage: string;
+  paymentKeyId: string;
+  /** Address of the payment gateway's checkout script (web builds). */
+  paymentCheckoutScript: string;
+  /** Installed version code on the web; phones report their own build number. */
+  versionCode: number;
+}

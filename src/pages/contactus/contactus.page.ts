@@ -1,0 +1,65 @@
+import { Component, inject } from '@angular/core';
+import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonInput, IonItem, IonList, IonTextarea, IonTitle, IonToolbar } from '@ionic/angular';
+import { AppNav } from '../../app/app-nav';
+import { UseralertProvider } from '../../app/useralert.provider';
+import { ApiReply, isSuccess } from '../../providers/backend-http';
+import { LoginProvider } from '../../providers/login.provider';
+import { CategoryPage } from '../category/category.page';
+
+const REQUEST_TIMEOUT_MS = 10000;
+
+export type ContactForm = FormGroup<{
+  username: FormControl<string>;
+  email: FormControl<string>;
+  contact: FormControl<string>;
+  subject: FormControl<string>;
+  message: FormControl<string>;
+}>;
+
+/** Sends the customer's message to the shop. */
+@Component({
+  selector: 'app-page-contactus',
+  templateUrl: 'contactus.page.html',
+  styleUrl: 'contactus.page.scss',
+  imports: [ReactiveFormsModule, IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonList, IonItem, IonInput, IonTextarea, IonButton],
+})
+export class ContactusPage {
+  private readonly loginProvider = inject(LoginProvider);
+  private readonly useralert = inject(UseralertProvider);
+  private readonly nav = inject(AppNav);
+
+  // Required means at least one character: a field of spaces counts as filled.
+  readonly form: ContactForm = new FormGroup({
+    username: new FormControl('', { nonNullable: true, validators: Validators.required }),
+    email: new FormControl('', { nonNullable: true }),
+    contact: new FormControl('', { nonNullable: true, validators: Validators.required }),
+    subject: new FormControl('', { nonNullable: true, validators: Validators.required }),
+    message: new FormControl('', { nonNullable: true, validators: Validators.required }),
+  });
+
+  protected submit(): void {
+    if (this.form.valid) void this.sendInformation(this.form);
+  }
+
+  async sendInformation(form: ContactForm): Promise<void> {
+    const { username, email, contact, subject, message } = form.getRawValue();
+    const loading = this.useralert.presentLoadingDefault();
+    let reply: ApiReply;
+    try {
+      reply = await this.loginProvider.contactUs(username, email, contact, subject, message, REQUEST_TIMEOUT_MS);
+    } catch {
+      await loading.dismiss();
+      void this.useralert.showError('Please check your internet connection');
+      return;
+    }
+    if (!isSuccess(reply)) {
+      void this.useralert.showError('Please try again');
+      await loading.dismiss();
+      return;
+    }
+    form.reset();
+    await this.nav.setRoot(CategoryPage);
+    await loading.dismiss();
+  }
+}

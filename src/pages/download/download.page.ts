@@ -1,0 +1,20 @@
+import { Component, inject } from '@angular/core';
+import { IonButton, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { APP_CONFIG } from '../../app/app-config';
+import { PhoneServices } from '../../platform/phone-services';
+
+/** Stops an installation the backend no longer accepts and sends the customer to the store. */
+@Component({
+  selector: 'app-page-download',
+  templateUrl: 'download.page.html',
+  styleUrl: 'download.page.scss',
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonButton],
+})
+export class DownloadPage {
+  private readonly phone = inject(PhoneServices);
+  private readonly config = inject(APP_CONFIG);
+
+  openStoreUrl(): void {
+    this.phone.openStorePage(this.config.storePackageId).catch((err: unknown) => console.warn('Could not open the store page', err));
+  }
+}

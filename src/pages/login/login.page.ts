@@ -1,0 +1,155 @@
+import { Component, OnInit, inject, signal } from '@angular/core';
+import { IonButton, IonContent, IonInput, IonItem, IonLabel, IonList, MenuController } from '@ionic/angular';
+import { AppNav } from '../../app/app-nav';
+import { UseralertProvider } from '../../app/useralert.provider';
+import { AppEvents } from '../../providers/app-events';
+import { ApiReply, isSuccess } from '../../providers/backend-http';
+import { DatabaseProvider } from '../../providers/database.provider';
+import { LoginProvider } from '../../providers/login.provider';
+import { SessionStore } from '../../providers/session-store';
+import { CategoryPage } from '../category/category.page';
+
+const REQUEST_TIMEOUT_MS = 10000;
+const NO_CONNECTION = 'Please check your internet connection';
+
+/** The backend marks new customers and first sign-ins with 1, as a number or as text. */
+function isOne(value: unknown): boolean {
+  return value === 1 || value === '1';
+}
+
+function text(value: unknown): string | null {
+  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : null;
+}
+
+/** Signs a customer in with the mobile number and a one-time password. */
+@Component({
+  selector: 'app-page-login',
+  templateUrl: 'login.page.html',
+  styleUrl: 'login.page.scss',
+  imports: [IonContent, IonList, IonItem, IonLabel, IonInput, IonButton],
+})
+export class LoginPage implements OnInit {
+  private readonly loginProvider = inject(LoginProvider);
+  private readonly useralert = inject(UseralertProvider);
+  private readonly events = inject(AppEvents);
+  private readonly session = inject(SessionStore);
+  private readonly database = inject(DatabaseProvider);
+  private readonly menu = inject(MenuController);
+  private readonly nav = inject(AppNav);
+
+  readonly mobile = signal('');
+  readonly otp = signal('');
+  readonly name = signal('');
+  readonly emailid = signal('');
+  /** False: the mobile number stage; true: the OTP stage. */
+  readonly proceed = signal(false);
+  /** Whether the OTP stage asks a new customer for name and e-mail. */
+  readonly showDetail = signal(false);
+  /** The `flag` of the last login reply, passed back unchanged with the verification. */
+  flag: unknown = null;
+  username: string | null = null;
+  useremail: string | null = null;
+
+  ngOnInit(): void {
+    this.ionViewDidLoad();
+  }
+
+  ionViewDidLoad(): void {
+    void this.database.databaseCreate();
+  }
+
+  ionViewWillEnter(): void {
+    void this.menu.swipeGesture(false);
+    void this.database.databaseCreate();
+  }
+
+  gowithMobile(mobile: string): Promise<void> {
+    return this.sendPhoneNo(mobile);
+  }
+
+  async sendPhoneNo(mobile: string): Promise<void> {
+    if (!mobile || mobile.length < 10) {
+      void this.useralert.showError('Please enter a valid number');
+      return;
+    }
+    const loading = this.useralert.presentLoadingDefault();
+    let reply: ApiReply;
+    try {
+      reply = await this.loginProvider.loginUrl(mobile, REQUEST_TIMEOUT_MS);
+    } catch {
+      await loading.dismiss();
+      void this.useralert.showError(NO_CONNECTION);
+      return;
+    }
+    if (!isSuccess(reply)) {
+      void this.useralert.showError('Something went wrong. Please try again');
+      await loading.dismiss();
+      return;
+    }
+    void loading.dismiss();
+    this.flag = reply['flag'];
+    this.username = text(reply['name']);
+    this.events.publish('user:created', this.username);
+    void this.session.set('username', this.username);
+    if (isOne(this.flag)) this.showDetail.set(true);
+    this.proceed.set(true);
+  }
+
+  gowithotp(): Promise<void> {
+    return this.login(this.mobile(), this.otp(), this.name(), this.emailid());
+  }
+
+  async login(mobile: string, otp: string, name: string, email: string): Promise<void> {
+    if (!otp) {
+      void this.useralert.showError('Please enter a valid otp');
+      return;
+    }
+    const loading = this.useralert.presentLoadingDefault();
+    let reply: ApiReply;
+    try {
+      reply = await this.loginProvider.verifyUrl(mobile, otp, name, this.flag as string | number | null, email, REQUEST_TIMEOUT_MS);
+    } catch {
+      await loading.dismiss();
+      void this.useralert.showError(NO_CONNECTION);
+      return;
+    }
+    if (!isSuccess(reply)) {
+      void this.useralert.showError('Something went wrong. Please try again and check internet connection');
+      await loading.dismiss();
+      return;
+    }
+    void loading.dismiss();
+    this.username = text(reply['name']);
+    this.useremail = text(reply['email']);
+    // The shell hears who signed in before anything is stored or shown.
+    this.events.publish('user:created', this.username);
+    this.events.publish('newuser:created', this.showDetail() && name ? name : null);
+    this.events.publish('mobile:created', mobile);
+    await Promise.all([this.session.set('username', this.username), this.session.set('mobile', mobile), this.session.set('email', this.useremail)]);
+    const params = isOne(reply['first_time']) ? { display_alert: 'first_time', welcome_gift: reply['welcome_gift'] } : { display_alert: 'none' };
+    await this.nav.setRoot(CategoryPage, params);
+  }
+
+  editMobile(): void {
+    this.proceed.set(false);
+    this.showDetail.set(false);
+  }
+
+  async resendOTP(mobile: string): Promise<void> {
+    const loading = this.useralert.presentLoadingDefault();
+    let reply: ApiReply;
+    try {
+      reply = await this.loginProvider.resendUrl(mobile, REQUEST_TIMEOUT_MS);
+    } catch {
+      await loading.dismiss();
+      void this.useralert.showError(NO_CONNECTION);
+      return;
+    }
+    if (!isSuccess(reply)) void this.useralert.showError('Unable to send otp again, Please try again!!!');
+    await loading.dismiss();
+  }
+
+  protected typed(event: CustomEvent<{ value?: string | null }>): string {
+    return event.detail.value ?? '';
+  }
+}

@@ -1,0 +1,121 @@
+import { Injectable, inject } from '@angular/core';
+import { App } from '@capacitor/app';
+import { AppLauncher } from '@capacitor/app-launcher';
+import { Capacitor } from '@capacitor/core';
+import { Network } from '@capacitor/network';
+import { Share } from '@capacitor/share';
+import { SplashScreen } from '@capacitor/splash-screen';
+import { StatusBar } from '@capacitor/status-bar';
+import { APP_CONFIG } from '../app/app-config';
+
+/**
+ * The phone services the app uses. Phones reach them through Capacitor's plugins; the web
+ * build has an implementation of its own for each, so the app runs the same in a browser.
+ */
+export abstract class PhoneServices {
+  /** The installed app's version code, an integer that grows with every release. */
+  abstract versionCode(): Promise<number>;
+  /** Whether the phone has a network connection of any kind. */
+  abstract isConnected(): Promise<boolean>;
+  abstract setStatusBarColor(color: string): Promise<void>;
+  abstract hideSplash(): Promise<void>;
+  /** Calls the number straight away, with no chooser between dialer apps. */
+  abstract dial(phone: string): Promise<void>;
+  /** Opens the share sheet with a text alone: no subject, file or link. */
+  abstract shareText(text: string): Promise<void>;
+  /** Opens the app's page in the phone's app store. */
+  abstract openStorePage(packageId: string): Promise<void>;
+  /** Ends the app. */
+  abstract exitApp(): Promise<void>;
+}
+
+@Injectable()
+export class NativePhoneServices extends PhoneServices {
+  async versionCode(): Promise<number> {
+    return parseInt((await App.getInfo()).build, 10);
+  }
+
+  async isConnected(): Promise<boolean> {
+    return (await Network.getStatus()).connected;
+  }
+
+  async setStatusBarColor(color: string): Promise<void> {
+    await StatusBar.setBackgroundColor({ color });
+  }
+
+  async hideSplash(): Promise<void> {
+    await SplashScreen.hide();
+  }
+
+  async dial(phone: string): Promise<void> {
+    await AppLauncher.openUrl({ url: `tel:${encodeURIComponent(phone)}` });
+  }
+
+  async shareText(text: string): Promise<void> {
+    await Share.share({ text });
+  }
+
+  async openStorePage(packageId: string): Promise<void> {
+    const id = encodeURIComponent(packageId);
+    const url = Capacitor.getPlatform() === 'ios' ? `itms-apps://itunes.apple.com/app/${id}` : `market://details?id=${id}`;
+    await AppLauncher.openUrl({ url });
+  }
+
+  async exitApp(): Promise<void> {
+    await App.exitApp();
+  }
+}
+
+@Injectable()
+export class WebPhoneServices extends PhoneServices {
+  private readonly config = inject(APP_CONFIG);
+
+  /** The web build has no installer: its version code is a build setting. */
+  async versionCode(): Promise<number> {
+    return this.config.versionCode;
+  }
+
+  async isConnected(): Promise<boolean> {
+    return navigator.onLine;
+  }
+
+  async setStatusBarColor(color: string): Promise<void> {
+    document.querySelector('meta[name="theme-color"]')?.setAttribute('content', color);
+  }
+
+  async hideSplash(): Promise<void> {
+    // The browser shows the page's own start screen instead of a splash.
+  }
+
+  async dial(phone: string): Promise<void> {
+    openLink(`tel:${encodeURIComponent(phone)}`, '_self');
+  }
+
+  async shareText(text: string): Promise<void> {
+    if (typeof navigator.share === 'function') {
+      await navigator.share({ text });
+    } else {
+      await navigator.clipboard?.writeText(text);
+    }
+  }
+
+  async openStorePage(packageId: string): Promise<void> {
+    openLink(`https://play.google.com/store/apps/details?id=${encodeURIComponent(packageId)}`, '_blank');
+  }
+
+  async exitApp(): Promise<void> {
+    window.close();
+  }
+}
+
+function openLink(href: string, target: string): void {
+  const link = document.createElement('a');
+  link.href = href;
+  link.target = target;
+  link.rel = 'noopener';
+  link.click();
+}
+
+export function providePhoneServices() {
+  return { provide: PhoneServices, useClass: Capacitor.isNativePlatform() ? NativePhoneServices : WebPhoneServices };
+}

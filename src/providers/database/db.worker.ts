@@ -1,0 +1,60 @@
+/// <reference lib="webworker" />
+import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import { DATABASE_NAME } from './db-port';
+import { DbRequest, SqliteDb, SqliteEngine } from './sqlite-engine';
+
+/** Messages from the page: one request with the id its reply carries back. */
+export interface WorkerCall {
+  id: number;
+  request: DbRequest;
+}
+
+export type WorkerReply =
+  | { id: number; ok: true; result: unknown }
+  | { id: number; ok: false; error: string }
+  | { id: -1; notice: 'memory-fallback'; reason: string };
+
+const ctx = self as unknown as DedicatedWorkerGlobalScope;
+
+async function openEngine(): Promise<SqliteEngine> {
+  const sqlite3 = await sqlite3InitModule({
+    // The build copies the wasm file next to the app; the library would otherwise look for it
+    // beside its own module, which the bundler moved.
+    locateFile: (file) => new URL(`sqlite/${file}`, ctx.location.origin + basePath()).href,
+    print: () => undefined,
+    printErr: () => undefined,
+  });
+  let db: SqliteDb;
+  try {
+    const pool = await sqlite3.installOpfsSAHPoolVfs({ name: 'opfs-sahpool', directory: '/verdano' });
+    db = new pool.OpfsSAHPoolDb(`/${DATABASE_NAME}`);
+  } catch (err) {
+    // No origin-private file system here (or another tab holds it): keep working in memory.
+    ctx.postMessage({ id: -1, notice: 'memory-fallback', reason: String(err) } satisfies WorkerReply);
+    db = new sqlite3.oo1.DB(':memory:', 'c');
+  }
+  return new SqliteEngine(db);
+}
+
+/** The app's base path ("/" unless served below a folder), from the worker's own address. */
+function basePath(): string {
+  const path = ctx.location.pathname;
+  return path.slice(0, path.lastIndexOf('/') + 1);
+}
+
+const engine = openEngine();
+
+// Calls are handled strictly one after another in arrival order: each waits for the engine,
+// then runs synchronously, so a later message can never overtake an earlier one.
+let queue: Promise<unknown> = engine;
+ctx.onmessage = (event: MessageEvent<WorkerCall>) => {
+  const { id, request } = event.data;
+  queue = queue.then(async () => {
+    try {
+      const result = (await engine).execute(request);
+      ctx.postMessage({ id, ok: true, result } satisfies WorkerReply);
+    } catch (err) {
+      ctx.postMessage({ id, ok: false, error: err instanceof Error ? err.message : String(err) } satisfies WorkerReply);
+    }
+  });
+};

@@ -1,0 +1,30 @@
+import { BatchStep, DatabasePort, Row, RunResult, SqlValue } from './db-port';
+import { DbRequest, SqliteEngine } from './sqlite-engine';
+
+/**
+ * The wasm engine on the calling thread, behind the same asynchronous port as the worker.
+ * Serves the unit tests and the benchmarks; each call settles on a later turn, in issue order.
+ */
+export class InProcessDatabase implements DatabasePort {
+  private tail: Promise<unknown> = Promise.resolve();
+
+  constructor(readonly engine: SqliteEngine) {}
+
+  query(sql: string, params: SqlValue[] = []): Promise<Row[]> {
+    return this.call({ kind: 'query', sql, params }) as Promise<Row[]>;
+  }
+
+  run(sql: string, params: SqlValue[] = []): Promise<RunResult> {
+    return this.call({ kind: 'run', sql, params }) as Promise<RunResult>;
+  }
+
+  async batch(steps: BatchStep[]): Promise<void> {
+    await this.call({ kind: 'batch', steps });
+  }
+
+  private call(request: DbRequest): Promise<unknown> {
+    const result = this.tail.then(() => this.engine.execute(request));
+    this.tail = result.catch(() => undefined);
+    return result;
+  }
+}
