@@ -16,6 +16,14 @@ export type WorkerReply =
 
 const ctx = self as unknown as DedicatedWorkerGlobalScope;
 
+// The library also tries the other OPFS file system, which needs cross-origin isolation that
+// the app does not ask for; its warning about that is noise here, as the pool below serves.
+(ctx as unknown as { sqlite3ApiConfig: object }).sqlite3ApiConfig = {
+  warn: (...args: unknown[]) => {
+    if (!String(args[0]).startsWith('Ignoring inability to install OPFS')) console.warn(...args);
+  },
+};
+
 async function openEngine(): Promise<SqliteEngine> {
   const sqlite3 = await sqlite3InitModule({
     // The build copies the wasm file next to the app; the library would otherwise look for it
@@ -43,6 +51,8 @@ function basePath(): string {
 }
 
 const engine = openEngine();
+// The browser tests read the tables through this, from the worker's own scope.
+(ctx as unknown as { verdanoDatabase: Promise<SqliteEngine> }).verdanoDatabase = engine;
 
 // Calls are handled strictly one after another in arrival order: each waits for the engine,
 // then runs synchronously, so a later message can never overtake an earlier one.

@@ -1,0 +1,88 @@
+import { APIRequestContext, Page, expect, request } from '@playwright/test';
+
+export const BACKEND = 'http://127.0.0.1:3199';
+export const OTP = '123456';
+/** A customer the sample shop knows, with orders, wallet entries and saved addresses. */
+export const RETURNING_MOBILE = '9000000001';
+
+let api: APIRequestContext | undefined;
+async function backend(): Promise<APIRequestContext> {
+  api ??= await request.newContext({ baseURL: BACKEND });
+  return api;
+}
+
+/** Settings of the demo backend for the next requests (minimum version, OTP, forced failures). */
+export async function demoConfig(config: Record<string, unknown>): Promise<void> {
+  const res = await (await backend()).post('/__demo/config', { data: config });
+  expect(res.ok()).toBe(true);
+}
+
+/** Reseeds the demo shop and forgets the recorded requests. */
+export async function demoReset(): Promise<void> {
+  expect((await (await backend()).post('/__demo/reset')).ok()).toBe(true);
+  expect((await (await backend()).delete('/__demo/requests')).ok()).toBe(true);
+}
+
+export interface DemoRequest {
+  method: string;
+  path: string;
+  query: string;
+  body: unknown;
+}
+
+/** The requests the demo backend has received since the last reset. */
+export async function demoRequests(file?: string): Promise<DemoRequest[]> {
+  const all = (await (await (await backend()).get('/__demo/requests')).json()) as DemoRequest[];
+  return file ? all.filter((r) => r.path.endsWith(`/${file}`)) : all;
+}
+
+/** A number the shop has never seen, different in every journey. */
+export function newMobile(): string {
+  return `7${String(Date.now()).slice(-9)}`;
+}
+
+/** Starts the app with the session store already holding these keys. */
+export async function startWith(page: Page, session: Record<string, string> = {}): Promise<void> {
+  await page.addInitScript((values) => {
+    if (sessionStorage.getItem('verdano-e2e-seeded')) return;
+    sessionStorage.setItem('verdano-e2e-seeded', '1');
+    for (const [key, value] of Object.entries(values)) localStorage.setItem(`CapacitorStorage.${key}`, value);
+  }, session);
+  await page.goto('/');
+}
+
+/** What the app keeps in its persistent store. */
+export async function sessionKeys(page: Page): Promise<Record<string, string>> {
+  return page.evaluate(() =>
+    Object.fromEntries(
+      Object.keys(localStorage)
+        .filter((k) => k.startsWith('CapacitorStorage.'))
+        .map((k) => [k.slice('CapacitorStorage.'.length), localStorage.getItem(k) ?? '']),
+    ),
+  );
+}
+
+/** Presses the phone's back button, as Android delivers it. */
+export async function backPress(page: Page): Promise<void> {
+  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+}
+
+/** Runs a read on the app's own database, inside its worker. */
+export async function dbQuery(page: Page, sql: string): Promise<Record<string, unknown>[]> {
+  await expect.poll(() => page.workers().length).toBeGreaterThan(0);
+  return page.workers()[0].evaluate(async (statement) => {
+    const engine = await (self as unknown as { verdanoDatabase: Promise<{ execute(r: unknown): unknown }> }).verdanoDatabase;
+    return engine.execute({ kind: 'query', sql: statement, params: [] }) as Record<string, unknown>[];
+  }, sql);
+}
+
+/** The title of the screen on top of the stack. */
+export function activeTitle(page: Page) {
+  return page.locator('ion-nav > .ion-page:not(.ion-page-hidden) ion-title').last();
+}
+
+/** Opens the side menu by its button on the home screen. */
+export async function openMenu(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Open menu' }).click();
+  await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+}

@@ -1,0 +1,123 @@
+import { TestBed } from '@angular/core/testing';
+import { APP_CONFIG, AppConfig } from '../app/app-config';
+import { environment } from '../environments/environment';
+import { RecordingServer, json } from '../testing/recording-server';
+import { ApiFailure, ApiReply } from './backend-http';
+import { LoginProvider } from './login.provider';
+import { OrderProvider, OrderRequest } from './order.provider';
+import { ProductsProvider } from './products.provider';
+
+const PATH = '/services/deliveryapp/customer/';
+
+describe('backend client', () => {
+  let server: RecordingServer;
+  let login: LoginProvider;
+  let orders: OrderProvider;
+  let products: ProductsProvider;
+
+  beforeAll(async () => {
+    server = await new RecordingServer().start();
+  });
+  afterAll(() => server.stop());
+
+  beforeEach(() => {
+    server.requests.length = 0;
+    server.respond = (_req, res) => json(res, 200, { response: 'success' });
+    const config: AppConfig = { ...environment, backendBaseUrl: server.base, shopId: 270 };
+    TestBed.configureTestingModule({ providers: [{ provide: APP_CONFIG, useValue: config }] });
+    login = TestBed.inject(LoginProvider);
+    orders = TestBed.inject(OrderProvider);
+    products = TestBed.inject(ProductsProvider);
+  });
+
+  const order: OrderRequest = { order_amount: 120.5, products: '[{"barcode":"B1","qty":1}]', shop_id: 270, area_name: undefined };
+
+  const cases: [string, () => Promise<ApiReply>, string, string, string][] = [
+    ['checkVersion', () => login.checkVersion(), 'GET', 'version_min_code.php', ''],
+    ['loginUrl', () => login.loginUrl('9876543210'), 'GET', 'login.php?shop_id=270&mobile=9876543210', ''],
+    [
+      'verifyUrl',
+      () => login.verifyUrl('9876543210', '123456', 'Asha & Co #1', 1, 'a+b@x.in'),
+      'GET',
+      'verify_otp.php?shop_id=270&mobile=9876543210&otp=123456&name=Asha%20%26%20Co%20%231&flag=1&email=a%2Bb%40x.in',
+      '',
+    ],
+    ['resendUrl', () => login.resendUrl('98765 43210'), 'GET', 'resend_otp.php?shop_id=270&mobile=98765%2043210', ''],
+    [
+      'contactUs',
+      () => login.contactUs('Ravi', '', '9000000001', 'Late & cold?', 'नमस्ते = hello'),
+      'GET',
+      'contact_us.php?username=Ravi&email=&contact=9000000001&subject=Late%20%26%20cold%3F&feedback=%E0%A4%A8%E0%A4%AE%E0%A4%B8%E0%A5%8D%E0%A4%A4%E0%A5%87%20%3D%20hello&apptype=android',
+      '',
+    ],
+    ['orderSubmit', () => orders.orderSubmit(order), 'POST', 'add_order.php', '{"order_amount":120.5,"products":"[{\\"barcode\\":\\"B1\\",\\"qty\\":1}]","shop_id":270}'],
+    ['submitExistingOrder', () => orders.submitExistingOrder(order), 'POST', 'add_order.php', '{"order_amount":120.5,"products":"[{\\"barcode\\":\\"B1\\",\\"qty\\":1}]","shop_id":270}'],
+    ['allData', () => orders.allData('9876543210'), 'POST', 'all_data.php?&shop_id=270&mobile=9876543210', '{}'],
+    ['orderHistory', () => orders.orderHistory('9876543210'), 'POST', 'order_history.php?shop_id=270&mobile=9876543210', '{}'],
+    ['walletBalance', () => orders.walletBalance('9876543210'), 'POST', 'wallet_balance.php?&shop_id=270&mobile=9876543210', '{}'],
+    ['allProductsData', () => products.allProductsData('9876543210'), 'POST', 'shop_products.php?shop_id=270&mobile=9876543210', '{}'],
+  ];
+
+  it.each(cases)('%s goes to its exact address with its body', async (_name, call, method, address, body) => {
+    await expect(call()).resolves.toEqual({ response: 'success' });
+    expect(server.requests).toHaveLength(1);
+    const [request] = server.requests;
+    expect(request.method).toBe(method);
+    expect(request.url).toBe(PATH + address);
+    expect(request.body).toBe(body);
+    if (method === 'POST') expect(request.contentType).toMatch(/^application\/json/);
+  });
+
+  it('sends the keys of the verification even when name and e-mail are absent', async () => {
+    await login.verifyUrl('9876543210', '1', null, undefined, undefined);
+    expect(server.requests[0].url).toBe(`${PATH}verify_otp.php?shop_id=270&mobile=9876543210&otp=1&name=&flag=&email=`);
+  });
+
+  it('hands a refusal to the caller as a reply, not a failure', async () => {
+    server.respond = (_req, res) => json(res, 200, { response: 'failure', message: 'no' });
+    await expect(login.loginUrl('9876543210', 1000)).resolves.toEqual({ response: 'failure', message: 'no' });
+  });
+
+  describe('failures', () => {
+    const bad: [string, (res: import('node:http').ServerResponse) => void][] = [
+      ['an HTML error page', (res) => res.writeHead(500, { 'Content-Type': 'text/html' }).end('<html><body>Fatal error</body></html>')],
+      ['a body that is not JSON', (res) => res.writeHead(200, { 'Content-Type': 'text/html' }).end('<br /><b>Warning</b>: mysql')],
+      ['a JSON array', (res) => json(res, 200, [{ response: 'success' }])],
+      ['a JSON text', (res) => json(res, 200, 'success')],
+      ['an empty body', (res) => res.writeHead(200).end()],
+      ['an error status with a JSON body', (res) => json(res, 404, { response: 'success' })],
+    ];
+
+    it.each(bad)('fail on %s', async (_name, answer) => {
+      server.respond = (_req, res) => answer(res);
+      await expect(products.allProductsData('9876543210', 2000)).rejects.toBeInstanceOf(ApiFailure);
+    });
+
+    it('carries the error text of an error reply, or "Server error"', async () => {
+      server.respond = (_req, res) => json(res, 503, { error: 'Maintenance' });
+      await expect(login.checkVersion()).rejects.toMatchObject({ status: 503, errorText: 'Maintenance' });
+      server.respond = (_req, res) => res.writeHead(500).end('oops');
+      await expect(login.checkVersion()).rejects.toMatchObject({ status: 500, errorText: 'Server error' });
+    });
+
+    it('fails when the backend cannot be reached', async () => {
+      const config = TestBed.inject(APP_CONFIG);
+      config.backendBaseUrl = 'http://127.0.0.1:9/';
+      await expect(login.checkVersion()).rejects.toMatchObject({ status: 0 });
+    });
+
+    it('gives up at the time limit and ignores the late reply', async () => {
+      server.respond = (_req, res) => setTimeout(() => json(res, 200, { response: 'success' }), 400);
+      const started = login.resendUrl('9876543210', 50);
+      await expect(started).rejects.toMatchObject({ name: 'ApiFailure', status: 0 });
+      // The reply still arrives at the socket later; nothing is left to settle.
+      await new Promise((resolve) => setTimeout(resolve, 500));
+      expect(server.requests).toHaveLength(1);
+    });
+
+    it('waits without a limit when the caller sets none', async () => {
+      server.respond = (_req, res) => setTimeout(() => json(res, 200, { response: 'success', min_version: 3 }), 150);
+      await expect(login.checkVersion()).resolves.toEqual({ response: 'success', min_version: 3 });
+    });
+  });
+});
