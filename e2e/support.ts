@@ -70,10 +70,14 @@ export async function backPress(page: Page): Promise<void> {
 /** Runs a read on the app's own database, inside its worker. */
 export async function dbQuery(page: Page, sql: string): Promise<Record<string, unknown>[]> {
   await expect.poll(() => page.workers().length).toBeGreaterThan(0);
-  return page.workers()[0].evaluate(async (statement) => {
-    const engine = await (self as unknown as { verdanoDatabase: Promise<{ execute(r: unknown): unknown }> }).verdanoDatabase;
-    return engine.execute({ kind: 'query', sql: statement, params: [] }) as Record<string, unknown>[];
-  }, sql);
+  const run = (statement: string) =>
+    page.workers()[0].evaluate(async (text) => {
+      const engine = await (self as unknown as { verdanoDatabase?: Promise<{ execute(r: unknown): unknown }> }).verdanoDatabase;
+      return (engine ? await engine.execute({ kind: 'query', sql: text, params: [] }) : []) as Record<string, unknown>[];
+    }, statement);
+  // The app creates its tables as it starts; wait for them before looking in.
+  await expect.poll(async () => (await run("SELECT COUNT(*) n FROM sqlite_master WHERE type = 'table'"))[0]?.['n']).toBe(5);
+  return run(sql);
 }
 
 /** The title of the screen on top of the stack. */

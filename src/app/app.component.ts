@@ -14,7 +14,6 @@ import {
   IonList,
   IonMenu,
   IonNav,
-  LoadingController,
   MenuController,
   ModalController,
   Platform,
@@ -22,7 +21,15 @@ import {
   ToastController,
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
-import { callOutline, cartOutline, cashOutline, fileTrayFullOutline, peopleOutline, refreshOutline, shareSocialOutline } from 'ionicons/icons';
+import {
+  callOutline,
+  cartOutline,
+  cashOutline,
+  fileTrayFullOutline,
+  peopleOutline,
+  refreshOutline,
+  shareSocialOutline,
+} from 'ionicons/icons';
 import { Subscription } from 'rxjs';
 import { CartStore } from '../cart/cart.store';
 import { CartPage } from '../pages/cart/cart.page';
@@ -68,7 +75,6 @@ export class AppRoot implements AfterViewInit, OnDestroy {
   private readonly appNav = inject(AppNav);
   private readonly menu = inject(MenuController);
   private readonly alerts = inject(AlertController);
-  private readonly loadings = inject(LoadingController);
   private readonly modals = inject(ModalController);
   private readonly toasts = inject(ToastController);
   private readonly popovers = inject(PopoverController);
@@ -90,6 +96,8 @@ export class AppRoot implements AfterViewInit, OnDestroy {
 
   /** The first screen; null until the version gate has decided. */
   readonly rootPage = signal<Type<unknown> | null>(null);
+  /** The shop's start screen covers the frame until a screen is on the stack. */
+  protected readonly starting = signal(true);
   readonly username = signal<string | null | undefined>(null);
   readonly userMobile = signal<string | null | undefined>(null);
   minRequiredVersionCode = 0;
@@ -165,8 +173,8 @@ export class AppRoot implements AfterViewInit, OnDestroy {
 
   /** One press: the topmost kind of overlay goes first, then the screen, then the exit question. */
   private async onBackButton(): Promise<void> {
+    if (await this.useralert.dismissShownLoading()) return;
     const overlay =
-      (await this.loadings.getTop()) ??
       (await this.modals.getTop()) ??
       (await this.toasts.getTop()) ??
       (await this.alerts.getTop()) ??
@@ -176,8 +184,11 @@ export class AppRoot implements AfterViewInit, OnDestroy {
       await overlay.dismiss();
       return;
     }
-    if (await this.menu.isOpen()) {
-      await this.menu.close();
+    const menu = await this.menu.get();
+    if (menu?.classList.contains('show-menu')) {
+      // The menu is open or sliding in; one still on its way ignores a close, so let it arrive.
+      for (let waited = 0; (!(await menu.isOpen()) || (await this.menu.isAnimating())) && waited < 1000; waited += 50) await delay(50);
+      await menu.close();
       return;
     }
     if (!(await this.appNav.activeComponent())) {
@@ -203,6 +214,7 @@ export class AppRoot implements AfterViewInit, OnDestroy {
 
   /** Any navigation removes the toasts of the screen being left. */
   protected onNavWillChange(): void {
+    this.starting.set(false);
     this.useralert.dismissToasts();
   }
 
@@ -303,6 +315,10 @@ export class AppRoot implements AfterViewInit, OnDestroy {
     await this.appNav.setRoot(LoginPage);
     await cleared;
   }
+}
+
+function delay(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
 /**

@@ -16,18 +16,35 @@ export class UseralertProvider {
   private readonly platform = inject(Platform);
   private readonly phone = inject(PhoneServices);
   private readonly openToasts = new Set<HTMLIonToastElement>();
+  /** Counts the clearances, so a toast still being made when the screen changes is dropped. */
+  private toastClearances = 0;
+
+  /** Indicators on screen and not yet on their way out, oldest first. */
+  private readonly shownLoadings: HTMLIonLoadingElement[] = [];
 
   /** The indicator shown last. */
   loading: LoadingHandle | null = null;
 
   /** Shows a toast; any navigation removes it. */
-  async showError(message: string, duration = 2000, position: 'top' | 'middle' | 'bottom' = 'bottom', showCloseButton = false, closeButtonText = 'Close'): Promise<void> {
+  async showError(
+    message: string,
+    duration = 2000,
+    position: 'top' | 'middle' | 'bottom' = 'bottom',
+    showCloseButton = false,
+    closeButtonText = 'Close',
+  ): Promise<void> {
+    const clearances = this.toastClearances;
     const toast = await this.toasts.create({
       message,
       duration,
       position,
       buttons: showCloseButton ? [{ text: closeButtonText, role: 'cancel' }] : [],
     });
+    // It belongs to the screen that was left while it was being made.
+    if (clearances !== this.toastClearances) {
+      toast.remove();
+      return;
+    }
     this.openToasts.add(toast);
     void toast.onDidDismiss().then(() => this.openToasts.delete(toast));
     await toast.present();
@@ -35,6 +52,7 @@ export class UseralertProvider {
 
   /** Removes every toast on screen; the shell calls this on each navigation. */
   dismissToasts(): void {
+    this.toastClearances++;
     for (const toast of this.openToasts) void toast.dismiss();
     this.openToasts.clear();
   }
@@ -45,15 +63,27 @@ export class UseralertProvider {
    */
   presentLoadingDefault(): LoadingHandle {
     let dismissed = false;
+    let presented = false;
     const shown = this.loadings.create({ message: 'Please wait...' }).then(async (element) => {
-      if (!dismissed) await element.present();
+      if (!dismissed) {
+        presented = true;
+        this.shownLoadings.push(element);
+        void element.onWillDismiss().then(() => {
+          const at = this.shownLoadings.indexOf(element);
+          if (at >= 0) this.shownLoadings.splice(at, 1);
+        });
+        await element.present();
+      }
       return element;
     });
     const handle: LoadingHandle = {
       dismiss: async () => {
         dismissed = true;
         try {
-          await (await shown).dismiss();
+          const element = await shown;
+          // One that never appeared is still in the page, where it would pass for an open overlay.
+          if (presented) await element.dismiss();
+          else element.remove();
         } catch {
           /* already gone, e.g. by the back button */
         }
@@ -61,6 +91,17 @@ export class UseralertProvider {
     };
     this.loading = handle;
     return handle;
+  }
+
+  /**
+   * Dismisses the newest indicator still on screen, for the back button. One already fading
+   * out does not count, so a press just after a request ends is not swallowed by it.
+   */
+  async dismissShownLoading(): Promise<boolean> {
+    const top = this.shownLoadings.at(-1);
+    if (!top) return false;
+    await top.dismiss().catch(() => undefined);
+    return true;
   }
 
   /** Tells the customer when the phone has no connection; shows nothing otherwise. */

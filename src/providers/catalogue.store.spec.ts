@@ -78,7 +78,9 @@ describe('catalogue replacement', () => {
 
   it('keeps the old catalogue when the insert fails', async () => {
     // A stricter table than the app's own makes a row fail halfway through the list.
-    await setUp('CREATE TABLE products(product_id integer, title TEXT, category_name TEXT, category_id TEXT, subCategory_name TEXT, stock TEXT, mrp REAL, special_price REAL, special_start TEXT, special_end TEXT, barcode TEXT NOT NULL, brand TEXT, category_image TEXT, variant TEXT, unit_type TEXT, is_partial TEXT, step REAL, qty REAL, value REAL, display_sequence REAL, search_keywords TEXT, created_on TIMESTAMP)');
+    await setUp(
+      'CREATE TABLE products(product_id integer, title TEXT, category_name TEXT, category_id TEXT, subCategory_name TEXT, stock TEXT, mrp REAL, special_price REAL, special_start TEXT, special_end TEXT, barcode TEXT NOT NULL, brand TEXT, category_image TEXT, variant TEXT, unit_type TEXT, is_partial TEXT, step REAL, qty REAL, value REAL, display_sequence REAL, search_keywords TEXT, created_on TIMESTAMP)',
+    );
     await store.replaceCatalogue([{ b: 'KEEP-1' }, { b: 'KEEP-2' }]);
     await expect(store.replaceCatalogue([{ b: 'NEW-1' }, { t: 'no barcode' }])).rejects.toThrow();
     expect((await db.query('SELECT barcode FROM products')).map((r) => r['barcode'])).toEqual(['KEEP-1', 'KEEP-2']);

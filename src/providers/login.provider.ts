@@ -24,7 +24,14 @@ export class LoginProvider {
     );
   }
 
-  verifyUrl(mobile: QueryValue, otp: QueryValue, name: QueryValue, flag: QueryValue, email: QueryValue, timeoutMs?: number): Promise<ApiReply> {
+  verifyUrl(
+    mobile: QueryValue,
+    otp: QueryValue,
+    name: QueryValue,
+    flag: QueryValue,
+    email: QueryValue,
+    timeoutMs?: number,
+  ): Promise<ApiReply> {
     return this.http.get(
       'verify_otp.php',
       [
@@ -50,7 +57,14 @@ export class LoginProvider {
     );
   }
 
-  contactUs(name: QueryValue, email: QueryValue, contact: QueryValue, subject: QueryValue, message: QueryValue, timeoutMs?: number): Promise<ApiReply> {
+  contactUs(
+    name: QueryValue,
+    email: QueryValue,
+    contact: QueryValue,
+    subject: QueryValue,
+    message: QueryValue,
+    timeoutMs?: number,
+  ): Promise<ApiReply> {
     return this.http.get(
       'contact_us.php',
       [

@@ -16,16 +16,22 @@ export class SessionStore {
     }
   }
 
+  /** Stores the value as text; no value removes the key. A failed write is only noted. */
   async set(key: SessionKey, value: string | number | null | undefined): Promise<void> {
-    if (value === null || value === undefined) {
-      await Preferences.remove({ key });
-      return;
+    try {
+      if (value === null || value === undefined) await Preferences.remove({ key });
+      else await Preferences.set({ key, value: String(value) });
+    } catch (err) {
+      console.warn(`Could not store ${key}`, err);
     }
-    await Preferences.set({ key, value: String(value) });
   }
 
   /** Removes every key. */
-  clear(): Promise<void> {
-    return Preferences.clear();
+  async clear(): Promise<void> {
+    try {
+      await Preferences.clear();
+    } catch (err) {
+      console.warn('Could not clear the session', err);
+    }
   }
 }

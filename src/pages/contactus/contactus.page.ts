@@ -1,6 +1,18 @@
 import { Component, inject } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
-import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonInput, IonItem, IonList, IonTextarea, IonTitle, IonToolbar } from '@ionic/angular';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonInput,
+  IonItem,
+  IonList,
+  IonTextarea,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
 import { AppNav } from '../../app/app-nav';
 import { UseralertProvider } from '../../app/useralert.provider';
 import { ApiReply, isSuccess } from '../../providers/backend-http';
@@ -22,7 +34,20 @@ export type ContactForm = FormGroup<{
   selector: 'app-page-contactus',
   templateUrl: 'contactus.page.html',
   styleUrl: 'contactus.page.scss',
-  imports: [ReactiveFormsModule, IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonList, IonItem, IonInput, IonTextarea, IonButton],
+  imports: [
+    ReactiveFormsModule,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonInput,
+    IonTextarea,
+    IonButton,
+  ],
 })
 export class ContactusPage {
   private readonly loginProvider = inject(LoginProvider);
@@ -59,7 +84,10 @@ export class ContactusPage {
       return;
     }
     form.reset();
-    await this.nav.setRoot(CategoryPage);
-    await loading.dismiss();
+    try {
+      await this.nav.setRoot(CategoryPage);
+    } finally {
+      await loading.dismiss();
+    }
   }
 }

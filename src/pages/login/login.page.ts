@@ -125,8 +125,14 @@ export class LoginPage implements OnInit {
     this.events.publish('user:created', this.username);
     this.events.publish('newuser:created', this.showDetail() && name ? name : null);
     this.events.publish('mobile:created', mobile);
-    await Promise.all([this.session.set('username', this.username), this.session.set('mobile', mobile), this.session.set('email', this.useremail)]);
-    const params = isOne(reply['first_time']) ? { display_alert: 'first_time', welcome_gift: reply['welcome_gift'] } : { display_alert: 'none' };
+    await Promise.all([
+      this.session.set('username', this.username),
+      this.session.set('mobile', mobile),
+      this.session.set('email', this.useremail),
+    ]);
+    const params = isOne(reply['first_time'])
+      ? { display_alert: 'first_time', welcome_gift: reply['welcome_gift'] }
+      : { display_alert: 'none' };
     await this.nav.setRoot(CategoryPage, params);
   }
 

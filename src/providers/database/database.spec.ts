@@ -19,14 +19,18 @@ describe('local database', () => {
     const tables = await db.query("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name");
     expect(tables.map((t) => t['name'])).toEqual(['area', 'carts', 'customer_delivery_address', 'products', 'timeslot']);
     const columns = async (table: string) =>
-      (await db.query(`SELECT name, type FROM pragma_table_info(?)`, [table])).map((c) => `${c['name']} ${String(c['type']).toLowerCase()}`).join(',');
+      (await db.query(`SELECT name, type FROM pragma_table_info(?)`, [table]))
+        .map((c) => `${c['name']} ${String(c['type']).toLowerCase()}`)
+        .join(',');
     expect(await columns('products')).toBe(
       'product_id integer,title text,category_name text,category_id text,subCategory_name text,stock text,mrp real,special_price real,' +
         'special_start text,special_end text,barcode text,brand text,category_image text,variant text,unit_type text,is_partial text,' +
         'step real,qty real,value real,display_sequence real,search_keywords text,created_on timestamp',
     );
     expect(await columns('carts')).toBe('qty real,barcode text,value real,extra text,created_on timestamp');
-    expect(await columns('timeslot')).toBe('id integer,time_slot_display_text text,start_time text,end_time text,status text,created_on timestamp');
+    expect(await columns('timeslot')).toBe(
+      'id integer,time_slot_display_text text,start_time text,end_time text,status text,created_on timestamp',
+    );
     expect(await columns('area')).toBe('id integer,area_name text,city_id text,city_name text');
     expect(await columns('customer_delivery_address')).toBe(
       'id integer,mobile_no text,area_id integer,area_name text,address text,city_id integer,city_name text,last_delivery_id text,created_on timestamp',
@@ -57,7 +61,11 @@ describe('local database', () => {
 
   it('runs a batch as one transaction: a failing step undoes the steps before it', async () => {
     await db.run('INSERT INTO area(id, area_name) VALUES (?, ?)', [1, 'Old Town']);
-    const failed = db.batch([{ sql: 'DELETE FROM area' }, { sql: 'INSERT INTO area(id, area_name) VALUES (?, ?)', rows: [[2, 'New']] }, { sql: 'INSERT INTO no_such_table VALUES (?)', params: [3] }]);
+    const failed = db.batch([
+      { sql: 'DELETE FROM area' },
+      { sql: 'INSERT INTO area(id, area_name) VALUES (?, ?)', rows: [[2, 'New']] },
+      { sql: 'INSERT INTO no_such_table VALUES (?)', params: [3] },
+    ]);
     await expect(failed).rejects.toThrow();
     expect(await db.query('SELECT id, area_name FROM area')).toEqual([{ id: 1, area_name: 'Old Town' }]);
     // The connection is usable afterwards: no transaction was left open.

@@ -35,7 +35,9 @@ export class NativeDatabase implements DatabasePort {
     // The plugin adds "SQLite.db" to the name it is given.
     const name = DATABASE_NAME.replace(/\.db$/, '');
     const existing = (await this.sqlite.isConnection(name, false)).result;
-    const db = existing ? await this.sqlite.retrieveConnection(name, false) : await this.sqlite.createConnection(name, false, 'no-encryption', 1, false);
+    const db = existing
+      ? await this.sqlite.retrieveConnection(name, false)
+      : await this.sqlite.createConnection(name, false, 'no-encryption', 1, false);
     await db.open();
     return db;
   }

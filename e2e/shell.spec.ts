@@ -1,0 +1,169 @@
+import { expect, test } from '@playwright/test';
+import {
+  RETURNING_MOBILE,
+  activeTitle,
+  backPress,
+  dbQuery,
+  demoConfig,
+  demoRequests,
+  demoReset,
+  openMenu,
+  sessionKeys,
+  startWith,
+} from './support';
+
+const signedIn = { mobile: RETURNING_MOBILE, username: 'meera KULKARNI', email: 'meera@example.com' };
+
+test.beforeEach(async () => {
+  await demoReset();
+});
+
+test.describe('start-up', () => {
+  test('a fresh start creates the database and shows the login screen', async ({ page }) => {
+    await startWith(page);
+    await expect(page.getByRole('textbox', { name: 'Mobile number' })).toBeVisible();
+    const tables = await dbQuery(page, "SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name");
+    expect(tables.map((t) => t['name'])).toEqual(['area', 'carts', 'customer_delivery_address', 'products', 'timeslot']);
+    expect(await demoRequests('version_min_code.php')).toHaveLength(1);
+  });
+
+  test('a stored mobile number opens the home screen, greeting in title case', async ({ page }) => {
+    await startWith(page, signedIn);
+    await expect(activeTitle(page)).toHaveText('Verdano');
+    await openMenu(page);
+    await expect(page.locator('ion-menu')).toContainText('Hi, Meera Kulkarni');
+    await expect(page.locator('ion-menu')).toContainText(RETURNING_MOBILE);
+  });
+
+  test('a minimum version above the installed one locks the app behind the update screen', async ({ page, context }) => {
+    await demoConfig({ min_version: 11 });
+    await context.route('https://play.google.com/**', (route) => route.fulfill({ body: 'store page' }));
+    await startWith(page, signedIn);
+    await expect(activeTitle(page)).toHaveText('Update Required');
+    await expect(page.getByText('An update is required to continue using Verdano app.')).toBeVisible();
+    const store = context.waitForEvent('page');
+    await page.getByRole('button', { name: 'Download Update' }).click();
+    expect((await store).url()).toContain('id=in.verdano.customer');
+  });
+
+  test('an equal minimum version passes the gate', async ({ page }) => {
+    await demoConfig({ min_version: 10 });
+    await startWith(page);
+    await expect(page.getByRole('textbox', { name: 'Mobile number' })).toBeVisible();
+  });
+
+  test('a failed version request says so and shows no screen until a back press opens home', async ({ page }) => {
+    await demoConfig({ fail: { 'version_min_code.php': 'error' } });
+    await startWith(page, signedIn);
+    await expect(page.getByText('Please Check your Internet Connection and try again')).toBeVisible();
+    await expect(page.getByRole('status', { name: 'Verdano is starting' })).toBeVisible();
+    await expect(page.locator('ion-nav > .ion-page')).toHaveCount(0);
+    // A press while the toast is up would only dismiss the toast.
+    await expect(page.locator('ion-toast')).toHaveCount(0);
+    await backPress(page);
+    await expect(activeTitle(page)).toHaveText('Verdano');
+  });
+});
+
+test.describe('back button', () => {
+  test('at the root it asks before leaving; a second press only closes the question', async ({ page }) => {
+    await page.addInitScript(() => {
+      window.close = () => document.body.setAttribute('data-closed', 'yes');
+    });
+    await startWith(page, signedIn);
+    await expect(activeTitle(page)).toHaveText('Verdano');
+    await backPress(page);
+    const exit = page.locator('ion-alert');
+    await expect(exit).toContainText('Exit');
+    await expect(exit).toContainText('Are you sure you want to exit?');
+    await backPress(page);
+    await expect(exit).toHaveCount(0);
+    await backPress(page);
+    await page.getByRole('button', { name: 'Yes' }).click();
+    await expect(page.locator('body')).toHaveAttribute('data-closed', 'yes');
+  });
+
+  test('on a pushed screen it goes back, and an open menu closes first', async ({ page }) => {
+    await startWith(page, signedIn);
+    await openMenu(page);
+    await backPress(page);
+    await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+    await openMenu(page);
+    await page.getByRole('button', { name: 'Cart' }).click();
+    await expect(activeTitle(page)).toHaveText('Cart');
+    await backPress(page);
+    await expect(activeTitle(page)).toHaveText('Verdano');
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+  });
+});
+
+test.describe('menu actions', () => {
+  test('Refer Us shares the referral text and Call Us dials the shop', async ({ page }) => {
+    await page.addInitScript(() => {
+      const seen = ((window as unknown as { seen: string[] }).seen = []);
+      Object.defineProperty(navigator, 'share', { value: async (data: { text: string }) => seen.push(`share:${data.text}`) });
+      HTMLAnchorElement.prototype.click = function (this: HTMLAnchorElement) {
+        seen.push(`open:${this.href}`);
+      };
+    });
+    await startWith(page, signedIn);
+    const seen = () => page.evaluate(() => (window as unknown as { seen: string[] }).seen);
+    await openMenu(page);
+    await page.getByRole('button', { name: 'Refer Us' }).click();
+    await expect.poll(seen).toHaveLength(1);
+    const [shared] = await seen();
+    expect(shared).toMatch(/^share:\*Verdano\*\n_Superfast home delivery app in Nashik_\n\n/);
+    expect(shared).toContain('*Android users* \nhttps://play.google.com/store/apps/details?id=in.verdano.customer');
+
+    await openMenu(page);
+    await page.getByRole('button', { name: 'Call Us' }).click();
+    await expect.poll(seen).toContain('open:tel:%2B919000000000');
+  });
+
+  test('Refresh Data replaces the catalogue and opens home afresh; a refusal keeps it', async ({ page }) => {
+    await startWith(page, signedIn);
+    await expect(activeTitle(page)).toHaveText('Verdano');
+    await openMenu(page);
+    await page.getByRole('button', { name: 'Refresh Data' }).click();
+    await expect.poll(async () => (await dbQuery(page, 'SELECT COUNT(*) n FROM products'))[0]['n']).toBeGreaterThanOrEqual(400);
+    const before = await dbQuery(page, 'SELECT COUNT(*) n FROM products');
+    expect(await demoRequests('shop_products.php')).toHaveLength(1);
+
+    await demoConfig({ fail: { 'shop_products.php': 'refuse' } });
+    await openMenu(page);
+    await page.getByRole('button', { name: 'Refresh Data' }).click();
+    await expect(page.getByText('Something went wrong. Please try again!')).toBeVisible();
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    expect(await dbQuery(page, 'SELECT COUNT(*) n FROM products')).toEqual(before);
+  });
+
+  test('log-out empties the session, the cart and the saved addresses, and keeps the catalogue', async ({ page }) => {
+    await startWith(page, signedIn);
+    await openMenu(page);
+    await page.getByRole('button', { name: 'Refresh Data' }).click();
+    await expect.poll(async () => (await dbQuery(page, 'SELECT COUNT(*) n FROM products'))[0]['n']).toBeGreaterThan(0);
+    await dbQuery(page, "INSERT INTO carts(qty, barcode, value) VALUES (1, 'B1', 40)");
+    await dbQuery(page, "INSERT INTO customer_delivery_address(id, address) VALUES (1, '#12 Lake Road')");
+
+    await openMenu(page);
+    await page.getByRole('button', { name: 'LOGOUT' }).click();
+    const question = page.locator('ion-alert');
+    await expect(question).toContainText('LOGOUT?');
+    await expect(question.locator('.alert-message b')).toHaveText('LOGOUT');
+    await question.getByRole('button', { name: 'LOGOUT' }).click();
+
+    await expect(page.getByRole('textbox', { name: 'Mobile number' })).toBeVisible();
+    expect(await sessionKeys(page)).toEqual({});
+    await expect.poll(async () => (await dbQuery(page, 'SELECT COUNT(*) n FROM carts'))[0]['n']).toBe(0);
+    expect((await dbQuery(page, 'SELECT COUNT(*) n FROM customer_delivery_address'))[0]['n']).toBe(0);
+    expect((await dbQuery(page, 'SELECT COUNT(*) n FROM products'))[0]['n']).toBeGreaterThan(0);
+  });
+
+  test('the database survives a reload', async ({ page }) => {
+    await startWith(page, signedIn);
+    await dbQuery(page, "INSERT INTO carts(qty, barcode, value) VALUES (0.5, 'KEEP', 20)");
+    await page.reload();
+    await expect(activeTitle(page)).toHaveText('Verdano');
+    expect(await dbQuery(page, "SELECT qty, barcode FROM carts WHERE barcode = 'KEEP'")).toEqual([{ qty: 0.5, barcode: 'KEEP' }]);
+  });
+});

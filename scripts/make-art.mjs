@@ -1,0 +1,53 @@
+// Renders the raster pictures in src/assets/imgs from their sources in art/.
+// Usage: node scripts/make-art.mjs [name ...]   (no names = all pictures)
+import { readFile, stat } from 'node:fs/promises';
+import { fileURLToPath } from 'node:url';
+import { dirname, join } from 'node:path';
+import { chromium } from 'playwright';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const artDir = join(root, 'art');
+const outDir = join(root, 'src', 'assets', 'imgs');
+
+const pictures = [
+  { name: 'noproductimage', type: 'jpeg', ext: 'jpg', width: 400, height: 400 },
+  { name: 'banner1', type: 'jpeg', ext: 'jpg', width: 1200, height: 500 },
+  { name: 'banner2', type: 'jpeg', ext: 'jpg', width: 1200, height: 500 },
+  { name: 'banner3', type: 'jpeg', ext: 'jpg', width: 1200, height: 500 },
+  { name: 'banner4', type: 'jpeg', ext: 'jpg', width: 1200, height: 500 },
+  { name: 'banner5', type: 'jpeg', ext: 'jpg', width: 1200, height: 500 },
+  { name: 'eempty', type: 'png', ext: 'png', width: 400, height: 400 },
+];
+
+const wanted = process.argv.slice(2);
+const selected = wanted.length ? pictures.filter((p) => wanted.includes(p.name)) : pictures;
+if (wanted.length && selected.length !== wanted.length) {
+  const known = pictures.map((p) => p.name).join(', ');
+  throw new Error(`Unknown picture in ${wanted.join(', ')}; known: ${known}`);
+}
+
+const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium' });
+try {
+  for (const pic of selected) {
+    const svg = await readFile(join(artDir, `${pic.name}.svg`), 'utf8');
+    const page = await browser.newPage({ viewport: { width: pic.width, height: pic.height } });
+    const background = pic.type === 'jpeg' ? '#ffffff' : 'transparent';
+    await page.setContent(
+      `<!doctype html><html><head><style>html,body{margin:0;padding:0;background:${background};overflow:hidden}` +
+        `svg{display:block;width:${pic.width}px;height:${pic.height}px}</style></head><body>${svg}</body></html>`,
+    );
+    await page.evaluate(() => document.fonts.ready);
+    const out = join(outDir, `${pic.name}.${pic.ext}`);
+    const clip = { x: 0, y: 0, width: pic.width, height: pic.height };
+    if (pic.type === 'jpeg') {
+      await page.screenshot({ path: out, type: 'jpeg', quality: 88, clip });
+    } else {
+      await page.screenshot({ path: out, type: 'png', omitBackground: true, clip });
+    }
+    await page.close();
+    const { size } = await stat(out);
+    console.log(`${pic.name}.${pic.ext}  ${pic.width}x${pic.height}  ${(size / 1024).toFixed(1)} KB`);
+  }
+} finally {
+  await browser.close();
+}

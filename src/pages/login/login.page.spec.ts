@@ -1,0 +1,347 @@
+import { TestBed } from '@angular/core/testing';
+import { MenuController } from '@ionic/angular';
+import { AppNav, NavParams } from '../../app/app-nav';
+import { LoadingHandle, UseralertProvider } from '../../app/useralert.provider';
+import { AppEvents } from '../../providers/app-events';
+import { ApiFailure, ApiReply } from '../../providers/backend-http';
+import { DatabaseProvider } from '../../providers/database.provider';
+import { LoginProvider } from '../../providers/login.provider';
+import { SessionKey, SessionStore } from '../../providers/session-store';
+import { CategoryPage } from '../category/category.page';
+import { LoginPage } from './login.page';
+
+const MOBILE = '9876543210';
+const NO_CONNECTION = 'Please check your internet connection';
+
+type Request = 'login' | 'verify' | 'resend';
+type Outcome = 'success' | 'refused' | 'failed' | 'timed out';
+
+/** What the backend does with the next request: a reply, or a rejection. */
+function outcomeOf(outcome: Outcome, success: ApiReply): () => Promise<ApiReply> {
+  switch (outcome) {
+    case 'success':
+      return () => Promise.resolve(success);
+    case 'refused':
+      return () => Promise.resolve({ response: 'failure' });
+    case 'failed':
+      return () => Promise.reject(new ApiFailure('HTTP 500', 500));
+    case 'timed out':
+      return () => Promise.reject(new ApiFailure('No reply within 10000 ms', 0));
+  }
+}
+
+describe('LoginPage', () => {
+  /** One record of everything the fakes were asked to do, in the order it happened. */
+  let timeline: string[];
+  let sent: unknown[][];
+  let next: Record<Request, () => Promise<ApiReply>>;
+  let toasts: string[];
+  let indicators: { dismissals: number }[];
+  let stored: Map<SessionKey, string>;
+  let roots: { page: unknown; params: NavParams | undefined }[];
+  let swipes: boolean[];
+  let schemaRuns: number;
+  let page: LoginPage;
+
+  beforeEach(() => {
+    timeline = [];
+    sent = [];
+    toasts = [];
+    indicators = [];
+    stored = new Map();
+    roots = [];
+    swipes = [];
+    schemaRuns = 0;
+    next = {
+      login: () => Promise.resolve({ response: 'success', flag: 0, name: 'asha' }),
+      verify: () => Promise.resolve({ response: 'success', name: 'asha', email: 'asha@mail.in', first_time: 0 }),
+      resend: () => Promise.resolve({ response: 'success' }),
+    };
+
+    const loginProvider: Partial<LoginProvider> = {
+      loginUrl: (...args) => (sent.push(['loginUrl', ...args]), next.login()),
+      verifyUrl: (...args) => (sent.push(['verifyUrl', ...args]), next.verify()),
+      resendUrl: (...args) => (sent.push(['resendUrl', ...args]), next.resend()),
+    };
+    const useralert: Partial<UseralertProvider> = {
+      showError: async (message: string) => {
+        toasts.push(message);
+        timeline.push(`toast ${message}`);
+      },
+      presentLoadingDefault: (): LoadingHandle => {
+        const indicator = { dismissals: 0 };
+        indicators.push(indicator);
+        timeline.push('loading');
+        return {
+          dismiss: async () => {
+            indicator.dismissals++;
+            timeline.push('dismiss');
+          },
+        };
+      },
+    };
+    const session: Partial<SessionStore> = {
+      get: async (key) => stored.get(key) ?? null,
+      set: async (key, value) => {
+        timeline.push(`store ${key}=${value}`);
+        if (value === null || value === undefined) stored.delete(key);
+        else stored.set(key, String(value));
+      },
+    };
+    const nav: Partial<AppNav> = {
+      setRoot: async (page, params) => {
+        roots.push({ page, params });
+        timeline.push('setRoot');
+        return true;
+      },
+    };
+    const menu: Partial<MenuController> = {
+      swipeGesture: async (enable: boolean) => {
+        swipes.push(enable);
+        return undefined;
+      },
+    };
+    const database: Partial<DatabaseProvider> = {
+      databaseCreate: async () => {
+        schemaRuns++;
+      },
+    };
+
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: LoginProvider, useValue: loginProvider },
+        { provide: UseralertProvider, useValue: useralert },
+        { provide: SessionStore, useValue: session },
+        { provide: AppNav, useValue: nav },
+        { provide: MenuController, useValue: menu },
+        { provide: DatabaseProvider, useValue: database },
+      ],
+    });
+    const events = TestBed.inject(AppEvents);
+    for (const topic of ['user:created', 'newuser:created', 'mobile:created'] as const) {
+      events.subscribe(topic, (value) => timeline.push(`event ${topic} ${value}`));
+    }
+    page = TestBed.runInInjectionContext(() => new LoginPage());
+  });
+
+  /** Reaches the OTP stage through a login reply, then forgets what it took to get there. */
+  async function atOtpStage(loginReply: ApiReply = { response: 'success', flag: 0, name: 'asha' }) {
+    page.mobile.set(MOBILE);
+    next.login = () => Promise.resolve(loginReply);
+    await page.sendPhoneNo(MOBILE);
+    expect(page.proceed()).toBe(true);
+    timeline.length = sent.length = toasts.length = indicators.length = 0;
+    stored.clear();
+  }
+
+  describe('each request and its outcome', () => {
+    const run: Record<Request, () => Promise<void>> = {
+      login: () => page.sendPhoneNo(MOBILE),
+      verify: () => page.login(MOBILE, '123456', '', ''),
+      resend: () => page.resendOTP(MOBILE),
+    };
+    const success: Record<Request, ApiReply> = {
+      login: { response: 'success', flag: 0, name: 'asha' },
+      verify: { response: 'success', name: 'asha', email: 'asha@mail.in', first_time: 0 },
+      resend: { response: 'success' },
+    };
+    // The number as typed (no country code), the details as typed, the login flag as it came.
+    const sentFor: Record<Request, unknown[]> = {
+      login: ['loginUrl', MOBILE, 10000],
+      verify: ['verifyUrl', MOBILE, '123456', '', 0, '', 10000],
+      resend: ['resendUrl', MOBILE, 10000],
+    };
+
+    it.each<[Request, Outcome, string | null, 'number' | 'otp' | 'home']>([
+      ['login', 'success', null, 'otp'],
+      ['login', 'refused', 'Something went wrong. Please try again', 'number'],
+      ['login', 'failed', NO_CONNECTION, 'number'],
+      ['login', 'timed out', NO_CONNECTION, 'number'],
+      ['verify', 'success', null, 'home'],
+      ['verify', 'refused', 'Something went wrong. Please try again and check internet connection', 'otp'],
+      ['verify', 'failed', NO_CONNECTION, 'otp'],
+      ['verify', 'timed out', NO_CONNECTION, 'otp'],
+      ['resend', 'success', null, 'otp'],
+      ['resend', 'refused', 'Unable to send otp again, Please try again!!!', 'otp'],
+      ['resend', 'failed', NO_CONNECTION, 'otp'],
+      ['resend', 'timed out', NO_CONNECTION, 'otp'],
+    ])('%s %s: toast %s, then the %s stage', async (request, outcome, message, stage) => {
+      if (request !== 'login') await atOtpStage();
+      next[request] = outcomeOf(outcome, success[request]);
+
+      await run[request]();
+
+      expect(sent).toEqual([sentFor[request]]);
+      expect(toasts).toEqual(message === null ? [] : [message]);
+      expect(indicators).toEqual([{ dismissals: 1 }]);
+      expect(page.proceed()).toBe(stage !== 'number');
+      expect(roots.map((r) => r.page)).toEqual(stage === 'home' ? [CategoryPage] : []);
+    });
+
+    it('keeps the typed OTP stage fields after a refused verification', async () => {
+      await atOtpStage({ response: 'success', flag: 1, name: 'asha' });
+      page.otp.set('000000');
+      page.name.set('Asha Rao');
+      page.emailid.set('asha@x.in');
+      next.verify = outcomeOf('refused', {});
+
+      await page.gowithotp();
+
+      expect([page.mobile(), page.otp(), page.name(), page.emailid(), page.showDetail()]).toEqual([
+        MOBILE,
+        '000000',
+        'Asha Rao',
+        'asha@x.in',
+        true,
+      ]);
+      expect(stored.size).toBe(0);
+    });
+  });
+
+  describe('the mobile number', () => {
+    it.each<[string, string | undefined, boolean]>([
+      ['absent', undefined, false],
+      ['empty', '', false],
+      ['nine digits', '987654321', false],
+      ['ten digits', '9876543210', true],
+      ['twelve digits', '919876543210', true],
+    ])('%s', async (_case, mobile, accepted) => {
+      await page.sendPhoneNo(mobile as string);
+
+      if (accepted) {
+        expect(sent).toEqual([['loginUrl', mobile, 10000]]);
+        expect(toasts).toEqual([]);
+      } else {
+        expect(sent).toEqual([]);
+        expect(indicators).toEqual([]);
+        expect(toasts).toEqual(['Please enter a valid number']);
+        expect(page.proceed()).toBe(false);
+      }
+    });
+
+    it('is sent by the Enter key the same way', async () => {
+      await page.gowithMobile('987654321');
+      await page.gowithMobile(MOBILE);
+      expect(toasts).toEqual(['Please enter a valid number']);
+      expect(sent).toEqual([['loginUrl', MOBILE, 10000]]);
+    });
+
+    it('stores only the reply name after the login reply, after telling the shell', async () => {
+      await page.sendPhoneNo(MOBILE);
+      expect(timeline).toEqual(['loading', 'dismiss', 'event user:created asha', 'store username=asha']);
+      expect([...stored]).toEqual([['username', 'asha']]);
+    });
+  });
+
+  it.each<[string, unknown]>([
+    ['empty', ''],
+    ['absent', null],
+  ])('an OTP that is %s is refused and nothing is sent', async (_case, otp) => {
+    await atOtpStage();
+    await page.login(MOBILE, otp as string, 'Asha', 'asha@x.in');
+    expect(toasts).toEqual(['Please enter a valid otp']);
+    expect(sent).toEqual([]);
+    expect(indicators).toEqual([]);
+  });
+
+  describe('the details form of a new customer', () => {
+    it.each<[unknown, boolean]>([
+      [1, true],
+      ['1', true],
+      [0, false],
+      ['0', false],
+      [2, false],
+      [undefined, false],
+    ])('login flag %j shows the form: %s, and goes back unchanged with the OTP', async (flag, shown) => {
+      await atOtpStage({ response: 'success', flag, name: 'asha' });
+      expect(page.showDetail()).toBe(shown);
+
+      // Name and e-mail go with the OTP whether or not the form was shown.
+      page.otp.set('123456');
+      page.name.set('Ravi');
+      page.emailid.set('ravi@x.in');
+      await page.gowithotp();
+      expect(sent).toEqual([['verifyUrl', MOBILE, '123456', 'Ravi', flag, 'ravi@x.in', 10000]]);
+    });
+
+    it('"Edit Mobile No" goes back with the form hidden and the typed values kept; a known number keeps it hidden', async () => {
+      await atOtpStage({ response: 'success', flag: 1, name: 'asha' });
+      page.name.set('Asha Rao');
+      page.emailid.set('asha@x.in');
+      page.otp.set('111111');
+
+      page.editMobile();
+      expect([page.proceed(), page.showDetail()]).toEqual([false, false]);
+      expect([page.mobile(), page.name(), page.emailid(), page.otp()]).toEqual([MOBILE, 'Asha Rao', 'asha@x.in', '111111']);
+
+      page.mobile.set('9123456780');
+      next.login = () => Promise.resolve({ response: 'success', flag: 0, name: 'ravi' });
+      await page.sendPhoneNo(page.mobile());
+      expect([page.proceed(), page.showDetail()]).toEqual([true, false]);
+
+      timeline.length = 0;
+      next.verify = () => Promise.resolve({ response: 'success', name: 'ravi', email: 'ravi@mail.in', first_time: 0 });
+      await page.gowithotp();
+      // The hidden name still travels with the OTP, but the shell is not greeted with it.
+      expect(sent.at(-1)).toEqual(['verifyUrl', '9123456780', '111111', 'Asha Rao', 0, 'asha@x.in', 10000]);
+      expect(timeline).toContain('event newuser:created null');
+      expect(timeline).not.toContain('event newuser:created Asha Rao');
+    });
+  });
+
+  describe('a verified OTP', () => {
+    it.each<[string, unknown, string, ApiReply, string | null, NavParams]>([
+      [
+        'new customer, first sign-in',
+        1,
+        'Asha Rao',
+        { first_time: 1, welcome_gift: 50 },
+        'Asha Rao',
+        { display_alert: 'first_time', welcome_gift: 50 },
+      ],
+      [
+        'new customer, flags as text',
+        '1',
+        'Asha Rao',
+        { first_time: '1', welcome_gift: '50' },
+        'Asha Rao',
+        { display_alert: 'first_time', welcome_gift: '50' },
+      ],
+      ['new customer who typed no name', 1, '', { first_time: 0, welcome_gift: 50 }, null, { display_alert: 'none' }],
+      ['returning customer with a name in the hidden field', 0, 'Asha Rao', { first_time: 0 }, null, { display_alert: 'none' }],
+      ['reply without first_time', 0, '', { welcome_gift: 50 }, null, { display_alert: 'none' }],
+    ])('%s: tells the shell, then stores, then opens home', async (_case, flag, typedName, verifyReply, greeted, params) => {
+      await atOtpStage({ response: 'success', flag, name: 'asha' });
+      page.name.set(typedName);
+      page.emailid.set('typed@x.in');
+      page.otp.set('123456');
+      next.verify = () => Promise.resolve({ response: 'success', name: 'Asha', email: 'asha@mail.in', ...verifyReply });
+
+      await page.gowithotp();
+
+      expect(timeline).toEqual([
+        'loading',
+        'dismiss',
+        'event user:created Asha',
+        `event newuser:created ${greeted}`,
+        `event mobile:created ${MOBILE}`,
+        'store username=Asha',
+        `store mobile=${MOBILE}`,
+        'store email=asha@mail.in',
+        'setRoot',
+      ]);
+      expect(Object.fromEntries(stored)).toEqual({ username: 'Asha', mobile: MOBILE, email: 'asha@mail.in' });
+      expect(roots).toHaveLength(1);
+      expect(roots[0].page).toBe(CategoryPage);
+      expect(roots[0].params).toStrictEqual(params);
+    });
+  });
+
+  it('ensures the schema on load and on each entry, and turns the menu swipe off on entry', () => {
+    page.ngOnInit();
+    expect([schemaRuns, swipes]).toEqual([1, []]);
+    page.ionViewWillEnter();
+    page.ionViewWillEnter();
+    expect([schemaRuns, swipes]).toEqual([3, [false, false]]);
+  });
+});
