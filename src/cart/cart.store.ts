@@ -1,12 +1,51 @@
 import { Injectable, inject } from '@angular/core';
-import { DATABASE_PORT } from '../providers/database/db-port';
+import { DATABASE_PORT, Row } from '../providers/database/db-port';
 
 export const CLEAR_CART_SQL = 'DELETE FROM carts';
+export const CART_TOTAL_SQL = 'SELECT SUM(value) as value FROM carts';
+export const CART_COUNT_SQL = 'SELECT COUNT(*) as cartTotal FROM carts WHERE qty>0';
+export const CART_LINES_SQL = 'SELECT * FROM carts where qty>0';
+const UPDATE_LINE_SQL = 'UPDATE carts SET qty = ?, value = ? WHERE barcode = ?';
+const INSERT_MISSING_LINE_SQL = 'INSERT INTO carts(qty, barcode, value) SELECT ?, ?, ? WHERE NOT EXISTS (SELECT 1 FROM carts WHERE barcode = ?)';
 
-/** The cart lines kept in the local database. */
+/**
+ * The cart lines kept in the local database, one per barcode. The table has no unique key, so
+ * a change looks for its line and writes in one transaction: the connection runs them in tap
+ * order, and each change sees the line the change before it wrote.
+ */
 @Injectable({ providedIn: 'root' })
 export class CartStore {
   private readonly db = inject(DATABASE_PORT);
+
+  /** Sets the line of a product, creating it when the product has none. */
+  setLine(barcode: string, qty: number, value: number): Promise<void> {
+    return this.db.batch([
+      { sql: UPDATE_LINE_SQL, params: [qty, value, barcode] },
+      { sql: INSERT_MISSING_LINE_SQL, params: [qty, barcode, value, barcode] },
+    ]);
+  }
+
+  /** Changes an existing line; a product without one gets none. */
+  async updateLine(barcode: string, qty: number, value: number): Promise<void> {
+    await this.db.run(UPDATE_LINE_SQL, [qty, value, barcode]);
+  }
+
+  /** The sum of every line's value; null when there is nothing to sum. */
+  async total(): Promise<number | null> {
+    const [row] = await this.db.query(CART_TOTAL_SQL);
+    return typeof row?.['value'] === 'number' ? row['value'] : null;
+  }
+
+  /** The number of lines with a quantity above zero. */
+  async countLines(): Promise<number> {
+    const [row] = await this.db.query(CART_COUNT_SQL);
+    return Number(row?.['cartTotal']) || 0;
+  }
+
+  /** The lines with a quantity above zero. */
+  lines(): Promise<Row[]> {
+    return this.db.query(CART_LINES_SQL);
+  }
 
   async clearCart(): Promise<void> {
     await this.db.run(CLEAR_CART_SQL);

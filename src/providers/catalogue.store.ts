@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { isObject } from './backend-http';
-import { DATABASE_PORT, SqlValue } from './database/db-port';
+import { DATABASE_PORT, Row, SqlValue } from './database/db-port';
 
 /** One product as the backend lists it; short keys, any JSON type. */
 export type ServerProduct = Record<string, unknown>;
@@ -47,6 +47,42 @@ function toSqlValue(value: unknown): SqlValue {
   return null;
 }
 
+/** The columns a screen's list item needs, with the product's cart quantity. */
+const LIST_COLUMNS =
+  'p.product_id, p.title, p.category_name, p.mrp, p.special_price, p.special_start, p.special_end, p.barcode, p.brand, ' +
+  'p.variant, p.unit_type, p.is_partial, p.step, p.stock, p.search_keywords, IFNULL(c.qty, 0) AS cart_qty';
+const WITH_CART = 'FROM products p LEFT JOIN carts c ON c.barcode = p.barcode';
+
+/**
+ * Categories with an offer running today, one entry per name and display sequence, with the
+ * best saving in percent (half away from zero) and the picture of the product that gives it.
+ * The picture is the bare column SQLite takes from the row holding the maximum.
+ */
+export const CATEGORIES_SQL =
+  'SELECT DISTINCT category_name, category_image, display_sequence, ' +
+  'CAST(ROUND(MAX((mrp - special_price) / mrp * 100)) AS INTEGER) AS discount ' +
+  'FROM products WHERE special_start <= ? AND special_end >= ? ' +
+  'GROUP BY category_name, display_sequence ORDER BY display_sequence ASC';
+
+/** Every product with its cart quantity; stock is text, so "9" sorts above "10". */
+export const HOME_SEARCH_LIST_SQL = `SELECT ${LIST_COLUMNS} ${WITH_CART} ORDER BY p.stock DESC, p.title ASC`;
+
+/** Every product with its cart quantity, in the order the catalogue was stored. */
+export const SEARCH_LIST_SQL = `SELECT ${LIST_COLUMNS} ${WITH_CART} ORDER BY p.rowid`;
+
+/** The in-stock products of one category and subcategory; stock compares with 0 as text. */
+export const CATEGORY_LIST_SQL = `SELECT ${LIST_COLUMNS} ${WITH_CART} WHERE p.category_name = ? AND p.subCategory_name = ? AND p.stock > 0 ORDER BY p.title ASC`;
+
+export const SUBCATEGORIES_SQL = 'SELECT DISTINCT subCategory_name FROM products WHERE category_name = ?';
+
+/** One entry of the home screen's category list. */
+export interface CategoryEntry {
+  category_name: string;
+  category_image: string | null;
+  /** The best saving in percent, or null when none can be worked out. */
+  discount: number | null;
+}
+
 /** The local copy of the shop's catalogue. */
 @Injectable({ providedIn: 'root' })
 export class CatalogueStore {
@@ -58,6 +94,34 @@ export class CatalogueStore {
    */
   replaceCatalogue(products: readonly ServerProduct[]): Promise<void> {
     return this.db.batch([{ sql: DELETE_PRODUCTS_SQL }, { sql: INSERT_PRODUCT_SQL, rows: products.map(productValues) }]);
+  }
+
+  async categories(today: string): Promise<CategoryEntry[]> {
+    const rows = await this.db.query(CATEGORIES_SQL, [today, today]);
+    return rows.map((row) => ({
+      category_name: String(row['category_name'] ?? ''),
+      category_image: row['category_image'] === null ? null : String(row['category_image']),
+      discount: typeof row['discount'] === 'number' ? row['discount'] : null,
+    }));
+  }
+
+  /** The distinct subcategory names of a category, in the order of the table. */
+  async subCategories(category: string): Promise<string[]> {
+    const rows = await this.db.query(SUBCATEGORIES_SQL, [category]);
+    return rows.map((row) => String(row['subCategory_name'] ?? ''));
+  }
+
+  /** Product rows with their cart quantity (`cart_qty`): the whole catalogue, or one shelf. */
+  homeSearchList(): Promise<Row[]> {
+    return this.db.query(HOME_SEARCH_LIST_SQL);
+  }
+
+  searchList(): Promise<Row[]> {
+    return this.db.query(SEARCH_LIST_SQL);
+  }
+
+  categoryList(category: string, subCategory: string): Promise<Row[]> {
+    return this.db.query(CATEGORY_LIST_SQL, [category, subCategory]);
   }
 }
 
