@@ -6,7 +6,8 @@ export const CART_TOTAL_SQL = 'SELECT SUM(value) as value FROM carts';
 export const CART_COUNT_SQL = 'SELECT COUNT(*) as cartTotal FROM carts WHERE qty>0';
 export const CART_LINES_SQL = 'SELECT * FROM carts where qty>0';
 const UPDATE_LINE_SQL = 'UPDATE carts SET qty = ?, value = ? WHERE barcode = ?';
-const INSERT_MISSING_LINE_SQL = 'INSERT INTO carts(qty, barcode, value) SELECT ?, ?, ? WHERE NOT EXISTS (SELECT 1 FROM carts WHERE barcode = ?)';
+const INSERT_MISSING_LINE_SQL =
+  'INSERT INTO carts(qty, barcode, value) SELECT ?, ?, ? WHERE NOT EXISTS (SELECT 1 FROM carts WHERE barcode = ?)';
 
 /**
  * The cart lines kept in the local database, one per barcode. The table has no unique key, so

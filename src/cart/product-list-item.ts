@@ -48,7 +48,10 @@ export function toProductListItem(row: Row, today: string): ProductListItem {
     stock: row['stock'],
     search_keywords: keywords,
     qty: signal(Number(row['cart_qty']) || 0),
-    is_special: isSpecial(row, today),
+    is_special: isSpecial(
+      { mrp: row['mrp'], special_price: row['special_price'], special_start: row['special_start'], special_end: row['special_end'] },
+      today,
+    ),
     haystack: `${title}\n${keywords === null || keywords === undefined ? '' : String(keywords)}`.toLowerCase(),
   };
 }

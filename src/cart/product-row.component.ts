@@ -32,7 +32,9 @@ export class ProductRowComponent {
   protected readonly showPlaceholder = showPlaceholder;
   protected readonly saving = computed(() => savePercent(this.item()));
   protected readonly unit = computed(() => String(this.item().unit_type ?? ''));
-  protected readonly savedAmount = computed(() => twoDecimals((toNumber(this.item().mrp) ?? 0) - (toNumber(this.item().special_price) ?? 0)));
+  protected readonly savedAmount = computed(() =>
+    twoDecimals((toNumber(this.item().mrp) ?? 0) - (toNumber(this.item().special_price) ?? 0)),
+  );
   protected readonly inStock = computed(() => (toNumber(this.item().stock) ?? 0) >= 1);
   protected readonly quantity = computed(() => quantityLabel(this.item().qty(), this.item().unit_type));
   protected readonly price = shortPrice;
