@@ -1,7 +1,6 @@
 import { TitleCasePipe } from '@angular/common';
 import { AfterViewInit, Component, OnDestroy, Type, inject, signal, viewChild } from '@angular/core';
 import {
-  ActionSheetController,
   AlertController,
   IonApp,
   IonButton,
@@ -15,10 +14,7 @@ import {
   IonMenu,
   IonNav,
   MenuController,
-  ModalController,
   Platform,
-  PopoverController,
-  ToastController,
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import {
@@ -49,6 +45,7 @@ import { ProductsProvider } from '../providers/products.provider';
 import { SessionStore } from '../providers/session-store';
 import { APP_CONFIG } from './app-config';
 import { AppNav } from './app-nav';
+import { BackButtonRule } from './back-button-rule';
 import { shareText } from './share-text';
 import { LoadingHandle, UseralertProvider } from './useralert.provider';
 import { firstScreen } from './version-gate';
@@ -75,10 +72,7 @@ export class AppRoot implements AfterViewInit, OnDestroy {
   private readonly appNav = inject(AppNav);
   private readonly menu = inject(MenuController);
   private readonly alerts = inject(AlertController);
-  private readonly modals = inject(ModalController);
-  private readonly toasts = inject(ToastController);
-  private readonly popovers = inject(PopoverController);
-  private readonly actionSheets = inject(ActionSheetController);
+  private readonly backRule = inject(BackButtonRule);
   private readonly useralert = inject(UseralertProvider);
   private readonly phone = inject(PhoneServices);
   private readonly session = inject(SessionStore);
@@ -168,36 +162,10 @@ export class AppRoot implements AfterViewInit, OnDestroy {
   }
 
   registerBackButtonHandler(): void {
-    this.backButton = this.platform.backButton.subscribeWithPriority(BACK_BUTTON_PRIORITY, () => void this.onBackButton());
-  }
-
-  /** One press: the topmost kind of overlay goes first, then the screen, then the exit question. */
-  private async onBackButton(): Promise<void> {
-    if (await this.useralert.dismissShownLoading()) return;
-    const overlay =
-      (await this.modals.getTop()) ??
-      (await this.toasts.getTop()) ??
-      (await this.alerts.getTop()) ??
-      (await this.popovers.getTop()) ??
-      (await this.actionSheets.getTop());
-    if (overlay) {
-      await overlay.dismiss();
-      return;
-    }
-    const menu = await this.menu.get();
-    if (menu?.classList.contains('show-menu')) {
-      // The menu is open or sliding in; one still on its way ignores a close, so let it arrive.
-      for (let waited = 0; (!(await menu.isOpen()) || (await this.menu.isAnimating())) && waited < 1000; waited += 50) await delay(50);
-      await menu.close();
-      return;
-    }
-    if (!(await this.appNav.activeComponent())) {
-      await this.appNav.setRoot(CategoryPage);
-    } else if (await this.appNav.canGoBack()) {
-      await this.appNav.pop();
-    } else {
-      await this.confirmExitApp();
-    }
+    this.backButton = this.platform.backButton.subscribeWithPriority(
+      BACK_BUTTON_PRIORITY,
+      () => void this.backRule.press(() => this.confirmExitApp()),
+    );
   }
 
   async confirmExitApp(): Promise<void> {
@@ -315,10 +283,6 @@ export class AppRoot implements AfterViewInit, OnDestroy {
     await this.appNav.setRoot(LoginPage);
     await cleared;
   }
-}
-
-function delay(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
 /**

@@ -28,6 +28,8 @@ export class CategoryCardsComponent {
   readonly subCategoryPicture = input.required<(category: string, subCategory: string) => string>();
 
   /** A card was tapped: its position and category name. */
+  // The host is no <details>, so the DOM's own "toggle" event never reaches it.
+  // eslint-disable-next-line @angular-eslint/no-output-native
   readonly toggle = output<{ index: number; category: string }>();
   /** A subcategory tile was tapped: the card's category and the tile's subcategory. */
   readonly subCategory = output<{ category: string; subCategory: string }>();

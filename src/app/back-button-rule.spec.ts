@@ -1,0 +1,78 @@
+import { TestBed } from '@angular/core/testing';
+import {
+  ActionSheetController,
+  AlertController,
+  MenuController,
+  ModalController,
+  PopoverController,
+  ToastController,
+} from '@ionic/angular';
+import { CategoryPage } from '../pages/category/category.page';
+import { AppNav } from './app-nav';
+import { BackButtonRule, BackOutcome } from './back-button-rule';
+import { UseralertProvider } from './useralert.provider';
+
+type Open = 'loading' | 'modal' | 'toast' | 'alert' | 'popover' | 'menu';
+
+describe('back button rule', () => {
+  let dismissed: string[];
+  let navCalls: string[];
+
+  function setUp(open: Open[], stack: { active: boolean; canGoBack: boolean }) {
+    dismissed = [];
+    navCalls = [];
+    const controller = (kind: Open) => ({
+      getTop: async () => (open.includes(kind) ? { dismiss: async () => void dismissed.push(kind) } : undefined),
+    });
+    const menuEl = open.includes('menu')
+      ? { classList: { contains: () => true }, isOpen: async () => true, close: async () => void dismissed.push('menu') }
+      : undefined;
+    TestBed.configureTestingModule({
+      providers: [
+        {
+          provide: UseralertProvider,
+          useValue: { dismissShownLoading: async () => open.includes('loading') && !!dismissed.push('loading') },
+        },
+        { provide: ModalController, useValue: controller('modal') },
+        { provide: ToastController, useValue: controller('toast') },
+        { provide: AlertController, useValue: controller('alert') },
+        { provide: PopoverController, useValue: controller('popover') },
+        { provide: ActionSheetController, useValue: { getTop: async () => undefined } },
+        { provide: MenuController, useValue: { get: async () => menuEl, isAnimating: async () => false } },
+        {
+          provide: AppNav,
+          useValue: {
+            activeComponent: async () => (stack.active ? CategoryPage : undefined),
+            canGoBack: async () => stack.canGoBack,
+            pop: async () => !!navCalls.push('pop'),
+            setRoot: async (page: unknown) => !!navCalls.push(page === CategoryPage ? 'root home' : 'root other'),
+          },
+        },
+      ],
+    });
+    return TestBed.inject(BackButtonRule);
+  }
+
+  const root = { active: true, canGoBack: false };
+  const pushed = { active: true, canGoBack: true };
+  const empty = { active: false, canGoBack: false };
+
+  it.each<[string, Open[], typeof root, BackOutcome, string[], string[]]>([
+    ['a loading indicator and an alert: only the indicator', ['loading', 'alert'], pushed, 'loading', ['loading'], []],
+    ['a modal before a toast', ['toast', 'modal'], pushed, 'overlay', ['modal'], []],
+    ['a toast before an alert', ['alert', 'toast'], pushed, 'overlay', ['toast'], []],
+    ['an alert alone', ['alert'], root, 'overlay', ['alert'], []],
+    ['another overlay', ['popover'], root, 'overlay', ['popover'], []],
+    ['an open menu before the screen', ['menu'], pushed, 'menu', ['menu'], []],
+    ['a pushed screen goes back', [], pushed, 'pop', [], ['pop']],
+    ['the root asks before leaving', [], root, 'exit-question', [], []],
+    ['an empty stack opens home', [], empty, 'home', [], ['root home']],
+  ])('%s', async (_case, open, stack, outcome, gone, nav) => {
+    const rule = setUp(open, stack);
+    let asked = 0;
+    await expect(rule.press(async () => void asked++)).resolves.toBe(outcome);
+    expect(dismissed).toEqual(gone);
+    expect(navCalls).toEqual(nav);
+    expect(asked).toBe(outcome === 'exit-question' ? 1 : 0);
+  });
+});
