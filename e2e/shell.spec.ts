@@ -72,6 +72,8 @@ test.describe('back button', () => {
     });
     await startWith(page, signedIn);
     await expect(activeTitle(page)).toHaveText('Verdano');
+    // A press during home's first download would only take its indicator away.
+    await expect(page.locator('ion-loading')).toHaveCount(0);
     await backPress(page);
     const exit = page.locator('ion-alert');
     await expect(exit).toContainText('Exit');

@@ -35,6 +35,8 @@ test.describe('sign-in', () => {
     const [verify] = await demoRequests('verify_otp.php');
     expect(verify.query).toBe(`shop_id=270&mobile=${mobile}&otp=${OTP}&name=asha%20rao&flag=1&email=asha%2Bnew%40example.com`);
     expect(await sessionKeys(page)).toMatchObject({ mobile, username: 'asha rao', email: 'asha+new@example.com' });
+    // A new customer is greeted with the welcome gift first.
+    await page.getByRole('dialog', { name: 'Welcome Gift' }).getByRole('button', { name: 'Close' }).click();
     await openMenu(page);
     await expect(page.locator('ion-menu')).toContainText('Hi, Asha Rao');
     await backPress(page); // closes the menu

@@ -1,0 +1,554 @@
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { AlertController, AlertOptions } from '@ionic/angular';
+import { AppNav, NavParams } from '../../app/app-nav';
+import { LoadingHandle, UseralertProvider } from '../../app/useralert.provider';
+import { PhoneServices } from '../../platform/phone-services';
+import { ApiFailure, ApiReply } from '../../providers/backend-http';
+import { CatalogueStore, ServerProduct } from '../../providers/catalogue.store';
+import { DatabaseProvider } from '../../providers/database.provider';
+import { DATABASE_PORT, DatabasePort } from '../../providers/database/db-port';
+import { InProcessDatabase } from '../../providers/database/in-process-database';
+import { OrderProvider } from '../../providers/order.provider';
+import { ProductsProvider } from '../../providers/products.provider';
+import { SessionKey, SessionStore } from '../../providers/session-store';
+import { createTestDatabase } from '../../testing/test-database';
+import { ProductsPage } from '../products/products.page';
+import { CategoryPage } from './category.page';
+import { balanceText, categoryPicture, orderDayText, productPicture, subCategoryPicture } from './home-display';
+
+const MOBILE = '9000000001';
+const TODAY = '2026-03-10';
+const YESTERDAY = '2026-03-09';
+const NO_CONNECTION = 'Please check your internet connection';
+
+/** A product as the backend sends it, on offer today unless told otherwise. */
+function product(fields: ServerProduct): ServerProduct {
+  return { pc: 'Fruits', sc: 'Apples', m: 100, s: 90, ss: TODAY, se: TODAY, ci: 'fruits.jpg', ds: 2, step: 1, st: '10', ...fields };
+}
+
+const CATALOGUE: ServerProduct[] = [
+  product({ b: 'A1', t: 'Apple juice', pc: 'Beverages', sc: 'Juices', ds: 1, ci: 'drinks.jpg', st: '9' }),
+  product({ b: 'S1', t: 'Kashmiri Seb', sk: 'apple fruit', st: '5' }),
+  product({ b: 'G1', t: 'Grapes', st: '3' }),
+  product({ b: 'M1', t: 'Milk', pc: 'Dairy', sc: 'Milk', ds: 3, ci: 'dairy.jpg', st: '2' }),
+];
+
+describe('CategoryPage', () => {
+  let db: InProcessDatabase;
+  let timeline: string[];
+  let sent: unknown[][];
+  let productReply: () => Promise<ApiReply>;
+  let walletReply: () => Promise<ApiReply>;
+  let toasts: string[];
+  let indicators: { dismissals: number }[];
+  let stored: Map<SessionKey, string>;
+  let pushes: { page: unknown; params: NavParams | undefined }[];
+  let alerts: AlertOptions[];
+  let connected: boolean;
+  let scrolls: number[][];
+
+  beforeEach(async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2026, 2, 10, 9, 30));
+    db = await createTestDatabase();
+    timeline = [];
+    sent = [];
+    toasts = [];
+    indicators = [];
+    stored = new Map([['mobile', MOBILE]]);
+    pushes = [];
+    alerts = [];
+    connected = true;
+    scrolls = [];
+    productReply = () => Promise.resolve({ response: 'success', products: CATALOGUE, order_history: [] });
+    walletReply = () => Promise.resolve({ response: 'success', balance: 921.5, order_history: [] });
+
+    // The real database, with its replacements marked on the timeline.
+    const port: DatabasePort = {
+      query: (sql, params) => db.query(sql, params),
+      run: (sql, params) => db.run(sql, params),
+      batch: async (steps) => {
+        timeline.push('replace');
+        try {
+          await db.batch(steps);
+        } finally {
+          timeline.push('replaced');
+        }
+      },
+    };
+    const productsProvider: Partial<ProductsProvider> = {
+      allProductsData: (...args) => (sent.push(['products', ...args]), productReply()),
+    };
+    const orderProvider: Partial<OrderProvider> = {
+      walletBalance: (...args) => (sent.push(['wallet', ...args]), walletReply()),
+    };
+    const useralert: Partial<UseralertProvider> = {
+      showError: async (message: string) => void toasts.push(message),
+      presentLoadingDefault: (): LoadingHandle => {
+        const indicator = { dismissals: 0 };
+        indicators.push(indicator);
+        timeline.push('loading');
+        return {
+          dismiss: async () => {
+            indicator.dismissals++;
+            timeline.push('dismiss');
+          },
+        };
+      },
+    };
+    const session: Partial<SessionStore> = {
+      get: async (key) => stored.get(key) ?? null,
+      set: async (key, value) => {
+        timeline.push(`store ${key}`);
+        if (value === null || value === undefined) stored.delete(key);
+        else stored.set(key, String(value));
+      },
+    };
+    const nav: Partial<AppNav> = {
+      push: async (page, params) => (pushes.push({ page, params }), true),
+    };
+    const alertController: Partial<AlertController> = {
+      create: async (options?: AlertOptions) => {
+        alerts.push(options ?? {});
+        return { present: async () => undefined } as HTMLIonAlertElement;
+      },
+    };
+    const phone: Partial<PhoneServices> = { isConnected: async () => connected };
+
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: DATABASE_PORT, useValue: port },
+        { provide: ProductsProvider, useValue: productsProvider },
+        { provide: OrderProvider, useValue: orderProvider },
+        { provide: UseralertProvider, useValue: useralert },
+        { provide: SessionStore, useValue: session },
+        { provide: AppNav, useValue: nav },
+        { provide: AlertController, useValue: alertController },
+        { provide: PhoneServices, useValue: phone },
+      ],
+    });
+  });
+
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  /** The screen as the navigation stack builds it, with a scrolling area of fixed geometry. */
+  async function render(params: NavParams = {}): Promise<ComponentFixture<CategoryPage>> {
+    const fixture = TestBed.createComponent(CategoryPage);
+    for (const [key, value] of Object.entries(params)) fixture.componentRef.setInput(key, value);
+    const content = fixture.debugElement.query((el) => el.name === 'ion-content').nativeElement as HTMLIonContentElement;
+    const scrollArea = { scrollTop: 300, getBoundingClientRect: () => ({ top: 100 }) as DOMRect } as HTMLElement;
+    content.getScrollElement = async () => scrollArea;
+    content.scrollToPoint = async (x, y) => void scrolls.push([Number(x), Number(y)]);
+    await fixture.whenStable();
+    return fixture;
+  }
+
+  async function create(params: NavParams = {}): Promise<CategoryPage> {
+    return (await render(params)).componentInstance;
+  }
+
+  /** A page whose local copy is today's and holds these products. */
+  async function withCatalogue(products: ServerProduct[] = CATALOGUE): Promise<CategoryPage> {
+    const page = await create();
+    await seed(products);
+    stored.set('last_alldata_onlydate', TODAY);
+    await page.ionViewWillEnter();
+    timeline.length = sent.length = toasts.length = 0;
+    return page;
+  }
+
+  /** The phone's catalogue before the screen is built: the tables, then these rows. */
+  async function seed(products: ServerProduct[]): Promise<void> {
+    await TestBed.inject(DatabaseProvider).databaseCreate();
+    await TestBed.inject(CatalogueStore).replaceCatalogue(products);
+  }
+
+  const names = (page: CategoryPage) => page.categories().map((entry) => entry.category_name);
+  const titles = (items: { title: string }[]) => items.map((item) => item.title);
+  const productRequests = () => sent.filter(([kind]) => kind === 'products');
+  const barcodes = async () => (await db.query('SELECT barcode FROM products')).map((row) => row['barcode']);
+
+  describe('each entry', () => {
+    it.each<[string, string | null, boolean]>([
+      ['a copy from today', TODAY, false],
+      ['a copy from yesterday', YESTERDAY, true],
+      ['no download yet', null, true],
+    ])('with %s (last download %s): product request %s; the wallet and the badge always', async (_case, lastDownload, downloads) => {
+      await seed(CATALOGUE);
+      await db.run('INSERT INTO carts(qty, barcode, value) VALUES (1, ?, 90), (0, ?, 0)', ['A1', 'G1']);
+      if (lastDownload) stored.set('last_alldata_onlydate', lastDownload);
+      const page = await create();
+      await page.ionViewWillEnter();
+
+      expect(productRequests()).toEqual(downloads ? [['products', MOBILE, 15000]] : []);
+      expect(sent).toContainEqual(['wallet', MOBILE, 10000]);
+      expect(names(page)).toEqual(['Beverages', 'Fruits', 'Dairy']);
+      expect(page.numberOfProductsInCart()).toBe(1);
+      expect(page.today_date()).toBe(TODAY);
+    });
+
+    it('asks for the wallet on every entry, and downloads again after midnight', async () => {
+      const page = await withCatalogue();
+      await page.ionViewWillEnter();
+      expect(sent).toEqual([['wallet', MOBILE, 10000]]);
+
+      vi.setSystemTime(new Date(2026, 2, 11, 0, 5));
+      await page.ionViewWillEnter();
+      expect(page.today_date()).toBe('2026-03-11');
+      expect(productRequests()).toHaveLength(1);
+      expect(sent.filter(([kind]) => kind === 'wallet')).toHaveLength(2);
+      expect(stored.get('last_alldata_onlydate')).toBe('2026-03-11');
+    });
+
+    it('does not hold the categories and the badge back for the wallet reply', async () => {
+      await seed(CATALOGUE);
+      stored.set('last_alldata_onlydate', TODAY);
+      walletReply = () => new Promise(() => undefined);
+      const page = await create();
+      void page.ionViewWillEnter();
+      await vi.waitFor(() => expect(page.numberOfProductsInCart()).toBe(0));
+      await vi.waitFor(() => expect(page.productsSearch()).toHaveLength(4));
+      expect(names(page)).toEqual(['Beverages', 'Fruits', 'Dairy']);
+    });
+  });
+
+  describe('the catalogue download', () => {
+    type Outcome = [string, () => Promise<ApiReply>, { key: string; barcodes: string[]; categories: string[]; toasts: string[] }];
+    // A failed download reads nothing: the screen lists no categories until one succeeds.
+    const kept = { key: YESTERDAY, barcodes: ['OLD'], categories: [] };
+    it.each<Outcome>([
+      [
+        'success',
+        () => Promise.resolve({ response: 'success', products: CATALOGUE }),
+        { key: TODAY, barcodes: ['A1', 'S1', 'G1', 'M1'], categories: ['Beverages', 'Fruits', 'Dairy'], toasts: [] },
+      ],
+      ['success with no list', () => Promise.resolve({ response: 'success' }), { key: TODAY, barcodes: [], categories: [], toasts: [] }],
+      [
+        'refused',
+        () => Promise.resolve({ response: 'failure', products: CATALOGUE }),
+        { ...kept, toasts: ['Something went wrong. Please try again!!'] },
+      ],
+      ['failed', () => Promise.reject(new ApiFailure('HTTP 500', 500)), { ...kept, toasts: [NO_CONNECTION] }],
+      ['timed out', () => Promise.reject(new ApiFailure('No reply within 15000 ms', 0)), { ...kept, toasts: [NO_CONNECTION] }],
+      ['malformed', () => Promise.resolve({ response: 'success', products: { b: 'X' } }), { ...kept, toasts: [NO_CONNECTION] }],
+    ])('%s: key, table, notices and indicator', async (_case, reply, expected) => {
+      await seed([product({ b: 'OLD', t: 'Old stock' })]);
+      stored.set('last_alldata_onlydate', YESTERDAY);
+      productReply = reply;
+      const page = await create();
+      await page.ionViewWillEnter();
+
+      expect(stored.get('last_alldata_onlydate')).toBe(expected.key);
+      expect(await barcodes()).toEqual(expected.barcodes);
+      expect(toasts).toEqual(expected.toasts);
+      expect(indicators).toEqual([{ dismissals: 1 }]);
+      expect(names(page)).toEqual(expected.categories);
+    });
+
+    it('on success, stores the day first and takes the indicator away without waiting for the rows', async () => {
+      const page = await create();
+      productReply = () => Promise.resolve({ response: 'success', products: CATALOGUE, order_history: [{ order_date: TODAY }] });
+      await page.allProductsData();
+      expect(timeline).toEqual(['loading', 'store last_alldata_onlydate', 'replace', 'dismiss', 'replaced']);
+      expect(page.orderResponse()).toEqual([{ order_date: TODAY }]);
+      expect(names(page)).toEqual(['Beverages', 'Fruits', 'Dairy']);
+    });
+
+    it('keeps the previous catalogue when the insert fails, and the day still counts as downloaded', async () => {
+      // A stricter table than the app's own makes the second row fail.
+      await db.run(
+        'CREATE TABLE products(product_id integer, title TEXT, category_name TEXT, category_id TEXT, subCategory_name TEXT, stock TEXT, mrp REAL, special_price REAL, special_start TEXT, special_end TEXT, barcode TEXT NOT NULL, brand TEXT, category_image TEXT, variant TEXT, unit_type TEXT, is_partial TEXT, step REAL, qty REAL, value REAL, display_sequence REAL, search_keywords TEXT, created_on TIMESTAMP)',
+      );
+      await seed([product({ b: 'OLD' })]);
+      productReply = () => Promise.resolve({ response: 'success', products: [product({ b: 'NEW' }), product({ t: 'no barcode' })] });
+      const page = await create();
+      await page.ionViewWillEnter();
+
+      expect(await barcodes()).toEqual(['OLD']);
+      expect(stored.get('last_alldata_onlydate')).toBe(TODAY);
+      expect(toasts).toEqual([]);
+      expect(indicators).toEqual([{ dismissals: 1 }]);
+    });
+
+    it('without a connection sends nothing and offers "Retry", which downloads', async () => {
+      await seed(CATALOGUE);
+      connected = false;
+      const page = await create();
+      await page.ionViewWillEnter();
+
+      expect(productRequests()).toEqual([]);
+      expect(indicators).toEqual([]);
+      // The older copy on the phone is not read either.
+      expect(page.categories()).toEqual([]);
+      expect(alerts).toHaveLength(1);
+      const [alert] = alerts;
+      expect(alert).toMatchObject({
+        header: 'Check Internet',
+        message: 'Internet is not available. Please check your internet and try again.',
+      });
+      expect(alert.buttons).toHaveLength(1);
+
+      connected = true;
+      const retry = alert.buttons?.[0];
+      expect(typeof retry === 'object' && retry.text).toBe('Retry');
+      if (typeof retry === 'object') retry.handler?.(undefined);
+      await vi.waitFor(() => expect(names(page)).toEqual(['Beverages', 'Fruits', 'Dairy']));
+      expect(productRequests()).toHaveLength(1);
+    });
+  });
+
+  describe('the wallet balance', () => {
+    const orders = [{ order_date: '2026-03-11', time_slot_display_text: '07:00 AM - 09:00 AM', total_order_value: 508 }];
+    it.each<[string, () => Promise<ApiReply>, string | null]>([
+      ['refused', () => Promise.resolve({ response: 'failure', balance: 5 }), 'Something went wrong. Please try again!'],
+      ['failed', () => Promise.reject(new ApiFailure('HTTP 500', 500)), NO_CONNECTION],
+      ['timed out', () => Promise.reject(new ApiFailure('No reply within 10000 ms', 0)), NO_CONNECTION],
+      ['without a balance', () => Promise.resolve({ response: 'success', order_history: orders }), NO_CONNECTION],
+      ['with a balance that is not a number', () => Promise.resolve({ response: 'success', balance: 'lots' }), NO_CONNECTION],
+    ])('%s: the notice, and the last balance stays', async (_case, reply, notice) => {
+      const page = await withCatalogue();
+      walletReply = reply;
+      await page.walletBalance();
+      expect(toasts).toEqual([notice]);
+      expect(page.current_balance()).toBe(921.5);
+      expect(stored.get('walletBalance')).toBe('921.5');
+      expect(page.orderResponse()).toEqual([]);
+    });
+
+    it('shows 1234.5 as 1,234.50, stores it as received and takes the current orders', async () => {
+      const page = await create();
+      expect(balanceText(page.current_balance())).toBe('');
+      walletReply = () => Promise.resolve({ response: 'success', balance: 1234.5, order_history: orders });
+      await page.walletBalance();
+      expect(balanceText(page.current_balance())).toBe('₹ 1,234.50');
+      expect(stored.get('walletBalance')).toBe('1234.5');
+      expect(page.orderResponse()).toEqual(orders);
+      expect(toasts).toEqual([]);
+    });
+  });
+
+  describe('the category list', () => {
+    it('lists the categories with an offer today, their best discount and its picture, by display sequence', async () => {
+      const page = await withCatalogue([
+        // Only past and future windows: not listed.
+        product({ b: 'V1', pc: 'Vegetables', ds: 1, ss: '2026-02-01', se: YESTERDAY }),
+        product({ b: 'V2', pc: 'Vegetables', ds: 1, ss: '2026-03-11', se: '2026-03-20' }),
+        // 25 % beats 10 %; the 90 % offer has ended and does not count.
+        product({ b: 'F1', pc: 'Fruits', ds: 2, m: 100, s: 90, ci: 'fruit-10.jpg' }),
+        product({ b: 'F2', pc: 'Fruits', ds: 2, m: 80, s: 60, ci: 'fruit-25.jpg', ss: '2026-03-01', se: TODAY }),
+        product({ b: 'F3', pc: 'Fruits', ds: 2, m: 100, s: 10, ci: 'fruit-90.jpg', se: YESTERDAY, ss: '2026-03-01' }),
+        // 12.5 % rounds away from zero.
+        product({ b: 'S1', pc: 'Snacks', ds: 4, m: 8, s: 7, ci: 'snacks.jpg' }),
+        // No computable saving: listed with no discount.
+        product({ b: 'D1', pc: 'Dairy', ds: 3, m: 0, s: 0, ci: 'dairy.jpg' }),
+        product({ b: 'D2', pc: 'Dairy', ds: 3, m: 50, s: null, ci: 'dairy.jpg' }),
+        // Two display sequences: two entries.
+        product({ b: 'T1', pc: 'Staples', ds: 6, m: 10, s: 9, ci: 'staples.jpg' }),
+        product({ b: 'T2', pc: 'Staples', ds: 5, m: 10, s: 8, ci: 'staples.jpg' }),
+      ]);
+      expect(page.categories()).toEqual([
+        { category_name: 'Fruits', category_image: 'fruit-25.jpg', discount: 25 },
+        { category_name: 'Dairy', category_image: 'dairy.jpg', discount: null },
+        { category_name: 'Snacks', category_image: 'snacks.jpg', discount: 13 },
+        { category_name: 'Staples', category_image: 'staples.jpg', discount: 20 },
+        { category_name: 'Staples', category_image: 'staples.jpg', discount: 10 },
+      ]);
+    });
+
+    it('builds the search list by stock as text, then by title, with the cart quantities', async () => {
+      await TestBed.inject(DatabaseProvider).databaseCreate();
+      await db.run('INSERT INTO carts(qty, barcode, value) VALUES (1.5, ?, 30)', ['P10']);
+      const page = await withCatalogue([
+        product({ b: 'N2', t: 'Negative', st: '-2' }),
+        product({ b: 'P10', t: 'Ten', st: '10' }),
+        product({ b: 'Z0', t: 'Zero', st: '0' }),
+        product({ b: 'P9', t: 'Nine', st: '9' }),
+        product({ b: 'P100', t: 'Hundred', st: '100' }),
+        product({ b: 'P9B', t: 'Also nine', st: 9 }),
+      ]);
+      expect(titles(page.productsSearch())).toEqual(['Also nine', 'Nine', 'Hundred', 'Ten', 'Zero', 'Negative']);
+      expect(page.productsSearch().map((item) => item.qty())).toEqual([0, 0, 0, 1.5, 0, 0]);
+    });
+  });
+
+  describe('the search', () => {
+    it.each<[string, string[], boolean, string[]]>([
+      ['two letters', ['ap'], false, []],
+      ['a third letter', ['ap', 'app'], true, ['Apple juice', 'Kashmiri Seb']],
+      ['back to two letters', ['ap', 'app', 'ap'], false, ['Apple juice', 'Kashmiri Seb']],
+      ['the field cleared after three letters', ['app', ''], true, ['Apple juice', 'Kashmiri Seb']],
+      ['three spaces', ['   '], true, ['Apple juice', 'Kashmiri Seb', 'Grapes', 'Milk']],
+      ['capitals', ['APP'], true, ['Apple juice', 'Kashmiri Seb']],
+      ['a keyword only', ['fruit'], true, ['Kashmiri Seb']],
+      ['surrounding spaces', ['  milk '], true, ['Milk']],
+      ['nothing matching', ['xyz'], true, []],
+    ])('%s', async (_case, typed, showing, results) => {
+      const page = await withCatalogue();
+      for (const text of typed) page.searchProduct(text);
+      expect(page.searchproductlength()).toBe(showing);
+      expect(titles(page.tempsearch())).toEqual(results);
+    });
+
+    it('cancel shows the categories and reads the quantities afresh', async () => {
+      const page = await withCatalogue();
+      page.searchProduct('grapes');
+      await db.run('INSERT INTO carts(qty, barcode, value) VALUES (2, ?, 180)', ['G1']);
+      page.searchCancel();
+      expect(page.searchproductlength()).toBe(false);
+      await vi.waitFor(() =>
+        expect(
+          page
+            .productsSearch()
+            .find((item) => item.barcode === 'G1')
+            ?.qty(),
+        ).toBe(2),
+      );
+    });
+
+    it('plus and minus change the row at once and write one line; the badge waits for the next entry', async () => {
+      const page = await withCatalogue();
+      page.searchProduct('grapes');
+      const [grapes] = page.tempsearch();
+      const taps = [page.addToCart('G1', '3'), page.addToCart('G1', '3')];
+      expect(grapes.qty()).toBe(2);
+      const minus = page.removeFromCart('G1');
+      expect(grapes.qty()).toBe(1);
+      await Promise.all([...taps, minus]);
+      expect(await db.query('SELECT qty, value FROM carts WHERE barcode = ?', ['G1'])).toEqual([{ qty: 1, value: 90 }]);
+      expect(page.numberOfProductsInCart()).toBe(0);
+      await page.ionViewWillEnter();
+      expect(page.numberOfProductsInCart()).toBe(1);
+    });
+
+    it('after coming back, the results on show stay and a tap changes the row the customer sees', async () => {
+      const page = await withCatalogue();
+      page.searchProduct('grapes');
+      await page.addToCart('G1', '3');
+      // Changed on another screen meanwhile.
+      await db.run('UPDATE carts SET qty = 3, value = 270 WHERE barcode = ?', ['G1']);
+      await page.ionViewWillEnter();
+      expect(page.searchproductlength()).toBe(true);
+      const [grapes] = page.tempsearch();
+      expect(grapes.title).toBe('Grapes');
+      expect(grapes.qty()).toBe(3);
+      await page.removeFromCart('G1');
+      expect(grapes.qty()).toBe(2);
+    });
+  });
+
+  describe('a category card tap', () => {
+    it('expands one card at a time and collapses it on a second tap; the selection stays', async () => {
+      const fixture = await render();
+      const page = fixture.componentInstance;
+      await seed([...CATALOGUE, product({ b: 'J2', pc: 'Beverages', sc: 'Sodas', ds: 1 })]);
+      stored.set('last_alldata_onlydate', TODAY);
+      await page.ionViewWillEnter();
+      await fixture.whenStable();
+
+      await page.toggleGroup(0, 'Beverages');
+      expect([page.currentSelection(), page.shownGroup(), page.nowSelected()]).toEqual([0, 0, 'Beverages']);
+      expect(page.subCategories()).toEqual(['Juices', 'Sodas']);
+      await page.toggleGroup(2, 'Dairy');
+      expect([page.currentSelection(), page.shownGroup(), page.isGroupShown(0)]).toEqual([2, 2, false]);
+      expect(page.subCategories()).toEqual(['Milk']);
+      await page.toggleGroup(2, 'Dairy');
+      expect([page.currentSelection(), page.shownGroup()]).toEqual([2, null]);
+      // Neither is a shortcut category.
+      expect(pushes).toEqual([]);
+    });
+
+    it('opens the products screen for Vegetables at once, and still expands the card', async () => {
+      const page = await withCatalogue([product({ b: 'V1', pc: 'Vegetables', sc: 'Vegetables', ds: 1 })]);
+      const tap = page.toggleGroup(0, 'Vegetables');
+      expect(pushes).toEqual([{ page: ProductsPage, params: { catSel: 'Vegetables' } }]);
+      expect(page.subCategories()).toEqual([]);
+      await tap;
+      expect([page.currentSelection(), page.shownGroup(), page.subCategories()]).toEqual([0, 0, ['Vegetables']]);
+    });
+
+    it('scrolls the card to 55 px below the top once the subcategories are in', async () => {
+      const fixture = await render();
+      const page = fixture.componentInstance;
+      await seed(CATALOGUE);
+      stored.set('last_alldata_onlydate', TODAY);
+      await page.ionViewWillEnter();
+      await fixture.whenStable();
+      const card = (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>('[data-category="Dairy"]')!;
+      card.getBoundingClientRect = () => ({ top: 700 }) as DOMRect;
+      const tap = page.toggleGroup(2, 'Dairy');
+      expect(scrolls).toEqual([]);
+      await tap;
+      // 600 px down the content from its top edge, which has scrolled 300 px: rest 55 px below the top.
+      expect(scrolls).toEqual([[0, 700 - 100 + 300 - 55]]);
+    });
+
+    it('a subcategory tile opens its products screen with the category and the list', async () => {
+      const page = await withCatalogue();
+      await page.toggleGroup(2, 'Dairy');
+      page.productPage('Milk');
+      expect(pushes).toEqual([{ page: ProductsPage, params: { subCatSel: 'Milk', catSel: 'Dairy', categories: page.categories() } }]);
+    });
+  });
+
+  describe('the greeting', () => {
+    it.each<[string, NavParams, string[]]>([
+      [
+        'paid online',
+        { display_alert: 'online', cashback: 25 },
+        ['Woo hoo!! Cashback Won', 'Order placed successfully', 'and a cashback of ₹ 25/-', 'has been added to your wallet.'],
+      ],
+      ['cash on delivery', { display_alert: 'cod' }, ['Order Placed Successfully', 'Thank you for shopping with us :)']],
+      [
+        'first sign-in',
+        { display_alert: 'first_time', welcome_gift: 50.5 },
+        ['Welcome Gift', 'A welcome gift of ₹ 50.5/-', 'has been added to your wallet.', 'Happy Shopping :)'],
+      ],
+      ['none', { display_alert: 'none' }, []],
+      ['no parameter', {}, []],
+    ])('%s', async (_case, params, lines) => {
+      const fixture = await render(params);
+      const host: HTMLElement = fixture.nativeElement;
+      const dialogs = () => host.querySelectorAll('[role="dialog"]');
+      expect(dialogs()).toHaveLength(lines.length ? 1 : 0);
+      if (!lines.length) return;
+      const shown = Array.from(dialogs()[0].querySelectorAll('h2, p'), (el) => el.textContent?.replace(/\s+/g, ' ').trim());
+      expect(shown).toEqual(lines);
+      // A tap on the layer closes it.
+      host.querySelector<HTMLButtonElement>('[role="dialog"] button.layer')!.click();
+      await fixture.whenStable();
+      expect(dialogs()).toHaveLength(0);
+    });
+  });
+
+  describe('what the screen shows', () => {
+    it.each<[unknown, string]>([
+      [1234.5, '₹ 1,234.50'],
+      ['921.5', '₹ 921.50'],
+      [0, '₹ 0.00'],
+      [1234567, '₹ 1,234,567.00'],
+      [null, ''],
+    ])('balance %s reads "%s"', (balance, text) => {
+      expect(balanceText(balance)).toBe(text);
+    });
+
+    it.each([
+      ['2026-03-05', '5 Mar'],
+      ['2026-12-31', '31 Dec'],
+      ['2026-01-01 10:15:00', '1 Jan'],
+      ['tomorrow', 'tomorrow'],
+    ])('order date %s reads "%s"', (date, text) => {
+      expect(orderDayText(date)).toBe(text);
+    });
+
+    it('puts the names into the picture addresses percent-encoded', () => {
+      const base = 'https://img.example/shop/';
+      expect(productPicture(base, '8901')).toBe('https://img.example/shop/8901.jpg?tr=w-200,h-200');
+      expect(categoryPicture(base, 'dairy bakery.jpg')).toBe('https://img.example/shop/category/dairy%20bakery.jpg');
+      expect(subCategoryPicture(base, 'Dairy & Bakery', 'Curd / Paneer')).toBe(
+        'https://img.example/shop/Dairy%20%26%20Bakery/Curd%20%2F%20Paneer.jpg',
+      );
+    });
+  });
+});

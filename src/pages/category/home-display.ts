@@ -1,0 +1,50 @@
+import { formatDate, formatNumber } from '@angular/common';
+import { isObject } from '../../providers/backend-http';
+import { toNumber } from '../../cart/pricing';
+
+/** One current order as the backend lists it; handed whole to the order details screen. */
+export type OrderEntry = Record<string, unknown>;
+
+const LOCALE = 'en-US';
+
+/** The balance in the title bar: "₹ 1,234.50"; nothing before the first accepted reply. */
+export function balanceText(balance: unknown): string {
+  const amount = toNumber(balance);
+  return amount === null ? '' : `₹ ${formatNumber(amount, LOCALE, '1.2-2')}`;
+}
+
+/**
+ * An order's day as "5 Mar". The backend sends "YYYY-MM-DD" (sometimes with a time after it);
+ * it is read as a local date, since `new Date("2024-03-05")` would be midnight UTC and show the
+ * day before west of Greenwich. Anything else is shown as it came.
+ */
+export function orderDayText(value: unknown): string {
+  const text = value === null || value === undefined ? '' : String(value);
+  const match = /^(\d{4})-(\d{2})-(\d{2})/.exec(text);
+  if (!match) return text;
+  const day = new Date(Number(match[1]), Number(match[2]) - 1, Number(match[3]));
+  return Number.isNaN(day.getTime()) ? text : formatDate(day, 'd MMM', LOCALE);
+}
+
+/** The current orders of a reply: an absent or mistyped list counts as none. */
+export function readOrders(value: unknown): OrderEntry[] {
+  return Array.isArray(value) ? value.filter(isObject) : [];
+}
+
+/** Text of a reply value for the screen; absent values show as nothing. */
+export function shownText(value: unknown): string {
+  return value === null || value === undefined ? '' : String(value);
+}
+
+/** The addresses of the image service for a product, a category and a subcategory. */
+export function productPicture(base: string, barcode: string): string {
+  return `${base}${encodeURIComponent(barcode)}.jpg?tr=w-200,h-200`;
+}
+
+export function categoryPicture(base: string, image: string | null): string {
+  return `${base}category/${encodeURIComponent(image ?? '')}`;
+}
+
+export function subCategoryPicture(base: string, category: string, subCategory: string): string {
+  return `${base}${encodeURIComponent(category)}/${encodeURIComponent(subCategory)}.jpg`;
+}

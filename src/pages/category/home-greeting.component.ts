@@ -1,0 +1,24 @@
+import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import { shownText } from './home-display';
+
+export type GreetingKind = 'welcome' | 'order' | 'cashback';
+
+/**
+ * The pop-up the home screen opens with after a first sign-in or a placed order: a dark layer
+ * over the whole screen with a card in the middle. A tap anywhere on the layer closes it.
+ * The pictures are drawn here, so they scale and follow the colour scheme.
+ */
+@Component({
+  selector: 'app-home-greeting',
+  templateUrl: 'home-greeting.component.html',
+  styleUrl: 'home-greeting.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class HomeGreetingComponent {
+  readonly kind = input.required<GreetingKind>();
+  /** The amount as the backend sent it; shown without formatting. */
+  readonly amount = input<unknown>(0);
+  readonly closed = output<void>();
+
+  protected readonly text = shownText;
+}

@@ -1,0 +1,141 @@
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { IonModalToken, ModalController } from '@ionic/angular';
+import { APP_CONFIG, AppConfig } from '../../app/app-config';
+import { CatalogueStore, CategoryEntry } from '../../providers/catalogue.store';
+import { DATABASE_PORT } from '../../providers/database/db-port';
+import { InProcessDatabase } from '../../providers/database/in-process-database';
+import { SCHEMA_STATEMENTS } from '../../providers/database/schema';
+import { createTestDatabase } from '../../testing/test-database';
+import { ProductsPage } from '../products/products.page';
+import { ModalPage } from './modal.page';
+
+const CATEGORIES: CategoryEntry[] = [
+  { category_name: 'Vegetables', category_image: 'vegetables.jpg', discount: 30 },
+  { category_name: 'Dairy & Bakery', category_image: 'dairy bakery.jpg', discount: 17 },
+  { category_name: 'Fruits', category_image: 'fruits.jpg', discount: 20 },
+];
+
+describe('ModalPage', () => {
+  let db: InProcessDatabase;
+  let dismissed: unknown[];
+  let opened: unknown[];
+  let fixture: ComponentFixture<ModalPage>;
+  let host: HTMLElement;
+
+  beforeEach(async () => {
+    db = await createTestDatabase();
+    for (const sql of SCHEMA_STATEMENTS) await db.run(sql);
+    dismissed = [];
+    opened = [];
+    const modals: Partial<ModalController> = {
+      create: (async (options: unknown) => {
+        opened.push(options);
+        return { present: async () => undefined };
+      }) as unknown as ModalController['create'],
+    };
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: DATABASE_PORT, useValue: db },
+        { provide: ModalController, useValue: modals },
+        { provide: IonModalToken, useValue: { dismiss: async (data: unknown) => (dismissed.push(data), true) } },
+        { provide: APP_CONFIG, useValue: { backendBaseUrl: 'https://shop.test/' } as AppConfig },
+      ],
+    });
+    // Stored in this order: the grid follows it.
+    await TestBed.inject(CatalogueStore).replaceCatalogue([
+      { b: '1', pc: 'Dairy & Bakery', sc: 'Milk' },
+      { b: '2', pc: 'Dairy & Bakery', sc: 'Curd & Paneer' },
+      { b: '3', pc: 'Dairy & Bakery', sc: 'Milk' },
+      { b: '4', pc: 'Vegetables', sc: 'Vegetables' },
+      { b: '5', pc: 'Vegetables', sc: 'Leafy Greens' },
+      { b: '6', pc: 'Fruits', sc: 'Fruits' },
+    ]);
+  });
+
+  async function open(category: CategoryEntry[] | undefined): Promise<void> {
+    fixture = TestBed.createComponent(ModalPage);
+    fixture.componentRef.setInput('category', category);
+    fixture.componentRef.setInput('selectedCategoryName', 'Staples');
+    fixture.componentRef.setInput('selectedSubCategoryName', 'Rice & Poha');
+    host = fixture.nativeElement;
+    await fixture.whenStable();
+  }
+
+  /** Taps the card of a category and waits for its subcategories. */
+  async function tapCard(name: string): Promise<void> {
+    card(name).querySelector<HTMLElement>('.head')!.click();
+    await new Promise<void>((resolve) => setImmediate(resolve));
+    await fixture.whenStable();
+  }
+
+  const page = () => fixture.componentInstance;
+  const card = (name: string) => [...host.querySelectorAll('.card')].find((c) => c.getAttribute('data-category') === name)!;
+  const tiles = () => [...host.querySelectorAll('.tile strong')].map((t) => t.textContent);
+  const closeButtons = () => [...host.querySelectorAll('ion-button')].filter((b) => b.textContent?.trim() === 'Close') as HTMLElement[];
+
+  describe('what it closes with', () => {
+    it.each<[string, () => Promise<void>, unknown]>([
+      [
+        'a subcategory tile: its card’s category and the tile’s subcategory',
+        async () => {
+          await tapCard('Dairy & Bakery');
+          [...host.querySelectorAll<HTMLElement>('.tile')].find((t) => t.textContent?.includes('Curd & Paneer'))!.click();
+        },
+        { cat: 'Dairy & Bakery', subcat: 'Curd & Paneer' },
+      ],
+      ['"Close" in the title bar: the pair handed in', async () => closeButtons()[0].click(), { cat: 'Staples', subcat: 'Rice & Poha' }],
+      ['"Close" below the cards: the pair handed in', async () => closeButtons()[1].click(), { cat: 'Staples', subcat: 'Rice & Poha' }],
+    ])('%s', async (_case, act, result) => {
+      await open(CATEGORIES);
+      await act();
+      await fixture.whenStable();
+      expect(dismissed).toEqual([result]);
+      expect(opened).toEqual([]);
+    });
+
+    it('shows only the two "Close" buttons without categories; either returns the pair', async () => {
+      await open(undefined);
+      expect(host.querySelectorAll('.card')).toHaveLength(0);
+      expect(closeButtons()).toHaveLength(2);
+      closeButtons()[1].click();
+      expect(dismissed).toEqual([{ cat: 'Staples', subcat: 'Rice & Poha' }]);
+    });
+  });
+
+  describe('card taps', () => {
+    it.each([['Fruits'], ['Vegetables']])('%s opens its products over the picker and expands the card', async (name) => {
+      await open(CATEGORIES);
+      await tapCard(name);
+      expect(opened).toEqual([{ component: ProductsPage, componentProps: { catSel: name } }]);
+      const index = CATEGORIES.findIndex((c) => c.category_name === name);
+      expect([page().currentSelection(), page().shownGroup(), page().nowSelected()]).toEqual([index, index, name]);
+      expect(card(name).classList).toContain('selected');
+      expect(dismissed).toEqual([]);
+    });
+
+    it('expands one card at a time, lists subcategories in table order, and collapses on a second tap', async () => {
+      await open(CATEGORIES);
+      await tapCard('Vegetables');
+      await tapCard('Dairy & Bakery');
+      expect(opened).toHaveLength(1);
+      expect(page().isGroupShown(1)).toBe(true);
+      expect(host.querySelectorAll('.grid')).toHaveLength(1);
+      expect(tiles()).toEqual(['Milk', 'Curd & Paneer']);
+      await tapCard('Dairy & Bakery');
+      expect(page().shownGroup()).toBeNull();
+      expect(page().currentSelection()).toBe(1);
+      expect(host.querySelectorAll('.grid')).toHaveLength(0);
+    });
+
+    it('takes its pictures from the backend’s own paths, names percent-encoded', async () => {
+      await open(CATEGORIES);
+      await tapCard('Dairy & Bakery');
+      const dairy = card('Dairy & Bakery');
+      expect(dairy.querySelector('.picture')!.getAttribute('src')).toBe('https://shop.test/app/category_img/dairy%20bakery.jpg');
+      expect([...dairy.querySelectorAll('.tile img')].map((img) => img.getAttribute('src'))).toEqual([
+        'https://shop.test/services/deliveryapp/images/verdano/Dairy%20%26%20Bakery/Milk.jpg',
+        'https://shop.test/services/deliveryapp/images/verdano/Dairy%20%26%20Bakery/Curd%20%26%20Paneer.jpg',
+      ]);
+    });
+  });
+});
