@@ -29,6 +29,8 @@ const PRODUCT_COLUMNS: readonly (readonly [key: string, column: string])[] = [
 ];
 
 export const DELETE_PRODUCTS_SQL = 'DELETE FROM products';
+const PRODUCT_KEYS = PRODUCT_COLUMNS.map(([key]) => key);
+
 export const INSERT_PRODUCT_SQL = `INSERT INTO products(${PRODUCT_COLUMNS.map(([, column]) => column).join(',')}) VALUES (${PRODUCT_COLUMNS.map(() => '?').join(',')})`;
 
 /**
@@ -37,7 +39,10 @@ export const INSERT_PRODUCT_SQL = `INSERT INTO products(${PRODUCT_COLUMNS.map(([
  * absent, null and non-scalar values leave the column empty.
  */
 export function productValues(product: ServerProduct): SqlValue[] {
-  return PRODUCT_COLUMNS.map(([key]) => toSqlValue(product[key]));
+  // A plain loop: this runs for every product of the catalogue on the screen's thread.
+  const values: SqlValue[] = [];
+  for (const key of PRODUCT_KEYS) values.push(toSqlValue(product[key]));
+  return values;
 }
 
 function toSqlValue(value: unknown): SqlValue {

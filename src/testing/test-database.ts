@@ -8,5 +8,5 @@ let sqlite3: Promise<Sqlite3> | undefined;
 export async function createTestDatabase(): Promise<InProcessDatabase> {
   sqlite3 ??= sqlite3InitModule({ print: () => undefined, printErr: () => undefined });
   const module = await sqlite3;
-  return new InProcessDatabase(new SqliteEngine(new module.oo1.DB(':memory:', 'c')));
+  return new InProcessDatabase(new SqliteEngine(new module.oo1.DB(':memory:', 'c'), module));
 }

@@ -1,7 +1,7 @@
 /// <reference lib="webworker" />
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { DATABASE_NAME } from './db-port';
-import { DbRequest, SqliteDb, SqliteEngine } from './sqlite-engine';
+import { CONNECTION_PRAGMAS, DbRequest, SqliteDb, SqliteEngine } from './sqlite-engine';
 
 /** Messages from the page: one request with the id its reply carries back. */
 export interface WorkerCall {
@@ -41,7 +41,15 @@ async function openEngine(): Promise<SqliteEngine> {
     ctx.postMessage({ id: -1, notice: 'memory-fallback', reason: String(err) } satisfies WorkerReply);
     db = new sqlite3.oo1.DB(':memory:', 'c');
   }
-  return new SqliteEngine(db);
+  for (const sql of CONNECTION_PRAGMAS) {
+    try {
+      db.exec(sql);
+    } catch (err) {
+      // Only speed depends on these; the database works the same without them.
+      console.warn(`Could not apply ${sql}`, err);
+    }
+  }
+  return new SqliteEngine(db, sqlite3);
 }
 
 /** The app's base path ("/" unless served below a folder), from the worker's own address. */
@@ -53,6 +61,12 @@ function basePath(): string {
 const engine = openEngine();
 // The browser tests read the tables through this, from the worker's own scope.
 (ctx as unknown as { verdanoDatabase: Promise<SqliteEngine> }).verdanoDatabase = engine;
+
+/** How long the database must go without calls before the log is copied into the file. */
+const QUIET_MS = 1500;
+let quiet: ReturnType<typeof setTimeout> | undefined;
+/** Whether anything was written since the last copy. */
+let written = false;
 
 // Calls are handled strictly one after another in arrival order: each waits for the engine,
 // then runs synchronously, so a later message can never overtake an earlier one.
@@ -67,4 +81,27 @@ ctx.onmessage = (event: MessageEvent<WorkerCall>) => {
       ctx.postMessage({ id, ok: false, error: err instanceof Error ? err.message : String(err) } satisfies WorkerReply);
     }
   });
+  if (request.kind !== 'query') written = true;
+  if (written) checkpointWhenQuiet();
 };
+
+/**
+ * Copies the write-ahead log into the database file once the app has left the database alone
+ * for a moment, in the same queue as the calls: a catalogue replacement or a cart tap then pays
+ * only for its own log writes, and the log stays small. SQLite would otherwise do the copy inside
+ * whichever commit happens to cross its size limit.
+ */
+function checkpointWhenQuiet(): void {
+  clearTimeout(quiet);
+  quiet = setTimeout(() => {
+    written = false;
+    queue = queue.then(async () => {
+      try {
+        (await engine).checkpoint();
+      } catch (err) {
+        // The log stays and is copied next time; nothing is lost.
+        console.warn('Could not copy the database log into the file', err);
+      }
+    });
+  }, QUIET_MS);
+}

@@ -5,7 +5,7 @@ import type { BatchStep, Row, RunResult, SqlValue } from './db-port';
 export type DbRequest =
   | { kind: 'query'; sql: string; params: SqlValue[] }
   | { kind: 'run'; sql: string; params: SqlValue[] }
-  | { kind: 'batch'; steps: BatchStep[] };
+  | { kind: 'batch'; steps: (BatchStep | WireStep)[] };
 
 export type DbResult = Row[] | RunResult | null;
 
@@ -13,21 +13,86 @@ export type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
 export type SqliteDb = InstanceType<Sqlite3['oo1']['DB']>;
 
 /**
+ * Settings of the app's file, applied by the worker as it opens it, in this order.
+ * - The worker is the file's only user (the pool holds its handles exclusively), so the
+ *   connection keeps its lock for good. It must say so before touching the file: that is what
+ *   lets a write-ahead log work without shared memory, which this file system lacks.
+ * - The file system's cost is per call, not per byte, so pages are as large as SQLite allows
+ *   (a new file only; an older file keeps its page size).
+ * - A commit then writes each changed page once, to the log, where a rollback journal would
+ *   write the old page to the journal in three calls and the new one over it. A batch stays one
+ *   transaction, and a failed or interrupted one never reaches the file.
+ */
+export const CONNECTION_PRAGMAS: readonly string[] = [
+  'PRAGMA locking_mode = EXCLUSIVE',
+  'PRAGMA page_size = 65536',
+  'PRAGMA journal_mode = WAL',
+];
+
+/** Copies the log's pages into the database file and empties the log. */
+export const CHECKPOINT_SQL = 'PRAGMA wal_checkpoint(TRUNCATE)';
+
+/** The bind, step and reset functions of the wasm module, called without the object API around them. */
+interface WasmStatementExports {
+  sqlite3_bind_parameter_count(stmt: number): number;
+  sqlite3_bind_null(stmt: number, index: number): number;
+  sqlite3_bind_int(stmt: number, index: number, value: number): number;
+  sqlite3_bind_int64(stmt: number, index: number, value: bigint): number;
+  sqlite3_bind_double(stmt: number, index: number, value: number): number;
+  sqlite3_bind_text(stmt: number, index: number, text: number, bytes: number, destructor: number): number;
+  sqlite3_step(stmt: number): number;
+  sqlite3_reset(stmt: number): number;
+  sqlite3_column_count(stmt: number): number;
+  sqlite3_column_type(stmt: number, column: number): number;
+  sqlite3_column_double(stmt: number, column: number): number;
+  sqlite3_column_int64(stmt: number, column: number): bigint;
+  sqlite3_column_text(stmt: number, column: number): number;
+  sqlite3_column_blob(stmt: number, column: number): number;
+  sqlite3_column_bytes(stmt: number, column: number): number;
+}
+
+const SQLITE_INTEGER = 1;
+const SQLITE_FLOAT = 2;
+const SQLITE_TEXT = 3;
+const SQLITE_BLOB = 4;
+const SQLITE_ROW = 100;
+const SQLITE_DONE = 101;
+/** The text stays where it is until the statement is bound again or finalized. */
+const SQLITE_STATIC = 0;
+const INT64_LIMIT = 2 ** 63;
+/** A semicolon with more text after it (perhaps inside a quoted text: then the slower way is taken). */
+const MORE_THAN_ONE_STATEMENT = /;\s*\S/;
+
+/**
  * Runs requests synchronously on one open SQLite connection of the wasm build.
  * Shared by the web worker and by the in-process database of the unit tests.
  */
 export class SqliteEngine {
-  constructor(private readonly db: SqliteDb) {}
+  private readonly encoder = new TextEncoder();
+  private readonly decoder = new TextDecoder();
+  /** Without BigInt support a 64-bit integer cannot cross into wasm; the object API then uses doubles. */
+  private readonly bigInts: boolean;
+
+  constructor(
+    private readonly db: SqliteDb,
+    private readonly sqlite3: Sqlite3,
+  ) {
+    this.bigInts = (sqlite3.wasm as unknown as { bigIntEnabled?: boolean }).bigIntEnabled === true;
+  }
 
   execute(request: DbRequest): DbResult {
     switch (request.kind) {
       case 'query':
-        return this.db.exec({
-          sql: request.sql,
-          bind: request.params.length ? request.params : undefined,
-          rowMode: 'object',
-          returnValue: 'resultRows',
-        }) as Row[];
+        // Several statements in one text are left to the object API, which runs them all.
+        if (MORE_THAN_ONE_STATEMENT.test(request.sql)) {
+          return this.db.exec({
+            sql: request.sql,
+            bind: request.params.length ? request.params : undefined,
+            rowMode: 'object',
+            returnValue: 'resultRows',
+          }) as Row[];
+        }
+        return this.queryRows(request.sql, request.params);
       case 'run':
         this.db.exec({ sql: request.sql, bind: request.params.length ? request.params : undefined });
         return { changes: this.db.changes() };
@@ -37,24 +102,75 @@ export class SqliteEngine {
     }
   }
 
-  private batch(steps: BatchStep[]): void {
+  /**
+   * The rows of one statement as records of column name to value, read through the wasm
+   * module's column functions directly: for the whole catalogue, the object API's checks on
+   * every value cost ten times SQLite's own work. Values come out as the object API gives them
+   * (an integer past 2^53 as a BigInt, a blob as bytes).
+   */
+  private queryRows(sql: string, params: SqlValue[]): Row[] {
+    const { wasm, capi } = this.sqlite3;
+    const x = wasm.exports as WasmStatementExports;
+    const stmt = this.db.prepare(sql);
+    try {
+      if (params.length) stmt.bind(params);
+      const p = stmt.pointer as number;
+      const width = x.sqlite3_column_count(p);
+      const names: string[] = [];
+      for (let i = 0; i < width; i++) names.push(capi.sqlite3_column_name(p, i) ?? '');
+      const rows: Row[] = [];
+      for (;;) {
+        const rc = x.sqlite3_step(p);
+        if (rc === SQLITE_DONE) break;
+        if (rc !== SQLITE_ROW) this.db.checkRc(rc);
+        const row: Row = {};
+        for (let i = 0; i < width; i++) row[names[i]] = this.columnValue(x, p, i);
+        rows.push(row);
+      }
+      return rows;
+    } finally {
+      stmt.finalize();
+    }
+  }
+
+  private columnValue(x: WasmStatementExports, p: number, i: number): SqlValue {
+    switch (x.sqlite3_column_type(p, i)) {
+      case SQLITE_INTEGER: {
+        // Exact whenever the result is a safe integer; otherwise only 64 bits hold it.
+        const value = x.sqlite3_column_double(p, i);
+        if (Number.isSafeInteger(value)) return value;
+        if (!this.bigInts) throw new RangeError(`Integer is out of range for JS integer range: ${value}`);
+        return x.sqlite3_column_int64(p, i) as unknown as SqlValue;
+      }
+      case SQLITE_FLOAT:
+        return x.sqlite3_column_double(p, i);
+      case SQLITE_TEXT: {
+        const at = x.sqlite3_column_text(p, i);
+        const bytes = x.sqlite3_column_bytes(p, i);
+        return this.decoder.decode(this.sqlite3.wasm.heap8u().subarray(at, at + bytes));
+      }
+      case SQLITE_BLOB: {
+        const at = x.sqlite3_column_blob(p, i);
+        const bytes = x.sqlite3_column_bytes(p, i);
+        return this.sqlite3.wasm.heap8u().slice(at, at + bytes) as unknown as SqlValue;
+      }
+      default:
+        return null;
+    }
+  }
+
+  /** Moves the write-ahead log into the database file; a no-op when the log is empty. */
+  checkpoint(): void {
+    this.db.exec(CHECKPOINT_SQL);
+  }
+
+  private batch(steps: readonly (BatchStep | WireStep)[]): void {
     this.db.exec('BEGIN IMMEDIATE');
     try {
       for (const step of steps) {
-        if ('rows' in step) {
-          const stmt = this.db.prepare(step.sql);
-          try {
-            for (const values of step.rows) {
-              stmt.bind(values);
-              stmt.stepReset();
-              stmt.clearBindings();
-            }
-          } finally {
-            stmt.finalize();
-          }
-        } else {
-          this.db.exec({ sql: step.sql, bind: step.params?.length ? step.params : undefined });
-        }
+        if ('rows' in step) this.runForEachRow(step.sql, packRows(step.rows));
+        else if ('packed' in step) this.runForEachRow(step.sql, step.packed);
+        else this.db.exec({ sql: step.sql, bind: step.params?.length ? step.params : undefined });
       }
       this.db.exec('COMMIT');
     } catch (err) {
@@ -67,4 +183,185 @@ export class SqliteEngine {
       throw err;
     }
   }
+
+  /**
+   * Runs one prepared statement once per packed row. The values go straight to SQLite's bind
+   * functions in the wasm module, every text pointing into one block that was encoded in one go:
+   * on a catalogue of tens of thousands of rows, the object API's checks and one allocation per
+   * text cost several times SQLite's own work.
+   */
+  private runForEachRow(sql: string, packed: PackedRows): void {
+    const { wasm } = this.sqlite3;
+    const x = wasm.exports as WasmStatementExports;
+    const { width, count, kinds, numbers, lengths, text } = packed;
+    const stmt = this.db.prepare(sql);
+    const p = stmt.pointer as number;
+    let block = 0;
+    try {
+      const encoded = this.encodeTexts(text, kinds, lengths);
+      block = encoded.block;
+      let at = block;
+      for (let row = 0, i = 0; row < count; row++) {
+        for (let column = 1; column <= width; column++, i++) {
+          let rc: number;
+          switch (kinds[i]) {
+            case VALUE_TEXT: {
+              const bytes = encoded.bytes[i];
+              rc = x.sqlite3_bind_text(p, column, at, bytes, SQLITE_STATIC);
+              at += bytes;
+              break;
+            }
+            case VALUE_INTEGER: {
+              const value = numbers[i];
+              if ((value | 0) === value) rc = x.sqlite3_bind_int(p, column, value);
+              else if (this.bigInts) rc = x.sqlite3_bind_int64(p, column, BigInt(value));
+              else rc = x.sqlite3_bind_double(p, column, value);
+              break;
+            }
+            case VALUE_REAL:
+              rc = x.sqlite3_bind_double(p, column, numbers[i]);
+              break;
+            default:
+              rc = x.sqlite3_bind_null(p, column);
+          }
+          if (rc) this.db.checkRc(rc);
+        }
+        const rc = x.sqlite3_step(p);
+        if (rc !== SQLITE_DONE && rc !== SQLITE_ROW) this.db.checkRc(rc);
+        x.sqlite3_reset(p);
+      }
+    } finally {
+      stmt.finalize();
+      if (block) wasm.dealloc(block);
+    }
+  }
+
+  /**
+   * Encodes the joined texts as UTF-8 into one block of the wasm heap, which the caller frees.
+   * Plain ASCII keeps each text's length; otherwise each text's length in bytes is counted.
+   */
+  private encodeTexts(text: string, kinds: Uint8Array, lengths: Uint32Array): { block: number; bytes: Uint32Array } {
+    const { wasm } = this.sqlite3;
+    let block = wasm.alloc(Math.max(1, text.length)) as number;
+    // One byte per unit fits only plain ASCII: then every text's length is its length in bytes.
+    let { read, written } = this.encoder.encodeInto(text, wasm.heap8u().subarray(block, block + text.length));
+    if (read === text.length) return { block, bytes: lengths };
+    const bytes = new Uint32Array(lengths.length);
+    let total = 0;
+    for (let i = 0, from = 0; i < kinds.length; i++) {
+      if (kinds[i] !== VALUE_TEXT) continue;
+      bytes[i] = utf8Length(text, from, from + lengths[i]);
+      total += bytes[i];
+      from += lengths[i];
+    }
+    wasm.dealloc(block);
+    block = wasm.alloc(Math.max(1, total)) as number;
+    ({ read, written } = this.encoder.encodeInto(text, wasm.heap8u().subarray(block, block + total)));
+    if (read !== text.length || written !== total) {
+      wasm.dealloc(block);
+      throw new Error('Could not encode the texts of a batch');
+    }
+    return { block, bytes };
+  }
+}
+
+/**
+ * The rows of one statement in a compact form that crosses to the worker without a copy of each
+ * value: one kind per value, the numbers and the texts' lengths at the value's position, and
+ * every text joined into one string.
+ */
+export interface PackedRows {
+  /** Values per row. */
+  width: number;
+  /** Number of rows. */
+  count: number;
+  kinds: Uint8Array;
+  numbers: Float64Array;
+  /** Length of each text, in UTF-16 units. */
+  lengths: Uint32Array;
+  text: string;
+}
+
+const VALUE_NULL = 0;
+const VALUE_TEXT = 1;
+const VALUE_INTEGER = 2;
+const VALUE_REAL = 3;
+
+/** The typed arrays of a packed batch, which the worker can take over instead of copying. */
+export function transferables(steps: readonly WireStep[]): ArrayBuffer[] {
+  return steps.flatMap((step) =>
+    'packed' in step ? [step.packed.kinds.buffer, step.packed.numbers.buffer, step.packed.lengths.buffer] : [],
+  ) as ArrayBuffer[];
+}
+
+/** A batch step as it travels to the engine: rows are packed. */
+export type WireStep = Exclude<BatchStep, { rows: SqlValue[][] }> | { sql: string; packed: PackedRows };
+
+/** Packs the rows steps of a batch; the other steps travel as they are. */
+export function packSteps(steps: readonly BatchStep[]): WireStep[] {
+  return steps.map((step) => ('rows' in step ? { sql: step.sql, packed: packRows(step.rows) } : step));
+}
+
+/**
+ * Packs rows of values, with the object API's binding rules: a whole number as an integer (a
+ * double past 64 bits), any other number as a double, a boolean as 1 or 0, null and absent as
+ * NULL, so each column's affinity converts the same values (a whole number into a text column
+ * reads "5"). A short row has NULL for its missing values.
+ */
+export function packRows(rows: readonly (readonly SqlValue[])[]): PackedRows {
+  let width = 0;
+  for (const row of rows) if (row.length > width) width = row.length;
+  const size = rows.length * width;
+  const kinds = new Uint8Array(size);
+  const numbers = new Float64Array(size);
+  const lengths = new Uint32Array(size);
+  const texts: string[] = [];
+  let i = 0;
+  for (const row of rows) {
+    for (let column = 0; column < width; column++, i++) {
+      const value = row[column] as unknown;
+      if (typeof value === 'string') {
+        // A lone surrogate becomes U+FFFD, as the encoder would make it, so two neighbouring
+        // texts can never join into one character.
+        const whole = wellFormed(value);
+        kinds[i] = VALUE_TEXT;
+        lengths[i] = whole.length;
+        texts.push(whole);
+      } else if (typeof value === 'number') {
+        kinds[i] = Number.isInteger(value) && Math.abs(value) < INT64_LIMIT ? VALUE_INTEGER : VALUE_REAL;
+        numbers[i] = value;
+      } else if (typeof value === 'boolean') {
+        kinds[i] = VALUE_INTEGER;
+        numbers[i] = value ? 1 : 0;
+      } else if (value === null || value === undefined) {
+        kinds[i] = VALUE_NULL;
+      } else {
+        throw new TypeError(`Cannot bind a value of type ${typeof value}`);
+      }
+    }
+  }
+  return { width, count: rows.length, kinds, numbers, lengths, text: texts.join('') };
+}
+
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
+
+function wellFormed(text: string): string {
+  const native = text as unknown as { isWellFormed?: () => boolean; toWellFormed?: () => string };
+  if (native.toWellFormed) return native.isWellFormed!() ? text : native.toWellFormed();
+  return text.replace(LONE_SURROGATE, '\uFFFD');
+}
+
+/** The length in UTF-8 of a well-formed stretch of UTF-16. */
+function utf8Length(text: string, from: number, to: number): number {
+  let bytes = 0;
+  for (let k = from; k < to; k++) {
+    const code = text.charCodeAt(k);
+    if (code < 0x80) bytes += 1;
+    else if (code < 0x800) bytes += 2;
+    else if (code >= 0xd800 && code <= 0xdbff) {
+      bytes += 4;
+      k++;
+    } else bytes += 3;
+  }
+  return bytes;
 }

@@ -1,6 +1,6 @@
 import type { WorkerCall, WorkerReply } from './db.worker';
 import { BatchStep, DatabasePort, Row, RunResult, SqlValue } from './db-port';
-import { DbRequest } from './sqlite-engine';
+import { DbRequest, packSteps, transferables } from './sqlite-engine';
 
 /** Error raised for a statement that SQLite refused. */
 export class DatabaseError extends Error {
@@ -26,14 +26,17 @@ export class WorkerDatabase implements DatabasePort {
   }
 
   async batch(steps: BatchStep[]): Promise<void> {
-    await this.call({ kind: 'batch', steps });
+    // Rows travel packed and their arrays are handed over, not copied: a catalogue of tens of
+    // thousands of rows would otherwise be cloned value by value on both sides.
+    const wire = packSteps(steps);
+    await this.call({ kind: 'batch', steps: wire }, transferables(wire));
   }
 
-  private call(request: DbRequest): Promise<unknown> {
+  private call(request: DbRequest, transfer: Transferable[] = []): Promise<unknown> {
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
       this.pending.set(id, { resolve, reject });
-      this.worker.postMessage({ id, request } satisfies WorkerCall);
+      this.worker.postMessage({ id, request } satisfies WorkerCall, transfer);
     });
   }
 

@@ -1,0 +1,163 @@
+import { EnvironmentInjector } from '@angular/core';
+import { createApplication } from '@angular/platform-browser';
+import { appConfig } from '../../src/app/app.config';
+import { CartRules } from '../../src/cart/cart-rules';
+import { CartStore } from '../../src/cart/cart.store';
+import { ProductIndex, ProductListItem, filterProducts, toProductListItem } from '../../src/cart/product-list-item';
+import { toNumber } from '../../src/cart/pricing';
+import { CatalogueStore, DELETE_PRODUCTS_SQL, INSERT_PRODUCT_SQL, ServerProduct, productValues } from '../../src/providers/catalogue.store';
+import { DatabaseProvider } from '../../src/providers/database.provider';
+import { DATABASE_PORT } from '../../src/providers/database/db-port';
+import { CHECKPOINT_SQL, CONNECTION_PRAGMAS } from '../../src/providers/database/sqlite-engine';
+import { SCHEMA_STATEMENTS } from '../../src/providers/database/schema';
+import { syntheticCatalogue } from './catalogue';
+
+/** Texts typed into the search field, one keystroke each (the screen filters from three characters). */
+const KEYSTROKES = ['app', 'appl', 'apple', 'mil', 'milk', 'ric', 'rice', 'far', "farmer'", 'zzq', '   ', 'golden'];
+
+/** The app's own services, wired as the app wires them, and what one catalogue size needs. */
+class Bench {
+  private catalogue: ServerProduct[] = [];
+  private items: ProductListItem[] = [];
+  private index = new ProductIndex([]);
+  private tapTargets: ProductListItem[] = [];
+  private taps = 0;
+  private keystrokes = 0;
+
+  constructor(private readonly injector: EnvironmentInjector) {}
+
+  private get today(): string {
+    return this.injector.get(DatabaseProvider).todayDate();
+  }
+
+  /** Where the worker keeps the database: a file of the pool, or nothing (memory). */
+  async storage(): Promise<{ file: string; journal: string; sqlite: string }> {
+    const db = this.injector.get(DATABASE_PORT);
+    const [file] = await db.query("SELECT file FROM pragma_database_list WHERE name = 'main'");
+    const [journal] = await db.query('PRAGMA journal_mode');
+    const [version] = await db.query('SELECT sqlite_version() AS v');
+    return { file: String(file['file']), journal: String(journal['journal_mode']), sqlite: String(version['v']) };
+  }
+
+  /** Builds the catalogue of one size in memory; not timed. */
+  prepare(count: number): number {
+    this.catalogue = syntheticCatalogue(count, this.today);
+    return this.catalogue.length;
+  }
+
+  /**
+   * One replacement as the app meets it, from a log already copied into the file (the worker
+   * copies it once the app goes quiet); then that copy, which nobody waits for, timed apart.
+   */
+  async replace(): Promise<{ ms: number; checkpoint: number }> {
+    const db = this.injector.get(DATABASE_PORT);
+    await db.query(CHECKPOINT_SQL);
+    const start = performance.now();
+    await this.injector.get(CatalogueStore).replaceCatalogue(this.catalogue);
+    const ms = performance.now() - start;
+    const copied = performance.now();
+    await db.query(CHECKPOINT_SQL);
+    return { ms, checkpoint: performance.now() - copied };
+  }
+
+  async categories(): Promise<number> {
+    const start = performance.now();
+    const rows = await this.injector.get(CatalogueStore).categories(this.today);
+    const ms = performance.now() - start;
+    if (!rows.length) throw new Error('no categories');
+    return ms;
+  }
+
+  async searchListQuery(): Promise<number> {
+    const start = performance.now();
+    const rows = await this.injector.get(CatalogueStore).homeSearchList();
+    const ms = performance.now() - start;
+    if (rows.length !== this.catalogue.length) throw new Error(`search list has ${rows.length} rows`);
+    return ms;
+  }
+
+  /** The query and the list items the home screen holds; keeps them for the keystrokes and taps. */
+  async searchListItems(): Promise<number> {
+    const today = this.today;
+    const start = performance.now();
+    const rows = await this.injector.get(CatalogueStore).homeSearchList();
+    this.items = rows.map((row) => toProductListItem(row, today));
+    const ms = performance.now() - start;
+    this.index = new ProductIndex(this.items);
+    // Products that a tap never caps: whole steps and a large stock, spread over the list.
+    const open = this.items.filter((item) => Number(item.step) === 1 && (toNumber(item.stock) ?? 0) >= 100);
+    this.tapTargets = Array.from({ length: 10 }, (_, k) => open[Math.floor((k * open.length) / 10)]);
+    await this.injector.get(CartStore).clearCart();
+    for (const item of this.items) item.qty.set(0);
+    return ms;
+  }
+
+  keystroke(): { ms: number; found: number } {
+    const text = KEYSTROKES[this.keystrokes++ % KEYSTROKES.length];
+    const start = performance.now();
+    const found = filterProducts(this.items, text).length;
+    return { ms: performance.now() - start, found };
+  }
+
+  /** One plus, through its write, to the new total as the screen shows it. */
+  async plusTap(): Promise<{ ms: number; total: string | null }> {
+    const rules = this.injector.get(CartRules);
+    const item = this.tapTargets[this.taps++ % this.tapTargets.length];
+    const today = this.today;
+    const start = performance.now();
+    const written = await rules.addToCart(this.index, item.barcode, item.stock, today);
+    const total = await rules.cartTotalText();
+    const ms = performance.now() - start;
+    if (!written || total === null) throw new Error('the tap wrote nothing');
+    return { ms, total };
+  }
+
+  /** Whether a replacement that fails halfway leaves every old row, on the real file. */
+  async failedReplacementKeepsRows(): Promise<boolean> {
+    const db = this.injector.get(DATABASE_PORT);
+    const count = async () => Number((await db.query('SELECT COUNT(*) AS n FROM products'))[0]['n']);
+    const before = await count();
+    const failed = await db
+      .batch([
+        { sql: DELETE_PRODUCTS_SQL },
+        { sql: INSERT_PRODUCT_SQL, rows: this.catalogue.map(productValues) },
+        { sql: 'INSERT INTO no_such_table VALUES (1)' },
+      ])
+      .then(
+        () => false,
+        () => true,
+      );
+    return failed && before === this.catalogue.length && (await count()) === before;
+  }
+
+  async cartLines(): Promise<number> {
+    return this.injector.get(CartStore).countLines();
+  }
+
+  /** What the native reference needs to run the same replacement: statements and bound rows. */
+  nativeInput(): {
+    schema: readonly string[];
+    pragmas: readonly string[];
+    checkpointSql: string;
+    deleteSql: string;
+    insertSql: string;
+    rows: unknown[][];
+  } {
+    return {
+      schema: SCHEMA_STATEMENTS,
+      pragmas: CONNECTION_PRAGMAS,
+      checkpointSql: CHECKPOINT_SQL,
+      deleteSql: DELETE_PRODUCTS_SQL,
+      insertSql: INSERT_PRODUCT_SQL,
+      rows: this.catalogue.map(productValues),
+    };
+  }
+}
+
+async function start(): Promise<Bench> {
+  const app = await createApplication(appConfig);
+  await app.injector.get(DatabaseProvider).databaseCreate();
+  return new Bench(app.injector);
+}
+
+(window as unknown as { bench: Promise<Bench> }).bench = start();

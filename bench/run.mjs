@@ -1,0 +1,226 @@
+// The catalogue benchmark: the production build's own code in headless Chromium, with native
+// SQLite beside the table replacement. Run with `npm run bench`; not part of `npm test`.
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:http';
+import { tmpdir } from 'node:os';
+import { dirname, extname, join, normalize, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import Database from 'better-sqlite3';
+import { chromium } from '@playwright/test';
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const output = join(root, 'dist/bench');
+const sizesArg = process.argv.find((a) => a.startsWith('--sizes='));
+const SIZES = sizesArg ? sizesArg.slice(8).split(',').map(Number) : [1_000, 10_000, 50_000];
+// Runs per measurement, after one warm-up that is not counted. Bounded: the whole run takes a few minutes.
+const RUNS = { replace: 7, query: 9, keystroke: 60, tap: 30 };
+const TARGETS = { replaceRatio: 2, keystrokeMs: 16, tapMs: 30 };
+
+function newestChange(path) {
+  const info = statSync(path);
+  if (!info.isDirectory()) return info.mtimeMs;
+  return Math.max(info.mtimeMs, ...readdirSync(path).map((name) => newestChange(join(path, name))));
+}
+
+/** Builds the benchmark page with the app's production settings when a source is newer than it. */
+function buildIfNeeded() {
+  const built = join(output, 'index.html');
+  const sources = ['src', 'bench/page', 'angular.json', 'package-lock.json'].map((p) => newestChange(join(root, p)));
+  if (!process.argv.includes('--build') && existsSync(built) && statSync(built).mtimeMs > Math.max(...sources)) return;
+  console.log('Building the benchmark page (ng build --configuration bench)…');
+  execFileSync('npx', ['ng', 'build', '--configuration', 'bench'], { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] });
+}
+
+const TYPES = { '.html': 'text/html', '.js': 'text/javascript', '.wasm': 'application/wasm', '.json': 'application/json' };
+
+/** Serves the built page on a free loopback port. */
+function serve() {
+  const server = createServer((req, res) => {
+    const path = normalize(decodeURIComponent(new URL(req.url ?? '/', 'http://127.0.0.1').pathname)).replace(/^(\.\.[/\\])+/, '');
+    const file = join(output, path === '/' ? 'index.html' : path);
+    if (path === '/favicon.ico') {
+      res.writeHead(204).end();
+      return;
+    }
+    if (!file.startsWith(output) || !existsSync(file) || statSync(file).isDirectory()) {
+      res.writeHead(404).end();
+      return;
+    }
+    res.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream', 'Cache-Control': 'no-store' });
+    res.end(readFileSync(file));
+  });
+  return new Promise((ok) => server.listen(0, '127.0.0.1', () => ok(server)));
+}
+
+function stats(samples) {
+  const sorted = [...samples].sort((a, b) => a - b);
+  const at = (q) => sorted[Math.min(sorted.length - 1, Math.ceil(q * sorted.length) - 1)];
+  return { median: at(0.5), p95: at(0.95), runs: sorted.length };
+}
+
+/** Runs one measurement in the page: a warm-up, then `runs` timed calls; a call may time more than one thing. */
+async function measure(page, method, runs) {
+  const samples = await page.evaluate(
+    async ({ method, runs }) => {
+      const bench = await window.bench;
+      const one = async () => {
+        const result = await bench[method]();
+        return typeof result === 'number' ? { ms: result } : result;
+      };
+      await one();
+      const out = [];
+      for (let i = 0; i < runs; i++) out.push(await one());
+      return out;
+    },
+    { method, runs },
+  );
+  const series = {};
+  for (const key of Object.keys(samples[0])) if (typeof samples[0][key] === 'number') series[key] = stats(samples.map((s) => s[key]));
+  return series;
+}
+
+/** The same replacement on native SQLite: the app's schema, settings, statements and bound rows, in a file. */
+function nativeReplace(input, runs) {
+  const dir = mkdtempSync(join(tmpdir(), 'verdano-bench-'));
+  try {
+    const db = new Database(join(dir, 'verdano.db'));
+    for (const sql of input.pragmas) db.exec(sql);
+    for (const sql of input.schema) db.exec(sql);
+    const remove = db.prepare(input.deleteSql);
+    const insert = db.prepare(input.insertSql);
+    const replace = db.transaction((rows) => {
+      remove.run();
+      for (const values of rows) insert.run(values);
+    });
+    const checkpoint = db.prepare(input.checkpointSql);
+    const samples = [];
+    const copies = [];
+    for (let i = 0; i <= runs; i++) {
+      checkpoint.run();
+      const start = performance.now();
+      replace(input.rows);
+      const copied = performance.now();
+      checkpoint.run();
+      if (i > 0) {
+        samples.push(copied - start);
+        copies.push(performance.now() - copied);
+      }
+    }
+    const stored = db.prepare('SELECT COUNT(*) AS n FROM products').get().n;
+    if (stored !== input.rows.length) throw new Error(`native stored ${stored} rows`);
+    db.close();
+    return { ms: stats(samples), checkpoint: stats(copies) };
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+const ms = (value) => (value < 10 ? value.toFixed(2) : value.toFixed(1)).padStart(8);
+
+async function main() {
+  buildIfNeeded();
+  const server = await serve();
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+  const rows = [];
+  const verdicts = [];
+  let settings = [];
+  try {
+    const page = await browser.newPage();
+    const problems = [];
+    page.on('console', (msg) => (msg.type() === 'warning' || msg.type() === 'error') && problems.push(msg.text()));
+    page.on('pageerror', (err) => problems.push(String(err)));
+    await page.goto(`http://127.0.0.1:${server.address().port}/`);
+    const storage = await page.evaluate(async () => (await window.bench).storage());
+    if (!storage.file || problems.some((p) => p.includes('in memory')))
+      throw new Error(`the database is not in OPFS: ${problems.join('; ')}`);
+    console.log(`Chromium ${browser.version()}, SQLite ${storage.sqlite} (wasm) on opfs-sahpool, journal ${storage.journal}`);
+    console.log(
+      `native reference: better-sqlite3, SQLite ${new Database(':memory:').prepare('SELECT sqlite_version() AS v').get().v}, a file in ${tmpdir()}`,
+    );
+
+    const tapMedians = [];
+    for (const size of SIZES) {
+      await page.evaluate(async (n) => (await window.bench).prepare(n), size);
+      const replaced = await measure(page, 'replace', RUNS.replace);
+      if (!(await page.evaluate(async () => (await window.bench).failedReplacementKeepsRows()))) {
+        throw new Error('a failed replacement lost rows');
+      }
+      const input = await page.evaluate(async () => (await window.bench).nativeInput());
+      settings = input.pragmas;
+      const native = nativeReplace(input, RUNS.replace);
+      const replace = replaced.ms;
+      const ratio = replace.median / native.ms.median;
+      rows.push([size, 'catalogue replacement', replace, native.ms, ratio]);
+      rows.push([
+        size,
+        '  later log copy (idle)',
+        replaced.checkpoint,
+        native.checkpoint,
+        replaced.checkpoint.median / native.checkpoint.median,
+      ]);
+      rows.push([size, 'categories query', (await measure(page, 'categories', RUNS.query)).ms]);
+      rows.push([size, 'search list query', (await measure(page, 'searchListQuery', RUNS.query)).ms]);
+      rows.push([size, 'search list → list items', (await measure(page, 'searchListItems', RUNS.query)).ms]);
+      const keystroke = (await measure(page, 'keystroke', RUNS.keystroke)).ms;
+      rows.push([size, 'search keystroke', keystroke]);
+      const tap = (await measure(page, 'plusTap', RUNS.tap)).ms;
+      rows.push([size, 'plus tap → new total', tap]);
+      tapMedians.push(tap.median);
+      const lines = await page.evaluate(async () => (await window.bench).cartLines());
+      if (lines !== 10) throw new Error(`the cart holds ${lines} lines, expected one per tapped product`);
+      if (size === SIZES.at(-1)) {
+        verdicts.push([`replacement of ${size} ≤ ${TARGETS.replaceRatio}× native`, ratio <= TARGETS.replaceRatio, `${ratio.toFixed(2)}×`]);
+        verdicts.push([
+          `keystroke over ${size} ≤ ${TARGETS.keystrokeMs} ms (p95)`,
+          keystroke.p95 <= TARGETS.keystrokeMs,
+          `${keystroke.p95.toFixed(2)} ms`,
+        ]);
+      }
+      if (problems.length) throw new Error(problems.join('; '));
+    }
+    const taps = rows.filter((r) => r[1].startsWith('plus tap'));
+    const worst = Math.max(...taps.map((r) => r[2].p95));
+    verdicts.push([`plus tap ≤ ${TARGETS.tapMs} ms at every size (p95)`, worst <= TARGETS.tapMs, `worst ${worst.toFixed(2)} ms`]);
+    const growth = tapMedians.at(-1) / tapMedians[0];
+    verdicts.push([
+      `plus tap does not grow with the catalogue`,
+      growth < 1.5,
+      `median ${SIZES.at(-1)} / ${SIZES[0]} = ${growth.toFixed(2)}`,
+    ]);
+  } finally {
+    await browser.close();
+    server.close();
+  }
+
+  console.log('\nmilliseconds; median and p95 (nearest rank) of the timed runs, after one warm-up\n');
+  console.log(
+    `${'products'.padStart(8)}  ${'measure'.padEnd(26)}${'median'.padStart(8)}${'p95'.padStart(8)}  runs${'native'.padStart(10)}${'n.p95'.padStart(8)}   ratio`,
+  );
+  for (const [size, name, ours, native, ratio] of rows) {
+    const nativePart = native ? `${ms(native.median).padStart(10)}${ms(native.p95)}   ${ratio.toFixed(2)}×` : '';
+    console.log(
+      `${String(size).padStart(8)}  ${name.padEnd(26)}${ms(ours.median)}${ms(ours.p95)}  ${String(ours.runs).padStart(4)}${nativePart}`,
+    );
+  }
+  console.log(`
+Both engines run the app's schema, its connection settings (${settings.join('; ')}),
+its delete and insert statements and the same bound rows, in one transaction. Ours is the whole
+CatalogueStore.replaceCatalogue call from the page: mapping, packing, the hand-over to the worker,
+SQLite in wasm on the origin-private file system, the commit. The log copy is the checkpoint the
+worker runs once the app goes quiet, timed apart because nobody waits for it. The keystroke is
+filterProducts over the list items held in memory; the plus tap is CartRules.addToCart through
+its write to cartTotalText().`);
+  console.log('\ntargets');
+  for (const [name, met, figure] of verdicts) console.log(`  ${met ? 'met    ' : 'MISSED '} ${name}: ${figure}`);
+
+  const results = join(root, 'bench/results');
+  mkdirSync(results, { recursive: true });
+  writeFileSync(join(results, 'latest.json'), JSON.stringify({ when: new Date().toISOString(), rows, verdicts }, null, 2));
+  if (verdicts.some(([, met]) => !met)) process.exitCode = 1;
+}
+
+await main();
