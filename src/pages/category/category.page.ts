@@ -34,7 +34,7 @@ import { ProductsProvider } from '../../providers/products.provider';
 import { SessionStore } from '../../providers/session-store';
 import { CartPage } from '../cart/cart.page';
 import { OrderhistorydetailsPage } from '../orderhistorydetails/orderhistorydetails.page';
-import { ProductsPage } from '../products/products.page';
+import { ProductsPage, SINGLE_SHELF } from '../products/products.page';
 import { WalletPage } from '../wallet/wallet.page';
 import { CategoryCardsComponent } from './category-cards.component';
 import { HomeBannersComponent } from './home-banners.component';
@@ -53,8 +53,6 @@ import {
 const WALLET_TIMEOUT_MS = 10000;
 const DOWNLOAD_TIMEOUT_MS = 15000;
 const NO_CONNECTION = 'Please check your internet connection';
-/** The category cards that open their products screen straight away. */
-const SHORTCUT_CATEGORIES = new Set(['Vegetables', 'Fruits']);
 /** How far below the top of the scrolling area a tapped card comes to rest. */
 const CARD_SCROLL_OFFSET_PX = 55;
 /** Search results are drawn a page at a time: a keystroke never lays out thousands of rows. */
@@ -356,7 +354,7 @@ export class CategoryPage implements OnInit {
   /** A tap on a category card. */
   async toggleGroup(index: number, category: string): Promise<void> {
     this.currentSelection.set(index);
-    if (SHORTCUT_CATEGORIES.has(category)) void this.nav.push(ProductsPage, { catSel: category });
+    if (SINGLE_SHELF.has(category)) void this.nav.push(ProductsPage, { catSel: category });
     this.nowSelected.set(category);
     this.shownGroup.set(this.isGroupShown(index) ? null : index);
     try {
