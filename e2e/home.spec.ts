@@ -1,5 +1,4 @@
 import { Page, expect, test } from '@playwright/test';
-import { mkdirSync } from 'node:fs';
 import {
   OTP,
   RETURNING_MOBILE,
@@ -10,14 +9,13 @@ import {
   demoReset,
   newMobile,
   sessionKeys,
+  shoot,
   startWith,
 } from './support';
 
-const SHOTS = '/tmp/shots-home';
 /** Kinnaur Apple of the sample shop: stock 39, sold in quarter kilos. */
 const KINNAUR_APPLE = '2190509338884';
 
-test.beforeAll(() => mkdirSync(SHOTS, { recursive: true }));
 test.beforeEach(async () => {
   await demoReset();
 });
@@ -27,14 +25,6 @@ const card = (page: Page, name: string) => home(page).locator(`section.card[data
 const cartButton = (page: Page) => home(page).getByRole('button', { name: /^Cart/ });
 const search = (page: Page) => home(page).getByRole('search', { name: 'Search products' });
 const searchField = (page: Page) => search(page).getByRole('searchbox');
-
-async function shoot(page: Page, name: string) {
-  await page.emulateMedia({ colorScheme: 'light' });
-  await page.screenshot({ path: `${SHOTS}/${name}-light.png` });
-  await page.emulateMedia({ colorScheme: 'dark' });
-  await page.screenshot({ path: `${SHOTS}/${name}-dark.png` });
-  await page.emulateMedia({ colorScheme: 'light' });
-}
 
 /** Leaves home for the cart screen and comes back: one more entry of the home screen. */
 async function enterAgain(page: Page) {

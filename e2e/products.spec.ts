@@ -1,10 +1,6 @@
 import { Locator, Page, expect, test } from '@playwright/test';
-import { mkdirSync } from 'node:fs';
-import { RETURNING_MOBILE, activeTitle, backPress, dbQuery, demoReset, startWith } from './support';
+import { RETURNING_MOBILE, activeTitle, backPress, dbQuery, demoReset, shoot, startWith } from './support';
 
-const SHOTS = '/tmp/shots-products';
-
-test.beforeAll(() => mkdirSync(SHOTS, { recursive: true }));
 test.beforeEach(async () => {
   await demoReset();
 });
@@ -18,14 +14,6 @@ const pickerCard = (page: Page, name: string) => picker(page).locator(`section.c
 const rows = (screen: Locator) => screen.locator('app-product-row');
 const categoryButton = (screen: Locator) => screen.locator('.choose ion-button');
 const total = (screen: Locator) => screen.locator('.total');
-
-async function shoot(page: Page, name: string) {
-  await page.emulateMedia({ colorScheme: 'light' });
-  await page.screenshot({ path: `${SHOTS}/${name}-light.png` });
-  await page.emulateMedia({ colorScheme: 'dark' });
-  await page.screenshot({ path: `${SHOTS}/${name}-dark.png` });
-  await page.emulateMedia({ colorScheme: 'light' });
-}
 
 /** The in-stock titles of a shelf as the local catalogue holds them, in title order. */
 async function shelfTitles(page: Page, category: string, subCategory: string): Promise<string[]> {
