@@ -99,7 +99,7 @@ test.describe('home screen', () => {
     const plus = quantity.getByRole('button', { name: 'Add one Kinnaur Apple' });
     for (let i = 0; i < 5; i++) await plus.click({ delay: 0 });
     await expect(quantity).toContainText('2.5kg');
-    await expect.poll(async () => dbQuery(page, `SELECT qty FROM carts WHERE barcode = '${KINNAUR_APPLE}'`)).toEqual([{ qty: 2.5 }]);
+    await expect.poll(async () => dbQuery(page, 'SELECT qty FROM carts WHERE barcode = ?', [KINNAUR_APPLE])).toEqual([{ qty: 2.5 }]);
     // The badge is counted on entry only.
     await expect(cartButton(page)).toHaveAccessibleName('Cart, 0 products');
 

@@ -17,10 +17,10 @@ const total = (screen: Locator) => screen.locator('.total');
 
 /** The in-stock titles of a shelf as the local catalogue holds them, in title order. */
 async function shelfTitles(page: Page, category: string, subCategory: string): Promise<string[]> {
-  const quote = (text: string) => `'${text.replaceAll("'", "''")}'`;
   const found = await dbQuery(
     page,
-    `SELECT title FROM products WHERE category_name = ${quote(category)} AND subCategory_name = ${quote(subCategory)} AND stock > 0 ORDER BY title`,
+    'SELECT title FROM products WHERE category_name = ? AND subCategory_name = ? AND stock > 0 ORDER BY title',
+    [category, subCategory],
   );
   return found.map((r) => String(r['title']));
 }

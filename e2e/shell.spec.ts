@@ -3,6 +3,7 @@ import {
   RETURNING_MOBILE,
   activeTitle,
   backPress,
+  backPressForAlert,
   dbQuery,
   demoConfig,
   demoRequests,
@@ -74,13 +75,13 @@ test.describe('back button', () => {
     await expect(activeTitle(page)).toHaveText('Verdano');
     // A press during home's first download would only take its indicator away.
     await expect(page.locator('ion-loading')).toHaveCount(0);
-    await backPress(page);
+    await backPressForAlert(page);
     const exit = page.locator('ion-alert');
     await expect(exit).toContainText('Exit');
     await expect(exit).toContainText('Are you sure you want to exit?');
     await backPress(page);
     await expect(exit).toHaveCount(0);
-    await backPress(page);
+    await backPressForAlert(page);
     await page.getByRole('button', { name: 'Yes' }).click();
     await expect(page.locator('body')).toHaveAttribute('data-closed', 'yes');
   });

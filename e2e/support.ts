@@ -67,17 +67,34 @@ export async function backPress(page: Page): Promise<void> {
   await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
 }
 
+/**
+ * Presses back and waits until the alert it brings up has fully appeared. The app ignores
+ * presses while the last one is still being handled, so a quick second press would be lost.
+ */
+export async function backPressForAlert(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        document.addEventListener('ionAlertDidPresent', () => resolve(), { once: true });
+        document.dispatchEvent(new Event('backbutton'));
+      }),
+  );
+}
+
 /** Runs a read on the app's own database, inside its worker. */
-export async function dbQuery(page: Page, sql: string): Promise<Record<string, unknown>[]> {
+export async function dbQuery(page: Page, sql: string, params: (string | number | null)[] = []): Promise<Record<string, unknown>[]> {
   await expect.poll(() => page.workers().length).toBeGreaterThan(0);
-  const run = (statement: string) =>
-    page.workers()[0].evaluate(async (text) => {
-      const engine = await (self as unknown as { verdanoDatabase?: Promise<{ execute(r: unknown): unknown }> }).verdanoDatabase;
-      return (engine ? await engine.execute({ kind: 'query', sql: text, params: [] }) : []) as Record<string, unknown>[];
-    }, statement);
+  const run = (statement: string, values: (string | number | null)[] = []) =>
+    page.workers()[0].evaluate(
+      async ([text, bound]) => {
+        const engine = await (self as unknown as { verdanoDatabase?: Promise<{ execute(r: unknown): unknown }> }).verdanoDatabase;
+        return (engine ? await engine.execute({ kind: 'query', sql: text, params: bound }) : []) as Record<string, unknown>[];
+      },
+      [statement, values] as const,
+    );
   // The app creates its tables as it starts; wait for them before looking in.
   await expect.poll(async () => (await run("SELECT COUNT(*) n FROM sqlite_master WHERE type = 'table'"))[0]?.['n']).toBe(5);
-  return run(sql);
+  return run(sql, params);
 }
 
 /** The title of the screen on top of the stack. */

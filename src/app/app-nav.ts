@@ -15,8 +15,23 @@ export class AppNav {
     for (const { page, params } of this.pendingRoot.splice(0)) void nav.setRoot(page, params);
   }
 
-  push(page: Type<unknown>, params?: NavParams): Promise<boolean> {
-    return this.nav ? this.nav.push(page, params) : Promise.resolve(false);
+  private pushing = false;
+
+  /**
+   * Pushes a screen. A push asked for while another is still under way is dropped: a double tap
+   * on a tile or a menu entry opens one screen, not two.
+   */
+  async push(page: Type<unknown>, params?: NavParams): Promise<boolean> {
+    if (!this.nav || this.pushing) return false;
+    this.pushing = true;
+    try {
+      return await this.nav.push(page, params);
+    } catch (err) {
+      console.warn('Could not open the screen', err);
+      return false;
+    } finally {
+      this.pushing = false;
+    }
   }
 
   pop(): Promise<boolean> {

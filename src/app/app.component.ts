@@ -164,7 +164,14 @@ export class AppRoot implements AfterViewInit, OnDestroy {
   registerBackButtonHandler(): void {
     this.backButton = this.platform.backButton.subscribeWithPriority(
       BACK_BUTTON_PRIORITY,
-      () => void this.backRule.press(() => this.confirmExitApp()),
+      // Handing Ionic the promise makes it ignore further presses until this one has run its course.
+      () =>
+        this.backRule
+          .press(() => this.confirmExitApp())
+          .then(
+            () => undefined,
+            (err: unknown) => console.warn('Back press failed', err),
+          ),
     );
   }
 

@@ -76,6 +76,8 @@ export class UseralertProvider {
       }
       return element;
     });
+    // An indicator that could not be made or shown is simply not there.
+    shown.catch((err: unknown) => console.warn('Could not show the loading indicator', err));
     const handle: LoadingHandle = {
       dismiss: async () => {
         dismissed = true;

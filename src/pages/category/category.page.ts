@@ -129,6 +129,7 @@ export class CategoryPage implements OnInit {
   private searchIndex = new ProductIndex([]);
 
   private readonly content = viewChild.required(IonContent);
+  private readonly banners = viewChild(HomeBannersComponent);
   protected readonly shownCount = signal(RESULTS_PAGE);
   protected readonly shownResults = computed(() => this.tempsearch().slice(0, this.shownCount()));
   protected readonly allResultsShown = computed(() => this.shownCount() >= this.tempsearch().length);
@@ -178,7 +179,12 @@ export class CategoryPage implements OnInit {
    * Every entry (made root, or come back to): the wallet balance, the categories from the local
    * copy or a fresh download, and the badge, issued together. Settles when all three have.
    */
+  ionViewWillLeave(): void {
+    this.banners()?.pause();
+  }
+
   async ionViewWillEnter(): Promise<void> {
+    this.banners()?.resume();
     await this.readMobile();
     this.today_date.set(this.database.todayDate());
     await Promise.all([this.walletBalance(), this.categoriesOrDownload(), this.calculateTotalProductsInCart()]);

@@ -54,4 +54,13 @@ export class HomeBannersComponent {
     // Its timer and listeners go with the screen.
     inject(DestroyRef).onDestroy(() => this.swiper?.destroy(true, false));
   }
+
+  /** Stops the turning while another screen covers home. */
+  pause(): void {
+    this.swiper?.autoplay?.stop();
+  }
+
+  resume(): void {
+    this.swiper?.autoplay?.start();
+  }
 }

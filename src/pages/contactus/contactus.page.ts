@@ -14,6 +14,7 @@ import {
   IonToolbar,
 } from '@ionic/angular';
 import { AppNav } from '../../app/app-nav';
+import { oneAtATime } from '../../app/one-at-a-time';
 import { UseralertProvider } from '../../app/useralert.provider';
 import { ApiReply, isSuccess } from '../../providers/backend-http';
 import { LoginProvider } from '../../providers/login.provider';
@@ -53,6 +54,8 @@ export class ContactusPage {
   private readonly loginProvider = inject(LoginProvider);
   private readonly useralert = inject(UseralertProvider);
   private readonly nav = inject(AppNav);
+  /** A second tap on "Submit" while the message is on its way sends nothing. */
+  private readonly sending = oneAtATime();
 
   // Required means at least one character: a field of spaces counts as filled.
   readonly form: ContactForm = new FormGroup({
@@ -67,27 +70,31 @@ export class ContactusPage {
     if (this.form.valid) void this.sendInformation(this.form);
   }
 
-  async sendInformation(form: ContactForm): Promise<void> {
+  sendInformation(form: ContactForm): Promise<void> {
+    return this.sending(() => this.send(form));
+  }
+
+  private async send(form: ContactForm): Promise<void> {
     const { username, email, contact, subject, message } = form.getRawValue();
     const loading = this.useralert.presentLoadingDefault();
     let reply: ApiReply;
     try {
       reply = await this.loginProvider.contactUs(username, email, contact, subject, message, REQUEST_TIMEOUT_MS);
     } catch {
-      await loading.dismiss();
+      void loading.dismiss();
       void this.useralert.showError('Please check your internet connection');
       return;
     }
     if (!isSuccess(reply)) {
       void this.useralert.showError('Please try again');
-      await loading.dismiss();
+      void loading.dismiss();
       return;
     }
     form.reset();
     try {
       await this.nav.setRoot(CategoryPage);
     } finally {
-      await loading.dismiss();
+      void loading.dismiss();
     }
   }
 }

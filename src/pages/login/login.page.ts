@@ -1,6 +1,7 @@
 import { Component, OnInit, inject, signal } from '@angular/core';
 import { IonButton, IonContent, IonInput, IonItem, IonLabel, IonList, MenuController } from '@ionic/angular';
 import { AppNav } from '../../app/app-nav';
+import { oneAtATime } from '../../app/one-at-a-time';
 import { UseralertProvider } from '../../app/useralert.provider';
 import { AppEvents } from '../../providers/app-events';
 import { ApiReply, isSuccess } from '../../providers/backend-http';
@@ -36,6 +37,8 @@ export class LoginPage implements OnInit {
   private readonly database = inject(DatabaseProvider);
   private readonly menu = inject(MenuController);
   private readonly nav = inject(AppNav);
+  /** One request at a time: a second tap while one is out sends nothing. */
+  private readonly request = oneAtATime();
 
   readonly mobile = signal('');
   readonly otp = signal('');
@@ -67,7 +70,11 @@ export class LoginPage implements OnInit {
     return this.sendPhoneNo(mobile);
   }
 
-  async sendPhoneNo(mobile: string): Promise<void> {
+  sendPhoneNo(mobile: string): Promise<void> {
+    return this.request(() => this.requestOtp(mobile));
+  }
+
+  private async requestOtp(mobile: string): Promise<void> {
     if (!mobile || mobile.length < 10) {
       void this.useralert.showError('Please enter a valid number');
       return;
@@ -77,13 +84,13 @@ export class LoginPage implements OnInit {
     try {
       reply = await this.loginProvider.loginUrl(mobile, REQUEST_TIMEOUT_MS);
     } catch {
-      await loading.dismiss();
+      void loading.dismiss();
       void this.useralert.showError(NO_CONNECTION);
       return;
     }
     if (!isSuccess(reply)) {
       void this.useralert.showError('Something went wrong. Please try again');
-      await loading.dismiss();
+      void loading.dismiss();
       return;
     }
     void loading.dismiss();
@@ -99,7 +106,11 @@ export class LoginPage implements OnInit {
     return this.login(this.mobile(), this.otp(), this.name(), this.emailid());
   }
 
-  async login(mobile: string, otp: string, name: string, email: string): Promise<void> {
+  login(mobile: string, otp: string, name: string, email: string): Promise<void> {
+    return this.request(() => this.verify(mobile, otp, name, email));
+  }
+
+  private async verify(mobile: string, otp: string, name: string, email: string): Promise<void> {
     if (!otp) {
       void this.useralert.showError('Please enter a valid otp');
       return;
@@ -109,13 +120,13 @@ export class LoginPage implements OnInit {
     try {
       reply = await this.loginProvider.verifyUrl(mobile, otp, name, this.flag as string | number | null, email, REQUEST_TIMEOUT_MS);
     } catch {
-      await loading.dismiss();
+      void loading.dismiss();
       void this.useralert.showError(NO_CONNECTION);
       return;
     }
     if (!isSuccess(reply)) {
       void this.useralert.showError('Something went wrong. Please try again and check internet connection');
-      await loading.dismiss();
+      void loading.dismiss();
       return;
     }
     void loading.dismiss();
@@ -141,18 +152,22 @@ export class LoginPage implements OnInit {
     this.showDetail.set(false);
   }
 
-  async resendOTP(mobile: string): Promise<void> {
+  resendOTP(mobile: string): Promise<void> {
+    return this.request(() => this.resend(mobile));
+  }
+
+  private async resend(mobile: string): Promise<void> {
     const loading = this.useralert.presentLoadingDefault();
     let reply: ApiReply;
     try {
       reply = await this.loginProvider.resendUrl(mobile, REQUEST_TIMEOUT_MS);
     } catch {
-      await loading.dismiss();
+      void loading.dismiss();
       void this.useralert.showError(NO_CONNECTION);
       return;
     }
     if (!isSuccess(reply)) void this.useralert.showError('Unable to send otp again, Please try again!!!');
-    await loading.dismiss();
+    void loading.dismiss();
   }
 
   protected typed(event: CustomEvent<{ value?: string | null }>): string {

@@ -30,6 +30,7 @@ import { CatalogueStore, CategoryEntry } from '../../providers/catalogue.store';
 import { DatabaseProvider } from '../../providers/database.provider';
 import { Row } from '../../providers/database/db-port';
 import { CartPage } from '../cart/cart.page';
+import { productPicture } from '../category/home-display';
 import { CategoryChoice, ModalPage, isCategoryChoice } from '../modal/modal.page';
 
 /** "Add" waits half a second, plus a tenth: a quick second tap lands on the changed row. */
@@ -230,7 +231,7 @@ export class ProductsPage implements OnInit, OnDestroy {
   }
 
   protected picture(item: ProductListItem): string {
-    return `${this.config.imageCdnBase}${encodeURIComponent(item.barcode)}.jpg?tr=w-200,h-200`;
+    return productPicture(this.config.imageCdnBase, item.barcode);
   }
 
   protected showMore(event: InfiniteScrollCustomEvent): void {
