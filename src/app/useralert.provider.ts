@@ -2,6 +2,9 @@ import { Injectable, inject } from '@angular/core';
 import { AlertController, LoadingController, Platform, ToastController } from '@ionic/angular';
 import { PhoneServices } from '../platform/phone-services';
 
+/** What most screens say when a request fails or runs out of time. */
+export const NO_CONNECTION = 'Please check your internet connection';
+
 /** A shown (or about to be shown) loading indicator; only its owner dismisses it. */
 export interface LoadingHandle {
   dismiss(): Promise<void>;

@@ -1,7 +1,6 @@
 import { ChangeDetectionStrategy, Component, ElementRef, OnInit, computed, inject, input, signal, viewChild } from '@angular/core';
 import {
   AlertController,
-  InfiniteScrollCustomEvent,
   IonBadge,
   IonButton,
   IonButtons,
@@ -20,13 +19,14 @@ import { addIcons } from 'ionicons';
 import { cartOutline, chevronForward } from 'ionicons/icons';
 import { APP_CONFIG } from '../../app/app-config';
 import { AppNav } from '../../app/app-nav';
-import { UseralertProvider } from '../../app/useralert.provider';
+import { NO_CONNECTION, UseralertProvider } from '../../app/useralert.provider';
 import { CartRules } from '../../cart/cart-rules';
 import { CartStore } from '../../cart/cart.store';
 import { ProductIndex, ProductListItem, filterProducts, toProductListItem } from '../../cart/product-list-item';
 import { ProductRowComponent } from '../../cart/product-row.component';
 import { PhoneServices } from '../../platform/phone-services';
 import { ApiReply, isSuccess } from '../../providers/backend-http';
+import { PagedRows } from '../../cart/paged-rows';
 import { CatalogueStore, CategoryEntry, ServerProduct, readProductList } from '../../providers/catalogue.store';
 import { DatabaseProvider } from '../../providers/database.provider';
 import { OrderProvider } from '../../providers/order.provider';
@@ -37,6 +37,7 @@ import { OrderhistorydetailsPage } from '../orderhistorydetails/orderhistorydeta
 import { ProductsPage, SINGLE_SHELF } from '../products/products.page';
 import { WalletPage } from '../wallet/wallet.page';
 import { CategoryCardsComponent } from './category-cards.component';
+import { CardSelection } from './card-selection';
 import { HomeBannersComponent } from './home-banners.component';
 import { HomeGreetingComponent } from './home-greeting.component';
 import {
@@ -52,11 +53,8 @@ import {
 
 const WALLET_TIMEOUT_MS = 10000;
 const DOWNLOAD_TIMEOUT_MS = 15000;
-const NO_CONNECTION = 'Please check your internet connection';
 /** How far below the top of the scrolling area a tapped card comes to rest. */
 const CARD_SCROLL_OFFSET_PX = 55;
-/** Search results are drawn a page at a time: a keystroke never lays out thousands of rows. */
-export const RESULTS_PAGE = 40;
 
 /** The home screen: balance, cart badge, search over the whole catalogue, banners, orders, categories. */
 @Component({
@@ -112,10 +110,11 @@ export class CategoryPage implements OnInit {
   readonly productsSearch = signal<ProductListItem[]>([]);
   readonly tempsearch = signal<ProductListItem[]>([]);
   readonly searchproductlength = signal(false);
-  readonly currentSelection = signal<number | null>(null);
-  readonly shownGroup = signal<number | null>(null);
-  readonly nowSelected = signal<string | null>(null);
-  readonly subCategories = signal<string[]>([]);
+  private readonly cards = new CardSelection(this.catalogue);
+  readonly currentSelection = this.cards.currentSelection;
+  readonly shownGroup = this.cards.shownGroup;
+  readonly nowSelected = this.cards.nowSelected;
+  readonly subCategories = this.cards.subCategories;
   readonly numberOfProductsInCart = signal<number | null>(null);
   readonly displayWelcomeGift = signal(false);
   readonly displayOrderPlaced = signal(false);
@@ -130,9 +129,7 @@ export class CategoryPage implements OnInit {
 
   private readonly content = viewChild.required(IonContent);
   private readonly banners = viewChild(HomeBannersComponent);
-  protected readonly shownCount = signal(RESULTS_PAGE);
-  protected readonly shownResults = computed(() => this.tempsearch().slice(0, this.shownCount()));
-  protected readonly allResultsShown = computed(() => this.shownCount() >= this.tempsearch().length);
+  protected readonly results = new PagedRows(this.tempsearch);
   protected readonly balance = computed(() => balanceText(this.current_balance()));
   protected readonly orders = computed(() =>
     this.orderResponse().map((order) => ({
@@ -331,7 +328,7 @@ export class CategoryPage implements OnInit {
       return;
     }
     this.tempsearch.set(filterProducts(this.productsSearch(), text));
-    this.shownCount.set(RESULTS_PAGE);
+    this.results.reset();
     this.searchproductlength.set(true);
   }
 
@@ -359,21 +356,12 @@ export class CategoryPage implements OnInit {
 
   /** A tap on a category card. */
   async toggleGroup(index: number, category: string): Promise<void> {
-    this.currentSelection.set(index);
     if (SINGLE_SHELF.has(category)) void this.nav.push(ProductsPage, { catSel: category });
-    this.nowSelected.set(category);
-    this.shownGroup.set(this.isGroupShown(index) ? null : index);
-    try {
-      this.subCategories.set(await this.catalogue.subCategories(category));
-    } catch (err) {
-      console.warn('Could not read the subcategories', err);
-      return;
-    }
-    await this.scrollTo(category);
+    if (await this.cards.tap(index, category)) await this.scrollTo(category);
   }
 
   isGroupShown(index: number): boolean {
-    return this.shownGroup() === index;
+    return this.cards.isGroupShown(index);
   }
 
   /** Brings the category's card to rest a little below the top of the scrolling area. */
@@ -416,10 +404,5 @@ export class CategoryPage implements OnInit {
 
   protected onSearchInput(event: SearchbarCustomEvent): void {
     this.searchProduct(event.detail.value ?? '');
-  }
-
-  protected showMoreResults(event: InfiniteScrollCustomEvent): void {
-    this.shownCount.update((count) => count + RESULTS_PAGE);
-    void event.target.complete();
   }
 }

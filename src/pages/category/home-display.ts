@@ -1,6 +1,7 @@
 import { formatDate, formatNumber } from '@angular/common';
 import { isObject } from '../../providers/backend-http';
 import { toNumber } from '../../cart/pricing';
+import { PLACEHOLDER_PICTURE } from '../../cart/product-row.component';
 
 /** One current order as the backend lists it; handed whole to the order details screen. */
 export type OrderEntry = Record<string, unknown>;
@@ -47,4 +48,13 @@ export function categoryPicture(base: string, image: string | null): string {
 
 export function subCategoryPicture(base: string, category: string, subCategory: string): string {
   return `${base}${encodeURIComponent(category)}/${encodeURIComponent(subCategory)}.jpg`;
+}
+
+/** The shop backend's own addresses for a category's and a subcategory's picture. */
+export function backendCategoryPicture(base: string, image: string | null): string {
+  return image ? `${base}app/category_img/${encodeURIComponent(image)}` : PLACEHOLDER_PICTURE;
+}
+
+export function backendSubCategoryPicture(base: string, category: string, subCategory: string): string {
+  return `${base}services/deliveryapp/images/verdano/${encodeURIComponent(category)}/${encodeURIComponent(subCategory)}.jpg`;
 }

@@ -15,7 +15,7 @@ import {
 } from '@ionic/angular';
 import { AppNav } from '../../app/app-nav';
 import { oneAtATime } from '../../app/one-at-a-time';
-import { UseralertProvider } from '../../app/useralert.provider';
+import { NO_CONNECTION, UseralertProvider } from '../../app/useralert.provider';
 import { ApiReply, isSuccess } from '../../providers/backend-http';
 import { LoginProvider } from '../../providers/login.provider';
 import { CategoryPage } from '../category/category.page';
@@ -82,7 +82,7 @@ export class ContactusPage {
       reply = await this.loginProvider.contactUs(username, email, contact, subject, message, REQUEST_TIMEOUT_MS);
     } catch {
       void loading.dismiss();
-      void this.useralert.showError('Please check your internet connection');
+      void this.useralert.showError(NO_CONNECTION);
       return;
     }
     if (!isSuccess(reply)) {

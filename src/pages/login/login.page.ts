@@ -2,7 +2,7 @@ import { Component, OnInit, inject, signal } from '@angular/core';
 import { IonButton, IonContent, IonInput, IonItem, IonLabel, IonList, MenuController } from '@ionic/angular';
 import { AppNav } from '../../app/app-nav';
 import { oneAtATime } from '../../app/one-at-a-time';
-import { UseralertProvider } from '../../app/useralert.provider';
+import { NO_CONNECTION, UseralertProvider } from '../../app/useralert.provider';
 import { AppEvents } from '../../providers/app-events';
 import { ApiReply, isSuccess } from '../../providers/backend-http';
 import { DatabaseProvider } from '../../providers/database.provider';
@@ -11,7 +11,6 @@ import { SessionStore } from '../../providers/session-store';
 import { CategoryPage } from '../category/category.page';
 
 const REQUEST_TIMEOUT_MS = 10000;
-const NO_CONNECTION = 'Please check your internet connection';
 
 /** The backend marks new customers and first sign-ins with 1, as a number or as text. */
 function isOne(value: unknown): boolean {

@@ -1,9 +1,10 @@
-import { Component, computed, inject, input, signal } from '@angular/core';
+import { Component, computed, inject, input } from '@angular/core';
 import { IonButton, IonButtons, IonContent, IonHeader, IonModalToken, IonTitle, IonToolbar, ModalController } from '@ionic/angular';
 import { APP_CONFIG } from '../../app/app-config';
-import { PLACEHOLDER_PICTURE } from '../../cart/product-row.component';
 import { CatalogueStore, CategoryEntry } from '../../providers/catalogue.store';
+import { CardSelection } from '../category/card-selection';
 import { CategoryCardsComponent } from '../category/category-cards.component';
+import { backendCategoryPicture, backendSubCategoryPicture } from '../category/home-display';
 import { ProductsPage, SINGLE_SHELF } from '../products/products.page';
 
 /** What the picker closes with: the category and subcategory to list. */
@@ -35,36 +36,27 @@ export class ModalPage {
   readonly selectedCategoryName = input<string>();
   readonly selectedSubCategoryName = input<string>();
 
-  readonly currentSelection = signal<number | null>(null);
-  readonly shownGroup = signal<number | null>(null);
-  readonly nowSelected = signal('');
-  readonly subCategories = signal<string[]>([]);
+  private readonly cards = new CardSelection(this.catalogue);
+  readonly currentSelection = this.cards.currentSelection;
+  readonly shownGroup = this.cards.shownGroup;
+  readonly nowSelected = this.cards.nowSelected;
+  readonly subCategories = this.cards.subCategories;
 
   protected readonly entries = computed(() => this.category() ?? []);
 
   /** The backend's own pictures, not the image service's. */
   protected readonly categoryPicture = (entry: CategoryEntry): string =>
-    entry.category_image
-      ? `${this.config.backendBaseUrl}app/category_img/${encodeURIComponent(entry.category_image)}`
-      : PLACEHOLDER_PICTURE;
+    backendCategoryPicture(this.config.backendBaseUrl, entry.category_image);
   protected readonly subCategoryPicture = (category: string, subCategory: string): string =>
-    `${this.config.backendBaseUrl}services/deliveryapp/images/verdano/${encodeURIComponent(category)}/${encodeURIComponent(subCategory)}.jpg`;
+    backendSubCategoryPicture(this.config.backendBaseUrl, category, subCategory);
 
   async toggleGroup(index: number, category: string): Promise<void> {
-    this.currentSelection.set(index);
     if (SINGLE_SHELF.has(category)) void this.openProducts(category);
-    this.nowSelected.set(category);
-    this.shownGroup.set(this.isGroupShown(index) ? null : index);
-    try {
-      this.subCategories.set(await this.catalogue.subCategories(category));
-    } catch (err) {
-      // The grid keeps what it showed.
-      console.warn('Could not read the subcategories', err);
-    }
+    await this.cards.tap(index, category);
   }
 
   isGroupShown(index: number): boolean {
-    return this.shownGroup() === index;
+    return this.cards.isGroupShown(index);
   }
 
   productPage(category: string, subCategory: string): Promise<boolean> {

@@ -398,9 +398,10 @@ describe('ProductsPage', () => {
       expect(rows()).toHaveLength(40);
       expect(rows()[0].querySelector('img')!.getAttribute('src')).toBe('https://img.test/shop/B000.jpg?tr=w-200,h-200');
       const more = { target: { complete: async () => undefined } };
-      (page as unknown as { showMore(e: typeof more): void }).showMore(more);
-      (page as unknown as { showMore(e: typeof more): void }).showMore(more);
-      (page as unknown as { showMore(e: typeof more): void }).showMore(more);
+      const paged = (page as unknown as { rows: { more(e: typeof more): void } }).rows;
+      paged.more(more);
+      paged.more(more);
+      paged.more(more);
       await fixture.whenStable();
       expect(rows()).toHaveLength(100);
       // A new list starts again at the first page.

@@ -1,6 +1,5 @@
 import { Component, OnDestroy, OnInit, computed, inject, input, signal, viewChild } from '@angular/core';
 import {
-  InfiniteScrollCustomEvent,
   IonBackButton,
   IonButton,
   IonButtons,
@@ -26,6 +25,7 @@ import { CartRules } from '../../cart/cart-rules';
 import { CartStore } from '../../cart/cart.store';
 import { ProductIndex, ProductListItem, filterProducts, toProductListItem } from '../../cart/product-list-item';
 import { ProductRowComponent } from '../../cart/product-row.component';
+import { PagedRows } from '../../cart/paged-rows';
 import { CatalogueStore, CategoryEntry } from '../../providers/catalogue.store';
 import { DatabaseProvider } from '../../providers/database.provider';
 import { Row } from '../../providers/database/db-port';
@@ -38,8 +38,6 @@ export const ADD_DELAY_MS = 500;
 export const PLUS_DELAY_MS = 100;
 /** The keyboard comes up once the search field has replaced the title bar. */
 export const SEARCH_FOCUS_DELAY_MS = 100;
-/** Rows drawn at first and added per scroll: a search can match the whole catalogue. */
-export const ROWS_PER_PAGE = 40;
 
 /**
  * These two categories have a subcategory of their own name, listed whatever was tapped; their
@@ -105,9 +103,7 @@ export class ProductsPage implements OnInit, OnDestroy {
   protected readonly inModal = this.hostModal !== null;
   /** False until the first category list has been read, for the spinner. */
   protected readonly listRead = signal(false);
-  protected readonly shownCount = signal(ROWS_PER_PAGE);
-  protected readonly shownProducts = computed(() => this.products().slice(0, this.shownCount()));
-  protected readonly allShown = computed(() => this.shownCount() >= this.products().length);
+  protected readonly rows = new PagedRows(this.products);
 
   constructor() {
     addIcons({ arrowBack, search, chevronDown, cart });
@@ -234,13 +230,8 @@ export class ProductsPage implements OnInit, OnDestroy {
     return productPicture(this.config.imageCdnBase, item.barcode);
   }
 
-  protected showMore(event: InfiniteScrollCustomEvent): void {
-    this.shownCount.update((count) => count + ROWS_PER_PAGE);
-    void event.target.complete();
-  }
-
   private show(items: ProductListItem[]): void {
-    this.shownCount.set(ROWS_PER_PAGE);
+    this.rows.reset();
     this.products.set(items);
   }
 
