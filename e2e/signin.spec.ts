@@ -19,6 +19,9 @@ test.beforeEach(async () => {
 async function enterNumber(page: Page, mobile: string) {
   await page.getByRole('textbox', { name: 'Mobile number' }).fill(mobile);
   await page.getByRole('button', { name: 'Proceed' }).click();
+  // The indicator blocks the screen and holds the focus while it is up, as it does for a
+  // customer; keys pressed meanwhile would go to it.
+  await expect(page.locator('ion-loading')).toHaveCount(0);
 }
 
 test.describe('sign-in', () => {
