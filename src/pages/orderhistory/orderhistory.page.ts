@@ -1,9 +1,96 @@
-import { Component } from '@angular/core';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, computed, inject, signal } from '@angular/core';
+import {
+  IonBackButton,
+  IonButtons,
+  IonCard,
+  IonContent,
+  IonHeader,
+  IonInfiniteScroll,
+  IonInfiniteScrollContent,
+  IonText,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { AppNav } from '../../app/app-nav';
+import { NO_CONNECTION, UseralertProvider } from '../../app/useralert.provider';
+import { PagedRows } from '../../cart/paged-rows';
+import { ApiReply, isSuccess } from '../../providers/backend-http';
+import { OrderProvider } from '../../providers/order.provider';
+import { SessionStore } from '../../providers/session-store';
+import { OrderhistorydetailsPage } from '../orderhistorydetails/orderhistorydetails.page';
+import { ServerOrder, readServerOrders } from '../orderhistorydetails/server-order';
+import { orderCard } from './order-card';
 
+const REQUEST_TIMEOUT_MS = 10000;
+
+/** The customer's orders as the backend lists them, fetched once each time the screen is opened. */
 @Component({
   selector: 'app-page-orderhistory',
   templateUrl: 'orderhistory.page.html',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
+  styleUrl: 'orderhistory.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonCard,
+    IonText,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
+  ],
 })
-export class OrderhistoryPage {}
+export class OrderhistoryPage implements OnInit {
+  private readonly orderProvider = inject(OrderProvider);
+  private readonly useralert = inject(UseralertProvider);
+  private readonly session = inject(SessionStore);
+  private readonly nav = inject(AppNav);
+  private left = false;
+
+  readonly mobile = signal<string | null>(null);
+  /** The orders of the last accepted reply, in the order received. */
+  readonly orderResponse = signal<ServerOrder[]>([]);
+  /** The backend refused: the empty picture stands in for the list. */
+  readonly noOrder = signal(false);
+
+  private readonly cards = computed(() => this.orderResponse().map(orderCard));
+  /** A long history is drawn a page at a time. */
+  protected readonly rows = new PagedRows(this.cards);
+
+  constructor() {
+    inject(DestroyRef).onDestroy(() => (this.left = true));
+  }
+
+  ngOnInit(): void {
+    void this.order();
+  }
+
+  /** Fetches the history, with the loading indicator up until the reply or the time limit. */
+  async order(): Promise<void> {
+    const loading = this.useralert.presentLoadingDefault();
+    let reply: ApiReply;
+    try {
+      const mobile = await this.session.get('mobile');
+      this.mobile.set(mobile);
+      reply = await this.orderProvider.orderHistory(mobile, REQUEST_TIMEOUT_MS);
+    } catch {
+      void loading.dismiss();
+      // The customer has gone back already; the notice would land on another screen.
+      if (!this.left) void this.useralert.showError(NO_CONNECTION);
+      return;
+    }
+    if (isSuccess(reply)) {
+      this.orderResponse.set(readServerOrders(reply['orders']));
+      this.rows.reset();
+    } else {
+      this.noOrder.set(true);
+    }
+    void loading.dismiss();
+  }
+
+  openDetails(order: ServerOrder): void {
+    void this.nav.push(OrderhistorydetailsPage, { data: order });
+  }
+}
