@@ -1,0 +1,165 @@
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { AppNav, NavParams } from '../../app/app-nav';
+import { LoadingHandle, UseralertProvider } from '../../app/useralert.provider';
+import { ApiFailure, ApiReply } from '../../providers/backend-http';
+import { OrderProvider } from '../../providers/order.provider';
+import { SessionKey, SessionStore } from '../../providers/session-store';
+import { OrderhistorydetailsPage } from '../orderhistorydetails/orderhistorydetails.page';
+import { ServerOrder } from '../orderhistorydetails/server-order';
+import { OrderhistoryPage } from './orderhistory.page';
+
+const MOBILE = '9000000001';
+const NO_CONNECTION = 'Please check your internet connection';
+
+function order(fields: ServerOrder): ServerOrder {
+  return {
+    order_no: 10421,
+    order_date: '2026-03-05',
+    created_on: '2026-03-04 21:15:00',
+    time_slot_display_text: '07:00 AM - 09:00 AM',
+    total_order_value: 540,
+    delivered: 0,
+    is_cancelled: 'f',
+    cancelled_reason: '',
+    products: '[]',
+    ...fields,
+  };
+}
+
+/** The words of an element, its pieces apart as a reader hears them. */
+function words(element: Element | null): string | null {
+  if (!element) return null;
+  const walker = element.ownerDocument.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+  const parts: string[] = [];
+  while (walker.nextNode()) parts.push(walker.currentNode.textContent!.trim());
+  return parts.filter(Boolean).join(' ').replace(/\s+/g, ' ');
+}
+
+describe('OrderhistoryPage', () => {
+  let sent: unknown[][];
+  let reply: () => Promise<ApiReply>;
+  let toasts: string[];
+  let timeline: string[];
+  let stored: Map<SessionKey, string>;
+  let pushes: { page: unknown; params: NavParams | undefined }[];
+
+  beforeEach(() => {
+    sent = [];
+    toasts = [];
+    timeline = [];
+    pushes = [];
+    stored = new Map([['mobile', MOBILE]]);
+    reply = () => Promise.resolve({ response: 'success', orders: [] });
+    const orderProvider: Partial<OrderProvider> = {
+      orderHistory: (...args) => (sent.push(args), timeline.push('request'), reply()),
+    };
+    const useralert: Partial<UseralertProvider> = {
+      showError: async (message: string) => void (toasts.push(message), timeline.push('toast')),
+      presentLoadingDefault: (): LoadingHandle => {
+        timeline.push('loading');
+        return { dismiss: async () => void timeline.push('dismiss') };
+      },
+    };
+    const session: Partial<SessionStore> = { get: async (key) => stored.get(key) ?? null };
+    const nav: Partial<AppNav> = { push: async (page, params) => (pushes.push({ page, params }), true) };
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: OrderProvider, useValue: orderProvider },
+        { provide: UseralertProvider, useValue: useralert },
+        { provide: SessionStore, useValue: session },
+        { provide: AppNav, useValue: nav },
+      ],
+    });
+  });
+
+  async function render(): Promise<ComponentFixture<OrderhistoryPage>> {
+    const fixture = TestBed.createComponent(OrderhistoryPage);
+    await fixture.whenStable();
+    await new Promise((resolve) => setTimeout(resolve));
+    await fixture.whenStable();
+    return fixture;
+  }
+
+  const host = (fixture: ComponentFixture<OrderhistoryPage>) => fixture.nativeElement as HTMLElement;
+  const cards = (fixture: ComponentFixture<OrderhistoryPage>) => [...host(fixture).querySelectorAll<HTMLButtonElement>('button.card')];
+  const cardText = (card: HTMLElement) => words(card);
+  const emptyPicture = (fixture: ComponentFixture<OrderhistoryPage>) => host(fixture).querySelector('img[src="assets/imgs/eempty.png"]');
+
+  it('asks once for the signed-in customer, within 10 seconds, behind the indicator', async () => {
+    const fixture = await render();
+    expect(sent).toEqual([[MOBILE, 10000]]);
+    expect(timeline).toEqual(['loading', 'request', 'dismiss']);
+    expect(fixture.componentInstance.mobile()).toBe(MOBILE);
+  });
+
+  it('shows one card per order, in the order received, each with its status', async () => {
+    reply = () =>
+      Promise.resolve({
+        response: 'success',
+        orders: [
+          order({ order_no: 10421 }),
+          order({ order_no: 10398, delivered: 1, total_order_value: '1,020.50', time_slot_display_text: '05:00 PM - 07:00 PM' }),
+          order({ order_no: 10356, is_cancelled: 't', cancelled_reason: 'Item <b>out</b> of stock' }),
+          order({ order_no: 10311, delivered: '0', is_cancelled: '?', order_date: 'soon', created_on: 'last week' }),
+        ],
+      });
+    const fixture = await render();
+    expect(cards(fixture).map(cardText)).toEqual([
+      'Order no. 10421 ₹ 540 Delivery Date Mar 5, 2026 between 07:00 AM - 09:00 AM Status - In Process Order Placed On - Mar 4, 2026, 9:15 PM',
+      'Order no. 10398 ₹ 1,020.50 Delivery Date Mar 5, 2026 between 05:00 PM - 07:00 PM Status - Delivered Order Placed On - Mar 4, 2026, 9:15 PM',
+      'Order no. 10356 ₹ 540 Delivery Date Mar 5, 2026 between 07:00 AM - 09:00 AM Status - Cancelled Cancellation reason - Item <b>out</b> of stock Order Placed On - Mar 4, 2026, 9:15 PM',
+      'Order no. 10311 ₹ 540 Delivery Date soon between 07:00 AM - 09:00 AM Order Placed On - last week',
+    ]);
+    const colours = cards(fixture).map((card) => card.querySelector('ion-text.status')?.getAttribute('color') ?? null);
+    expect(colours).toEqual(['blueprimary', 'primary', 'danger', null]);
+    expect(host(fixture).querySelector('b')).toBeNull();
+    expect(emptyPicture(fixture)).toBeNull();
+  });
+
+  it('opens the details of the tapped order, whatever its status', async () => {
+    const cancelled = order({ order_no: 10356, is_cancelled: 't' });
+    reply = () => Promise.resolve({ response: 'success', orders: [order({}), cancelled] });
+    const fixture = await render();
+    cards(fixture)[1].click();
+    expect(pushes).toEqual([{ page: OrderhistorydetailsPage, params: { data: cancelled } }]);
+  });
+
+  it('draws a long history a page at a time', async () => {
+    reply = () => Promise.resolve({ response: 'success', orders: Array.from({ length: 500 }, (_, i) => order({ order_no: i + 1 })) });
+    const fixture = await render();
+    expect(fixture.componentInstance.orderResponse()).toHaveLength(500);
+    expect(cards(fixture).length).toBeLessThan(100);
+    expect(host(fixture).querySelector('ion-infinite-scroll')?.hasAttribute('disabled')).toBe(false);
+  });
+
+  describe('when no list comes', () => {
+    it.each<[string, () => Promise<ApiReply>, boolean, string[]]>([
+      ['a refusal: the empty picture, no notice', () => Promise.resolve({ response: 'failure', message: 'Unknown customer' }), true, []],
+      ['a reply without response: a refusal', () => Promise.resolve({ orders: [order({})] }), true, []],
+      ['success with an empty list: an empty screen', () => Promise.resolve({ response: 'success', orders: [] }), false, []],
+      ['success with no list at all', () => Promise.resolve({ response: 'success' }), false, []],
+      ['success with a mistyped list', () => Promise.resolve({ response: 'success', orders: 'none' }), false, []],
+      ['a failed request', () => Promise.reject(new ApiFailure('HTTP 500', 500)), false, [NO_CONNECTION]],
+      ['no reply in time', () => Promise.reject(new ApiFailure('No reply within 10000 ms', 0)), false, [NO_CONNECTION]],
+    ])('%s', async (_case, answer, picture, notices) => {
+      reply = answer;
+      const fixture = await render();
+      expect(cards(fixture)).toEqual([]);
+      expect(!!emptyPicture(fixture)).toBe(picture);
+      expect(fixture.componentInstance.noOrder()).toBe(picture);
+      expect(toasts).toEqual(notices);
+      expect(timeline.filter((step) => step === 'dismiss')).toHaveLength(1);
+    });
+
+    it('leaves no notice behind when the customer has gone back before the failure', async () => {
+      let fail!: (err: unknown) => void;
+      reply = () => new Promise((_, reject) => (fail = reject));
+      const fixture = await render();
+      fixture.destroy();
+      fail(new ApiFailure('No reply within 10000 ms', 0));
+      await new Promise((resolve) => setTimeout(resolve));
+      expect(toasts).toEqual([]);
+      expect(timeline).toContain('dismiss');
+    });
+  });
+});
