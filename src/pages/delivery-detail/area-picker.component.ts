@@ -27,8 +27,14 @@ export interface SearchableArea {
   key: string;
 }
 
+/** The areas that can be listed: one without a name could neither be found nor told apart. */
 export function searchableAreas(areas: readonly Area[]): SearchableArea[] {
-  return areas.map((area) => ({ area, key: areaName(area).toLowerCase() }));
+  const listed: SearchableArea[] = [];
+  for (const area of areas) {
+    const name = areaName(area);
+    if (name.trim()) listed.push({ area, key: name.toLowerCase() });
+  }
+  return listed;
 }
 
 /**
