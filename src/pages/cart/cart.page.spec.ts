@@ -355,9 +355,12 @@ describe('CartPage', () => {
     });
   });
 
-  it('"Start shopping" goes back to the screen that opened the cart', async () => {
+  it('"Start shopping" goes back to the screen that opened the cart, once however fast the taps', async () => {
     await open();
-    (fixture.nativeElement.querySelector('ion-button.start') as HTMLElement).click();
+    const start = fixture.nativeElement.querySelector('ion-button.start') as HTMLElement;
+    start.click();
+    start.click();
+    await settle();
     expect(pops).toBe(1);
   });
 });

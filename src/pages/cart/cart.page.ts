@@ -63,6 +63,8 @@ export class CartPage {
   private readonly config = inject(APP_CONFIG);
   /** A second tap on "Clear Cart" while its dialog is coming up opens no second dialog. */
   private readonly asking = oneAtATime();
+  /** A second tap on "Start shopping" while the screen slides away must not pop the one below. */
+  private readonly leaving = oneAtATime();
 
   readonly products = signal<ProductListItem[]>([]);
   /** The total as shown: 0 until the first sum, then two decimals; null (shown as nothing) for an empty cart. */
@@ -154,8 +156,10 @@ export class CartPage {
   }
 
   /** "Start shopping": back to the screen that opened the cart. */
-  startShopping(): void {
-    void this.nav.pop();
+  startShopping(): Promise<void> {
+    return this.leaving(async () => {
+      await this.nav.pop().catch((err: unknown) => console.warn('Could not go back', err));
+    });
   }
 
   protected picture(item: ProductListItem): string {
