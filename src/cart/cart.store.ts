@@ -5,6 +5,8 @@ export const CLEAR_CART_SQL = 'DELETE FROM carts';
 export const CART_TOTAL_SQL = 'SELECT SUM(value) as value FROM carts';
 export const CART_COUNT_SQL = 'SELECT COUNT(*) as cartTotal FROM carts WHERE qty>0';
 export const CART_LINES_SQL = 'SELECT * FROM carts where qty>0';
+/** The cart screen's lines: each product of the catalogue with a quantity in the cart. */
+export const CART_PRODUCTS_SQL = 'SELECT m.*,c.qty FROM products m left join carts c on m.barcode=c.barcode  WHERE c.qty>0';
 const UPDATE_LINE_SQL = 'UPDATE carts SET qty = ?, value = ? WHERE barcode = ?';
 const INSERT_MISSING_LINE_SQL =
   'INSERT INTO carts(qty, barcode, value) SELECT ?, ?, ? WHERE NOT EXISTS (SELECT 1 FROM carts WHERE barcode = ?)';
@@ -46,6 +48,14 @@ export class CartStore {
   /** The lines with a quantity above zero. */
   lines(): Promise<Row[]> {
     return this.db.query(CART_LINES_SQL);
+  }
+
+  /**
+   * The catalogue rows of the lines with a quantity, each with the line's quantity as `qty`
+   * (the cart's column comes last and so wins over the catalogue's own `qty`).
+   */
+  cartProducts(): Promise<Row[]> {
+    return this.db.query(CART_PRODUCTS_SQL);
   }
 
   async clearCart(): Promise<void> {

@@ -1,9 +1,172 @@
-import { Component } from '@angular/core';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { Component, computed, inject, signal } from '@angular/core';
+import {
+  AlertController,
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { cart } from 'ionicons/icons';
+import { APP_CONFIG } from '../../app/app-config';
+import { AppNav } from '../../app/app-nav';
+import { oneAtATime } from '../../app/one-at-a-time';
+import { UseralertProvider } from '../../app/useralert.provider';
+import { CartRules } from '../../cart/cart-rules';
+import { CartStore } from '../../cart/cart.store';
+import { toNumber } from '../../cart/pricing';
+import { ProductIndex, ProductListItem, toProductListItem } from '../../cart/product-list-item';
+import { ProductRowComponent } from '../../cart/product-row.component';
+import { DatabaseProvider } from '../../providers/database.provider';
+import { CategoryPage } from '../category/category.page';
+import { DeliveryDetailPage } from '../delivery-detail/delivery-detail.page';
 
+export const EMPTY_CART_NOTICE = 'Add some item in your cart to proceed';
+
+/** The backend's own picture of a product, by its barcode. */
+export function cartPicture(base: string, barcode: string): string {
+  return `${base}services/deliveryapp/images/verdano/${encodeURIComponent(barcode)}.jpg`;
+}
+
+/** The cart's lines with plus and minus, its total, clearing it and the way on to checkout. */
 @Component({
   selector: 'app-page-cart',
   templateUrl: 'cart.page.html',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
+  styleUrl: 'cart.page.scss',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonContent,
+    IonSpinner,
+    IonFooter,
+    ProductRowComponent,
+  ],
 })
-export class CartPage {}
+export class CartPage {
+  private readonly cartStore = inject(CartStore);
+  private readonly cartRules = inject(CartRules);
+  private readonly database = inject(DatabaseProvider);
+  private readonly nav = inject(AppNav);
+  private readonly alerts = inject(AlertController);
+  private readonly useralert = inject(UseralertProvider);
+  private readonly config = inject(APP_CONFIG);
+  /** A second tap on "Clear Cart" while its dialog is coming up opens no second dialog. */
+  private readonly asking = oneAtATime();
+  /** A second tap on "Start shopping" while the screen slides away must not pop the one below. */
+  private readonly leaving = oneAtATime();
+
+  readonly products = signal<ProductListItem[]>([]);
+  /** The total as shown: 0 until the first sum, then two decimals; null (shown as nothing) for an empty cart. */
+  readonly cartTotalValue = signal<string | number | null>(0);
+  readonly today_date = signal('');
+
+  /** Plus and minus look their line up here, by barcode. */
+  private readonly listIndex = computed(() => new ProductIndex(this.products()));
+  /** False until the first read of the lines has come back, so the empty view does not flash up. */
+  protected readonly listRead = signal(false);
+
+  constructor() {
+    addIcons({ cart });
+  }
+
+  /**
+   * Every entry, also back from checkout: the lines and the total are read again, so lines taken
+   * to zero here leave the list now. The date is taken after both reads are issued and before
+   * either returns, and the lines are judged against it.
+   */
+  ionViewWillEnter(): void {
+    void this.fetchProductsFromDB();
+    void this.calculateCartTotal();
+    this.today_date.set(this.database.todayDate());
+  }
+
+  async fetchProductsFromDB(): Promise<void> {
+    try {
+      const rows = await this.cartStore.cartProducts();
+      const today = this.today_date();
+      this.products.set(rows.map((row) => toProductListItem({ ...row, cart_qty: row['qty'] }, today)));
+    } catch (err) {
+      // The list keeps what it had.
+      console.warn('Could not read the cart', err);
+    } finally {
+      this.listRead.set(true);
+    }
+  }
+
+  async calculateCartTotal(): Promise<void> {
+    try {
+      this.cartTotalValue.set(await this.cartRules.cartTotalText());
+    } catch (err) {
+      // The footer keeps the last total it showed.
+      console.warn('Could not sum the cart', err);
+    }
+  }
+
+  addToCart(barcode: string, stock: unknown): void {
+    void this.cartRules.addToCart(this.listIndex(), barcode, stock, this.today_date()).then((written) => this.afterWrite(written));
+  }
+
+  removeFromCart(barcode: string): void {
+    void this.cartRules.removeFromCart(this.listIndex(), barcode, this.today_date()).then((written) => this.afterWrite(written));
+  }
+
+  /** On to the delivery details, once the cart is worth something. An empty cart sums to nothing and goes nowhere. */
+  checkout(): void {
+    const total = toNumber(this.cartTotalValue());
+    if (total === null) return;
+    if (total > 0) void this.nav.push(DeliveryDetailPage);
+    else void this.useralert.showError(EMPTY_CART_NOTICE);
+  }
+
+  clearCart(): Promise<void> {
+    return this.asking(async () => {
+      const alert = await this.alerts.create({
+        header: 'Clear cart',
+        message: 'Do you want to clear your cart items ?',
+        buttons: [
+          { text: 'No', role: 'cancel' },
+          { text: 'Yes', handler: () => void this.deleteCart() },
+        ],
+      });
+      await alert.present();
+    });
+  }
+
+  /** Empties the cart and makes the home screen the root: nothing is left to go back to. */
+  async deleteCart(): Promise<void> {
+    try {
+      await this.cartStore.clearCart();
+    } catch (err) {
+      // The cart and this screen stay as they were.
+      console.warn('Could not clear the cart', err);
+      return;
+    }
+    await this.nav.setRoot(CategoryPage);
+  }
+
+  /** "Start shopping": back to the screen that opened the cart. */
+  startShopping(): Promise<void> {
+    return this.leaving(async () => {
+      await this.nav.pop().catch((err: unknown) => console.warn('Could not go back', err));
+    });
+  }
+
+  protected picture(item: ProductListItem): string {
+    return cartPicture(this.config.backendBaseUrl, item.barcode);
+  }
+
+  private afterWrite(written: boolean): void {
+    if (written) void this.calculateCartTotal();
+  }
+}

@@ -1,17 +1,126 @@
-import { Component, input } from '@angular/core';
-import { ModalController } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonInfiniteScroll,
+  IonInfiniteScrollContent,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonModalToken,
+  IonSearchbar,
+  IonTitle,
+  IonToolbar,
+  ModalController,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { checkmark } from 'ionicons/icons';
+import { PagedRows } from '../../cart/paged-rows';
 import type { Area } from '../../providers/delivery-rows';
+
+/** An area with its name in lower case, worked out once per list rather than once per keystroke. */
+export interface SearchableArea {
+  area: Area;
+  key: string;
+}
+
+/** The areas that can be listed: one without a name could neither be found nor told apart. */
+export function searchableAreas(areas: readonly Area[]): SearchableArea[] {
+  const listed: SearchableArea[] = [];
+  for (const area of areas) {
+    const name = areaName(area);
+    if (name.trim()) listed.push({ area, key: name.toLowerCase() });
+  }
+  return listed;
+}
+
+/**
+ * The areas whose name contains the typed text, ignoring case and the spaces around it, in the
+ * order the shop sent them. No text lists every area.
+ */
+export function filterAreas(areas: readonly SearchableArea[], text: string): Area[] {
+  const query = text.trim().toLowerCase();
+  if (!query) return areas.map((a) => a.area);
+  const found: Area[] = [];
+  for (const a of areas) if (a.key.includes(query)) found.push(a.area);
+  return found;
+}
+
+/** An area's name as shown; a record without one shows as nothing rather than "null". */
+export function areaName(area: Area): string {
+  return area.area_name === null || area.area_name === undefined ? '' : String(area.area_name);
+}
 
 /** The searchable list of delivery areas, opened over the delivery details screen. */
 @Component({
   selector: 'app-area-picker',
-  template: '',
+  templateUrl: 'area-picker.component.html',
+  styleUrl: 'area-picker.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonSearchbar,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonIcon,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
+  ],
 })
 export class AreaPickerComponent {
+  private readonly modals = inject(ModalController);
+  /** The picker's own modal, so closing it never takes another overlay with it. */
+  private readonly ownModal = inject(IonModalToken, { optional: true });
+
   /** The areas of the last delivery-data reply, in the order received. */
   readonly areas = input<readonly Area[]>([]);
   /** The area chosen before, if any. */
   readonly selected = input<Area | undefined>(undefined);
+
+  protected readonly query = signal('');
+  private readonly searchable = computed(() => searchableAreas(this.areas() ?? []));
+  /** Before the delivery data has arrived there is nothing to list. */
+  protected readonly hasAreas = computed(() => this.searchable().length > 0);
+  protected readonly found = computed(() => filterAreas(this.searchable(), this.query()));
+  /** Only a page of rows is drawn at a time, so typing keeps up over thousands of areas. */
+  protected readonly rows = new PagedRows(this.found);
+  protected readonly areaName = areaName;
+
+  constructor() {
+    addIcons({ checkmark });
+  }
+
+  protected search(event: { detail: { value?: string | null } }): void {
+    this.rows.reset();
+    this.query.set(event.detail.value ?? '');
+  }
+
+  /** Areas are told apart by their names, as the list shows them. */
+  protected isSelected(area: Area): boolean {
+    const chosen = this.selected();
+    return chosen !== undefined && areaName(chosen) === areaName(area);
+  }
+
+  protected choose(area: Area): void {
+    void this.dismiss(area, 'select');
+  }
+
+  protected close(): void {
+    void this.dismiss(undefined, 'cancel');
+  }
+
+  private dismiss(data: Area | undefined, role: string): Promise<boolean> {
+    return this.ownModal ? this.ownModal.dismiss(data, role) : this.modals.dismiss(data, role);
+  }
 }
 
 /** Opens the picker; resolves with the chosen record, or undefined when closed without a choice. */

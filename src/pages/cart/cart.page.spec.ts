@@ -1,0 +1,366 @@
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { AlertController, AlertOptions } from '@ionic/angular';
+import { APP_CONFIG, AppConfig } from '../../app/app-config';
+import { AppNav, NavParams } from '../../app/app-nav';
+import { UseralertProvider } from '../../app/useralert.provider';
+import { CART_PRODUCTS_SQL, CART_TOTAL_SQL } from '../../cart/cart.store';
+import { CatalogueStore, ServerProduct } from '../../providers/catalogue.store';
+import { DatabaseProvider } from '../../providers/database.provider';
+import { BatchStep, DATABASE_PORT, DatabasePort, Row, RunResult, SqlValue } from '../../providers/database/db-port';
+import { InProcessDatabase } from '../../providers/database/in-process-database';
+import { SCHEMA_STATEMENTS } from '../../providers/database/schema';
+import { createTestDatabase } from '../../testing/test-database';
+import { CategoryPage } from '../category/category.page';
+import { DeliveryDetailPage } from '../delivery-detail/delivery-detail.page';
+import { CartPage, EMPTY_CART_NOTICE, cartPicture } from './cart.page';
+
+const TODAY = '2026-12-23';
+const MAX_NOTICE = 'You have reached the maximum limit';
+
+/** A product as the backend sends it, on offer through December. */
+function product(b: string, more: ServerProduct = {}): ServerProduct {
+  return {
+    b,
+    t: `Product ${b}`,
+    pc: 'Fruits',
+    sc: 'Apples',
+    m: 60,
+    s: 50,
+    ss: '2026-12-01',
+    se: '2026-12-31',
+    step: 1,
+    st: '5',
+    ut: 'kg',
+    ...more,
+  };
+}
+
+const CATALOGUE: ServerProduct[] = [
+  // The catalogue's own qty column must not pass for the cart's.
+  product('APPLE', { qty: 9 }),
+  product('SEB', { st: '0' }),
+  product('TOMATO', { step: 0.25, st: '8', m: 40, s: null }),
+  product('KIWI'),
+];
+
+/** The app's connection, with a log of what is asked of it and a switch that makes it fail. */
+class WatchedDatabase implements DatabasePort {
+  readonly log: string[] = [];
+  failing: ((sql: string) => boolean) | null = null;
+
+  constructor(private readonly db: InProcessDatabase) {}
+
+  query(sql: string, params?: SqlValue[]): Promise<Row[]> {
+    return this.watch(sql, () => this.db.query(sql, params));
+  }
+
+  run(sql: string, params?: SqlValue[]): Promise<RunResult> {
+    return this.watch(sql, () => this.db.run(sql, params));
+  }
+
+  batch(steps: BatchStep[]): Promise<void> {
+    return this.watch(steps[0]?.sql ?? '', () => this.db.batch(steps));
+  }
+
+  private watch<T>(sql: string, work: () => Promise<T>): Promise<T> {
+    this.log.push(sql);
+    return this.failing?.(sql) ? Promise.reject(new Error('disk I/O error')) : work();
+  }
+}
+
+describe('CartPage', () => {
+  let db: InProcessDatabase;
+  let port: WatchedDatabase;
+  let today: string;
+  let notices: string[];
+  let pushes: { page: unknown; params: NavParams | undefined }[];
+  let roots: unknown[];
+  let pops: number;
+  let alerts: AlertOptions[];
+  let fixture: ComponentFixture<CartPage>;
+  let page: CartPage;
+
+  beforeEach(async () => {
+    db = await createTestDatabase();
+    for (const sql of SCHEMA_STATEMENTS) await db.run(sql);
+    port = new WatchedDatabase(db);
+    today = TODAY;
+    notices = [];
+    pushes = [];
+    roots = [];
+    pops = 0;
+    alerts = [];
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: DATABASE_PORT, useValue: port },
+        {
+          provide: DatabaseProvider,
+          useValue: {
+            todayDate: () => {
+              port.log.push('today');
+              return today;
+            },
+          },
+        },
+        { provide: UseralertProvider, useValue: { showError: async (m: string) => void notices.push(m) } },
+        {
+          provide: AppNav,
+          useValue: {
+            push: async (page: unknown, params?: NavParams) => (pushes.push({ page, params }), true),
+            setRoot: async (page: unknown) => (roots.push(page), true),
+            pop: async () => (pops++, true),
+          },
+        },
+        {
+          provide: AlertController,
+          useValue: { create: async (options: AlertOptions) => (alerts.push(options), { present: async () => undefined }) },
+        },
+        { provide: APP_CONFIG, useValue: { backendBaseUrl: 'https://shop.test/' } as AppConfig },
+      ],
+    });
+    await TestBed.inject(CatalogueStore).replaceCatalogue(CATALOGUE);
+    port.log.length = 0;
+  });
+
+  /** Lets every queued statement and what follows it finish (the engine needs no timers). */
+  const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+  async function open(): Promise<void> {
+    fixture = TestBed.createComponent(CartPage);
+    page = fixture.componentInstance;
+    fixture.detectChanges();
+    await enter();
+  }
+
+  async function enter(): Promise<void> {
+    page.ionViewWillEnter();
+    await settle();
+    fixture.detectChanges();
+  }
+
+  const putLine = (barcode: string, qty: number, value: number) =>
+    db.run('INSERT INTO carts(qty, barcode, value) VALUES (?, ?, ?)', [qty, barcode, value]);
+  const lines = () => db.query('SELECT barcode, qty, value FROM carts ORDER BY rowid');
+  const shown = () => page.products().map((item) => [item.barcode, item.qty()]);
+  const rowOf = (barcode: string) =>
+    [...(fixture.nativeElement as HTMLElement).querySelectorAll('app-product-row')].find((row) =>
+      row.querySelector('.title')?.textContent?.includes(barcode),
+    )!;
+  const text = () => (fixture.nativeElement as HTMLElement).textContent?.replace(/\s+/g, ' ') ?? '';
+
+  describe('each entry', () => {
+    it('reads the lines, then the total, then takes the date the lines are judged by', async () => {
+      await putLine('APPLE', 2, 100);
+      await open();
+      expect(port.log).toEqual([CART_PRODUCTS_SQL, CART_TOTAL_SQL, 'today']);
+      expect(page.today_date()).toBe(TODAY);
+      expect(page.products()[0].is_special).toBe(true);
+
+      // The next entry takes the date again: the offer has ended by then.
+      port.log.length = 0;
+      today = '2027-01-01';
+      await enter();
+      expect(port.log).toEqual([CART_PRODUCTS_SQL, CART_TOTAL_SQL, 'today']);
+      expect(page.products()[0].is_special).toBe(false);
+    });
+
+    it.each<[string, [string, number, number][], (string | number)[][], string | number | null]>([
+      ['an empty cart lists nothing and sums to nothing', [], [], null],
+      [
+        'lines with a quantity, with the cart’s quantity; lines at zero and unknown products left out',
+        [
+          ['APPLE', 2, 100],
+          ['SEB', 0, 0],
+          ['TOMATO', 0.25, 10],
+        ],
+        [
+          ['APPLE', 2],
+          ['TOMATO', 0.25],
+        ],
+        '110.00',
+      ],
+      ['a single line at value 0 sums to 0.00', [['KIWI', 0, 0]], [], '0.00'],
+      [
+        'a line whose product left the catalogue is not listed but still counts',
+        [
+          ['APPLE', 1, 50],
+          ['GONE', 3, 12.125],
+        ],
+        [['APPLE', 1]],
+        '62.13',
+      ],
+    ])('%s', async (_case, cart, expected, total) => {
+      for (const [barcode, qty, value] of cart) await putLine(barcode, qty, value);
+      await open();
+      expect(shown().sort()).toEqual(expected);
+      expect(page.cartTotalValue()).toBe(total);
+    });
+
+    it('shows the lines with the backend’s pictures and the footer, or the empty view without one', async () => {
+      await open();
+      expect(text()).toContain('No items in your cart');
+      expect(text()).toContain('Your favourite items are just a click away');
+      expect(text()).toContain('Start shopping');
+      expect(text()).toContain('Clear Cart');
+      expect(fixture.nativeElement.querySelector('ion-footer')).toBeNull();
+
+      await putLine('APPLE', 2, 100);
+      await enter();
+      expect(text()).not.toContain('No items in your cart');
+      expect(text()).toContain('Total : ₹ 100.00');
+      expect(text()).toContain('Checkout');
+      const img = fixture.nativeElement.querySelector('app-product-row img') as HTMLImageElement;
+      expect(img.getAttribute('src')).toBe('https://shop.test/services/deliveryapp/images/verdano/APPLE.jpg');
+    });
+
+    it('writes a picture address with an odd barcode safely', () => {
+      expect(cartPicture('https://shop.test/', 'A/1 #2')).toBe('https://shop.test/services/deliveryapp/images/verdano/A%2F1%20%232.jpg');
+    });
+
+    it('keeps what it shows, and says nothing, when the database fails', async () => {
+      await putLine('APPLE', 2, 100);
+      await open();
+      port.failing = () => true;
+      await enter();
+      expect(shown()).toEqual([['APPLE', 2]]);
+      expect(page.cartTotalValue()).toBe('100.00');
+      expect(notices).toEqual([]);
+    });
+  });
+
+  describe('plus and minus', () => {
+    it('keeps a line taken to zero until the next entry, and sums it as nothing', async () => {
+      await putLine('APPLE', 1, 50);
+      await putLine('TOMATO', 0.5, 20);
+      await open();
+      page.removeFromCart('APPLE');
+      expect(shown().sort()).toEqual([
+        ['APPLE', 0],
+        ['TOMATO', 0.5],
+      ]);
+      await settle();
+      fixture.detectChanges();
+      expect(await lines()).toEqual([
+        { barcode: 'APPLE', qty: 0, value: 0 },
+        { barcode: 'TOMATO', qty: 0.5, value: 20 },
+      ]);
+      expect(page.cartTotalValue()).toBe('20.00');
+      expect(rowOf('APPLE').querySelector('ion-button.add')?.textContent?.trim()).toBe('Add');
+
+      // "Add" on the zero line brings it back at the offer price.
+      page.addToCart('APPLE', '5');
+      await settle();
+      expect(await lines()).toContainEqual({ barcode: 'APPLE', qty: 1, value: 50 });
+      page.removeFromCart('APPLE');
+      await settle();
+
+      await enter();
+      expect(shown()).toEqual([['TOMATO', 0.5]]);
+    });
+
+    it('walks the line’s ladder and stops at the stock', async () => {
+      await putLine('TOMATO', 0.5, 20);
+      await putLine('APPLE', 5, 250);
+      await open();
+      page.addToCart('TOMATO', '8');
+      page.addToCart('TOMATO', '8');
+      await settle();
+      expect(await lines()).toContainEqual({ barcode: 'TOMATO', qty: 1.5, value: 60 });
+      page.addToCart('APPLE', '5');
+      await settle();
+      expect(notices).toEqual([MAX_NOTICE]);
+      expect(await lines()).toContainEqual({ barcode: 'APPLE', qty: 5, value: 250 });
+      expect(page.cartTotalValue()).toBe('310.00');
+    });
+
+    it('shows "Out of stock" and no plus for a zero line without stock', async () => {
+      await putLine('SEB', 1, 50);
+      await open();
+      page.removeFromCart('SEB');
+      await settle();
+      fixture.detectChanges();
+      expect(rowOf('SEB').querySelector('.out')?.textContent).toBe('Out of stock');
+      expect(rowOf('SEB').querySelectorAll('ion-button')).toHaveLength(0);
+      page.addToCart('SEB', '0');
+      await settle();
+      expect(notices).toEqual([MAX_NOTICE]);
+    });
+  });
+
+  describe('"Checkout"', () => {
+    it.each<[string, () => Promise<void>, unknown[], string[]]>([
+      ['before the first sum arrives (0): the notice', async () => undefined, [], [EMPTY_CART_NOTICE]],
+      ['every line at zero (0.00): the notice', async () => void (await putLine('APPLE', 0, 0)), [], [EMPTY_CART_NOTICE]],
+      ['an empty cart (no sum): nothing happens', async () => undefined, [], []],
+      [
+        'a cart worth something: the delivery details, with no parameters',
+        async () => void (await putLine('APPLE', 1, 50)),
+        [DeliveryDetailPage],
+        [],
+      ],
+    ])('%s', async (name, prepare, pages, shownNotices) => {
+      await prepare();
+      fixture = TestBed.createComponent(CartPage);
+      page = fixture.componentInstance;
+      if (!name.startsWith('before')) await enter();
+      page.checkout();
+      await settle();
+      expect(pushes.map((p) => p.page)).toEqual(pages);
+      expect(pushes.every((p) => p.params === undefined)).toBe(true);
+      expect(notices).toEqual(shownNotices);
+    });
+  });
+
+  describe('"Clear Cart"', () => {
+    const button = (text: string) =>
+      (alerts[0].buttons as { text: string; role?: string; handler?: () => unknown }[]).find((b) => b.text === text)!;
+
+    beforeEach(async () => {
+      await putLine('APPLE', 2, 100);
+      await putLine('GONE', 1, 10);
+      await open();
+    });
+
+    it('asks first; "No" changes nothing', async () => {
+      await page.clearCart();
+      expect(alerts).toEqual([expect.objectContaining({ header: 'Clear cart', message: 'Do you want to clear your cart items ?' })]);
+      expect((alerts[0].buttons as { text: string }[]).map((b) => b.text)).toEqual(['No', 'Yes']);
+      expect(button('No').role).toBe('cancel');
+      expect(button('No').handler).toBeUndefined();
+      expect(await lines()).toHaveLength(2);
+      expect(roots).toEqual([]);
+    });
+
+    it('"Yes" empties the whole cart, then makes the home screen the root', async () => {
+      await page.clearCart();
+      button('Yes').handler!();
+      await settle();
+      expect(await lines()).toEqual([]);
+      expect(roots).toEqual([CategoryPage]);
+    });
+
+    it('"Yes" goes nowhere when the cart could not be emptied', async () => {
+      await page.clearCart();
+      port.failing = (sql) => sql.startsWith('DELETE');
+      button('Yes').handler!();
+      await settle();
+      expect(await lines()).toHaveLength(2);
+      expect(roots).toEqual([]);
+      expect(notices).toEqual([]);
+    });
+
+    it('a double tap opens one dialog', async () => {
+      await Promise.all([page.clearCart(), page.clearCart()]);
+      expect(alerts).toHaveLength(1);
+    });
+  });
+
+  it('"Start shopping" goes back to the screen that opened the cart, once however fast the taps', async () => {
+    await open();
+    const start = fixture.nativeElement.querySelector('ion-button.start') as HTMLElement;
+    start.click();
+    start.click();
+    await settle();
+    expect(pops).toBe(1);
+  });
+});
