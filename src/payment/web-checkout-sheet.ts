@@ -139,13 +139,12 @@ export class WebCheckoutSheet implements CheckoutSheet {
   private loadScript(): Promise<GatewayConstructor> {
     return new Promise<GatewayConstructor>((resolve, reject) => {
       const script = this.document.createElement('script');
-      let timer: ReturnType<typeof setTimeout> | undefined;
       const fail = (reason: string) => {
         clearTimeout(timer);
         script.remove();
         reject(new Error(reason));
       };
-      timer = setTimeout(() => fail(`The checkout script took longer than ${this.timeoutMs} ms`), this.timeoutMs);
+      const timer = setTimeout(() => fail(`The checkout script took longer than ${this.timeoutMs} ms`), this.timeoutMs);
       script.addEventListener('load', () => {
         clearTimeout(timer);
         const gateway = this.loadedGateway();
