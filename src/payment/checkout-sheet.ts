@@ -29,6 +29,11 @@ export interface PaymentFailure {
 /** How one attempt at the sheet ended. */
 export type CheckoutEnd =
   | { outcome: 'paid'; paymentId: string }
+  /**
+   * The sheet closed without a payment: the customer closed it, or it closed by itself after a
+   * failure already reported through `onFailure` (the phone's sheet does; so does a web sheet
+   * that vanished after a failure, found out at the next `open`).
+   */
   | { outcome: 'dismissed' }
   /** The sheet could not be opened at all (script missing, plugin refused). */
   | { outcome: 'unavailable'; message: string };
@@ -37,7 +42,8 @@ export type CheckoutEnd =
  * The gateway's checkout sheet. `open` settles once per attempt: paid, dismissed or unavailable.
  * `onSuccess` runs once with the payment id; `onFailure` may run several times while the sheet
  * stays open (the customer can retry inside it) and does not end the attempt. A second `open`
- * while an attempt is open opens no second sheet: it answers with that attempt.
+ * while an attempt is open opens no second sheet: it answers with that attempt. Callers free
+ * their button once `onFailure` has run, since the sheet may have closed after it.
  * The dismiss handler of the options runs once, when the customer closes the sheet.
  */
 @Injectable({ providedIn: 'root', useFactory: checkoutSheetOfPlatform })
