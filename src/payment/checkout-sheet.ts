@@ -1,4 +1,9 @@
-import { Injectable } from '@angular/core';
+import { DOCUMENT, Injectable, inject } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
+import { Checkout } from 'capacitor-razorpay';
+import { APP_CONFIG } from '../app/app-config';
+import { CheckoutPlugin, PhoneCheckoutSheet } from './phone-checkout-sheet';
+import { WebCheckoutSheet } from './web-checkout-sheet';
 
 /** What the gateway's checkout sheet is opened with, in the gateway's field order. */
 export interface CheckoutOptions {
@@ -24,6 +29,11 @@ export interface PaymentFailure {
 /** How one attempt at the sheet ended. */
 export type CheckoutEnd =
   | { outcome: 'paid'; paymentId: string }
+  /**
+   * The sheet closed without a payment: the customer closed it, or it closed by itself after a
+   * failure already reported through `onFailure` (the phone's sheet does; so does a web sheet
+   * that vanished after a failure, found out at the next `open`).
+   */
   | { outcome: 'dismissed' }
   /** The sheet could not be opened at all (script missing, plugin refused). */
   | { outcome: 'unavailable'; message: string };
@@ -31,9 +41,12 @@ export type CheckoutEnd =
 /**
  * The gateway's checkout sheet. `open` settles once per attempt: paid, dismissed or unavailable.
  * `onSuccess` runs once with the payment id; `onFailure` may run several times while the sheet
- * stays open (the customer can retry inside it) and does not end the attempt.
+ * stays open (the customer can retry inside it) and does not end the attempt. A second `open`
+ * while an attempt is open opens no second sheet: it answers with that attempt. Callers free
+ * their button once `onFailure` has run, since the sheet may have closed after it.
+ * The dismiss handler of the options runs once, when the customer closes the sheet.
  */
-@Injectable({ providedIn: 'root', useFactory: () => new UnavailableCheckoutSheet() })
+@Injectable({ providedIn: 'root', useFactory: checkoutSheetOfPlatform })
 export abstract class CheckoutSheet {
   abstract open(
     options: CheckoutOptions,
@@ -47,4 +60,10 @@ export class UnavailableCheckoutSheet extends CheckoutSheet {
   open(): Promise<CheckoutEnd> {
     return Promise.resolve({ outcome: 'unavailable', message: 'Online payment is not available right now. Please try again later.' });
   }
+}
+
+/** The gateway's plugin on phones, its checkout script in the browser. */
+export function checkoutSheetOfPlatform(): CheckoutSheet {
+  if (Capacitor.isNativePlatform()) return new PhoneCheckoutSheet(Checkout as unknown as CheckoutPlugin);
+  return new WebCheckoutSheet(inject(APP_CONFIG).paymentCheckoutScript, inject(DOCUMENT));
 }

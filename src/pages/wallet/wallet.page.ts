@@ -1,9 +1,207 @@
-import { Component } from '@angular/core';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { UpperCasePipe } from '@angular/common';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonChip,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonItem,
+  IonLabel,
+  IonSegment,
+  IonSegmentButton,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { closeCircle } from 'ionicons/icons';
+import { APP_CONFIG } from '../../app/app-config';
+import { NO_CONNECTION, UseralertProvider } from '../../app/useralert.provider';
+import { CheckoutSheet } from '../../payment/checkout-sheet';
+import { checkoutOptions } from '../../payment/checkout-options';
+import { MessageBox } from '../../payment/message-box';
+import { ApiReply, isSuccess } from '../../providers/backend-http';
+import { OrderProvider } from '../../providers/order.provider';
+import { SessionStore } from '../../providers/session-store';
+import { WalletEntry, balanceFigure, historyCard, readWalletEntries, rechargeRupees } from './wallet-display';
 
+const WALLET_TIMEOUT_MS = 10000;
+export const INVALID_AMOUNT = 'Please enter a valid amount to add.';
+export const RECHARGE_DONE = 'Recharge was successfull! Click ok to refresh balance.';
+export const WALLET_REFUSED = 'Something went wrong. Please try again!';
+const CHIP_AMOUNTS = ['500', '1000', '1500', '2000', '3000', '5000'];
+
+/** The decorative wallet card; only the balance and the name on it change. */
+export interface WalletCard {
+  state: 'ON' | 'OFF';
+  logo: string;
+  a: string;
+  b: string;
+  c: string;
+  d: string;
+  expires: string;
+  bank: string;
+}
+
+/** The prepaid wallet: balance on a card, recharge through the payment sheet, history. */
 @Component({
   selector: 'app-page-wallet',
   templateUrl: 'wallet.page.html',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
+  styleUrl: 'wallet.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    UpperCasePipe,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonSegment,
+    IonSegmentButton,
+    IonLabel,
+    IonItem,
+    IonInput,
+    IonChip,
+    IonButton,
+    IonSpinner,
+    IonIcon,
+  ],
 })
-export class WalletPage {}
+export class WalletPage {
+  private readonly config = inject(APP_CONFIG);
+  private readonly useralert = inject(UseralertProvider);
+  private readonly orderProvider = inject(OrderProvider);
+  private readonly session = inject(SessionStore);
+  private readonly sheet = inject(CheckoutSheet);
+  private readonly messageBox = inject(MessageBox);
+
+  readonly walletselect = signal<'recharge' | 'history'>('recharge');
+  readonly amountvalue = signal('');
+  readonly isSuccess = signal(false);
+  readonly isFailed = signal(false);
+  /** The balance with two decimals; null before the first accepted reply. */
+  readonly current_balance = signal<string | null>(null);
+  readonly payments = signal<WalletEntry[]>([]);
+  readonly cardusername = signal('');
+  readonly cards: readonly WalletCard[] = [
+    { state: 'ON', logo: 'assets/imgs/logo-mark.svg', a: '1001', b: '2345', c: '9876', d: '0001', expires: '7/21', bank: 'VERDANO WALLET' },
+  ];
+
+  /** A recharge is on its way to the sheet, or the sheet is open: the button takes no tap. */
+  protected readonly recharging = signal(false);
+  protected readonly chipRows = [CHIP_AMOUNTS.slice(0, 3), CHIP_AMOUNTS.slice(3)];
+  protected readonly history = computed(() => this.payments().map(historyCard));
+  /** Only the latest balance request may change the screen. */
+  private balanceRequests = 0;
+
+  constructor() {
+    addIcons({ closeCircle });
+    void this.session.get('username').then((name) => this.cardusername.set(name ?? ''));
+  }
+
+  ionViewWillEnter(): void {
+    void this.walletBalance();
+  }
+
+  /** Loads balance and history; they keep their old values when the reply is not accepted. */
+  async walletBalance(): Promise<void> {
+    const request = ++this.balanceRequests;
+    const loading = this.useralert.presentLoadingDefault();
+    let reply: ApiReply;
+    try {
+      reply = await this.orderProvider.walletBalance(await this.session.get('mobile'), WALLET_TIMEOUT_MS);
+    } catch {
+      void loading.dismiss();
+      if (request === this.balanceRequests) void this.useralert.showError(NO_CONNECTION);
+      return;
+    }
+    void loading.dismiss();
+    if (request !== this.balanceRequests) return;
+    const balance = isSuccess(reply) ? balanceFigure(reply['balance']) : null;
+    if (balance === null) {
+      void this.useralert.showError(WALLET_REFUSED);
+      return;
+    }
+    this.current_balance.set(balance);
+    this.payments.set(readWalletEntries(reply['payments']));
+  }
+
+  /** After a paid recharge: the customer confirms first, then balance and history reload. */
+  async walletBalanceRefresher(): Promise<void> {
+    await this.messageBox.show(RECHARGE_DONE);
+    await this.walletBalance();
+  }
+
+  addmoney(amount: string): void {
+    if (CHIP_AMOUNTS.includes(amount)) this.amountvalue.set(amount);
+  }
+
+  gowithAmountValue(value: string): Promise<void> {
+    return this.recharge(value);
+  }
+
+  async recharge(value: string): Promise<void> {
+    if (this.recharging()) return;
+    const rupees = rechargeRupees(value);
+    if (rupees === null) {
+      void this.useralert.showError(INVALID_AMOUNT);
+      return;
+    }
+    this.recharging.set(true);
+    try {
+      const [email, mobile] = await Promise.all([this.session.get('email'), this.session.get('mobile')]);
+      const options = checkoutOptions(this.config, { email, mobile }, rupees, () => void this.messageBox.show('dismissed'));
+      let failureReported!: () => void;
+      const failed = new Promise<void>((resolve) => (failureReported = resolve));
+      const attempt = this.sheet.open(
+        options,
+        () => this.paid(),
+        () => {
+          this.failed();
+          failureReported();
+        },
+      );
+      void attempt.then((end) => {
+        if (end.outcome === 'unavailable') void this.messageBox.show(end.message);
+      });
+      // A failure leaves the sheet open, or it has closed on its own: either way the button
+      // is the customer's again once the failure display has been seen.
+      await Promise.race([attempt, failed]);
+    } finally {
+      this.recharging.set(false);
+    }
+  }
+
+  pay1(): void {
+    this.isSuccess.update((shown) => !shown);
+  }
+
+  pay2(): void {
+    this.isFailed.update((shown) => !shown);
+  }
+
+  protected select(value: unknown): void {
+    if (value === 'recharge' || value === 'history') this.walletselect.set(value);
+  }
+
+  protected typed(event: CustomEvent<{ value?: string | null }>): string {
+    return event.detail.value ?? '';
+  }
+
+  private paid(): void {
+    // A later success inside the same sheet replaces an earlier failure.
+    this.isFailed.set(false);
+    this.isSuccess.set(true);
+    void this.walletBalanceRefresher();
+  }
+
+  private failed(): void {
+    void this.walletBalance();
+    this.isFailed.set(true);
+  }
+}

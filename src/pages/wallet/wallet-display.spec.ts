@@ -1,0 +1,87 @@
+import { balanceFigure, historyCard, readWalletEntries, rechargeRupees } from './wallet-display';
+
+describe('rechargeRupees', () => {
+  it.each<[string, number | null]>([
+    ['500', 500],
+    ['050', 50],
+    ['0000000000000000000050', 50],
+    ['1', 1],
+    ['90071992547409', 90071992547409],
+    ['', null],
+    ['0', null],
+    ['000', null],
+    ['12.5', null],
+    ['-50', null],
+    ['+50', null],
+    [' 50', null],
+    ['50 ', null],
+    ['5e3', null],
+    ['1,000', null],
+    ['٥٠', null],
+    ['90071992547410', null],
+    ['99999999999999999999', null],
+  ])('"%s" is %s', (typed, rupees) => {
+    expect(rechargeRupees(typed)).toBe(rupees);
+  });
+});
+
+describe('balanceFigure', () => {
+  it.each<[unknown, string | null]>([
+    [99.5, '99.50'],
+    [250, '250.00'],
+    [921.5, '921.50'],
+    [0, '0.00'],
+    ['1234.5', '1234.50'],
+    [null, null],
+    [undefined, null],
+    ['', null],
+    ['lots', null],
+    [{}, null],
+  ])('%s shows as %s', (balance, shown) => {
+    expect(balanceFigure(balance)).toBe(shown);
+  });
+});
+
+describe('history cards', () => {
+  it.each<[string, string | null, string | null]>([
+    ['recharge-open', 'Recharge', '#296bbf'],
+    ['recharge-po', 'Recharge', '#296bbf'],
+    ['cashback-ao', 'Cashback', '#26884c'],
+    ['cashback-ac', 'Welcome Gift', '#26884c'],
+    ['deduction-bill', 'Spent', '#c54646'],
+  ])('%s: %s in %s', (entry_type, label, colour) => {
+    expect(historyCard({ entry_type, amount: 120.5, created_on: '2024-03-05 18:40:00' })).toEqual({
+      day: '05',
+      month: 'Mar',
+      label,
+      amount: '₹120.5',
+      colour,
+    });
+  });
+
+  it('shows only the date of an entry of another type', () => {
+    expect(historyCard({ entry_type: 'refund', amount: 10, created_on: '2024-12-31 23:59:59' })).toEqual({
+      day: '31',
+      month: 'Dec',
+      label: null,
+      amount: null,
+      colour: null,
+    });
+  });
+
+  it.each<[unknown, string, string]>([
+    ['2024-02-30 10:00:00', '2024-02-30 10:00:00', ''],
+    ['yesterday', 'yesterday', ''],
+    [null, '', ''],
+  ])('a date it cannot read (%s) shows as it came', (created_on, day, month) => {
+    expect(historyCard({ entry_type: 'recharge-open', amount: 5, created_on })).toMatchObject({ day, month });
+  });
+
+  it('reads the history in the order of the reply; an absent or mistyped list is none', () => {
+    const first = { entry_type: 'deduction-bill', amount: 40, created_on: '2024-03-06 10:00:00' };
+    const second = { entry_type: 'recharge-open', amount: 500, created_on: '2024-03-05 10:00:00' };
+    expect(readWalletEntries([first, 'junk', null, second])).toEqual([first, second]);
+    expect(readWalletEntries(undefined)).toEqual([]);
+    expect(readWalletEntries({ 0: first })).toEqual([]);
+  });
+});

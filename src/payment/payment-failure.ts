@@ -1,0 +1,75 @@
+import type { PaymentFailure } from './checkout-sheet';
+
+const UNKNOWN_FAILURE: PaymentFailure = { code: 'UNKNOWN_ERROR', description: 'The payment could not be completed.' };
+
+/**
+ * The gateway's failure report as `{code, description}` texts. The checkout script sends
+ * `{error: {code, description, …}}`; a report without them still gives both texts.
+ */
+export function paymentFailure(payload: unknown): PaymentFailure {
+  const error = isRecord(payload) && isRecord(payload['error']) ? payload['error'] : payload;
+  if (!isRecord(error)) return { ...UNKNOWN_FAILURE };
+  return {
+    code: text(error['code']) ?? UNKNOWN_FAILURE.code,
+    description: text(error['description']) ?? UNKNOWN_FAILURE.description,
+  };
+}
+
+/** How the phone plugin ended an attempt that did not pay. */
+export type PluginRejection = { kind: 'cancelled' } | { kind: 'failed'; failure: PaymentFailure } | { kind: 'unavailable' };
+
+/** The code of the iOS SDK for a sheet closed by the customer. */
+const IOS_CANCELLED = '2';
+
+/**
+ * Reads a rejection of the phone plugin. Android rejects with the gateway's error object as JSON
+ * text (in both the message and the code); iOS with the same JSON, or with "code:description"
+ * when the SDK gave no data, in the code and an empty message. A plugin missing from the phone
+ * build rejects with Capacitor's own codes.
+ */
+export function pluginRejection(rejection: unknown): PluginRejection {
+  const code = isRecord(rejection) ? text(rejection['code']) : undefined;
+  if (code === 'UNIMPLEMENTED' || code === 'UNAVAILABLE') return { kind: 'unavailable' };
+  const candidates = isRecord(rejection) ? [rejection['message'], rejection['code'], rejection['errorMessage']] : [rejection];
+  for (const candidate of candidates) {
+    const read = typeof candidate === 'string' ? readRejectionText(candidate) : null;
+    if (read)
+      return isCancellation(read) ? { kind: 'cancelled' } : { kind: 'failed', failure: { code: read.code, description: read.description } };
+  }
+  return { kind: 'failed', failure: { ...UNKNOWN_FAILURE } };
+}
+
+function readRejectionText(raw: string): (PaymentFailure & { reason?: string }) | null {
+  const trimmed = raw.trim();
+  if (!trimmed) return null;
+  const parsed = parseJson(trimmed);
+  if (isRecord(parsed)) {
+    const error = isRecord(parsed['error']) ? parsed['error'] : parsed;
+    return { ...paymentFailure(error), reason: text(error['reason']) };
+  }
+  const pair = /^(-?\d+)\s*:\s*([\s\S]*)$/.exec(trimmed);
+  if (pair) return { code: pair[1], description: pair[2].trim() || UNKNOWN_FAILURE.description };
+  return { code: UNKNOWN_FAILURE.code, description: trimmed };
+}
+
+function isCancellation(failure: PaymentFailure & { reason?: string }): boolean {
+  return failure.code === IOS_CANCELLED || failure.reason === 'payment_cancelled' || /cancel/i.test(failure.description);
+}
+
+function text(value: unknown): string | undefined {
+  if (typeof value === 'string') return value.trim() ? value : undefined;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return undefined;
+}
+
+function parseJson(raw: string): unknown {
+  try {
+    return JSON.parse(raw);
+  } catch {
+    return undefined;
+  }
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
