@@ -50,7 +50,10 @@ describe('DeliveryDataStore', () => {
       ['blanks only', '   ', false],
       ['none at all', null, false],
     ])('%s is offered: %s', async (_case, address, offered) => {
-      await db.run('INSERT INTO customer_delivery_address(id, area_id, area_name, address) VALUES (1, 14, ?, ?)', ['Tidke Colony', address]);
+      await db.run('INSERT INTO customer_delivery_address(id, area_id, area_name, address) VALUES (1, 14, ?, ?)', [
+        'Tidke Colony',
+        address,
+      ]);
       expect((await store.savedAddresses()).length).toBe(offered ? 1 : 0);
     });
 
@@ -70,7 +73,10 @@ describe('DeliveryDataStore', () => {
   it('replaces each table in one transaction: a failed insert keeps the rows before it', async () => {
     await store.replaceAreas([{ id: 1, area_name: 'Gangapur Road', city_id: 1, city_name: 'Nashik' }]);
     // An id that is not a scalar makes the insert fail after the delete has run.
-    const broken = [{ id: 2, area_name: 'Ok', city_id: 1, city_name: 'Nashik' }, { id: {} as unknown as number, area_name: 'Bad', city_id: 1, city_name: 'N' }];
+    const broken = [
+      { id: 2, area_name: 'Ok', city_id: 1, city_name: 'Nashik' },
+      { id: {} as unknown as number, area_name: 'Bad', city_id: 1, city_name: 'N' },
+    ];
     await expect(store.replaceAreas(broken)).rejects.toBeTruthy();
     expect(await db.query('SELECT id, area_name FROM area')).toEqual([{ id: 1, area_name: 'Gangapur Road' }]);
   });
@@ -78,6 +84,8 @@ describe('DeliveryDataStore', () => {
   it('reads the cart lines whose product is in the catalogue', async () => {
     await db.run("INSERT INTO products(title, is_partial, step, unit_type, barcode) VALUES ('Milk', '0', 1, 'ltr', 'M1')");
     await db.run("INSERT INTO carts(qty, barcode, value) VALUES (2, 'M1', 56), (0, 'M1', 0), (1, 'GONE', 10)");
-    expect(await store.orderLines()).toEqual([{ title: 'Milk', is_partial: '0', step: 1, unit_type: 'ltr', qty: 2, value: 56, barcode: 'M1' }]);
+    expect(await store.orderLines()).toEqual([
+      { title: 'Milk', is_partial: '0', step: 1, unit_type: 'ltr', qty: 2, value: 56, barcode: 'M1' },
+    ]);
   });
 });

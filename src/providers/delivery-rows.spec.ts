@@ -3,7 +3,13 @@ import { readDeliveryData } from './delivery-rows';
 const AREA = { id: 1, area_name: 'Gangapur Road', city_id: '1', city_name: 'Nashik' };
 const SLOT = { id: 1, time_slot_display_text: '07:00 AM - 09:00 AM', start_time: '07:00:00', end_time: '09:00:00' };
 const ADDRESS = { id: 2, area_id: 14, area_name: 'Tidke Colony', address: '#14, Lane 5' };
-const reply = (fields: Record<string, unknown>) => ({ response: 'success', area: [AREA], timeSlotData: [SLOT], delivery_address: [ADDRESS], ...fields });
+const reply = (fields: Record<string, unknown>) => ({
+  response: 'success',
+  area: [AREA],
+  timeSlotData: [SLOT],
+  delivery_address: [ADDRESS],
+  ...fields,
+});
 
 describe('reading the delivery-data reply', () => {
   it.each<[string, unknown, boolean]>([

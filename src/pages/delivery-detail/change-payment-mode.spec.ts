@@ -13,7 +13,10 @@ const FRESH: PaymentInputs & PaymentOutcome = {
   isAddVisible: false,
 };
 
-type Step = { mode?: PaymentMode; set?: Partial<PaymentInputs> };
+interface Step {
+  mode?: PaymentMode;
+  set?: Partial<PaymentInputs>;
+}
 
 /** Runs the calls in order the way the screen does, each seeing what the one before left. */
 function run(start: Partial<PaymentInputs>, steps: Step[]): PaymentOutcome & PaymentInputs {
@@ -33,7 +36,12 @@ describe('changePaymentMode', () => {
       [{ mode: 'cod' }],
       { finalPayable: 380, payButtonText: 'Pay ₹ 380/- Cash', gotorecharge: false, isAddVisible: true },
     ],
-    ['400 carries no delivery charge', { cartTotalValue: 400 }, [{ mode: 'cod' }], { finalPayable: 400, payButtonText: 'Pay ₹ 400/- Cash' }],
+    [
+      '400 carries no delivery charge',
+      { cartTotalValue: 400 },
+      [{ mode: 'cod' }],
+      { finalPayable: 400, payButtonText: 'Pay ₹ 400/- Cash' },
+    ],
     ['399 carries it', { cartTotalValue: 399 }, [{ mode: 'cod' }], { finalPayable: 429 }],
     [
       '350 instant online, no wallet: both charges',

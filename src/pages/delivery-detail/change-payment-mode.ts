@@ -61,7 +61,14 @@ export function changePaymentMode(state: PaymentInputs & PaymentOutcome, mode?: 
     return { isCod, isPay, finalPayable, payButtonText: `Pay ₹ ${finalPayable}/- Cash`, gotorecharge: false, isAddVisible: true };
   }
   // No mode yet: nothing is shown.
-  return { isCod, isPay, finalPayable, payButtonText: state.payButtonText, gotorecharge: state.gotorecharge, isAddVisible: state.isAddVisible };
+  return {
+    isCod,
+    isPay,
+    finalPayable,
+    payButtonText: state.payButtonText,
+    gotorecharge: state.gotorecharge,
+    isAddVisible: state.isAddVisible,
+  };
 }
 
 /** The cart total in whole rupees, halves upward; the sum is taken to the paisa first. */

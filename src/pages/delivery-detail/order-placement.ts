@@ -110,7 +110,11 @@ export class OrderPlacement {
     const options = checkoutOptions(this.config, customer, rupees, () => void this.messageBox.show('dismissed'));
     let end;
     try {
-      end = await this.sheet.open(options, submit, (failure) => void this.messageBox.show(`${failure.description} (Error ${failure.code})`));
+      end = await this.sheet.open(
+        options,
+        submit,
+        (failure) => void this.messageBox.show(`${failure.description} (Error ${failure.code})`),
+      );
     } catch (err) {
       end = { outcome: 'unavailable' as const, message: err instanceof Error ? err.message : 'The payment could not be started.' };
     }
@@ -148,12 +152,13 @@ export class OrderPlacement {
   ): Promise<void> {
     await loading.dismiss();
     if (reply && isSuccess(reply)) {
-      void this.useralert.showError(ORDER_PLACED);
       this.cart.clearCart().catch((err: unknown) => console.warn('Could not empty the cart', err));
       this.unplacedPayment.set(null);
       this.placed();
       const cashback = mode === 'online' ? (toNumber(reply['cashback']) ?? 0) : 0;
       await this.nav.setRoot(CategoryPage, { display_alert: mode, cashback });
+      // Any navigation clears the toasts, so the notice waits for home to be in place.
+      void this.useralert.showError(ORDER_PLACED);
       return;
     }
     if (!reply) void this.useralert.showError(NO_CONNECTION);

@@ -74,7 +74,14 @@ describe('the add-order body', () => {
       NEW,
       { mode: 'online', deliveryday: '1' },
       NEW_KEYS,
-      { order_date: '1', delivery_add: 'Flat 9, Rose Villa', area_id: 31, area_name: 'Pathardi Phata', newdAdd_flag: 1, paymentmode: 'online' },
+      {
+        order_date: '1',
+        delivery_add: 'Flat 9, Rose Villa',
+        area_id: 31,
+        area_name: 'Pathardi Phata',
+        newdAdd_flag: 1,
+        paymentmode: 'online',
+      },
     ],
     [
       'stored address, online covered by the wallet',
@@ -97,7 +104,13 @@ describe('the add-order body', () => {
       NEW_KEYS,
       { order_date: 0, time_slot_id: 0 },
     ],
-    ['a total of 399 pays the delivery charge', STORED, { cartTotalValue: 399 }, STORED_KEYS, { order_amount: 399, is_delcharge_applicable: 1 }],
+    [
+      'a total of 399 pays the delivery charge',
+      STORED,
+      { cartTotalValue: 399 },
+      STORED_KEYS,
+      { order_amount: 399, is_delcharge_applicable: 1 },
+    ],
     ['a total of 400 does not', STORED, { cartTotalValue: 400 }, STORED_KEYS, { order_amount: 400, is_delcharge_applicable: 0 }],
     ['a new address keeps its area id as received', { ...NEW, areaId: '0031' }, {}, NEW_KEYS, { area_id: '0031' }],
   ])('%s', (_case, address, details, keys, fields) => {

@@ -13,8 +13,7 @@ export const existing_Add_flag = 0;
 
 /** Where the order goes: a typed address in a chosen area, or one of the saved addresses. */
 export type OrderAddress =
-  | { kind: 'new'; text: string; areaId: number | string; areaName: string }
-  | { kind: 'stored'; address: DeliveryAddress };
+  { kind: 'new'; text: string; areaId: number | string; areaName: string } | { kind: 'stored'; address: DeliveryAddress };
 
 export interface OrderDetails {
   /** "1" today, "2" tomorrow. */

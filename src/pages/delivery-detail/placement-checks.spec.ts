@@ -33,7 +33,11 @@ describe('the checks of the pay button', () => {
       { ...cash, ...whenAndWhere, Address: ADD_NEW_ADDRESS, addressArea: AREA, custaddress: '  \n ' },
       INVALID_ADDRESS,
     ],
-    ['no stored address: the form is needed even with a row chosen earlier', { ...cash, ...whenAndWhere, isDeliveryAddress: true }, INVALID_ADDRESS],
+    [
+      'no stored address: the form is needed even with a row chosen earlier',
+      { ...cash, ...whenAndWhere, isDeliveryAddress: true },
+      INVALID_ADDRESS,
+    ],
   ])('%s', (_case, choices, message) => {
     expect(checkPlacement({ ...NOTHING, ...choices })).toEqual({ message });
   });
