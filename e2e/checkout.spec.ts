@@ -171,9 +171,8 @@ test.describe('checkout', () => {
       include_wallet: 'no',
     });
     expect(JSON.parse(String(body['products']))).toHaveLength(2);
-    // Nothing to go back to.
-    await backPress(page);
-    await expect(page.getByRole('alertdialog').or(page.locator('ion-alert'))).toBeVisible();
+    // Home is the only screen left: nothing to go back to.
+    await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
   });
 
   test('online with the wallet covering the order: no sheet, the cashback greeting', async ({ page }) => {
