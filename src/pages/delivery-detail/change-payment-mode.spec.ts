@@ -1,0 +1,137 @@
+import { PaymentInputs, PaymentMode, PaymentOutcome, changePaymentMode, readWalletBalance, wholeRupees } from './change-payment-mode';
+
+const FRESH: PaymentInputs & PaymentOutcome = {
+  isCod: false,
+  isPay: false,
+  tsInstant: 0,
+  cartTotalValue: 0,
+  useWalletBalance: false,
+  walletBalance: 0,
+  finalPayable: 0,
+  payButtonText: '',
+  gotorecharge: false,
+  isAddVisible: false,
+};
+
+interface Step {
+  mode?: PaymentMode;
+  set?: Partial<PaymentInputs>;
+}
+
+/** Runs the calls in order the way the screen does, each seeing what the one before left. */
+function run(start: Partial<PaymentInputs>, steps: Step[]): PaymentOutcome & PaymentInputs {
+  let state = { ...FRESH, ...start };
+  for (const { mode, set } of steps) {
+    state = { ...state, ...set };
+    state = { ...state, ...changePaymentMode(state, mode) };
+  }
+  return state;
+}
+
+describe('changePaymentMode', () => {
+  it.each<[string, Partial<PaymentInputs>, Step[], Partial<PaymentOutcome & PaymentInputs>]>([
+    [
+      '350 in cash: delivery charge added, cash text',
+      { cartTotalValue: 350 },
+      [{ mode: 'cod' }],
+      { finalPayable: 380, payButtonText: 'Pay ₹ 380/- Cash', gotorecharge: false, isAddVisible: true },
+    ],
+    [
+      '400 carries no delivery charge',
+      { cartTotalValue: 400 },
+      [{ mode: 'cod' }],
+      { finalPayable: 400, payButtonText: 'Pay ₹ 400/- Cash' },
+    ],
+    ['399 carries it', { cartTotalValue: 399 }, [{ mode: 'cod' }], { finalPayable: 429 }],
+    [
+      '350 instant online, no wallet: both charges',
+      { cartTotalValue: 350, tsInstant: 1 },
+      [{ mode: 'online' }],
+      { finalPayable: 410, payButtonText: 'Recharge ₹ 410/-', gotorecharge: true, isAddVisible: true },
+    ],
+    [
+      '500 online, wallet 120.5 ticked',
+      { cartTotalValue: 500, walletBalance: 120.5, useWalletBalance: true },
+      [{ mode: 'online' }],
+      { finalPayable: 379.5, payButtonText: 'Recharge ₹ 379.5/-', gotorecharge: true },
+    ],
+    [
+      '500 online, wallet 600 ticked: the wallet covers it',
+      { cartTotalValue: 500, walletBalance: 600, useWalletBalance: true },
+      [{ mode: 'online' }],
+      { finalPayable: 500, payButtonText: 'Place Order', gotorecharge: false },
+    ],
+    [
+      'a wallet holding exactly the amount covers it',
+      { cartTotalValue: 500, walletBalance: 500, useWalletBalance: true },
+      [{ mode: 'online' }],
+      { finalPayable: 500, payButtonText: 'Place Order', gotorecharge: false },
+    ],
+    [
+      '500 online with the wallet ticked, then cash: the wallet takes no part',
+      { cartTotalValue: 500, walletBalance: 120.5, useWalletBalance: true },
+      [{ mode: 'online' }, { mode: 'cod' }],
+      { isCod: true, isPay: false, finalPayable: 500, payButtonText: 'Pay ₹ 500/- Cash', gotorecharge: false, useWalletBalance: true },
+    ],
+    [
+      'a change of delivery type before any mode shows nothing',
+      { cartTotalValue: 350 },
+      [{ set: { tsInstant: 1 } }],
+      { isCod: false, isPay: false, payButtonText: '', isAddVisible: false, gotorecharge: false },
+    ],
+    [
+      'a change of delivery type after a mode updates the amount at once',
+      { cartTotalValue: 350 },
+      [{ mode: 'cod' }, { set: { tsInstant: 1 } }, {}],
+      { isCod: true, finalPayable: 410, payButtonText: 'Pay ₹ 410/- Cash' },
+    ],
+    [
+      'back to normal delivery drops the instant charge',
+      { cartTotalValue: 500, tsInstant: 1 },
+      [{ mode: 'online' }, { set: { tsInstant: 0 } }],
+      { isPay: true, finalPayable: 500, payButtonText: 'Recharge ₹ 500/-' },
+    ],
+    [
+      'a wallet amount that floating point cannot subtract exactly reads to the paisa',
+      { cartTotalValue: 380, walletBalance: 120.3, useWalletBalance: true },
+      [{ mode: 'online' }],
+      { finalPayable: 289.7, payButtonText: 'Recharge ₹ 289.7/-' },
+    ],
+    [
+      'no stored balance (NaN) counts as an empty wallet, not a stale button',
+      { cartTotalValue: 500, walletBalance: NaN, useWalletBalance: true },
+      [{ mode: 'cod' }, { mode: 'online' }],
+      { finalPayable: 500, payButtonText: 'Recharge ₹ 500/-', gotorecharge: true },
+    ],
+  ])('%s', (_case, start, steps, expected) => {
+    expect(run(start, steps)).toMatchObject(expected);
+  });
+
+  it('a cart total that arrives later does not change an amount already shown', () => {
+    const shown = run({ cartTotalValue: 350 }, [{ mode: 'cod' }]);
+    expect({ ...shown, cartTotalValue: 500 }).toMatchObject({ finalPayable: 380, payButtonText: 'Pay ₹ 380/- Cash' });
+  });
+});
+
+describe('the cart total and the stored balance', () => {
+  it.each<[number | null, number]>([
+    [350.4, 350],
+    [399.5, 400],
+    [399.49, 399],
+    // Floating-point sums of prices that add up to a half still round up.
+    [0.1 + 0.2 + 399.2, 400],
+    [null, 0],
+  ])('%s rupees make %s whole rupees', (total, whole) => {
+    expect(wholeRupees(total)).toBe(whole);
+  });
+
+  it.each<[string | null, number]>([
+    ['921.5', 921.5],
+    ['0', 0],
+    [null, 0],
+    ['', 0],
+    ['abc', 0],
+  ])('stored %j reads as %s', (stored, balance) => {
+    expect(readWalletBalance(stored)).toBe(balance);
+  });
+});

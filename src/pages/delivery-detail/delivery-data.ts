@@ -1,0 +1,91 @@
+import { inject, signal } from '@angular/core';
+import { NO_CONNECTION, UseralertProvider } from '../../app/useralert.provider';
+import { ApiReply, isSuccess } from '../../providers/backend-http';
+import { DeliveryDataStore } from '../../providers/delivery-data.store';
+import { Area, DeliveryAddress, TimeSlot, readDeliveryData } from '../../providers/delivery-rows';
+import { OrderProvider } from '../../providers/order.provider';
+import { SessionStore } from '../../providers/session-store';
+
+const ALL_DATA_TIMEOUT_MS = 10000;
+export const ALL_DATA_REFUSED = 'Please try again!';
+/** The reference time of every day but today: slots from just after midnight. */
+const START_OF_DAY = '00:00:01';
+
+/**
+ * The delivery data of the checkout: the request on each entry, the three tables replaced from
+ * its reply, and the addresses and time slots read back from them.
+ */
+export class DeliveryData {
+  private readonly orders = inject(OrderProvider);
+  private readonly store = inject(DeliveryDataStore);
+  private readonly session = inject(SessionStore);
+  private readonly useralert = inject(UseralertProvider);
+
+  readonly isDeliveryAddress = signal(false);
+  readonly deliveryAddress = signal<DeliveryAddress[]>([]);
+  /** The areas of the last accepted reply, in the order received: the area picker's items. */
+  readonly areas = signal<Area[]>([]);
+  readonly timeslots = signal<TimeSlot[]>([]);
+
+  /**
+   * @param todaytime the time of day the screen was created, "HH:MM:SS"
+   * @param afterSlots called with the slots each time they are read, so the screen can drop a
+   *   chosen slot that is no longer offered
+   */
+  constructor(
+    private readonly todaytime: string,
+    private readonly afterSlots: (slots: TimeSlot[]) => void,
+  ) {}
+
+  /** The all-data request and the storage; the tables change only on a readable "success". */
+  async allData(): Promise<boolean> {
+    const loading = this.useralert.presentLoadingDefault();
+    let reply: ApiReply;
+    try {
+      reply = await this.orders.allData(await this.session.get('mobile'), ALL_DATA_TIMEOUT_MS);
+    } catch {
+      await loading.dismiss();
+      void this.useralert.showError(NO_CONNECTION);
+      return false;
+    }
+    const data = isSuccess(reply) ? readDeliveryData(reply) : null;
+    if (!data) {
+      await loading.dismiss();
+      void this.useralert.showError(ALL_DATA_REFUSED);
+      return false;
+    }
+    this.areas.set(data.areas);
+    this.isDeliveryAddress.set(data.noStoredAddress);
+    // Issued in this order; the connection runs them so, and the read sees the new rows.
+    const stored = [
+      this.store.replaceAddresses(data.addresses),
+      this.store.replaceTimeSlots(data.timeSlots),
+      this.store.replaceAreas(data.areas),
+    ].map((replaced) => replaced.catch((err: unknown) => console.warn('Could not store the delivery data', err)));
+    await this.fetchFromDeliveryDB();
+    await Promise.all(stored);
+    await loading.dismiss();
+    return true;
+  }
+
+  /** Every saved address with some text, in table order. */
+  async fetchFromDeliveryDB(): Promise<void> {
+    try {
+      this.deliveryAddress.set(await this.store.savedAddresses());
+    } catch (err) {
+      console.warn('Could not read the saved addresses', err);
+    }
+  }
+
+  /** The slots of a day: today's after the time the screen was created, any other's after midnight. */
+  async fetchDeliveryTime(day: string | undefined): Promise<void> {
+    const reference = day === '1' ? this.todaytime : START_OF_DAY;
+    try {
+      const slots = await this.store.timeSlotsAfter(reference);
+      this.timeslots.set(slots);
+      this.afterSlots(slots);
+    } catch (err) {
+      console.warn('Could not read the time slots', err);
+    }
+  }
+}

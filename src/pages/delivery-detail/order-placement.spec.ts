@@ -1,0 +1,277 @@
+import { TestBed } from '@angular/core/testing';
+import { AlertButton } from '@ionic/angular';
+import { APP_CONFIG, AppConfig } from '../../app/app-config';
+import { AppNav, NavParams } from '../../app/app-nav';
+import { LoadingHandle, UseralertProvider } from '../../app/useralert.provider';
+import { CartStore } from '../../cart/cart.store';
+import { CheckoutEnd, CheckoutOptions, CheckoutSheet, PaymentFailure } from '../../payment/checkout-sheet';
+import { PhoneServices } from '../../platform/phone-services';
+import { ApiFailure, ApiReply } from '../../providers/backend-http';
+import { DeliveryAddress } from '../../providers/delivery-rows';
+import { OrderProvider, OrderRequest } from '../../providers/order.provider';
+import { SessionKey, SessionStore } from '../../providers/session-store';
+import { CategoryPage } from '../category/category.page';
+import { MessageBox } from './message-box';
+import { OrderAttempt, OrderPlacement, paidNotPlacedMessage } from './order-placement';
+import { ADD_NEW_ADDRESS } from './placement-checks';
+
+const SAVED: DeliveryAddress = { id: 2, area_id: 14, area_name: 'Tidke Colony', address: '#14, Lane 5' };
+const AREA = { id: 31, area_name: 'Pathardi Phata', city_id: 1, city_name: 'Nashik' };
+const CASH_TO_SAVED: OrderAttempt = {
+  isCod: true,
+  isPay: false,
+  isDeliveryAddress: false,
+  Address: SAVED,
+  custaddress: undefined,
+  addressArea: undefined,
+  deliveryday: '1',
+  tsId: '4',
+  tsInstant: 0,
+  useWalletBalance: false,
+  gotorecharge: false,
+  finalPayable: 380,
+  cartTotalValue: 350,
+  cartJson: '[{"title":"Milk"}]',
+};
+const ONLINE: OrderAttempt = { ...CASH_TO_SAVED, isCod: false, isPay: true, gotorecharge: true, finalPayable: 400.01 };
+
+/** How the fake sheet behaves once opened: the callbacks it calls, then how the attempt ends. */
+type SheetScript = (options: CheckoutOptions, paid: (id: string) => void, failed: (f: PaymentFailure) => void) => Promise<CheckoutEnd>;
+
+describe('OrderPlacement', () => {
+  let timeline: string[];
+  let sheets: CheckoutOptions[];
+  let sheetScript: SheetScript;
+  let orderReply: () => Promise<ApiReply>;
+  let sent: { kind: string; body: OrderRequest; timeout: number | undefined }[];
+  let boxes: { message: string; buttons: (AlertButton | string)[] | undefined }[];
+  let roots: { page: unknown; params: NavParams | undefined }[];
+  let dialled: string[];
+  let placedCalls: number;
+  let placement: OrderPlacement;
+
+  beforeEach(() => {
+    timeline = [];
+    sheets = [];
+    sent = [];
+    boxes = [];
+    roots = [];
+    dialled = [];
+    placedCalls = 0;
+    sheetScript = async (_options, paid) => (paid('pay_1'), { outcome: 'paid', paymentId: 'pay_1' });
+    orderReply = async () => ({ response: 'success', cashback: 18 });
+    const session = new Map<SessionKey, string>([
+      ['mobile', '9000000001'],
+      ['username', 'Asha Menon'],
+      ['email', 'asha@example.com'],
+    ]);
+    const order = (kind: string) => (body: OrderRequest, timeout?: number) => {
+      sent.push({ kind, body, timeout });
+      timeline.push(`send ${kind}`);
+      return orderReply().then((reply) => (timeline.push('reply'), reply));
+    };
+    const sheet: CheckoutSheet = {
+      open: (options, paid, failed) => {
+        sheets.push(options);
+        timeline.push('sheet');
+        return sheetScript(options, paid, failed);
+      },
+    };
+    TestBed.configureTestingModule({
+      providers: [
+        {
+          provide: APP_CONFIG,
+          useValue: {
+            shopId: 270,
+            orderUserId: 'VRD0001',
+            supportPhone: '+919800000000',
+            paymentKeyId: 'rzp_test',
+            paymentLogoImage: 'logo.png',
+          } as AppConfig,
+        },
+        { provide: CheckoutSheet, useValue: sheet },
+        { provide: OrderProvider, useValue: { orderSubmit: order('new'), submitExistingOrder: order('stored') } },
+        {
+          provide: UseralertProvider,
+          useValue: {
+            showError: async (message: string) => void timeline.push(`toast ${message}`),
+            presentLoadingDefault: (): LoadingHandle => (timeline.push('loading'), { dismiss: async () => void timeline.push('dismiss') }),
+          },
+        },
+        {
+          provide: MessageBox,
+          useValue: {
+            show: async (message: string, buttons?: (AlertButton | string)[]) => {
+              boxes.push({ message, buttons });
+              timeline.push(`box ${message}`);
+            },
+          },
+        },
+        {
+          provide: AppNav,
+          useValue: { setRoot: async (page: unknown, params?: NavParams) => (roots.push({ page, params }), timeline.push('root'), true) },
+        },
+        { provide: CartStore, useValue: { clearCart: async () => void timeline.push('clear cart') } },
+        { provide: SessionStore, useValue: { get: async (key: SessionKey) => session.get(key) ?? null } },
+        { provide: PhoneServices, useValue: { dial: async (phone: string) => void dialled.push(phone) } },
+      ],
+    });
+    placement = TestBed.runInInjectionContext(() => new OrderPlacement(() => placedCalls++));
+  });
+
+  it('a cash order to a saved address: the request, then an empty cart and home with the order greeting', async () => {
+    await placement.placeOrder(CASH_TO_SAVED);
+    expect(sheets).toEqual([]);
+    expect(sent).toEqual([
+      { kind: 'stored', body: expect.objectContaining({ paymentmode: 'cod', customer_name: 'Asha Menon' }), timeout: 10000 },
+    ]);
+    expect(timeline).toEqual(['loading', 'send stored', 'reply', 'dismiss', 'clear cart', 'root', 'toast Order placed successfully']);
+    expect(roots).toEqual([{ page: CategoryPage, params: { display_alert: 'cod', cashback: 0 } }]);
+    expect(placedCalls).toBe(1);
+  });
+
+  it('online: the sheet takes the payable in paise, the order goes out before "Payment successfull !!"', async () => {
+    await placement.placeOrder(ONLINE);
+    expect(sheets.map((s) => [s.amount, s.prefill])).toEqual([[40001, { email: 'asha@example.com', contact: '9000000001' }]]);
+    expect(timeline).toEqual([
+      'sheet',
+      'loading',
+      'send stored',
+      'box Payment successfull !!',
+      'reply',
+      'dismiss',
+      'clear cart',
+      'root',
+      'toast Order placed successfully',
+    ]);
+    expect(roots[0].params).toEqual({ display_alert: 'online', cashback: 18 });
+  });
+
+  it('a failed payment in the sheet shows its box and a later success still places the order', async () => {
+    sheetScript = async (_o, paid, failed) => {
+      failed({ code: 'BAD_REQUEST_ERROR', description: 'Card declined' });
+      paid('pay_2');
+      return { outcome: 'paid', paymentId: 'pay_2' };
+    };
+    await placement.placeOrder(ONLINE);
+    expect(boxes[0].message).toBe('Card declined (Error BAD_REQUEST_ERROR)');
+    expect(sent).toHaveLength(1);
+  });
+
+  it.each<[string, SheetScript, string[]]>([
+    ['dismissed', async (options) => (options.modal.ondismiss(), { outcome: 'dismissed' }), ['dismissed']],
+    [
+      'unavailable',
+      async () => ({ outcome: 'unavailable', message: 'Online payment is not available' }),
+      ['Online payment is not available'],
+    ],
+    [
+      'failed, then closed',
+      async (options, _paid, failed) => (failed({ code: 'E', description: 'No' }), options.modal.ondismiss(), { outcome: 'dismissed' }),
+      ['No (Error E)', 'dismissed'],
+    ],
+  ])('a sheet %s sends nothing', async (_case, script, shown) => {
+    sheetScript = script;
+    await placement.placeOrder(ONLINE);
+    await Promise.resolve();
+    expect(sent).toEqual([]);
+    expect(boxes.map((b) => b.message)).toEqual(shown);
+    expect(placement.busy()).toBe(false);
+  });
+
+  it('a wallet that covers the order sends it without the sheet, even with no saved address', async () => {
+    await placement.placeOrder({
+      ...ONLINE,
+      isDeliveryAddress: true,
+      Address: undefined,
+      addressArea: AREA,
+      custaddress: 'Flat 9',
+      useWalletBalance: true,
+      gotorecharge: false,
+    });
+    expect(sheets).toEqual([]);
+    expect(sent).toEqual([
+      {
+        kind: 'new',
+        body: expect.objectContaining({ newdAdd_flag: 1, include_wallet: 'yes', paymentmode: 'online', area_id: 31 }),
+        timeout: 10000,
+      },
+    ]);
+  });
+
+  it('a new-address order goes out through orderSubmit', async () => {
+    await placement.placeOrder({ ...CASH_TO_SAVED, Address: ADD_NEW_ADDRESS, addressArea: AREA, custaddress: 'Flat 9' });
+    expect(sent.map((s) => [s.kind, s.body.delivery_add, s.body.area_name])).toEqual([['new', 'Flat 9', 'Pathardi Phata']]);
+  });
+
+  it.each<[string, () => Promise<ApiReply>, OrderAttempt, string]>([
+    ['refused, saved address', async () => ({ response: 'failure' }), CASH_TO_SAVED, 'Problem in placing order. Please try again!!!'],
+    [
+      'refused, new address',
+      async () => ({ response: 'failure' }),
+      { ...CASH_TO_SAVED, Address: ADD_NEW_ADDRESS, addressArea: AREA, custaddress: 'Flat 9' },
+      'Something went wrong. Please try after sometime',
+    ],
+    ['a reply without its fields', async () => ({}), CASH_TO_SAVED, 'Problem in placing order. Please try again!!!'],
+    [
+      'no reply in time',
+      () => Promise.reject(new ApiFailure('No reply within 10000 ms', 0)),
+      CASH_TO_SAVED,
+      'Please check your internet connection',
+    ],
+  ])('%s: the notice, the cart and the screen stay', async (_case, reply, attempt, notice) => {
+    orderReply = reply;
+    await placement.placeOrder(attempt);
+    expect(timeline.slice(-2)).toEqual(['dismiss', `toast ${notice}`]);
+    expect(roots).toEqual([]);
+    expect(timeline).not.toContain('clear cart');
+    expect(placedCalls).toBe(0);
+  });
+
+  it('payment taken but the order refused: the payment id and "Call shop"; the next tap resends without a sheet', async () => {
+    orderReply = async () => ({ response: 'failure' });
+    await placement.placeOrder(ONLINE);
+    const box = boxes.at(-1)!;
+    expect(box.message).toBe(paidNotPlacedMessage('pay_1'));
+    expect(box.message).toContain('pay_1');
+    const call = box.buttons?.find((b): b is AlertButton => typeof b !== 'string' && b.text === 'Call shop');
+    (call?.handler as () => void)();
+    expect(dialled).toEqual(['+919800000000']);
+    expect(placement.unplacedPayment()).toBe('pay_1');
+
+    orderReply = async () => ({ response: 'success', cashback: 18 });
+    await placement.placeOrder(ONLINE);
+    expect(sheets).toHaveLength(1);
+    expect(sent).toHaveLength(2);
+    expect(roots[0].params).toEqual({ display_alert: 'online', cashback: 18 });
+    expect(placement.unplacedPayment()).toBeNull();
+  });
+
+  it('a second tap while the sheet is open or the request is in flight does nothing', async () => {
+    let settle!: (end: CheckoutEnd) => void;
+    sheetScript = (_o, paid) => new Promise((resolve) => (settle = (end) => (paid('pay_3'), resolve(end))));
+    const first = placement.placeOrder(ONLINE);
+    expect(placement.busy()).toBe(true);
+    await placement.placeOrder(ONLINE);
+    await Promise.resolve();
+    settle({ outcome: 'paid', paymentId: 'pay_3' });
+    await first;
+    expect(sheets).toHaveLength(1);
+    expect(sent).toHaveLength(1);
+
+    let reply!: (r: ApiReply) => void;
+    orderReply = () => new Promise((resolve) => (reply = resolve));
+    const cash = placement.placeOrder(CASH_TO_SAVED);
+    await vi.waitFor(() => expect(sent).toHaveLength(2));
+    await placement.placeOrder(CASH_TO_SAVED);
+    reply({ response: 'success' });
+    await cash;
+    expect(sent).toHaveLength(2);
+    expect(placement.busy()).toBe(false);
+  });
+
+  it('a failed check sends nothing and says why', async () => {
+    await placement.placeOrder({ ...ONLINE, Address: undefined });
+    expect(timeline).toEqual(['toast Please enter a valid address']);
+  });
+});
