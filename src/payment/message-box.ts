@@ -1,19 +1,19 @@
 import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular';
+import { AlertController, AlertButton } from '@ionic/angular';
 
-/** The message box for payment results: one message, shown as text, and OK. */
+/** The plain blocking alert of the payment results: one message, OK, nothing behind it to tap. */
 @Injectable({ providedIn: 'root' })
 export class MessageBox {
   private readonly alerts = inject(AlertController);
 
-  /** Resolves once the customer has closed the box (or at once when it could not be shown). */
-  async show(message: string): Promise<void> {
+  /** Shows the message as text and settles when the customer has closed it. */
+  async show(message: string, buttons: (AlertButton | string)[] = ['OK']): Promise<void> {
     try {
-      const alert = await this.alerts.create({ message, buttons: ['OK'], backdropDismiss: false, cssClass: 'message-box' });
+      const alert = await this.alerts.create({ message, buttons, backdropDismiss: false, cssClass: 'message-box' });
       await alert.present();
       await alert.onDidDismiss();
     } catch (err) {
-      console.warn('Could not show the message box', err);
+      console.warn('Could not show the message', err);
     }
   }
 }

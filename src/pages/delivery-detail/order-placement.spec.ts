@@ -11,7 +11,7 @@ import { DeliveryAddress } from '../../providers/delivery-rows';
 import { OrderProvider, OrderRequest } from '../../providers/order.provider';
 import { SessionKey, SessionStore } from '../../providers/session-store';
 import { CategoryPage } from '../category/category.page';
-import { MessageBox } from './message-box';
+import { MessageBox } from '../../payment/message-box';
 import { OrderAttempt, OrderPlacement, paidNotPlacedMessage } from './order-placement';
 import { ADD_NEW_ADDRESS } from './placement-checks';
 
@@ -177,6 +177,15 @@ describe('OrderPlacement', () => {
     expect(sent).toEqual([]);
     expect(boxes.map((b) => b.message)).toEqual(shown);
     expect(placement.busy()).toBe(false);
+  });
+
+  it('a failure from a sheet that closes without ending the attempt frees the pay button for a new sheet', async () => {
+    sheetScript = (_o, _paid, failed) => (failed({ code: 'E', description: 'No' }), new Promise<CheckoutEnd>(() => undefined));
+    await placement.placeOrder(ONLINE);
+    expect(placement.busy()).toBe(false);
+    await placement.placeOrder(ONLINE);
+    expect(sheets).toHaveLength(2);
+    expect(sent).toEqual([]);
   });
 
   it('a wallet that covers the order sends it without the sheet, even with no saved address', async () => {

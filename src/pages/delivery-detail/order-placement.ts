@@ -12,7 +12,7 @@ import { OrderProvider, OrderRequest } from '../../providers/order.provider';
 import { SessionStore } from '../../providers/session-store';
 import { CategoryPage } from '../category/category.page';
 import { PaymentMode } from './change-payment-mode';
-import { MessageBox } from './message-box';
+import { MessageBox } from '../../payment/message-box';
 import { OrderAddress, buildOrderRequest } from './order-request';
 import { PlacementChoices, checkPlacement } from './placement-checks';
 
@@ -108,16 +108,21 @@ export class OrderPlacement {
     let submission: Promise<void> | undefined;
     const submit = (paymentId: string) => (submission ??= this.sendPaid(address, request, paymentId));
     const options = checkoutOptions(this.config, customer, rupees, () => void this.messageBox.show('dismissed'));
-    let end;
-    try {
-      end = await this.sheet.open(
-        options,
-        submit,
-        (failure) => void this.messageBox.show(`${failure.description} (Error ${failure.code})`),
-      );
-    } catch (err) {
-      end = { outcome: 'unavailable' as const, message: err instanceof Error ? err.message : 'The payment could not be started.' };
-    }
+    // A reported failure frees the pay button: the sheet may stay open for a retry (a later
+    // success still places the order), or it may have closed without saying so.
+    let failed: () => void = () => undefined;
+    const failure = new Promise<'failed'>((resolve) => (failed = () => resolve('failed')));
+    const opened = this.sheet
+      .open(options, submit, (report) => {
+        void this.messageBox.show(`${report.description} (Error ${report.code})`);
+        failed();
+      })
+      .catch((err: unknown) => ({
+        outcome: 'unavailable' as const,
+        message: err instanceof Error ? err.message : 'The payment could not be started.',
+      }));
+    const end = await Promise.race([opened, failure]);
+    if (end === 'failed') return;
     if (end.outcome === 'paid') submit(end.paymentId);
     else if (end.outcome === 'unavailable' && !submission) void this.messageBox.show(end.message);
     await submission;
