@@ -37,17 +37,17 @@ import { WalletPage } from '../pages/wallet/wallet.page';
 import { PhoneServices } from '../platform/phone-services';
 import { AppEvents } from '../providers/app-events';
 import { isSuccess } from '../providers/backend-http';
-import { CatalogueStore, ServerProduct, readProductList } from '../providers/catalogue.store';
-import { DatabaseProvider } from '../providers/database.provider';
+import { CatalogueStore, ServerProduct, readProductList } from '../catalogue/catalogue.store';
+import { DatabaseProvider } from '../providers/database/database.provider';
 import { DeliveryDataStore } from '../providers/delivery-data.store';
 import { LoginProvider } from '../providers/login.provider';
 import { ProductsProvider } from '../providers/products.provider';
 import { SessionStore } from '../providers/session-store';
-import { APP_CONFIG } from './app-config';
-import { AppNav } from './app-nav';
+import { APP_CONFIG } from '../environments/app-config.token';
+import { AppNav } from '../ui/app-nav';
 import { BackButtonRule } from './back-button-rule';
 import { shareText } from './share-text';
-import { LoadingHandle, UseralertProvider } from './useralert.provider';
+import { LoadingHandle, UseralertProvider } from '../ui/useralert.provider';
 import { firstScreen } from './version-gate';
 
 /** Above the overlays' own handlers (100), so the app's rule decides every press. */

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { UseralertProvider } from '../app/useralert.provider';
-import { DatabaseProvider } from '../providers/database.provider';
+import { UseralertProvider } from '../ui/useralert.provider';
+import { DatabaseProvider } from '../providers/database/database.provider';
 import { DATABASE_PORT, Row } from '../providers/database/db-port';
 import { InProcessDatabase } from '../providers/database/in-process-database';
 import { createTestDatabase } from '../testing/test-database';

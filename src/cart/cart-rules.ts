@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { UseralertProvider } from '../app/useralert.provider';
+import { UseralertProvider } from '../ui/useralert.provider';
 import { CartStore } from './cart.store';
 import { nextQuantity, previousQuantity } from './ladder';
 import { toNumber, twoDecimals, unitPrice } from './pricing';

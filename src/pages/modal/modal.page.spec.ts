@@ -1,7 +1,7 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { IonModalToken, ModalController } from '@ionic/angular';
-import { APP_CONFIG, AppConfig } from '../../app/app-config';
-import { CatalogueStore, CategoryEntry } from '../../providers/catalogue.store';
+import { APP_CONFIG, AppConfig } from '../../environments/app-config.token';
+import { CatalogueStore, CategoryEntry } from '../../catalogue/catalogue.store';
 import { DATABASE_PORT } from '../../providers/database/db-port';
 import { InProcessDatabase } from '../../providers/database/in-process-database';
 import { SCHEMA_STATEMENTS } from '../../providers/database/schema';

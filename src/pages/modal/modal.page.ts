@@ -1,9 +1,9 @@
 import { Component, computed, inject, input } from '@angular/core';
 import { IonButton, IonButtons, IonContent, IonHeader, IonModalToken, IonTitle, IonToolbar, ModalController } from '@ionic/angular';
-import { APP_CONFIG } from '../../app/app-config';
-import { CatalogueStore, CategoryEntry } from '../../providers/catalogue.store';
-import { CardSelection } from '../category/card-selection';
-import { CategoryCardsComponent } from '../category/category-cards.component';
+import { APP_CONFIG } from '../../environments/app-config.token';
+import { CatalogueStore, CategoryEntry } from '../../catalogue/catalogue.store';
+import { CardSelection } from '../../catalogue/card-selection';
+import { CategoryCardsComponent } from '../../catalogue/category-cards.component';
 import { backendCategoryPicture, backendSubCategoryPicture } from '../category/home-display';
 import { ProductsPage, SINGLE_SHELF } from '../products/products.page';
 

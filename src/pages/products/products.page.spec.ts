@@ -1,10 +1,10 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { IonSearchbar, ModalController } from '@ionic/angular';
-import { APP_CONFIG, AppConfig } from '../../app/app-config';
-import { AppNav } from '../../app/app-nav';
-import { UseralertProvider } from '../../app/useralert.provider';
-import { CatalogueStore, CategoryEntry, ServerProduct } from '../../providers/catalogue.store';
-import { DatabaseProvider } from '../../providers/database.provider';
+import { APP_CONFIG, AppConfig } from '../../environments/app-config.token';
+import { AppNav } from '../../ui/app-nav';
+import { UseralertProvider } from '../../ui/useralert.provider';
+import { CatalogueStore, CategoryEntry, ServerProduct } from '../../catalogue/catalogue.store';
+import { DatabaseProvider } from '../../providers/database/database.provider';
 import { DATABASE_PORT, SqlValue } from '../../providers/database/db-port';
 import { InProcessDatabase } from '../../providers/database/in-process-database';
 import { SCHEMA_STATEMENTS } from '../../providers/database/schema';

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
-import { isObject } from './backend-http';
-import { DATABASE_PORT, Row, SqlValue } from './database/db-port';
+import { isObject } from '../providers/backend-http';
+import { DATABASE_PORT, Row, SqlValue } from '../providers/database/db-port';
 
 /** One product as the backend lists it; short keys, any JSON type. */
 export type ServerProduct = Record<string, unknown>;
