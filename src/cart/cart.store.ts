@@ -5,6 +5,7 @@ export const CLEAR_CART_SQL = 'DELETE FROM carts';
 export const CART_TOTAL_SQL = 'SELECT SUM(value) as value FROM carts';
 export const CART_COUNT_SQL = 'SELECT COUNT(*) as cartTotal FROM carts WHERE qty>0';
 export const CART_LINES_SQL = 'SELECT * FROM carts where qty>0';
+const QUANTITIES_SQL = 'SELECT barcode, qty FROM carts';
 const UPDATE_LINE_SQL = 'UPDATE carts SET qty = ?, value = ? WHERE barcode = ?';
 const INSERT_MISSING_LINE_SQL =
   'INSERT INTO carts(qty, barcode, value) SELECT ?, ?, ? WHERE NOT EXISTS (SELECT 1 FROM carts WHERE barcode = ?)';
@@ -46,6 +47,16 @@ export class CartStore {
   /** The lines with a quantity above zero. */
   lines(): Promise<Row[]> {
     return this.db.query(CART_LINES_SQL);
+  }
+
+  /** Every line's quantity by barcode; the first line of a barcode counts, as writes keep one. */
+  async quantities(): Promise<Map<string, number>> {
+    const quantities = new Map<string, number>();
+    for (const row of await this.db.query(QUANTITIES_SQL)) {
+      const barcode = row['barcode'] === null ? '' : String(row['barcode']);
+      if (!quantities.has(barcode)) quantities.set(barcode, Number(row['qty']) || 0);
+    }
+    return quantities;
   }
 
   async clearCart(): Promise<void> {

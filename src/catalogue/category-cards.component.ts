@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, input, output } from '@angular/core
 import { IonIcon } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { chevronDown, chevronForward } from 'ionicons/icons';
-import { showPlaceholder } from '../cart/product-row.component';
+import { showPlaceholder } from './pictures';
 import { CategoryEntry } from './catalogue.store';
 
 /**

@@ -14,7 +14,7 @@ import { SessionKey, SessionStore } from '../../providers/session-store';
 import { createTestDatabase } from '../../testing/test-database';
 import { ProductsPage } from '../products/products.page';
 import { CategoryPage } from './category.page';
-import { balanceText, categoryPicture, orderDayText, productPicture, subCategoryPicture } from './home-display';
+import { balanceText, orderDayText } from './home-display';
 
 const MOBILE = '9000000001';
 const TODAY = '2026-03-10';
@@ -540,15 +540,6 @@ describe('CategoryPage', () => {
       ['tomorrow', 'tomorrow'],
     ])('order date %s reads "%s"', (date, text) => {
       expect(orderDayText(date)).toBe(text);
-    });
-
-    it('puts the names into the picture addresses percent-encoded', () => {
-      const base = 'https://img.example/shop/';
-      expect(productPicture(base, '8901')).toBe('https://img.example/shop/8901.jpg?tr=w-200,h-200');
-      expect(categoryPicture(base, 'dairy bakery.jpg')).toBe('https://img.example/shop/category/dairy%20bakery.jpg');
-      expect(subCategoryPicture(base, 'Dairy & Bakery', 'Curd / Paneer')).toBe(
-        'https://img.example/shop/Dairy%20%26%20Bakery/Curd%20%2F%20Paneer.jpg',
-      );
     });
   });
 });

@@ -1,7 +1,6 @@
 import { formatDate, formatNumber } from '@angular/common';
 import { isObject } from '../../providers/backend-http';
 import { toNumber } from '../../cart/pricing';
-import { PLACEHOLDER_PICTURE } from '../../cart/product-row.component';
 
 /** One current order as the backend lists it; handed whole to the order details screen. */
 export type OrderEntry = Record<string, unknown>;
@@ -35,26 +34,4 @@ export function readOrders(value: unknown): OrderEntry[] {
 /** Text of a reply value for the screen; absent values show as nothing. */
 export function shownText(value: unknown): string {
   return value === null || value === undefined ? '' : String(value);
-}
-
-/** The addresses of the image service for a product, a category and a subcategory. */
-export function productPicture(base: string, barcode: string): string {
-  return `${base}${encodeURIComponent(barcode)}.jpg?tr=w-200,h-200`;
-}
-
-export function categoryPicture(base: string, image: string | null): string {
-  return `${base}category/${encodeURIComponent(image ?? '')}`;
-}
-
-export function subCategoryPicture(base: string, category: string, subCategory: string): string {
-  return `${base}${encodeURIComponent(category)}/${encodeURIComponent(subCategory)}.jpg`;
-}
-
-/** The shop backend's own addresses for a category's and a subcategory's picture. */
-export function backendCategoryPicture(base: string, image: string | null): string {
-  return image ? `${base}app/category_img/${encodeURIComponent(image)}` : PLACEHOLDER_PICTURE;
-}
-
-export function backendSubCategoryPicture(base: string, category: string, subCategory: string): string {
-  return `${base}services/deliveryapp/images/verdano/${encodeURIComponent(category)}/${encodeURIComponent(subCategory)}.jpg`;
 }

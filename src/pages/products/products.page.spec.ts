@@ -115,8 +115,7 @@ describe('ProductsPage', () => {
       ['any other category lists the tile’s subcategory', 'Dairy', 'Curd', 'Curd', ['CURD']],
     ])('%s', async (_case, catSel, subCatSel, subcategory, barcodes) => {
       await open({ catSel, subCatSel, categories: CATEGORIES });
-      expect([page.nowSelected(), page.categorySegment()]).toEqual([catSel, subcategory]);
-      expect([page.selectedCategoryName(), page.selectedSubCategoryName()]).toEqual([catSel, subcategory]);
+      expect(page.shelf()).toEqual({ category: catSel, subCategory: subcategory });
       expect(shown()).toEqual(barcodes);
     });
 
@@ -344,9 +343,25 @@ describe('ProductsPage', () => {
       await page.openModelCategory();
       expect(pickers[0].options).toEqual({
         component: ModalPage,
-        componentProps: { category: CATEGORIES, selectedCategoryName: 'Fruits', selectedSubCategoryName: 'Fruits' },
+        componentProps: {
+          category: CATEGORIES,
+          selectedCategoryName: 'Fruits',
+          selectedSubCategoryName: 'Fruits',
+          openShelf: expect.any(Function),
+        },
       });
     });
+
+    it.each([['Fruits'], ['Vegetables']])(
+      'hands the picker the way to open the %s shelf over it: another products screen',
+      async (name) => {
+        await open({ catSel: 'Dairy', subCatSel: 'Milk', categories: CATEGORIES });
+        await page.openModelCategory();
+        const { openShelf } = (pickers[0].options as { componentProps: { openShelf: (shelf: unknown) => Promise<void> } }).componentProps;
+        await openShelf({ category: name, subCategory: name });
+        expect(pickers[1].options).toEqual({ component: ProductsPage, componentProps: { catSel: name } });
+      },
+    );
 
     it('opens with no categories after the Vegetables card', async () => {
       await open({ catSel: 'Vegetables' });
@@ -355,17 +370,21 @@ describe('ProductsPage', () => {
     });
 
     it.each<[string, unknown, [string, string], string[]]>([
-      ['a choice lists its shelf', { cat: 'Dairy', subcat: 'Curd' }, ['Dairy', 'Curd'], ['CURD']],
-      ['a Fruits choice keeps its subcategory', { cat: 'Fruits', subcat: 'Exotic Fruits' }, ['Fruits', 'Exotic Fruits'], ['JUICE']],
+      ['a choice lists its shelf', { category: 'Dairy', subCategory: 'Curd' }, ['Dairy', 'Curd'], ['CURD']],
+      [
+        'a Fruits choice keeps its subcategory',
+        { category: 'Fruits', subCategory: 'Exotic Fruits' },
+        ['Fruits', 'Exotic Fruits'],
+        ['JUICE'],
+      ],
       ['no result (the back button) changes nothing', undefined, ['Dairy', 'Milk'], ['M-TEN', 'M-NUM', 'M-TEXT', 'M-HALF']],
-      ['a malformed result changes nothing', { cat: 'Dairy' }, ['Dairy', 'Milk'], ['M-TEN', 'M-NUM', 'M-TEXT', 'M-HALF']],
+      ['a malformed result changes nothing', { category: 'Dairy' }, ['Dairy', 'Milk'], ['M-TEN', 'M-NUM', 'M-TEXT', 'M-HALF']],
     ])('%s', async (_case, result, pair, barcodes) => {
       await open({ catSel: 'Dairy', subCatSel: 'Milk', categories: CATEGORIES });
       pickerResult = result;
       await page.openModelCategory();
       await settle();
-      expect([page.nowSelected(), page.categorySegment()]).toEqual(pair);
-      expect([page.selectedCategoryName(), page.selectedSubCategoryName()]).toEqual(pair);
+      expect(page.shelf()).toEqual({ category: pair[0], subCategory: pair[1] });
       expect(shown()).toEqual(barcodes);
       fixture.detectChanges();
       expect(fixture.nativeElement.querySelector('.choose ion-button').textContent.trim()).toBe(pair[0]);
