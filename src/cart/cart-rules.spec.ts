@@ -4,6 +4,7 @@ import { UseralertProvider } from '../ui/useralert.provider';
 import { DatabaseProvider } from '../providers/database/database.provider';
 import { DATABASE_PORT, Row } from '../providers/database/db-port';
 import { InProcessDatabase } from '../providers/database/in-process-database';
+import { fakeUseralert } from '../testing/fakes';
 import { createTestDatabase } from '../testing/test-database';
 import { CartRules } from './cart-rules';
 import { CartStore } from './cart.store';
@@ -143,7 +144,7 @@ describe('cart rules on the real database', () => {
     TestBed.configureTestingModule({
       providers: [
         { provide: DATABASE_PORT, useValue: db },
-        { provide: UseralertProvider, useValue: { showError: async (m: string) => void notices.push(m) } },
+        { provide: UseralertProvider, useValue: fakeUseralert(notices) },
       ],
     });
     await TestBed.inject(DatabaseProvider).databaseCreate();

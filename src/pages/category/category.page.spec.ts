@@ -1,7 +1,7 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { AlertController, AlertOptions } from '@ionic/angular';
 import { AppNav, NavParams } from '../../ui/app-nav';
-import { LoadingHandle, UseralertProvider } from '../../ui/useralert.provider';
+import { UseralertProvider } from '../../ui/useralert.provider';
 import { PhoneServices } from '../../platform/phone-services';
 import { ApiFailure, ApiReply } from '../../providers/backend-http';
 import { CatalogueStore, ServerProduct } from '../../catalogue/catalogue.store';
@@ -11,6 +11,7 @@ import { InProcessDatabase } from '../../providers/database/in-process-database'
 import { OrderProvider } from '../../providers/order.provider';
 import { ProductsProvider } from '../../providers/products.provider';
 import { SessionKey, SessionStore } from '../../providers/session-store';
+import { Opened, fakeNav, fakeSession, fakeUseralert } from '../../testing/fakes';
 import { createTestDatabase } from '../../testing/test-database';
 import { ProductsPage } from '../products/products.page';
 import { CategoryPage } from './category.page';
@@ -42,7 +43,7 @@ describe('CategoryPage', () => {
   let toasts: string[];
   let indicators: { dismissals: number }[];
   let stored: Map<SessionKey, string>;
-  let pushes: { page: unknown; params: NavParams | undefined }[];
+  let pushes: Opened[];
   let alerts: AlertOptions[];
   let connected: boolean;
   let scrolls: number[][];
@@ -82,31 +83,9 @@ describe('CategoryPage', () => {
     const orderProvider: Partial<OrderProvider> = {
       walletBalance: (...args) => (sent.push(['wallet', ...args]), walletReply()),
     };
-    const useralert: Partial<UseralertProvider> = {
-      showError: async (message: string) => void toasts.push(message),
-      presentLoadingDefault: (): LoadingHandle => {
-        const indicator = { dismissals: 0 };
-        indicators.push(indicator);
-        timeline.push('loading');
-        return {
-          dismiss: async () => {
-            indicator.dismissals++;
-            timeline.push('dismiss');
-          },
-        };
-      },
-    };
-    const session: Partial<SessionStore> = {
-      get: async (key) => stored.get(key) ?? null,
-      set: async (key, value) => {
-        timeline.push(`store ${key}`);
-        if (value === null || value === undefined) stored.delete(key);
-        else stored.set(key, String(value));
-      },
-    };
-    const nav: Partial<AppNav> = {
-      push: async (page, params) => (pushes.push({ page, params }), true),
-    };
+    const useralert = fakeUseralert(toasts, indicators, timeline);
+    const session = fakeSession(stored, timeline);
+    const nav = fakeNav({ pushes });
     const alertController: Partial<AlertController> = {
       create: async (options?: AlertOptions) => {
         alerts.push(options ?? {});
@@ -141,6 +120,7 @@ describe('CategoryPage', () => {
     const scrollArea = { scrollTop: 300, getBoundingClientRect: () => ({ top: 100 }) as DOMRect } as HTMLElement;
     content.getScrollElement = async () => scrollArea;
     content.scrollToPoint = async (x, y) => void scrolls.push([Number(x), Number(y)]);
+    content.scrollToTop = async () => void scrolls.push([0, 0]);
     await fixture.whenStable();
     return fixture;
   }
@@ -435,6 +415,35 @@ describe('CategoryPage', () => {
       expect(grapes.qty()).toBe(3);
       await page.removeFromCart('G1');
       expect(grapes.qty()).toBe(2);
+    });
+    it('a search typed before the first download has finished shows its results once the catalogue is in', async () => {
+      let answer!: (reply: ApiReply) => void;
+      productReply = () => new Promise((resolve) => (answer = resolve));
+      const page = await create();
+      const entry = page.ionViewWillEnter();
+      await vi.waitFor(() => expect(productRequests()).toHaveLength(1));
+      page.searchProduct('app');
+      expect(page.searchproductlength()).toBe(true);
+      expect(page.tempsearch()).toEqual([]);
+      answer({ response: 'success', products: CATALOGUE, order_history: [] });
+      await entry;
+      expect(titles(page.tempsearch())).toEqual(['Apple juice', 'Kashmiri Seb']);
+    });
+
+    it('shows the results of a new search from the top, and leaves the place alone for too short a text', async () => {
+      const fixture = await render();
+      const page = fixture.componentInstance;
+      await seed(CATALOGUE);
+      stored.set('last_alldata_onlydate', TODAY);
+      await page.ionViewWillEnter();
+      page.searchProduct('ap');
+      expect(scrolls).toEqual([]);
+      page.searchProduct('app');
+      page.searchProduct('appl');
+      expect(scrolls).toEqual([
+        [0, 0],
+        [0, 0],
+      ]);
     });
   });
 

@@ -8,6 +8,7 @@ import { DatabaseProvider } from '../../providers/database/database.provider';
 import { DATABASE_PORT, SqlValue } from '../../providers/database/db-port';
 import { InProcessDatabase } from '../../providers/database/in-process-database';
 import { SCHEMA_STATEMENTS } from '../../providers/database/schema';
+import { fakeUseralert } from '../../testing/fakes';
 import { createTestDatabase } from '../../testing/test-database';
 import { CartPage } from '../cart/cart.page';
 import { ModalPage } from '../modal/modal.page';
@@ -76,7 +77,7 @@ describe('ProductsPage', () => {
       providers: [
         { provide: DATABASE_PORT, useValue: db },
         { provide: DatabaseProvider, useValue: { todayDate: () => TODAY } },
-        { provide: UseralertProvider, useValue: { showError: async (m: string) => void notices.push(m) } },
+        { provide: UseralertProvider, useValue: fakeUseralert(notices) },
         { provide: AppNav, useValue: { push: async (p: unknown) => (pushed.push(p), true) } },
         { provide: ModalController, useValue: modals },
         { provide: APP_CONFIG, useValue: { imageCdnBase: 'https://img.test/shop/' } as AppConfig },
@@ -292,6 +293,23 @@ describe('ProductsPage', () => {
       expect(item('TOMATO').qty()).toBe(0.25);
       expect(await lines()).toEqual([{ barcode: 'TOMATO', qty: 0.25, value: 12.5 }]);
       expect(page.cartTotalValue()).toBe('12.50');
+    });
+
+    it('a product added on this visit shows its quantity in the search, and plus starts from it', async () => {
+      await open({ catSel: 'Dairy', subCatSel: 'Milk' });
+      page.addToCart('M-TEN', '10', 'yes');
+      await vi.advanceTimersByTimeAsync(500);
+      page.addToCart('M-TEN', '10');
+      await vi.advanceTimersByTimeAsync(100);
+      await settle();
+      page.searchProduct({ detail: { value: 'buffalo' } });
+      expect(item('M-TEN').qty()).toBe(2);
+      fixture.detectChanges();
+      expect(fixture.nativeElement.querySelector('app-product-row ion-button.add')).toBeNull();
+      page.addToCart('M-TEN', '10');
+      await vi.advanceTimersByTimeAsync(100);
+      await settle();
+      expect(await lines()).toEqual([{ barcode: 'M-TEN', qty: 3, value: 150 }]);
     });
 
     it('applies minus at once and recomputes the total', async () => {

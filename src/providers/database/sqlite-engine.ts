@@ -1,5 +1,5 @@
 import type sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import type { BatchStep, Row, RunResult, SqlValue } from './db-port';
+import type { BatchStep, Row, SqlValue } from './db-port';
 import { DbRequest, DbResult, PackedRows, VALUE_INTEGER, VALUE_REAL, VALUE_TEXT, WireStep, packRows } from './row-wire';
 
 export type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
