@@ -86,6 +86,20 @@ test.describe('back button', () => {
     await expect(page.locator('body')).toHaveAttribute('data-closed', 'yes');
   });
 
+  test('a second press while the question is still coming in closes it once it is shown', async ({ page }) => {
+    await startWith(page, signedIn);
+    await expect(activeTitle(page)).toHaveText('Verdano');
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    // Both presses before the alert has finished its entrance.
+    await page.evaluate(() => {
+      document.dispatchEvent(new Event('backbutton'));
+      setTimeout(() => document.dispatchEvent(new Event('backbutton')), 50);
+    });
+    await expect(page.locator('ion-alert')).toHaveCount(1);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await expect(activeTitle(page)).toHaveText('Verdano');
+  });
+
   test('on a pushed screen it goes back, and an open menu closes first', async ({ page }) => {
     await startWith(page, signedIn);
     await openMenu(page);
@@ -136,6 +150,19 @@ test.describe('menu actions', () => {
     await openMenu(page);
     await page.getByRole('button', { name: 'Refresh Data' }).click();
     await expect(page.getByText('Something went wrong. Please try again!')).toBeVisible();
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    expect(await dbQuery(page, 'SELECT COUNT(*) n FROM products')).toEqual(before);
+  });
+
+  test('Refresh Data failing at the transport says there is no connection, and keeps the catalogue', async ({ page }) => {
+    await startWith(page, signedIn);
+    await expect(activeTitle(page)).toHaveText('Verdano');
+    await expect.poll(async () => (await dbQuery(page, 'SELECT COUNT(*) n FROM products'))[0]['n']).toBeGreaterThan(0);
+    const before = await dbQuery(page, 'SELECT COUNT(*) n FROM products');
+    await demoConfig({ fail: { 'shop_products.php': 'error' } });
+    await openMenu(page);
+    await page.getByRole('button', { name: 'Refresh Data' }).click();
+    await expect(page.getByText('Please check your internet connection')).toBeVisible();
     await expect(page.locator('ion-loading')).toHaveCount(0);
     expect(await dbQuery(page, 'SELECT COUNT(*) n FROM products')).toEqual(before);
   });
