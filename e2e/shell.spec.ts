@@ -137,7 +137,7 @@ test.describe('menu actions', () => {
     await expect.poll(seen).toContain('open:tel:%2B919000000000');
   });
 
-  test('Refresh Data replaces the catalogue and opens home afresh; a refusal keeps it', async ({ page }) => {
+  test('Refresh Data replaces the catalogue and opens home afresh; a refusal or a failed request keeps it', async ({ page }) => {
     await startWith(page, signedIn);
     await expect(activeTitle(page)).toHaveText('Verdano');
     await openMenu(page);
@@ -146,25 +146,18 @@ test.describe('menu actions', () => {
     const before = await dbQuery(page, 'SELECT COUNT(*) n FROM products');
     expect(await demoRequests('shop_products.php')).toHaveLength(1);
 
-    await demoConfig({ fail: { 'shop_products.php': 'refuse' } });
-    await openMenu(page);
-    await page.getByRole('button', { name: 'Refresh Data' }).click();
-    await expect(page.getByText('Something went wrong. Please try again!')).toBeVisible();
-    await expect(page.locator('ion-loading')).toHaveCount(0);
-    expect(await dbQuery(page, 'SELECT COUNT(*) n FROM products')).toEqual(before);
-  });
-
-  test('Refresh Data failing at the transport says there is no connection, and keeps the catalogue', async ({ page }) => {
-    await startWith(page, signedIn);
-    await expect(activeTitle(page)).toHaveText('Verdano');
-    await expect.poll(async () => (await dbQuery(page, 'SELECT COUNT(*) n FROM products'))[0]['n']).toBeGreaterThan(0);
-    const before = await dbQuery(page, 'SELECT COUNT(*) n FROM products');
-    await demoConfig({ fail: { 'shop_products.php': 'error' } });
-    await openMenu(page);
-    await page.getByRole('button', { name: 'Refresh Data' }).click();
-    await expect(page.getByText('Please check your internet connection')).toBeVisible();
-    await expect(page.locator('ion-loading')).toHaveCount(0);
-    expect(await dbQuery(page, 'SELECT COUNT(*) n FROM products')).toEqual(before);
+    // A refusal says so; a request that fails at the transport (HTTP 500) says there is no connection.
+    for (const [mode, notice] of [
+      ['refuse', 'Something went wrong. Please try again!'],
+      ['error', 'Please check your internet connection'],
+    ]) {
+      await demoConfig({ fail: { 'shop_products.php': mode } });
+      await openMenu(page);
+      await page.getByRole('button', { name: 'Refresh Data' }).click();
+      await expect(page.getByText(notice, { exact: true })).toBeVisible();
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+      expect(await dbQuery(page, 'SELECT COUNT(*) n FROM products')).toEqual(before);
+    }
   });
 
   test('log-out empties the session, the cart and the saved addresses, and keeps the catalogue', async ({ page }) => {

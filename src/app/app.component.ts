@@ -45,6 +45,7 @@ import { SessionStore } from '../providers/session-store';
 import { APP_CONFIG } from '../environments/app-config.token';
 import { AppNav } from '../ui/app-nav';
 import { BackButtonRule } from './back-button-rule';
+import { boldWord } from './bold-word';
 import { shareText } from './share-text';
 import { UseralertProvider } from '../ui/useralert.provider';
 import { greetingName } from './greeting-name';
@@ -246,18 +247,4 @@ export class AppRoot implements AfterViewInit, OnDestroy {
     await this.appNav.setRoot(LoginPage);
     await cleared;
   }
-}
-
-/**
- * Sets one word of an alert's message in bold. Built from DOM nodes rather than HTML, so the
- * alert never has to accept markup.
- */
-function boldWord(alert: HTMLIonAlertElement, word: string): void {
-  const message = alert.querySelector('.alert-message');
-  const text = message?.textContent ?? '';
-  const at = text.indexOf(word);
-  if (!message || at < 0) return;
-  const bold = document.createElement('b');
-  bold.textContent = word;
-  message.replaceChildren(text.slice(0, at), bold, text.slice(at + word.length));
 }

@@ -139,6 +139,16 @@ describe('CategoryPage', () => {
     return page;
   }
 
+  /** The rendered screen after an entry with today's copy of these products. */
+  async function renderWithCatalogue(products: ServerProduct[] = CATALOGUE): Promise<ComponentFixture<CategoryPage>> {
+    const fixture = await render();
+    await seed(products);
+    stored.set('last_alldata_onlydate', TODAY);
+    await fixture.componentInstance.ionViewWillEnter();
+    await fixture.whenStable();
+    return fixture;
+  }
+
   /** The phone's catalogue before the screen is built: the tables, then these rows. */
   async function seed(products: ServerProduct[]): Promise<void> {
     await TestBed.inject(DatabaseProvider).databaseCreate();
@@ -431,11 +441,8 @@ describe('CategoryPage', () => {
     });
 
     it('shows the results of a new search from the top, and leaves the place alone for too short a text', async () => {
-      const fixture = await render();
+      const fixture = await renderWithCatalogue();
       const page = fixture.componentInstance;
-      await seed(CATALOGUE);
-      stored.set('last_alldata_onlydate', TODAY);
-      await page.ionViewWillEnter();
       page.searchProduct('ap');
       expect(scrolls).toEqual([]);
       page.searchProduct('app');
@@ -449,12 +456,8 @@ describe('CategoryPage', () => {
 
   describe('a category card tap', () => {
     it('expands one card at a time and collapses it on a second tap; the selection stays', async () => {
-      const fixture = await render();
+      const fixture = await renderWithCatalogue([...CATALOGUE, product({ b: 'J2', pc: 'Beverages', sc: 'Sodas', ds: 1 })]);
       const page = fixture.componentInstance;
-      await seed([...CATALOGUE, product({ b: 'J2', pc: 'Beverages', sc: 'Sodas', ds: 1 })]);
-      stored.set('last_alldata_onlydate', TODAY);
-      await page.ionViewWillEnter();
-      await fixture.whenStable();
 
       await page.toggleGroup(0, 'Beverages');
       expect([page.currentSelection(), page.shownGroup(), page.nowSelected()]).toEqual([0, 0, 'Beverages']);
@@ -478,12 +481,8 @@ describe('CategoryPage', () => {
     });
 
     it('scrolls the card to 55 px below the top once the subcategories are in', async () => {
-      const fixture = await render();
+      const fixture = await renderWithCatalogue();
       const page = fixture.componentInstance;
-      await seed(CATALOGUE);
-      stored.set('last_alldata_onlydate', TODAY);
-      await page.ionViewWillEnter();
-      await fixture.whenStable();
       const card = (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>('[data-category="Dairy"]')!;
       card.getBoundingClientRect = () => ({ top: 700 }) as DOMRect;
       const tap = page.toggleGroup(2, 'Dairy');

@@ -35,15 +35,14 @@ import { CartPage } from '../cart/cart.page';
 import { OrderhistorydetailsPage } from '../orderhistorydetails/orderhistorydetails.page';
 import { ProductsPage } from '../products/products.page';
 import { WalletPage } from '../wallet/wallet.page';
+import { scrollCardToRest } from './card-scroll';
 import { HomeBannersComponent } from './home-banners.component';
-import { OrderEntry, balanceText, orderDayText, readOrders, shownText } from './home-display';
+import { OrderEntry, balanceText, orderRow, readOrders } from './home-display';
 import { copyIsCurrent } from './home-entry';
 import { HomeGreetingComponent } from './home-greeting.component';
+import { HomeGreetings } from './home-greetings';
 import { HomeSearch } from './home-search';
 import { WalletRequest } from './wallet-request';
-
-/** How far below the top of the scrolling area a tapped card comes to rest. */
-const CARD_SCROLL_OFFSET_PX = 55;
 
 /** The home screen: balance, cart badge, search over the whole catalogue, banners, orders, categories. */
 @Component({
@@ -104,24 +103,13 @@ export class CategoryPage implements OnInit {
   readonly nowSelected = this.cards.nowSelected;
   readonly subCategories = this.cards.subCategories;
   readonly numberOfProductsInCart = signal<number | null>(null);
-  readonly displayWelcomeGift = signal(false);
-  readonly displayOrderPlaced = signal(false);
-  readonly displayCashback = signal(false);
-  readonly welcomeEarned = signal<unknown>(0);
-  readonly cashbackEarned = signal<unknown>(0);
+  protected readonly greetings = new HomeGreetings();
 
   private readonly content = viewChild.required(IonContent);
   private readonly banners = viewChild(HomeBannersComponent);
   protected readonly results = this.search.results;
   protected readonly balance = computed(() => balanceText(this.current_balance()));
-  protected readonly orders = computed(() =>
-    this.orderResponse().map((order) => ({
-      order,
-      day: orderDayText(order['order_date']),
-      slot: shownText(order['time_slot_display_text']),
-      total: shownText(order['total_order_value']),
-    })),
-  );
+  protected readonly orders = computed(() => this.orderResponse().map(orderRow));
   protected readonly cartLabel = computed(() => {
     const count = this.numberOfProductsInCart();
     return count === null ? 'Cart' : `Cart, ${count} ${count === 1 ? 'product' : 'products'}`;
@@ -140,29 +128,17 @@ export class CategoryPage implements OnInit {
 
   /** The navigation parameters are set by now: the greeting is decided once per instance. */
   ngOnInit(): void {
-    switch (this.display_alert()) {
-      case 'online':
-        this.cashbackEarned.set(this.cashback());
-        this.displayCashback.set(true);
-        break;
-      case 'cod':
-        this.displayOrderPlaced.set(true);
-        break;
-      case 'first_time':
-        this.welcomeEarned.set(this.welcome_gift());
-        this.displayWelcomeGift.set(true);
-        break;
-    }
+    this.greetings.choose(this.display_alert(), this.cashback(), this.welcome_gift());
+  }
+
+  ionViewWillLeave(): void {
+    this.banners()?.pause();
   }
 
   /**
    * Every entry (made root, or come back to): the wallet balance, the categories from the local
    * copy or a fresh download, and the badge, issued together. Settles when all three have.
    */
-  ionViewWillLeave(): void {
-    this.banners()?.pause();
-  }
-
   async ionViewWillEnter(): Promise<void> {
     this.banners()?.resume();
     await this.readMobile();
@@ -245,23 +221,11 @@ export class CategoryPage implements OnInit {
   /** A tap on a category card. */
   async toggleGroup(index: number, category: string): Promise<void> {
     if (SINGLE_SHELF.has(category)) void this.nav.push(ProductsPage, { catSel: category });
-    if (await this.cards.tap(index, category)) await this.scrollTo(category);
+    if (await this.cards.tap(index, category)) await scrollCardToRest(this.host.nativeElement, this.content(), category);
   }
 
   isGroupShown(index: number): boolean {
     return this.cards.isGroupShown(index);
-  }
-
-  /** Brings the category's card to rest a little below the top of the scrolling area. */
-  async scrollTo(category: string): Promise<void> {
-    const card = Array.from(this.host.nativeElement.querySelectorAll<HTMLElement>('[data-category]')).find(
-      (element) => element.dataset['category'] === category,
-    );
-    if (!card) return;
-    const content = this.content();
-    const scrollArea = await content.getScrollElement();
-    const top = card.getBoundingClientRect().top - scrollArea.getBoundingClientRect().top + scrollArea.scrollTop;
-    await content.scrollToPoint(0, top - CARD_SCROLL_OFFSET_PX, 300);
   }
 
   /**
@@ -282,12 +246,6 @@ export class CategoryPage implements OnInit {
 
   openWalletPage(): void {
     void this.nav.push(WalletPage);
-  }
-
-  closePopUp(): void {
-    this.displayWelcomeGift.set(false);
-    this.displayOrderPlaced.set(false);
-    this.displayCashback.set(false);
   }
 
   protected onSearchInput(event: SearchbarCustomEvent): void {

@@ -35,3 +35,13 @@ export function readOrders(value: unknown): OrderEntry[] {
 export function shownText(value: unknown): string {
   return value === null || value === undefined ? '' : String(value);
 }
+
+/** One current order as its row on the home screen shows it. */
+export function orderRow(order: OrderEntry): { order: OrderEntry; day: string; slot: string; total: string } {
+  return {
+    order,
+    day: orderDayText(order['order_date']),
+    slot: shownText(order['time_slot_display_text']),
+    total: shownText(order['total_order_value']),
+  };
+}

@@ -31,6 +31,7 @@ import { APP_CONFIG } from '../../environments/app-config.token';
 import { DatabaseProvider } from '../../providers/database/database.provider';
 import { AppNav } from '../../ui/app-nav';
 import { PagedRows } from '../../ui/paged-rows';
+import { ScreenTimers } from '../../ui/screen-timers';
 import { UseralertProvider } from '../../ui/useralert.provider';
 import { CartPage } from '../cart/cart.page';
 import { ModalPage } from '../modal/modal.page';
@@ -91,7 +92,7 @@ export class ProductsPage implements OnInit, OnDestroy {
 
   /** Plus and minus look their product up here, by barcode, when they take effect. */
   private readonly listIndex = computed(() => new ProductIndex(this.products()));
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly timers = new ScreenTimers();
   private readonly searchbar = viewChild(IonSearchbar);
 
   protected readonly inModal = this.hostModal !== null;
@@ -121,7 +122,6 @@ export class ProductsPage implements OnInit, OnDestroy {
   }
 
   ngOnDestroy(): void {
-    for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();
   }
 
@@ -143,7 +143,7 @@ export class ProductsPage implements OnInit, OnDestroy {
 
   openSearchbar(): void {
     this.isOpenSearchbar.set(true);
-    this.later(SEARCH_FOCUS_DELAY_MS, () => void this.searchbar()?.setFocus());
+    this.timers.later(SEARCH_FOCUS_DELAY_MS, () => void this.searchbar()?.setFocus());
   }
 
   /** One or two characters are too few to search by: the list on show stays. */
@@ -162,7 +162,7 @@ export class ProductsPage implements OnInit, OnDestroy {
    * stock tested when the timer fires, in the list on show then.
    */
   addToCart(barcode: string, stock: unknown, add?: string): void {
-    this.later(add === 'yes' ? ADD_DELAY_MS : PLUS_DELAY_MS, () => {
+    this.timers.later(add === 'yes' ? ADD_DELAY_MS : PLUS_DELAY_MS, () => {
       void this.cartRules.stepUp(this.listIndex(), barcode, stock, this.today_date()).then((written) => this.afterWrite(written));
     });
   }
@@ -242,15 +242,6 @@ export class ProductsPage implements OnInit, OnDestroy {
       console.warn('Could not read the local catalogue', err);
       return null;
     }
-  }
-
-  /** A timer that goes away with the screen. */
-  private later(ms: number, action: () => void): void {
-    const timer = setTimeout(() => {
-      this.timers.delete(timer);
-      action();
-    }, ms);
-    this.timers.add(timer);
   }
 
   private async closeOverlays(): Promise<void> {
