@@ -3,6 +3,31 @@ import eslint from '@eslint/js';
 import angular from 'angular-eslint';
 import tseslint from 'typescript-eslint';
 
+/**
+ * One `no-restricted-imports` entry per layer of `src/`, naming the layers above it. A relative
+ * import climbs to `src/` with one `../` per folder level, so any number of them is matched.
+ */
+function layers(table) {
+  return table
+    .filter(([, above]) => above.length)
+    .map(([layer, above]) => ({
+      files: [`src/${layer}/**/*.ts`],
+      rules: {
+        'no-restricted-imports': [
+          'error',
+          {
+            patterns: [
+              {
+                regex: `^(\\.\\./)+(${above.join('|')})(/|$)`,
+                message: `src/${layer} sits below ${above.map((name) => `src/${name}`).join(', ')} and may not import from them.`,
+              },
+            ],
+          },
+        ],
+      },
+    }));
+}
+
 export default tseslint.config(
   {
     files: ['**/*.ts'],
@@ -16,6 +41,18 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
     },
   },
+  // The layers, from the top down: a folder imports only from the folders below it.
+  ...layers([
+    ['app', []],
+    ['pages', ['app']],
+    ['cart', ['app', 'pages']],
+    ['payment', ['app', 'pages', 'cart']],
+    ['catalogue', ['app', 'pages', 'cart', 'payment']],
+    ['ui', ['app', 'pages', 'cart', 'payment', 'catalogue']],
+    ['providers', ['app', 'pages', 'cart', 'payment', 'catalogue', 'ui']],
+    ['platform', ['app', 'pages', 'cart', 'payment', 'catalogue', 'ui', 'providers']],
+    ['environments', ['app', 'pages', 'cart', 'payment', 'catalogue', 'ui', 'providers', 'platform']],
+  ]),
   {
     files: ['**/*.html'],
     extends: [...angular.configs.templateRecommended, ...angular.configs.templateAccessibility],

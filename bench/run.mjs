@@ -15,7 +15,7 @@ const sizesArg = process.argv.find((a) => a.startsWith('--sizes='));
 const SIZES = sizesArg ? sizesArg.slice(8).split(',').map(Number) : [1_000, 10_000, 50_000];
 // Runs per measurement, after one warm-up that is not counted. Bounded: the whole run takes a few minutes.
 const RUNS = { replace: 7, query: 9, keystroke: 60, tap: 30 };
-const TARGETS = { replaceRatio: 2, keystrokeMs: 16, tapMs: 30 };
+const TARGETS = { replaceRatio: 2, keystrokeMs: 16, tapMs: 30, homeEntryMs: 50 };
 
 function newestChange(path) {
   const info = statSync(path);
@@ -165,6 +165,15 @@ async function main() {
       rows.push([size, 'categories query', (await measure(page, 'categories', RUNS.query)).ms]);
       rows.push([size, 'search list query', (await measure(page, 'searchListQuery', RUNS.query)).ms]);
       rows.push([size, 'search list → list items', (await measure(page, 'searchListItems', RUNS.query)).ms]);
+      const entry = (await measure(page, 'homeEntryAgain', RUNS.query)).ms;
+      rows.push([size, 'home entry, second time the same day', entry]);
+      if (size === SIZES.at(-1)) {
+        verdicts.push([
+          `second home entry at ${size} ≤ ${TARGETS.homeEntryMs} ms`,
+          entry.median <= TARGETS.homeEntryMs,
+          `${entry.median.toFixed(2)} ms`,
+        ]);
+      }
       const keystroke = (await measure(page, 'keystroke', RUNS.keystroke)).ms;
       rows.push([size, 'search keystroke', keystroke]);
       const tap = (await measure(page, 'plusTap', RUNS.tap)).ms;
@@ -198,12 +207,12 @@ async function main() {
 
   console.log('\nmilliseconds; median and p95 (nearest rank) of the timed runs, after one warm-up\n');
   console.log(
-    `${'products'.padStart(8)}  ${'measure'.padEnd(26)}${'median'.padStart(8)}${'p95'.padStart(8)}  runs${'native'.padStart(10)}${'n.p95'.padStart(8)}   ratio`,
+    `${'products'.padStart(8)}  ${'measure'.padEnd(38)}${'median'.padStart(8)}${'p95'.padStart(8)}  runs${'native'.padStart(10)}${'n.p95'.padStart(8)}   ratio`,
   );
   for (const [size, name, ours, native, ratio] of rows) {
     const nativePart = native ? `${ms(native.median).padStart(10)}${ms(native.p95)}   ${ratio.toFixed(2)}×` : '';
     console.log(
-      `${String(size).padStart(8)}  ${name.padEnd(26)}${ms(ours.median)}${ms(ours.p95)}  ${String(ours.runs).padStart(4)}${nativePart}`,
+      `${String(size).padStart(8)}  ${name.padEnd(38)}${ms(ours.median)}${ms(ours.p95)}  ${String(ours.runs).padStart(4)}${nativePart}`,
     );
   }
   console.log(`
@@ -212,8 +221,10 @@ its delete and insert statements and the same bound rows, in one transaction. Ou
 CatalogueStore.replaceCatalogue call from the page: mapping, packing, the hand-over to the worker,
 SQLite in wasm on the origin-private file system, the commit. The log copy is the checkpoint the
 worker runs once the app goes quiet, timed apart because nobody waits for it. The keystroke is
-filterProducts over the list items held in memory; the plus tap is CartRules.addToCart through
-its write to cartTotalText().`);
+filterProducts over the list items held in memory; the plus tap is CartRules.stepUp through
+its write to cartTotalText(). The second home entry is what the home screen reads and builds on
+an entry the same day (categories, the kept search list with the cart's quantities, the badge),
+without the wallet request.`);
   console.log('\ntargets');
   for (const [name, met, figure] of verdicts) console.log(`  ${met ? 'met    ' : 'MISSED '} ${name}: ${figure}`);
 

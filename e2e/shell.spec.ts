@@ -86,6 +86,20 @@ test.describe('back button', () => {
     await expect(page.locator('body')).toHaveAttribute('data-closed', 'yes');
   });
 
+  test('a second press while the question is still coming in closes it once it is shown', async ({ page }) => {
+    await startWith(page, signedIn);
+    await expect(activeTitle(page)).toHaveText('Verdano');
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    // Both presses before the alert has finished its entrance.
+    await page.evaluate(() => {
+      document.dispatchEvent(new Event('backbutton'));
+      setTimeout(() => document.dispatchEvent(new Event('backbutton')), 50);
+    });
+    await expect(page.locator('ion-alert')).toHaveCount(1);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await expect(activeTitle(page)).toHaveText('Verdano');
+  });
+
   test('on a pushed screen it goes back, and an open menu closes first', async ({ page }) => {
     await startWith(page, signedIn);
     await openMenu(page);
@@ -123,7 +137,7 @@ test.describe('menu actions', () => {
     await expect.poll(seen).toContain('open:tel:%2B919000000000');
   });
 
-  test('Refresh Data replaces the catalogue and opens home afresh; a refusal keeps it', async ({ page }) => {
+  test('Refresh Data replaces the catalogue and opens home afresh; a refusal or a failed request keeps it', async ({ page }) => {
     await startWith(page, signedIn);
     await expect(activeTitle(page)).toHaveText('Verdano');
     await openMenu(page);
@@ -132,12 +146,18 @@ test.describe('menu actions', () => {
     const before = await dbQuery(page, 'SELECT COUNT(*) n FROM products');
     expect(await demoRequests('shop_products.php')).toHaveLength(1);
 
-    await demoConfig({ fail: { 'shop_products.php': 'refuse' } });
-    await openMenu(page);
-    await page.getByRole('button', { name: 'Refresh Data' }).click();
-    await expect(page.getByText('Something went wrong. Please try again!')).toBeVisible();
-    await expect(page.locator('ion-loading')).toHaveCount(0);
-    expect(await dbQuery(page, 'SELECT COUNT(*) n FROM products')).toEqual(before);
+    // A refusal says so; a request that fails at the transport (HTTP 500) says there is no connection.
+    for (const [mode, notice] of [
+      ['refuse', 'Something went wrong. Please try again!'],
+      ['error', 'Please check your internet connection'],
+    ]) {
+      await demoConfig({ fail: { 'shop_products.php': mode } });
+      await openMenu(page);
+      await page.getByRole('button', { name: 'Refresh Data' }).click();
+      await expect(page.getByText(notice, { exact: true })).toBeVisible();
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+      expect(await dbQuery(page, 'SELECT COUNT(*) n FROM products')).toEqual(before);
+    }
   });
 
   test('log-out empties the session, the cart and the saved addresses, and keeps the catalogue', async ({ page }) => {

@@ -67,6 +67,9 @@ test.describe('sign-in', () => {
     await page.getByRole('button', { name: 'Proceed' }).click();
     await expect(activeTitle(page)).toHaveText('Verdano');
     expect(await sessionKeys(page)).toMatchObject({ mobile: RETURNING_MOBILE });
+    // The menu greets with the name the backend sent, without a restart.
+    await openMenu(page);
+    await expect(page.locator('ion-menu .hello')).toHaveText('Hi, Asha Menon');
   });
 
   test('a nine-digit number is refused and nothing is sent', async ({ page }) => {

@@ -1,4 +1,4 @@
-import type { ServerProduct } from '../../src/providers/catalogue.store';
+import type { ServerProduct } from '../../src/catalogue/catalogue.store';
 
 /** A small, fast generator with a fixed seed, so every run stores the same catalogue. */
 function random(seed: number): () => number {

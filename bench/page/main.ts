@@ -3,10 +3,14 @@ import { createApplication } from '@angular/platform-browser';
 import { appConfig } from '../../src/app/app.config';
 import { CartRules } from '../../src/cart/cart-rules';
 import { CartStore } from '../../src/cart/cart.store';
-import { ProductIndex, ProductListItem, filterProducts, toProductListItem } from '../../src/cart/product-list-item';
+import { CartQuantities } from '../../src/cart/cart-quantities';
+import { ProductIndex, ProductListItem, toProductListItem } from '../../src/cart/product-list-item';
+import { ProductLists } from '../../src/cart/product-lists';
 import { toNumber } from '../../src/cart/pricing';
-import { CatalogueStore, DELETE_PRODUCTS_SQL, INSERT_PRODUCT_SQL, ServerProduct, productValues } from '../../src/providers/catalogue.store';
-import { DatabaseProvider } from '../../src/providers/database.provider';
+import { CatalogueStore, DELETE_PRODUCTS_SQL, INSERT_PRODUCT_SQL, ServerProduct, productValues } from '../../src/catalogue/catalogue.store';
+import { filterProducts, toCatalogueProduct } from '../../src/catalogue/search-list';
+import { HomeSearch } from '../../src/pages/category/home-search';
+import { DatabaseProvider } from '../../src/providers/database/database.provider';
 import { DATABASE_PORT } from '../../src/providers/database/db-port';
 import { CHECKPOINT_SQL, CONNECTION_PRAGMAS } from '../../src/providers/database/sqlite-engine';
 import { SCHEMA_STATEMENTS } from '../../src/providers/database/schema';
@@ -81,7 +85,11 @@ class Bench {
     const today = this.today;
     const start = performance.now();
     const rows = await this.injector.get(CatalogueStore).homeSearchList();
-    this.items = rows.map((row) => toProductListItem(row, today));
+    const quantities = this.injector.get(CartQuantities);
+    this.items = rows.map((row) => {
+      const product = toCatalogueProduct(row);
+      return toProductListItem(product, quantities.of(product.barcode), today);
+    });
     const ms = performance.now() - start;
     this.index = new ProductIndex(this.items);
     // Products that a tap never caps: whole steps and a large stock, spread over the list.
@@ -89,6 +97,25 @@ class Bench {
     this.tapTargets = Array.from({ length: 10 }, (_, k) => open[Math.floor((k * open.length) / 10)]);
     await this.injector.get(CartStore).clearCart();
     for (const item of this.items) item.qty.set(0);
+    return ms;
+  }
+
+  /**
+   * A second entry of the home screen on the day of the download: what it reads from the
+   * database (the categories, the search list with the cart's quantities, the badge) and the
+   * search state it builds. The wallet request is the network's time and is left out. The first
+   * entry after a replacement reads the whole list (the warm-up run); later ones find it kept.
+   */
+  async homeEntryAgain(): Promise<number> {
+    const catalogue = this.injector.get(CatalogueStore);
+    const lists = this.injector.get(ProductLists);
+    const cart = this.injector.get(CartStore);
+    const today = this.today;
+    const search = new HomeSearch();
+    const start = performance.now();
+    await Promise.all([catalogue.categories(today).then(async () => search.setList(await lists.homeSearch(today))), cart.countLines()]);
+    const ms = performance.now() - start;
+    if (search.productsSearch().length !== this.catalogue.length) throw new Error('the entry listed the wrong catalogue');
     return ms;
   }
 
@@ -105,7 +132,7 @@ class Bench {
     const item = this.tapTargets[this.taps++ % this.tapTargets.length];
     const today = this.today;
     const start = performance.now();
-    const written = await rules.addToCart(this.index, item.barcode, item.stock, today);
+    const written = await rules.stepUp(this.index, item.barcode, item.stock, today);
     const total = await rules.cartTotalText();
     const ms = performance.now() - start;
     if (!written || total === null) throw new Error('the tap wrote nothing');

@@ -1,5 +1,5 @@
 import { TitleCasePipe } from '@angular/common';
-import { AfterViewInit, Component, OnDestroy, Type, inject, signal, viewChild } from '@angular/core';
+import { AfterViewInit, Component, OnDestroy, inject, signal, viewChild } from '@angular/core';
 import {
   AlertController,
   IonApp,
@@ -37,17 +37,18 @@ import { WalletPage } from '../pages/wallet/wallet.page';
 import { PhoneServices } from '../platform/phone-services';
 import { AppEvents } from '../providers/app-events';
 import { isSuccess } from '../providers/backend-http';
-import { CatalogueStore, ServerProduct, readProductList } from '../providers/catalogue.store';
-import { DatabaseProvider } from '../providers/database.provider';
+import { CatalogueDownload, REFRESH_DATA } from '../catalogue/catalogue-download';
+import { DatabaseProvider } from '../providers/database/database.provider';
 import { DeliveryDataStore } from '../providers/delivery-data.store';
 import { LoginProvider } from '../providers/login.provider';
-import { ProductsProvider } from '../providers/products.provider';
 import { SessionStore } from '../providers/session-store';
-import { APP_CONFIG } from './app-config';
-import { AppNav } from './app-nav';
+import { APP_CONFIG } from '../environments/app-config.token';
+import { AppNav } from '../ui/app-nav';
 import { BackButtonRule } from './back-button-rule';
+import { boldWord } from './bold-word';
 import { shareText } from './share-text';
-import { LoadingHandle, UseralertProvider } from './useralert.provider';
+import { UseralertProvider } from '../ui/useralert.provider';
+import { greetingName } from './greeting-name';
 import { firstScreen } from './version-gate';
 
 /** Above the overlays' own handlers (100), so the app's rule decides every press. */
@@ -78,26 +79,19 @@ export class AppRoot implements AfterViewInit, OnDestroy {
   private readonly session = inject(SessionStore);
   private readonly events = inject(AppEvents);
   private readonly database = inject(DatabaseProvider);
-  private readonly catalogue = inject(CatalogueStore);
+  private readonly download = inject(CatalogueDownload);
   private readonly cart = inject(CartStore);
   private readonly deliveryData = inject(DeliveryDataStore);
   private readonly loginProvider = inject(LoginProvider);
-  private readonly productsProvider = inject(ProductsProvider);
 
   private readonly nav = viewChild.required(IonNav);
   private readonly subscriptions: (() => void)[] = [];
   private backButton?: Subscription;
 
-  /** The first screen; null until the version gate has decided. */
-  readonly rootPage = signal<Type<unknown> | null>(null);
   /** The shop's start screen covers the frame until a screen is on the stack. */
   protected readonly starting = signal(true);
   readonly username = signal<string | null | undefined>(null);
   readonly userMobile = signal<string | null | undefined>(null);
-  minRequiredVersionCode = 0;
-  appVersionCode = 0;
-  allProductData: ServerProduct[] = [];
-  loading: LoadingHandle | null = null;
 
   protected readonly entries: MenuEntry[] = [
     { text: 'Wallet', icon: 'cash-outline', action: () => this.openWallet() },
@@ -115,7 +109,8 @@ export class AppRoot implements AfterViewInit, OnDestroy {
     void this.database.databaseCreate();
     this.subscriptions.push(
       this.events.subscribe('user:created', (name) => this.username.set(name)),
-      this.events.subscribe('newuser:created', (name) => this.username.set(name)),
+      // The details form's name is none for a returning customer: it must not erase the backend's.
+      this.events.subscribe('newuser:created', (name) => this.username.update((shown) => greetingName(shown, name))),
       this.events.subscribe('mobile:created', (mobile) => this.userMobile.set(mobile)),
     );
     void this.session.get('username').then((name) => this.username.set(name));
@@ -148,17 +143,14 @@ export class AppRoot implements AfterViewInit, OnDestroy {
       return;
     }
     if (!isSuccess(reply)) return;
-    const minVersion = reply['min_version'];
-    this.minRequiredVersionCode = Number(minVersion) || 0;
+    let versionCode: number;
     try {
-      this.appVersionCode = await this.phone.versionCode();
+      versionCode = await this.phone.versionCode();
     } catch (err) {
       console.warn('Could not read the installed version code', err);
       return;
     }
-    const page = firstScreen(this.appVersionCode, minVersion, this.userMobile());
-    this.rootPage.set(page);
-    await this.appNav.setRoot(page);
+    await this.appNav.setRoot(firstScreen(versionCode, reply['min_version'], this.userMobile()));
   }
 
   registerBackButtonHandler(): void {
@@ -184,7 +176,9 @@ export class AppRoot implements AfterViewInit, OnDestroy {
         { text: 'Yes', handler: () => void this.phone.exitApp() },
       ],
     });
-    await alert.present();
+    // Not awaited: Ionic ignores back presses while the handler's promise runs, and the entrance
+    // takes a while. A press meanwhile finds the alert on top and dismisses it once it is shown.
+    void alert.present();
   }
 
   /** Any navigation removes the toasts of the screen being left. */
@@ -222,47 +216,10 @@ export class AppRoot implements AfterViewInit, OnDestroy {
     this.phone.shareText(shareText(this.config)).catch(() => undefined);
   }
 
-  /** Refresh Data: downloads the product list and replaces the local catalogue. */
+  /** Refresh Data: downloads the product list, replaces the local catalogue and opens home afresh. */
   async allProductsData(): Promise<void> {
-    this.load();
-    const loading = this.loading;
-    let reply;
-    try {
-      reply = await this.productsProvider.allProductsData(this.userMobile());
-    } catch {
-      await loading?.dismiss();
-      return;
-    }
-    if (!isSuccess(reply)) {
-      void this.useralert.showError('Something went wrong. Please try again!');
-      await loading?.dismiss();
-      return;
-    }
-    const products = readProductList(reply['products']);
-    if (!products) {
-      // A malformed list is treated like a failed request: the catalogue stays as it is.
-      await loading?.dismiss();
-      return;
-    }
-    this.allProductData = products;
-    const replaced = this.refreshdata();
-    void loading?.dismiss();
-    await replaced;
-  }
-
-  /** Replaces the catalogue with the last downloaded list, then opens home afresh. */
-  async refreshdata(): Promise<void> {
-    try {
-      await this.catalogue.replaceCatalogue(this.allProductData);
-    } catch (err) {
-      console.warn('Could not store the product list', err);
-      return;
-    }
-    await this.appNav.setRoot(CategoryPage);
-  }
-
-  load(): void {
-    this.loading = this.useralert.presentLoadingDefault();
+    const downloaded = await this.download.download(REFRESH_DATA, this.userMobile() ?? null);
+    if (downloaded?.stored) await this.appNav.setRoot(CategoryPage);
   }
 
   protected async logoutAlert(): Promise<void> {
@@ -290,18 +247,4 @@ export class AppRoot implements AfterViewInit, OnDestroy {
     await this.appNav.setRoot(LoginPage);
     await cleared;
   }
-}
-
-/**
- * Sets one word of an alert's message in bold. Built from DOM nodes rather than HTML, so the
- * alert never has to accept markup.
- */
-function boldWord(alert: HTMLIonAlertElement, word: string): void {
-  const message = alert.querySelector('.alert-message');
-  const text = message?.textContent ?? '';
-  const at = text.indexOf(word);
-  if (!message || at < 0) return;
-  const bold = document.createElement('b');
-  bold.textContent = word;
-  message.replaceChildren(text.slice(0, at), bold, text.slice(at + word.length));
 }

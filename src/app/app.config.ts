@@ -1,10 +1,12 @@
 import { ApplicationConfig, provideZonelessChangeDetection } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { provideIonicAngular } from '@ionic/angular';
+import { CategoryPage } from '../pages/category/category.page';
 import { providePhoneServices } from '../platform/phone-services';
 import { DATABASE_PORT } from '../providers/database/db-port';
 import { NativeDatabase } from '../providers/database/native-database';
 import { createWorkerDatabase } from '../providers/database/worker-database';
+import { HOME_PAGE } from '../ui/home-page';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -20,6 +22,7 @@ export const appConfig: ApplicationConfig = {
       useSetInputAPI: true,
     }),
     providePhoneServices(),
+    { provide: HOME_PAGE, useValue: CategoryPage },
     { provide: DATABASE_PORT, useFactory: () => (Capacitor.isNativePlatform() ? new NativeDatabase() : createWorkerDatabase()) },
   ],
 };

@@ -8,9 +8,9 @@ import {
   ToastController,
 } from '@ionic/angular';
 import { CategoryPage } from '../pages/category/category.page';
-import { AppNav } from './app-nav';
+import { AppNav } from '../ui/app-nav';
 import { BackButtonRule, BackOutcome } from './back-button-rule';
-import { UseralertProvider } from './useralert.provider';
+import { UseralertProvider } from '../ui/useralert.provider';
 
 type Open = 'loading' | 'modal' | 'toast' | 'alert' | 'popover' | 'menu';
 

@@ -8,8 +8,8 @@ import {
   ToastController,
 } from '@ionic/angular';
 import { CategoryPage } from '../pages/category/category.page';
-import { AppNav } from './app-nav';
-import { UseralertProvider } from './useralert.provider';
+import { AppNav } from '../ui/app-nav';
+import { UseralertProvider } from '../ui/useralert.provider';
 
 /** What one press of the hardware back button does, in the app's order. */
 export type BackOutcome = 'loading' | 'overlay' | 'menu' | 'home' | 'pop' | 'exit-question';

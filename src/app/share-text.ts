@@ -1,4 +1,4 @@
-import type { AppConfig } from './app-config';
+import type { AppConfig } from '../environments/app-config.token';
 
 /** The referral message of "Refer Us". Asterisks and underscores are chat apps' bold and italic marks. */
 export function shareText(config: Pick<AppConfig, 'serviceCity' | 'androidStoreLink' | 'iphoneStoreLink'>): string {

@@ -1,14 +1,17 @@
 import { TestBed } from '@angular/core/testing';
-import { UseralertProvider } from '../app/useralert.provider';
-import { DatabaseProvider } from '../providers/database.provider';
+import { signal } from '@angular/core';
+import { UseralertProvider } from '../ui/useralert.provider';
+import { DatabaseProvider } from '../providers/database/database.provider';
 import { DATABASE_PORT, Row } from '../providers/database/db-port';
 import { InProcessDatabase } from '../providers/database/in-process-database';
+import { fakeUseralert } from '../testing/fakes';
 import { createTestDatabase } from '../testing/test-database';
 import { CartRules } from './cart-rules';
 import { CartStore } from './cart.store';
 import { nextQuantity, previousQuantity } from './ladder';
 import { isSpecial, quantityLabel, savePercent, shortPrice, twoDecimals, unitPrice } from './pricing';
-import { ProductIndex, filterProducts, toProductListItem } from './product-list-item';
+import { toCatalogueProduct } from '../catalogue/search-list';
+import { ProductIndex, toProductListItem } from './product-list-item';
 
 const TODAY = '2026-12-23';
 
@@ -132,13 +135,16 @@ describe('cart rules on the real database', () => {
     ...fields,
   });
 
+  /** A list item whose cart quantity starts at the row's `cart_qty`. */
+  const listItem = (fields: Row) => toProductListItem(toCatalogueProduct(fields), signal(Number(fields['cart_qty']) || 0), TODAY);
+
   beforeEach(async () => {
     db = await createTestDatabase();
     notices = [];
     TestBed.configureTestingModule({
       providers: [
         { provide: DATABASE_PORT, useValue: db },
-        { provide: UseralertProvider, useValue: { showError: async (m: string) => void notices.push(m) } },
+        { provide: UseralertProvider, useValue: fakeUseralert(notices) },
       ],
     });
     await TestBed.inject(DatabaseProvider).databaseCreate();
@@ -148,15 +154,15 @@ describe('cart rules on the real database', () => {
   const lines = () => db.query('SELECT barcode, qty, value FROM carts ORDER BY rowid');
 
   it('inserts on the first plus, updates after, and keeps a zero line that adds nothing', async () => {
-    const list = new ProductIndex([toProductListItem(row('B1'), TODAY)]);
-    await rules.addToCart(list, 'B1', '5', TODAY);
+    const list = new ProductIndex([listItem(row('B1'))]);
+    await rules.stepUp(list, 'B1', '5', TODAY);
     expect(await lines()).toEqual([{ barcode: 'B1', qty: 1, value: 50 }]);
-    await rules.addToCart(list, 'B1', '5', TODAY);
+    await rules.stepUp(list, 'B1', '5', TODAY);
     expect(await lines()).toEqual([{ barcode: 'B1', qty: 2, value: 100 }]);
     expect(await rules.cartTotalText()).toBe('100.00');
-    await rules.removeFromCart(list, 'B1', TODAY);
-    await rules.removeFromCart(list, 'B1', TODAY);
-    await rules.removeFromCart(list, 'B1', TODAY);
+    await rules.stepDown(list, 'B1', TODAY);
+    await rules.stepDown(list, 'B1', TODAY);
+    await rules.stepDown(list, 'B1', TODAY);
     expect(await lines()).toEqual([{ barcode: 'B1', qty: 0, value: 0 }]);
     expect(list.find('B1')!.qty()).toBe(0);
     expect(await rules.cartTotalText()).toBe('0.00');
@@ -164,9 +170,9 @@ describe('cart rules on the real database', () => {
   });
 
   it('keeps one line per barcode however fast the taps come', async () => {
-    const list = new ProductIndex([toProductListItem(row('FAST', { step: 0.25, stock: '100' }), TODAY)]);
-    const taps = Array.from({ length: 6 }, () => rules.addToCart(list, 'FAST', '100', TODAY));
-    taps.push(rules.removeFromCart(list, 'FAST', TODAY));
+    const list = new ProductIndex([listItem(row('FAST', { step: 0.25, stock: '100' }))]);
+    const taps = Array.from({ length: 6 }, () => rules.stepUp(list, 'FAST', '100', TODAY));
+    taps.push(rules.stepDown(list, 'FAST', TODAY));
     await Promise.all(taps);
     // 0.25, 0.5, 1, 1.5, 2, 2.5, then back to 2.
     expect(await lines()).toEqual([{ barcode: 'FAST', qty: 2, value: 100 }]);
@@ -179,23 +185,23 @@ describe('cart rules on the real database', () => {
     ['a stock that is not a number', { stock: 'n/a' }, 0, 'n/a', 0, true],
     ['no stock', { stock: null }, 0, null, 0, true],
   ])('%s', async (_case, fields, qty, stock, after, refused) => {
-    const list = new ProductIndex([toProductListItem(row('CAP', { ...fields, cart_qty: qty }), TODAY)]);
-    await rules.addToCart(list, 'CAP', stock, TODAY);
+    const list = new ProductIndex([listItem(row('CAP', { ...fields, cart_qty: qty }))]);
+    await rules.stepUp(list, 'CAP', stock, TODAY);
     expect(list.find('CAP')!.qty()).toBe(after);
     expect(notices).toEqual(refused ? ['You have reached the maximum limit'] : []);
   });
 
   it('never inserts on minus, ignores unknown barcodes, and values lines at the offer or list price', async () => {
     const list = new ProductIndex([
-      toProductListItem(row('PAST', { special_end: '2026-12-22' }), TODAY),
-      toProductListItem(row('ZERO', { special_price: 0 }), TODAY),
-      toProductListItem(row('HELD', { cart_qty: 2 }), TODAY),
+      listItem(row('PAST', { special_end: '2026-12-22' })),
+      listItem(row('ZERO', { special_price: 0 })),
+      listItem(row('HELD', { cart_qty: 2 })),
     ]);
-    await rules.removeFromCart(list, 'HELD', TODAY);
-    await rules.addToCart(list, 'NOPE', '5', TODAY);
+    await rules.stepDown(list, 'HELD', TODAY);
+    await rules.stepUp(list, 'NOPE', '5', TODAY);
     expect(await lines()).toEqual([]);
-    await rules.addToCart(list, 'PAST', '5', TODAY);
-    await rules.addToCart(list, 'ZERO', '5', TODAY);
+    await rules.stepUp(list, 'PAST', '5', TODAY);
+    await rules.stepUp(list, 'ZERO', '5', TODAY);
     expect(await lines()).toEqual([
       { barcode: 'PAST', qty: 1, value: 60 },
       { barcode: 'ZERO', qty: 1, value: 60 },
@@ -206,23 +212,5 @@ describe('cart rules on the real database', () => {
     expect(await rules.cartTotalText()).toBeNull();
     await db.run('INSERT INTO carts(qty, barcode, value) VALUES (1, ?, ?)', ['A', 10.125]);
     expect(await rules.cartTotalText()).toBe('10.13');
-  });
-});
-
-describe('search filter', () => {
-  const items = [
-    toProductListItem({ barcode: '1', title: 'Apple juice', search_keywords: null }, TODAY),
-    toProductListItem({ barcode: '2', title: 'Shimla Seb', search_keywords: 'apple fruit' }, TODAY),
-    toProductListItem({ barcode: '3', title: "Farmer's Choice Tomato", search_keywords: 'tamatar' }, TODAY),
-  ];
-
-  it.each([
-    ['APP', ['1', '2']],
-    ['  tamatar ', ['3']],
-    ["farmer's", ['3']],
-    ['   ', ['1', '2', '3']],
-    ['kiwi', []],
-  ])('"%s" finds %j', (text, barcodes) => {
-    expect(filterProducts(items, text).map((i) => i.barcode)).toEqual(barcodes);
   });
 });

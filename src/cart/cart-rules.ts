@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { UseralertProvider } from '../app/useralert.provider';
+import { UseralertProvider } from '../ui/useralert.provider';
 import { CartStore } from './cart.store';
 import { nextQuantity, previousQuantity } from './ladder';
 import { toNumber, twoDecimals, unitPrice } from './pricing';
@@ -15,7 +15,7 @@ export class CartRules {
    * Plus (or "Add"): one step up the product's ladder, within the stock. The row's quantity
    * changes at once; the promise settles when the line is written, true when it was.
    */
-  async addToCart(list: ProductIndex, barcode: string, stock: unknown, today: string): Promise<boolean> {
+  async stepUp(list: ProductIndex, barcode: string, stock: unknown, today: string): Promise<boolean> {
     const item = list.find(barcode);
     if (!item) return false;
     const cap = toNumber(stock);
@@ -30,7 +30,7 @@ export class CartRules {
   }
 
   /** Minus: one step down the ladder, never below zero; never creates a line. */
-  async removeFromCart(list: ProductIndex, barcode: string, today: string): Promise<boolean> {
+  async stepDown(list: ProductIndex, barcode: string, today: string): Promise<boolean> {
     const item = list.find(barcode);
     if (!item || !(item.qty() > 0)) return false;
     const qty = previousQuantity(item.qty(), item.step);

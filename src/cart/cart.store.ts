@@ -7,6 +7,7 @@ export const CART_COUNT_SQL = 'SELECT COUNT(*) as cartTotal FROM carts WHERE qty
 export const CART_LINES_SQL = 'SELECT * FROM carts where qty>0';
 /** The cart screen's lines: each product of the catalogue with a quantity in the cart. */
 export const CART_PRODUCTS_SQL = 'SELECT m.*,c.qty FROM products m left join carts c on m.barcode=c.barcode  WHERE c.qty>0';
+const QUANTITIES_SQL = 'SELECT barcode, qty FROM carts';
 const UPDATE_LINE_SQL = 'UPDATE carts SET qty = ?, value = ? WHERE barcode = ?';
 const INSERT_MISSING_LINE_SQL =
   'INSERT INTO carts(qty, barcode, value) SELECT ?, ?, ? WHERE NOT EXISTS (SELECT 1 FROM carts WHERE barcode = ?)';
@@ -56,6 +57,16 @@ export class CartStore {
    */
   cartProducts(): Promise<Row[]> {
     return this.db.query(CART_PRODUCTS_SQL);
+  }
+
+  /** Every line's quantity by barcode; the first line of a barcode counts, as writes keep one. */
+  async quantities(): Promise<Map<string, number>> {
+    const quantities = new Map<string, number>();
+    for (const row of await this.db.query(QUANTITIES_SQL)) {
+      const barcode = row['barcode'] === null ? '' : String(row['barcode']);
+      if (!quantities.has(barcode)) quantities.set(barcode, Number(row['qty']) || 0);
+    }
+    return quantities;
   }
 
   async clearCart(): Promise<void> {

@@ -3,15 +3,8 @@ import { IonButton, IonIcon } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { add, remove } from 'ionicons/icons';
 import { quantityLabel, savePercent, shortPrice, toNumber, twoDecimals } from './pricing';
+import { showPlaceholder } from '../catalogue/pictures';
 import { ProductListItem } from './product-list-item';
-
-export const PLACEHOLDER_PICTURE = 'assets/imgs/noproductimage.jpg';
-
-/** A picture that falls back to the app's placeholder when it cannot be loaded. */
-export function showPlaceholder(event: Event): void {
-  const img = event.target as HTMLImageElement;
-  if (!img.src.endsWith(PLACEHOLDER_PICTURE)) img.src = PLACEHOLDER_PICTURE;
-}
 
 /** One product with its price and the plus and minus buttons, the same on every screen. */
 @Component({

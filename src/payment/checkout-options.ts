@@ -1,5 +1,5 @@
 import type { AppConfig } from '../environments/app-config';
-import { CheckoutOptions } from './checkout-sheet';
+import { CheckoutOptions } from './checkout-types';
 import { toPaise } from './paise';
 
 /** The sheet's options for an amount in rupees; orders and recharges both say "Recharge". */

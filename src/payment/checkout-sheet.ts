@@ -1,53 +1,16 @@
 import { DOCUMENT, Injectable, inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { Checkout } from 'capacitor-razorpay';
-import { APP_CONFIG } from '../app/app-config';
+import { APP_CONFIG } from '../environments/app-config.token';
 import { CheckoutPlugin, PhoneCheckoutSheet } from './phone-checkout-sheet';
 import { WebCheckoutSheet } from './web-checkout-sheet';
+import type { CheckoutEnd, CheckoutOptions, CheckoutPort, PaymentFailure } from './checkout-types';
 
-/** What the gateway's checkout sheet is opened with, in the gateway's field order. */
-export interface CheckoutOptions {
-  description: string;
-  image: string;
-  currency: string;
-  key: string;
-  /** Paise, a whole number. */
-  amount: number;
-  name: string;
-  prefill: { email: string; contact: string };
-  notes: { user_id: string; user_token: string };
-  theme: { color: string };
-  modal: { ondismiss: () => void };
-}
+export type { CheckoutEnd, CheckoutOptions, CheckoutPort, PaymentFailure } from './checkout-types';
 
-/** How the gateway reports a failed payment. */
-export interface PaymentFailure {
-  code: string;
-  description: string;
-}
-
-/** How one attempt at the sheet ended. */
-export type CheckoutEnd =
-  | { outcome: 'paid'; paymentId: string }
-  /**
-   * The sheet closed without a payment: the customer closed it, or it closed by itself after a
-   * failure already reported through `onFailure` (the phone's sheet does; so does a web sheet
-   * that vanished after a failure, found out at the next `open`).
-   */
-  | { outcome: 'dismissed' }
-  /** The sheet could not be opened at all (script missing, plugin refused). */
-  | { outcome: 'unavailable'; message: string };
-
-/**
- * The gateway's checkout sheet. `open` settles once per attempt: paid, dismissed or unavailable.
- * `onSuccess` runs once with the payment id; `onFailure` may run several times while the sheet
- * stays open (the customer can retry inside it) and does not end the attempt. A second `open`
- * while an attempt is open opens no second sheet: it answers with that attempt. Callers free
- * their button once `onFailure` has run, since the sheet may have closed after it.
- * The dismiss handler of the options runs once, when the customer closes the sheet.
- */
+/** The checkout sheet of this platform; see `CheckoutPort`. */
 @Injectable({ providedIn: 'root', useFactory: checkoutSheetOfPlatform })
-export abstract class CheckoutSheet {
+export abstract class CheckoutSheet implements CheckoutPort {
   abstract open(
     options: CheckoutOptions,
     onSuccess: (paymentId: string) => void,

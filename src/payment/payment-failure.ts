@@ -1,4 +1,4 @@
-import type { PaymentFailure } from './checkout-sheet';
+import type { PaymentFailure } from './checkout-types';
 
 const UNKNOWN_FAILURE: PaymentFailure = { code: 'UNKNOWN_ERROR', description: 'The payment could not be completed.' };
 

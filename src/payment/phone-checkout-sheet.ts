@@ -1,4 +1,4 @@
-import type { CheckoutEnd, CheckoutOptions, CheckoutSheet, PaymentFailure } from './checkout-sheet';
+import type { CheckoutEnd, CheckoutOptions, CheckoutPort, PaymentFailure } from './checkout-types';
 import { pluginRejection } from './payment-failure';
 
 export const PLUGIN_UNAVAILABLE = 'Online payment is not available on this phone right now. Please try again later.';
@@ -13,7 +13,7 @@ export interface CheckoutPlugin {
  * customer retry inside it and answers once, when it closes: with the payment, or with the
  * last failure, or with a cancellation.
  */
-export class PhoneCheckoutSheet implements CheckoutSheet {
+export class PhoneCheckoutSheet implements CheckoutPort {
   private current: Promise<CheckoutEnd> | null = null;
 
   constructor(private readonly plugin: CheckoutPlugin) {}

@@ -1,4 +1,4 @@
-import type { CheckoutEnd, CheckoutOptions, CheckoutSheet, PaymentFailure } from './checkout-sheet';
+import type { CheckoutEnd, CheckoutOptions, CheckoutPort, PaymentFailure } from './checkout-types';
 import { paymentFailure } from './payment-failure';
 
 /** How long the checkout script may take to load before the sheet counts as unavailable. */
@@ -25,7 +25,7 @@ interface OpenAttempt {
  * The gateway's checkout sheet in a browser: its script, loaded once from the settings, and
  * `new Razorpay(options)` with `handler`, `on('payment.failed')` and `modal.ondismiss`.
  */
-export class WebCheckoutSheet implements CheckoutSheet {
+export class WebCheckoutSheet implements CheckoutPort {
   private loading: Promise<GatewayConstructor> | null = null;
   private current: OpenAttempt | null = null;
 

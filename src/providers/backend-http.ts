@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { APP_CONFIG } from '../app/app-config';
+import { APP_CONFIG } from '../environments/app-config.token';
 
 /** A backend reply: one JSON object. `response` is "success" when the request was carried out. */
 export type ApiReply = Record<string, unknown>;

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { APP_CONFIG } from '../app/app-config';
+import { APP_CONFIG } from '../environments/app-config.token';
 import { ApiReply, BackendHttp, EMPTY_PAIR, QueryValue } from './backend-http';
 
 /** The add-order body. A field without a value is left out. */

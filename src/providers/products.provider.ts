@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { APP_CONFIG } from '../app/app-config';
+import { APP_CONFIG } from '../environments/app-config.token';
 import { ApiReply, BackendHttp, QueryValue } from './backend-http';
 
 /** The shop's whole product list. */

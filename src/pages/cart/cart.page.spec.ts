@@ -1,16 +1,17 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { AlertController, AlertOptions } from '@ionic/angular';
-import { APP_CONFIG, AppConfig } from '../../app/app-config';
-import { AppNav, NavParams } from '../../app/app-nav';
-import { UseralertProvider } from '../../app/useralert.provider';
+import { APP_CONFIG, AppConfig } from '../../environments/app-config.token';
+import { AppNav, NavParams } from '../../ui/app-nav';
+import { UseralertProvider } from '../../ui/useralert.provider';
 import { CART_PRODUCTS_SQL, CART_TOTAL_SQL } from '../../cart/cart.store';
-import { CatalogueStore, ServerProduct } from '../../providers/catalogue.store';
-import { DatabaseProvider } from '../../providers/database.provider';
+import { CatalogueStore, ServerProduct } from '../../catalogue/catalogue.store';
+import { DatabaseProvider } from '../../providers/database/database.provider';
 import { BatchStep, DATABASE_PORT, DatabasePort, Row, RunResult, SqlValue } from '../../providers/database/db-port';
 import { InProcessDatabase } from '../../providers/database/in-process-database';
 import { SCHEMA_STATEMENTS } from '../../providers/database/schema';
 import { createTestDatabase } from '../../testing/test-database';
 import { CategoryPage } from '../category/category.page';
+import { HOME_PAGE } from '../../ui/home-page';
 import { DeliveryDetailPage } from '../delivery-detail/delivery-detail.page';
 import { CartPage, EMPTY_CART_NOTICE, cartPicture } from './cart.page';
 
@@ -92,6 +93,7 @@ describe('CartPage', () => {
     alerts = [];
     TestBed.configureTestingModule({
       providers: [
+        { provide: HOME_PAGE, useValue: CategoryPage },
         { provide: DATABASE_PORT, useValue: port },
         {
           provide: DatabaseProvider,

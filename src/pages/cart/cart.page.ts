@@ -14,17 +14,19 @@ import {
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { cart } from 'ionicons/icons';
-import { APP_CONFIG } from '../../app/app-config';
-import { AppNav } from '../../app/app-nav';
-import { oneAtATime } from '../../app/one-at-a-time';
-import { UseralertProvider } from '../../app/useralert.provider';
+import { APP_CONFIG } from '../../environments/app-config.token';
+import { AppNav } from '../../ui/app-nav';
+import { HOME_PAGE } from '../../ui/home-page';
+import { oneAtATime } from '../../ui/one-at-a-time';
+import { UseralertProvider } from '../../ui/useralert.provider';
 import { CartRules } from '../../cart/cart-rules';
 import { CartStore } from '../../cart/cart.store';
 import { toNumber } from '../../cart/pricing';
+import { CartQuantities } from '../../cart/cart-quantities';
 import { ProductIndex, ProductListItem, toProductListItem } from '../../cart/product-list-item';
+import { toCatalogueProduct } from '../../catalogue/search-list';
 import { ProductRowComponent } from '../../cart/product-row.component';
-import { DatabaseProvider } from '../../providers/database.provider';
-import { CategoryPage } from '../category/category.page';
+import { DatabaseProvider } from '../../providers/database/database.provider';
 import { DeliveryDetailPage } from '../delivery-detail/delivery-detail.page';
 
 export const EMPTY_CART_NOTICE = 'Add some item in your cart to proceed';
@@ -56,8 +58,10 @@ export function cartPicture(base: string, barcode: string): string {
 export class CartPage {
   private readonly cartStore = inject(CartStore);
   private readonly cartRules = inject(CartRules);
+  private readonly quantities = inject(CartQuantities);
   private readonly database = inject(DatabaseProvider);
   private readonly nav = inject(AppNav);
+  private readonly homePage = inject(HOME_PAGE);
   private readonly alerts = inject(AlertController);
   private readonly useralert = inject(UseralertProvider);
   private readonly config = inject(APP_CONFIG);
@@ -95,7 +99,15 @@ export class CartPage {
     try {
       const rows = await this.cartStore.cartProducts();
       const today = this.today_date();
-      this.products.set(rows.map((row) => toProductListItem({ ...row, cart_qty: row['qty'] }, today)));
+      this.products.set(
+        rows.map((row) => {
+          const product = toCatalogueProduct(row);
+          // The line's own quantity, shared with every other list that shows the product.
+          const qty = this.quantities.of(product.barcode);
+          qty.set(Number(row['qty']) || 0);
+          return toProductListItem(product, qty, today);
+        }),
+      );
     } catch (err) {
       // The list keeps what it had.
       console.warn('Could not read the cart', err);
@@ -114,11 +126,11 @@ export class CartPage {
   }
 
   addToCart(barcode: string, stock: unknown): void {
-    void this.cartRules.addToCart(this.listIndex(), barcode, stock, this.today_date()).then((written) => this.afterWrite(written));
+    void this.cartRules.stepUp(this.listIndex(), barcode, stock, this.today_date()).then((written) => this.afterWrite(written));
   }
 
   removeFromCart(barcode: string): void {
-    void this.cartRules.removeFromCart(this.listIndex(), barcode, this.today_date()).then((written) => this.afterWrite(written));
+    void this.cartRules.stepDown(this.listIndex(), barcode, this.today_date()).then((written) => this.afterWrite(written));
   }
 
   /** On to the delivery details, once the cart is worth something. An empty cart sums to nothing and goes nowhere. */
@@ -152,7 +164,7 @@ export class CartPage {
       console.warn('Could not clear the cart', err);
       return;
     }
-    await this.nav.setRoot(CategoryPage);
+    await this.nav.setRoot(this.homePage);
   }
 
   /** "Start shopping": back to the screen that opened the cart. */

@@ -1,20 +1,21 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { AlertController, AlertOptions } from '@ionic/angular';
-import { AppNav, NavParams } from '../../app/app-nav';
-import { LoadingHandle, UseralertProvider } from '../../app/useralert.provider';
+import { AppNav, NavParams } from '../../ui/app-nav';
+import { UseralertProvider } from '../../ui/useralert.provider';
 import { PhoneServices } from '../../platform/phone-services';
 import { ApiFailure, ApiReply } from '../../providers/backend-http';
-import { CatalogueStore, ServerProduct } from '../../providers/catalogue.store';
-import { DatabaseProvider } from '../../providers/database.provider';
+import { CatalogueStore, ServerProduct } from '../../catalogue/catalogue.store';
+import { DatabaseProvider } from '../../providers/database/database.provider';
 import { DATABASE_PORT, DatabasePort } from '../../providers/database/db-port';
 import { InProcessDatabase } from '../../providers/database/in-process-database';
 import { OrderProvider } from '../../providers/order.provider';
 import { ProductsProvider } from '../../providers/products.provider';
 import { SessionKey, SessionStore } from '../../providers/session-store';
+import { Opened, fakeNav, fakeSession, fakeUseralert } from '../../testing/fakes';
 import { createTestDatabase } from '../../testing/test-database';
 import { ProductsPage } from '../products/products.page';
 import { CategoryPage } from './category.page';
-import { balanceText, categoryPicture, orderDayText, productPicture, subCategoryPicture } from './home-display';
+import { balanceText, orderDayText } from './home-display';
 
 const MOBILE = '9000000001';
 const TODAY = '2026-03-10';
@@ -42,7 +43,7 @@ describe('CategoryPage', () => {
   let toasts: string[];
   let indicators: { dismissals: number }[];
   let stored: Map<SessionKey, string>;
-  let pushes: { page: unknown; params: NavParams | undefined }[];
+  let pushes: Opened[];
   let alerts: AlertOptions[];
   let connected: boolean;
   let scrolls: number[][];
@@ -82,31 +83,9 @@ describe('CategoryPage', () => {
     const orderProvider: Partial<OrderProvider> = {
       walletBalance: (...args) => (sent.push(['wallet', ...args]), walletReply()),
     };
-    const useralert: Partial<UseralertProvider> = {
-      showError: async (message: string) => void toasts.push(message),
-      presentLoadingDefault: (): LoadingHandle => {
-        const indicator = { dismissals: 0 };
-        indicators.push(indicator);
-        timeline.push('loading');
-        return {
-          dismiss: async () => {
-            indicator.dismissals++;
-            timeline.push('dismiss');
-          },
-        };
-      },
-    };
-    const session: Partial<SessionStore> = {
-      get: async (key) => stored.get(key) ?? null,
-      set: async (key, value) => {
-        timeline.push(`store ${key}`);
-        if (value === null || value === undefined) stored.delete(key);
-        else stored.set(key, String(value));
-      },
-    };
-    const nav: Partial<AppNav> = {
-      push: async (page, params) => (pushes.push({ page, params }), true),
-    };
+    const useralert = fakeUseralert(toasts, indicators, timeline);
+    const session = fakeSession(stored, timeline);
+    const nav = fakeNav({ pushes });
     const alertController: Partial<AlertController> = {
       create: async (options?: AlertOptions) => {
         alerts.push(options ?? {});
@@ -141,6 +120,7 @@ describe('CategoryPage', () => {
     const scrollArea = { scrollTop: 300, getBoundingClientRect: () => ({ top: 100 }) as DOMRect } as HTMLElement;
     content.getScrollElement = async () => scrollArea;
     content.scrollToPoint = async (x, y) => void scrolls.push([Number(x), Number(y)]);
+    content.scrollToTop = async () => void scrolls.push([0, 0]);
     await fixture.whenStable();
     return fixture;
   }
@@ -157,6 +137,16 @@ describe('CategoryPage', () => {
     await page.ionViewWillEnter();
     timeline.length = sent.length = toasts.length = 0;
     return page;
+  }
+
+  /** The rendered screen after an entry with today's copy of these products. */
+  async function renderWithCatalogue(products: ServerProduct[] = CATALOGUE): Promise<ComponentFixture<CategoryPage>> {
+    const fixture = await render();
+    await seed(products);
+    stored.set('last_alldata_onlydate', TODAY);
+    await fixture.componentInstance.ionViewWillEnter();
+    await fixture.whenStable();
+    return fixture;
   }
 
   /** The phone's catalogue before the screen is built: the tables, then these rows. */
@@ -436,16 +426,38 @@ describe('CategoryPage', () => {
       await page.removeFromCart('G1');
       expect(grapes.qty()).toBe(2);
     });
+    it('a search typed before the first download has finished shows its results once the catalogue is in', async () => {
+      let answer!: (reply: ApiReply) => void;
+      productReply = () => new Promise((resolve) => (answer = resolve));
+      const page = await create();
+      const entry = page.ionViewWillEnter();
+      await vi.waitFor(() => expect(productRequests()).toHaveLength(1));
+      page.searchProduct('app');
+      expect(page.searchproductlength()).toBe(true);
+      expect(page.tempsearch()).toEqual([]);
+      answer({ response: 'success', products: CATALOGUE, order_history: [] });
+      await entry;
+      expect(titles(page.tempsearch())).toEqual(['Apple juice', 'Kashmiri Seb']);
+    });
+
+    it('shows the results of a new search from the top, and leaves the place alone for too short a text', async () => {
+      const fixture = await renderWithCatalogue();
+      const page = fixture.componentInstance;
+      page.searchProduct('ap');
+      expect(scrolls).toEqual([]);
+      page.searchProduct('app');
+      page.searchProduct('appl');
+      expect(scrolls).toEqual([
+        [0, 0],
+        [0, 0],
+      ]);
+    });
   });
 
   describe('a category card tap', () => {
     it('expands one card at a time and collapses it on a second tap; the selection stays', async () => {
-      const fixture = await render();
+      const fixture = await renderWithCatalogue([...CATALOGUE, product({ b: 'J2', pc: 'Beverages', sc: 'Sodas', ds: 1 })]);
       const page = fixture.componentInstance;
-      await seed([...CATALOGUE, product({ b: 'J2', pc: 'Beverages', sc: 'Sodas', ds: 1 })]);
-      stored.set('last_alldata_onlydate', TODAY);
-      await page.ionViewWillEnter();
-      await fixture.whenStable();
 
       await page.toggleGroup(0, 'Beverages');
       expect([page.currentSelection(), page.shownGroup(), page.nowSelected()]).toEqual([0, 0, 'Beverages']);
@@ -469,12 +481,8 @@ describe('CategoryPage', () => {
     });
 
     it('scrolls the card to 55 px below the top once the subcategories are in', async () => {
-      const fixture = await render();
+      const fixture = await renderWithCatalogue();
       const page = fixture.componentInstance;
-      await seed(CATALOGUE);
-      stored.set('last_alldata_onlydate', TODAY);
-      await page.ionViewWillEnter();
-      await fixture.whenStable();
       const card = (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>('[data-category="Dairy"]')!;
       card.getBoundingClientRect = () => ({ top: 700 }) as DOMRect;
       const tap = page.toggleGroup(2, 'Dairy');
@@ -540,15 +548,6 @@ describe('CategoryPage', () => {
       ['tomorrow', 'tomorrow'],
     ])('order date %s reads "%s"', (date, text) => {
       expect(orderDayText(date)).toBe(text);
-    });
-
-    it('puts the names into the picture addresses percent-encoded', () => {
-      const base = 'https://img.example/shop/';
-      expect(productPicture(base, '8901')).toBe('https://img.example/shop/8901.jpg?tr=w-200,h-200');
-      expect(categoryPicture(base, 'dairy bakery.jpg')).toBe('https://img.example/shop/category/dairy%20bakery.jpg');
-      expect(subCategoryPicture(base, 'Dairy & Bakery', 'Curd / Paneer')).toBe(
-        'https://img.example/shop/Dairy%20%26%20Bakery/Curd%20%2F%20Paneer.jpg',
-      );
     });
   });
 });

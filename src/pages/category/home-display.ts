@@ -1,7 +1,6 @@
 import { formatDate, formatNumber } from '@angular/common';
 import { isObject } from '../../providers/backend-http';
 import { toNumber } from '../../cart/pricing';
-import { PLACEHOLDER_PICTURE } from '../../cart/product-row.component';
 
 /** One current order as the backend lists it; handed whole to the order details screen. */
 export type OrderEntry = Record<string, unknown>;
@@ -37,24 +36,12 @@ export function shownText(value: unknown): string {
   return value === null || value === undefined ? '' : String(value);
 }
 
-/** The addresses of the image service for a product, a category and a subcategory. */
-export function productPicture(base: string, barcode: string): string {
-  return `${base}${encodeURIComponent(barcode)}.jpg?tr=w-200,h-200`;
-}
-
-export function categoryPicture(base: string, image: string | null): string {
-  return `${base}category/${encodeURIComponent(image ?? '')}`;
-}
-
-export function subCategoryPicture(base: string, category: string, subCategory: string): string {
-  return `${base}${encodeURIComponent(category)}/${encodeURIComponent(subCategory)}.jpg`;
-}
-
-/** The shop backend's own addresses for a category's and a subcategory's picture. */
-export function backendCategoryPicture(base: string, image: string | null): string {
-  return image ? `${base}app/category_img/${encodeURIComponent(image)}` : PLACEHOLDER_PICTURE;
-}
-
-export function backendSubCategoryPicture(base: string, category: string, subCategory: string): string {
-  return `${base}services/deliveryapp/images/verdano/${encodeURIComponent(category)}/${encodeURIComponent(subCategory)}.jpg`;
+/** One current order as its row on the home screen shows it. */
+export function orderRow(order: OrderEntry): { order: OrderEntry; day: string; slot: string; total: string } {
+  return {
+    order,
+    day: orderDayText(order['order_date']),
+    slot: shownText(order['time_slot_display_text']),
+    total: shownText(order['total_order_value']),
+  };
 }

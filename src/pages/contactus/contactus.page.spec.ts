@@ -1,9 +1,10 @@
 import { TestBed } from '@angular/core/testing';
-import { AppNav, NavParams } from '../../app/app-nav';
-import { LoadingHandle, UseralertProvider } from '../../app/useralert.provider';
+import { AppNav } from '../../ui/app-nav';
+import { UseralertProvider } from '../../ui/useralert.provider';
 import { ApiFailure, ApiReply } from '../../providers/backend-http';
 import { LoginProvider } from '../../providers/login.provider';
 import { CategoryPage } from '../category/category.page';
+import { Opened, fakeNav, fakeUseralert } from '../../testing/fakes';
 import { ContactusPage } from './contactus.page';
 
 const filled = { username: 'Ravi', email: '', contact: '9000000001', subject: 'Late delivery', message: 'The milk came warm' };
@@ -13,7 +14,7 @@ describe('ContactusPage', () => {
   let reply: () => Promise<ApiReply>;
   let toasts: string[];
   let indicators: { dismissals: number }[];
-  let roots: { page: unknown; params: NavParams | undefined }[];
+  let roots: Opened[];
 
   beforeEach(() => {
     sent = [];
@@ -24,20 +25,8 @@ describe('ContactusPage', () => {
     const loginProvider: Partial<LoginProvider> = {
       contactUs: (...args) => (sent.push(args), reply()),
     };
-    const useralert: Partial<UseralertProvider> = {
-      showError: async (message: string) => void toasts.push(message),
-      presentLoadingDefault: (): LoadingHandle => {
-        const indicator = { dismissals: 0 };
-        indicators.push(indicator);
-        return { dismiss: async () => void indicator.dismissals++ };
-      },
-    };
-    const nav: Partial<AppNav> = {
-      setRoot: async (page, params) => {
-        roots.push({ page, params });
-        return true;
-      },
-    };
+    const useralert = fakeUseralert(toasts, indicators);
+    const nav = fakeNav({ roots });
     TestBed.configureTestingModule({
       providers: [
         { provide: LoginProvider, useValue: loginProvider },

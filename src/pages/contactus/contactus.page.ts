@@ -13,9 +13,9 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/angular';
-import { AppNav } from '../../app/app-nav';
-import { oneAtATime } from '../../app/one-at-a-time';
-import { NO_CONNECTION, UseralertProvider } from '../../app/useralert.provider';
+import { AppNav } from '../../ui/app-nav';
+import { oneAtATime } from '../../ui/one-at-a-time';
+import { NO_CONNECTION, UseralertProvider } from '../../ui/useralert.provider';
 import { ApiReply, isSuccess } from '../../providers/backend-http';
 import { LoginProvider } from '../../providers/login.provider';
 import { CategoryPage } from '../category/category.page';

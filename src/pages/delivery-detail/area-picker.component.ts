@@ -18,7 +18,7 @@ import {
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { checkmark } from 'ionicons/icons';
-import { PagedRows } from '../../cart/paged-rows';
+import { PagedRows } from '../../ui/paged-rows';
 import type { Area } from '../../providers/delivery-rows';
 
 /** An area with its name in lower case, worked out once per list rather than once per keystroke. */

@@ -1,5 +1,5 @@
 import { inject, signal } from '@angular/core';
-import { NO_CONNECTION, UseralertProvider } from '../../app/useralert.provider';
+import { NO_CONNECTION, UseralertProvider } from '../../ui/useralert.provider';
 import { ApiReply, isSuccess } from '../../providers/backend-http';
 import { DeliveryDataStore } from '../../providers/delivery-data.store';
 import { Area, DeliveryAddress, TimeSlot, readDeliveryData } from '../../providers/delivery-rows';

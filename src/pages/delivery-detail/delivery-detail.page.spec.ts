@@ -1,10 +1,12 @@
+import { CategoryPage } from '../category/category.page';
+import { HOME_PAGE } from '../../ui/home-page';
 import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular';
-import { LoadingHandle, UseralertProvider } from '../../app/useralert.provider';
+import { LoadingHandle, UseralertProvider } from '../../ui/useralert.provider';
 import { Clock } from '../../platform/clock';
 import { PhoneServices } from '../../platform/phone-services';
 import { ApiFailure, ApiReply } from '../../providers/backend-http';
-import { DatabaseProvider } from '../../providers/database.provider';
+import { DatabaseProvider } from '../../providers/database/database.provider';
 import { DATABASE_PORT } from '../../providers/database/db-port';
 import { InProcessDatabase } from '../../providers/database/in-process-database';
 import { OrderProvider } from '../../providers/order.provider';
@@ -42,6 +44,7 @@ describe('DeliveryDetailPage', () => {
     ]);
     TestBed.configureTestingModule({
       providers: [
+        { provide: HOME_PAGE, useValue: CategoryPage },
         { provide: DATABASE_PORT, useValue: db },
         { provide: Clock, useValue: { now: () => now } },
         { provide: OrderProvider, useValue: { allData: () => reply() } },

@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { AlertButton } from '@ionic/angular';
-import { APP_CONFIG, AppConfig } from '../../app/app-config';
-import { AppNav, NavParams } from '../../app/app-nav';
-import { LoadingHandle, UseralertProvider } from '../../app/useralert.provider';
+import { APP_CONFIG, AppConfig } from '../../environments/app-config.token';
+import { AppNav, NavParams } from '../../ui/app-nav';
+import { LoadingHandle, UseralertProvider } from '../../ui/useralert.provider';
 import { CartStore } from '../../cart/cart.store';
 import { CheckoutEnd, CheckoutOptions, CheckoutSheet, PaymentFailure } from '../../payment/checkout-sheet';
 import { PhoneServices } from '../../platform/phone-services';
@@ -11,6 +11,7 @@ import { DeliveryAddress } from '../../providers/delivery-rows';
 import { OrderProvider, OrderRequest } from '../../providers/order.provider';
 import { SessionKey, SessionStore } from '../../providers/session-store';
 import { CategoryPage } from '../category/category.page';
+import { HOME_PAGE } from '../../ui/home-page';
 import { MessageBox } from '../../payment/message-box';
 import { OrderAttempt, OrderPlacement, paidNotPlacedMessage } from './order-placement';
 import { ADD_NEW_ADDRESS } from './placement-checks';
@@ -79,6 +80,7 @@ describe('OrderPlacement', () => {
     };
     TestBed.configureTestingModule({
       providers: [
+        { provide: HOME_PAGE, useValue: CategoryPage },
         {
           provide: APP_CONFIG,
           useValue: {

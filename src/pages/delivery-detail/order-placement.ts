@@ -1,7 +1,8 @@
 import { inject, signal } from '@angular/core';
-import { APP_CONFIG } from '../../app/app-config';
-import { AppNav } from '../../app/app-nav';
-import { LoadingHandle, NO_CONNECTION, UseralertProvider } from '../../app/useralert.provider';
+import { APP_CONFIG } from '../../environments/app-config.token';
+import { AppNav } from '../../ui/app-nav';
+import { HOME_PAGE } from '../../ui/home-page';
+import { LoadingHandle, NO_CONNECTION, UseralertProvider } from '../../ui/useralert.provider';
 import { CartStore } from '../../cart/cart.store';
 import { toNumber } from '../../cart/pricing';
 import { CheckoutSheet } from '../../payment/checkout-sheet';
@@ -10,7 +11,6 @@ import { PhoneServices } from '../../platform/phone-services';
 import { ApiReply, isSuccess } from '../../providers/backend-http';
 import { OrderProvider, OrderRequest } from '../../providers/order.provider';
 import { SessionStore } from '../../providers/session-store';
-import { CategoryPage } from '../category/category.page';
 import { PaymentMode } from './change-payment-mode';
 import { MessageBox } from '../../payment/message-box';
 import { OrderAddress, buildOrderRequest } from './order-request';
@@ -48,6 +48,7 @@ export class OrderPlacement {
   private readonly useralert = inject(UseralertProvider);
   private readonly messageBox = inject(MessageBox);
   private readonly nav = inject(AppNav);
+  private readonly homePage = inject(HOME_PAGE);
   private readonly cart = inject(CartStore);
   private readonly session = inject(SessionStore);
   private readonly phone = inject(PhoneServices);
@@ -161,7 +162,7 @@ export class OrderPlacement {
       this.unplacedPayment.set(null);
       this.placed();
       const cashback = mode === 'online' ? (toNumber(reply['cashback']) ?? 0) : 0;
-      await this.nav.setRoot(CategoryPage, { display_alert: mode, cashback });
+      await this.nav.setRoot(this.homePage, { display_alert: mode, cashback });
       // Any navigation clears the toasts, so the notice waits for home to be in place.
       void this.useralert.showError(ORDER_PLACED);
       return;

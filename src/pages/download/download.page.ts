@@ -1,6 +1,6 @@
 import { Component, inject } from '@angular/core';
 import { IonButton, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
-import { APP_CONFIG } from '../../app/app-config';
+import { APP_CONFIG } from '../../environments/app-config.token';
 import { PhoneServices } from '../../platform/phone-services';
 
 /** Stops an installation the backend no longer accepts and sends the customer to the store. */

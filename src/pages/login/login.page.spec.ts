@@ -1,13 +1,14 @@
 import { TestBed } from '@angular/core/testing';
 import { MenuController } from '@ionic/angular';
-import { AppNav, NavParams } from '../../app/app-nav';
-import { LoadingHandle, UseralertProvider } from '../../app/useralert.provider';
+import { AppNav, NavParams } from '../../ui/app-nav';
+import { UseralertProvider } from '../../ui/useralert.provider';
 import { AppEvents } from '../../providers/app-events';
 import { ApiFailure, ApiReply } from '../../providers/backend-http';
-import { DatabaseProvider } from '../../providers/database.provider';
+import { DatabaseProvider } from '../../providers/database/database.provider';
 import { LoginProvider } from '../../providers/login.provider';
 import { SessionKey, SessionStore } from '../../providers/session-store';
 import { CategoryPage } from '../category/category.page';
+import { Opened, fakeNav, fakeSession, fakeUseralert } from '../../testing/fakes';
 import { LoginPage } from './login.page';
 
 const MOBILE = '9876543210';
@@ -38,7 +39,7 @@ describe('LoginPage', () => {
   let toasts: string[];
   let indicators: { dismissals: number }[];
   let stored: Map<SessionKey, string>;
-  let roots: { page: unknown; params: NavParams | undefined }[];
+  let roots: Opened[];
   let swipes: boolean[];
   let schemaRuns: number;
   let page: LoginPage;
@@ -63,38 +64,9 @@ describe('LoginPage', () => {
       verifyUrl: (...args) => (sent.push(['verifyUrl', ...args]), next.verify()),
       resendUrl: (...args) => (sent.push(['resendUrl', ...args]), next.resend()),
     };
-    const useralert: Partial<UseralertProvider> = {
-      showError: async (message: string) => {
-        toasts.push(message);
-        timeline.push(`toast ${message}`);
-      },
-      presentLoadingDefault: (): LoadingHandle => {
-        const indicator = { dismissals: 0 };
-        indicators.push(indicator);
-        timeline.push('loading');
-        return {
-          dismiss: async () => {
-            indicator.dismissals++;
-            timeline.push('dismiss');
-          },
-        };
-      },
-    };
-    const session: Partial<SessionStore> = {
-      get: async (key) => stored.get(key) ?? null,
-      set: async (key, value) => {
-        timeline.push(`store ${key}=${value}`);
-        if (value === null || value === undefined) stored.delete(key);
-        else stored.set(key, String(value));
-      },
-    };
-    const nav: Partial<AppNav> = {
-      setRoot: async (page, params) => {
-        roots.push({ page, params });
-        timeline.push('setRoot');
-        return true;
-      },
-    };
+    const useralert = fakeUseralert(toasts, indicators, timeline, true);
+    const session = fakeSession(stored, timeline, true);
+    const nav = fakeNav({ roots, timeline });
     const menu: Partial<MenuController> = {
       swipeGesture: async (enable: boolean) => {
         swipes.push(enable);

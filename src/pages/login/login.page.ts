@@ -1,11 +1,11 @@
 import { Component, OnInit, inject, signal } from '@angular/core';
 import { IonButton, IonContent, IonInput, IonItem, IonLabel, IonList, MenuController } from '@ionic/angular';
-import { AppNav } from '../../app/app-nav';
-import { oneAtATime } from '../../app/one-at-a-time';
-import { NO_CONNECTION, UseralertProvider } from '../../app/useralert.provider';
+import { AppNav } from '../../ui/app-nav';
+import { oneAtATime } from '../../ui/one-at-a-time';
+import { NO_CONNECTION, UseralertProvider } from '../../ui/useralert.provider';
 import { AppEvents } from '../../providers/app-events';
 import { ApiReply, isSuccess } from '../../providers/backend-http';
-import { DatabaseProvider } from '../../providers/database.provider';
+import { DatabaseProvider } from '../../providers/database/database.provider';
 import { LoginProvider } from '../../providers/login.provider';
 import { SessionStore } from '../../providers/session-store';
 import { CategoryPage } from '../category/category.page';

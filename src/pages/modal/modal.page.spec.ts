@@ -1,12 +1,11 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { IonModalToken, ModalController } from '@ionic/angular';
-import { APP_CONFIG, AppConfig } from '../../app/app-config';
-import { CatalogueStore, CategoryEntry } from '../../providers/catalogue.store';
+import { APP_CONFIG, AppConfig } from '../../environments/app-config.token';
+import { CatalogueStore, CategoryEntry } from '../../catalogue/catalogue.store';
 import { DATABASE_PORT } from '../../providers/database/db-port';
 import { InProcessDatabase } from '../../providers/database/in-process-database';
 import { SCHEMA_STATEMENTS } from '../../providers/database/schema';
 import { createTestDatabase } from '../../testing/test-database';
-import { ProductsPage } from '../products/products.page';
 import { ModalPage } from './modal.page';
 
 const CATEGORIES: CategoryEntry[] = [
@@ -57,6 +56,7 @@ describe('ModalPage', () => {
     fixture.componentRef.setInput('category', category);
     fixture.componentRef.setInput('selectedCategoryName', 'Staples');
     fixture.componentRef.setInput('selectedSubCategoryName', 'Rice & Poha');
+    fixture.componentRef.setInput('openShelf', async (shelf: unknown) => void opened.push(shelf));
     host = fixture.nativeElement;
     await fixture.whenStable();
   }
@@ -81,10 +81,18 @@ describe('ModalPage', () => {
           await tapCard('Dairy & Bakery');
           [...host.querySelectorAll<HTMLElement>('.tile')].find((t) => t.textContent?.includes('Curd & Paneer'))!.click();
         },
-        { cat: 'Dairy & Bakery', subcat: 'Curd & Paneer' },
+        { category: 'Dairy & Bakery', subCategory: 'Curd & Paneer' },
       ],
-      ['"Close" in the title bar: the pair handed in', async () => closeButtons()[0].click(), { cat: 'Staples', subcat: 'Rice & Poha' }],
-      ['"Close" below the cards: the pair handed in', async () => closeButtons()[1].click(), { cat: 'Staples', subcat: 'Rice & Poha' }],
+      [
+        '"Close" in the title bar: the pair handed in',
+        async () => closeButtons()[0].click(),
+        { category: 'Staples', subCategory: 'Rice & Poha' },
+      ],
+      [
+        '"Close" below the cards: the pair handed in',
+        async () => closeButtons()[1].click(),
+        { category: 'Staples', subCategory: 'Rice & Poha' },
+      ],
     ])('%s', async (_case, act, result) => {
       await open(CATEGORIES);
       await act();
@@ -98,7 +106,7 @@ describe('ModalPage', () => {
       expect(host.querySelectorAll('.card')).toHaveLength(0);
       expect(closeButtons()).toHaveLength(2);
       closeButtons()[1].click();
-      expect(dismissed).toEqual([{ cat: 'Staples', subcat: 'Rice & Poha' }]);
+      expect(dismissed).toEqual([{ category: 'Staples', subCategory: 'Rice & Poha' }]);
     });
   });
 
@@ -106,7 +114,7 @@ describe('ModalPage', () => {
     it.each([['Fruits'], ['Vegetables']])('%s opens its products over the picker and expands the card', async (name) => {
       await open(CATEGORIES);
       await tapCard(name);
-      expect(opened).toEqual([{ component: ProductsPage, componentProps: { catSel: name } }]);
+      expect(opened).toEqual([{ category: name, subCategory: name }]);
       const index = CATEGORIES.findIndex((c) => c.category_name === name);
       expect([page().currentSelection(), page().shownGroup(), page().nowSelected()]).toEqual([index, index, name]);
       expect(card(name).classList).toContain('selected');

@@ -1,24 +1,13 @@
 import { Component, computed, inject, input } from '@angular/core';
 import { IonButton, IonButtons, IonContent, IonHeader, IonModalToken, IonTitle, IonToolbar, ModalController } from '@ionic/angular';
-import { APP_CONFIG } from '../../app/app-config';
-import { CatalogueStore, CategoryEntry } from '../../providers/catalogue.store';
-import { CardSelection } from '../category/card-selection';
-import { CategoryCardsComponent } from '../category/category-cards.component';
-import { backendCategoryPicture, backendSubCategoryPicture } from '../category/home-display';
-import { ProductsPage, SINGLE_SHELF } from '../products/products.page';
+import { APP_CONFIG } from '../../environments/app-config.token';
+import { CatalogueStore, CategoryEntry } from '../../catalogue/catalogue.store';
+import { CardSelection } from '../../catalogue/card-selection';
+import { CategoryCardsComponent } from '../../catalogue/category-cards.component';
+import { backendCategoryPicture, backendSubCategoryPicture } from '../../catalogue/pictures';
+import { SINGLE_SHELF, Shelf } from '../../catalogue/shelf';
 
-/** What the picker closes with: the category and subcategory to list. */
-export interface CategoryChoice {
-  cat: string;
-  subcat: string;
-}
-
-export function isCategoryChoice(value: unknown): value is CategoryChoice {
-  const choice = value as Partial<CategoryChoice> | null | undefined;
-  return typeof choice?.cat === 'string' && typeof choice.subcat === 'string';
-}
-
-/** The category picker over the products screen; it closes with the chosen pair. */
+/** The category picker over the products screen; it closes with the chosen shelf. */
 @Component({
   selector: 'app-page-modal',
   templateUrl: 'modal.page.html',
@@ -35,6 +24,12 @@ export class ModalPage {
   readonly category = input<CategoryEntry[]>();
   readonly selectedCategoryName = input<string>();
   readonly selectedSubCategoryName = input<string>();
+  /**
+   * Opens a shelf's products over the picker, as a modal of its own, handed in by the screen
+   * that opened the picker: the shell's back button closes the top modal first, so back leads
+   * from it to the picker and not past it.
+   */
+  readonly openShelf = input<(shelf: Shelf) => Promise<void>>();
 
   private readonly cards = new CardSelection(this.catalogue);
   readonly currentSelection = this.cards.currentSelection;
@@ -51,7 +46,7 @@ export class ModalPage {
     backendSubCategoryPicture(this.config.backendBaseUrl, category, subCategory);
 
   async toggleGroup(index: number, category: string): Promise<void> {
-    if (SINGLE_SHELF.has(category)) void this.openProducts(category);
+    if (SINGLE_SHELF.has(category)) void this.openShelf()?.({ category, subCategory: category });
     await this.cards.tap(index, category);
   }
 
@@ -60,23 +55,14 @@ export class ModalPage {
   }
 
   productPage(category: string, subCategory: string): Promise<boolean> {
-    return this.dismiss({ cat: category, subcat: subCategory });
+    return this.dismiss({ category, subCategory });
   }
 
   closeModal(): Promise<boolean> {
-    return this.dismiss({ cat: this.selectedCategoryName() ?? '', subcat: this.selectedSubCategoryName() ?? '' });
+    return this.dismiss({ category: this.selectedCategoryName() ?? '', subCategory: this.selectedSubCategoryName() ?? '' });
   }
 
-  /**
-   * A products screen over the picker, as a modal of its own: the shell's back button closes
-   * the top modal first, so back leads from it to the picker and not past it.
-   */
-  private async openProducts(category: string): Promise<void> {
-    const modal = await this.modals.create({ component: ProductsPage, componentProps: { catSel: category } });
-    await modal.present();
-  }
-
-  private dismiss(choice: CategoryChoice): Promise<boolean> {
+  private dismiss(choice: Shelf): Promise<boolean> {
     return this.ownModal ? this.ownModal.dismiss(choice) : this.modals.dismiss(choice);
   }
 }

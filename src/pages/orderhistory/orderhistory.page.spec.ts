@@ -1,6 +1,6 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { AppNav, NavParams } from '../../app/app-nav';
-import { LoadingHandle, UseralertProvider } from '../../app/useralert.provider';
+import { AppNav, NavParams } from '../../ui/app-nav';
+import { LoadingHandle, UseralertProvider } from '../../ui/useralert.provider';
 import { ApiFailure, ApiReply } from '../../providers/backend-http';
 import { OrderProvider } from '../../providers/order.provider';
 import { SessionKey, SessionStore } from '../../providers/session-store';

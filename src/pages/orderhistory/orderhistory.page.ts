@@ -11,9 +11,9 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/angular';
-import { AppNav } from '../../app/app-nav';
-import { NO_CONNECTION, UseralertProvider } from '../../app/useralert.provider';
-import { PagedRows } from '../../cart/paged-rows';
+import { AppNav } from '../../ui/app-nav';
+import { NO_CONNECTION, UseralertProvider } from '../../ui/useralert.provider';
+import { PagedRows } from '../../ui/paged-rows';
 import { ApiReply, isSuccess } from '../../providers/backend-http';
 import { OrderProvider } from '../../providers/order.provider';
 import { SessionStore } from '../../providers/session-store';

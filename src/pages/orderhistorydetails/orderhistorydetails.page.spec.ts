@@ -1,5 +1,5 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { APP_CONFIG, AppConfig } from '../../app/app-config';
+import { APP_CONFIG, AppConfig } from '../../environments/app-config.token';
 import { OrderhistorydetailsPage } from './orderhistorydetails.page';
 import { ServerOrder } from './server-order';
 

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 import { IonBackButton, IonButtons, IonCard, IonContent, IonHeader, IonText, IonTitle, IonToolbar } from '@ionic/angular';
-import { APP_CONFIG } from '../../app/app-config';
-import { PLACEHOLDER_PICTURE, showPlaceholder } from '../../cart/product-row.component';
+import { APP_CONFIG } from '../../environments/app-config.token';
+import { PLACEHOLDER_PICTURE, showPlaceholder } from '../../catalogue/pictures';
 import { isObject } from '../../providers/backend-http';
 import { deliveryDateText } from './order-dates';
 import { OrderLine, linePicture, quantityText, readOrderLines } from './order-lines';

@@ -1,13 +1,14 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { IonSearchbar, ModalController } from '@ionic/angular';
-import { APP_CONFIG, AppConfig } from '../../app/app-config';
-import { AppNav } from '../../app/app-nav';
-import { UseralertProvider } from '../../app/useralert.provider';
-import { CatalogueStore, CategoryEntry, ServerProduct } from '../../providers/catalogue.store';
-import { DatabaseProvider } from '../../providers/database.provider';
+import { APP_CONFIG, AppConfig } from '../../environments/app-config.token';
+import { AppNav } from '../../ui/app-nav';
+import { UseralertProvider } from '../../ui/useralert.provider';
+import { CatalogueStore, CategoryEntry, ServerProduct } from '../../catalogue/catalogue.store';
+import { DatabaseProvider } from '../../providers/database/database.provider';
 import { DATABASE_PORT, SqlValue } from '../../providers/database/db-port';
 import { InProcessDatabase } from '../../providers/database/in-process-database';
 import { SCHEMA_STATEMENTS } from '../../providers/database/schema';
+import { fakeUseralert } from '../../testing/fakes';
 import { createTestDatabase } from '../../testing/test-database';
 import { CartPage } from '../cart/cart.page';
 import { ModalPage } from '../modal/modal.page';
@@ -76,7 +77,7 @@ describe('ProductsPage', () => {
       providers: [
         { provide: DATABASE_PORT, useValue: db },
         { provide: DatabaseProvider, useValue: { todayDate: () => TODAY } },
-        { provide: UseralertProvider, useValue: { showError: async (m: string) => void notices.push(m) } },
+        { provide: UseralertProvider, useValue: fakeUseralert(notices) },
         { provide: AppNav, useValue: { push: async (p: unknown) => (pushed.push(p), true) } },
         { provide: ModalController, useValue: modals },
         { provide: APP_CONFIG, useValue: { imageCdnBase: 'https://img.test/shop/' } as AppConfig },
@@ -115,8 +116,7 @@ describe('ProductsPage', () => {
       ['any other category lists the tile’s subcategory', 'Dairy', 'Curd', 'Curd', ['CURD']],
     ])('%s', async (_case, catSel, subCatSel, subcategory, barcodes) => {
       await open({ catSel, subCatSel, categories: CATEGORIES });
-      expect([page.nowSelected(), page.categorySegment()]).toEqual([catSel, subcategory]);
-      expect([page.selectedCategoryName(), page.selectedSubCategoryName()]).toEqual([catSel, subcategory]);
+      expect(page.shelf()).toEqual({ category: catSel, subCategory: subcategory });
       expect(shown()).toEqual(barcodes);
     });
 
@@ -295,6 +295,23 @@ describe('ProductsPage', () => {
       expect(page.cartTotalValue()).toBe('12.50');
     });
 
+    it('a product added on this visit shows its quantity in the search, and plus starts from it', async () => {
+      await open({ catSel: 'Dairy', subCatSel: 'Milk' });
+      page.addToCart('M-TEN', '10', 'yes');
+      await vi.advanceTimersByTimeAsync(500);
+      page.addToCart('M-TEN', '10');
+      await vi.advanceTimersByTimeAsync(100);
+      await settle();
+      page.searchProduct({ detail: { value: 'buffalo' } });
+      expect(item('M-TEN').qty()).toBe(2);
+      fixture.detectChanges();
+      expect(fixture.nativeElement.querySelector('app-product-row ion-button.add')).toBeNull();
+      page.addToCart('M-TEN', '10');
+      await vi.advanceTimersByTimeAsync(100);
+      await settle();
+      expect(await lines()).toEqual([{ barcode: 'M-TEN', qty: 3, value: 150 }]);
+    });
+
     it('applies minus at once and recomputes the total', async () => {
       await putLine('M-TEN', 2, 100);
       await open({ catSel: 'Dairy', subCatSel: 'Milk' });
@@ -344,9 +361,25 @@ describe('ProductsPage', () => {
       await page.openModelCategory();
       expect(pickers[0].options).toEqual({
         component: ModalPage,
-        componentProps: { category: CATEGORIES, selectedCategoryName: 'Fruits', selectedSubCategoryName: 'Fruits' },
+        componentProps: {
+          category: CATEGORIES,
+          selectedCategoryName: 'Fruits',
+          selectedSubCategoryName: 'Fruits',
+          openShelf: expect.any(Function),
+        },
       });
     });
+
+    it.each([['Fruits'], ['Vegetables']])(
+      'hands the picker the way to open the %s shelf over it: another products screen',
+      async (name) => {
+        await open({ catSel: 'Dairy', subCatSel: 'Milk', categories: CATEGORIES });
+        await page.openModelCategory();
+        const { openShelf } = (pickers[0].options as { componentProps: { openShelf: (shelf: unknown) => Promise<void> } }).componentProps;
+        await openShelf({ category: name, subCategory: name });
+        expect(pickers[1].options).toEqual({ component: ProductsPage, componentProps: { catSel: name } });
+      },
+    );
 
     it('opens with no categories after the Vegetables card', async () => {
       await open({ catSel: 'Vegetables' });
@@ -355,17 +388,21 @@ describe('ProductsPage', () => {
     });
 
     it.each<[string, unknown, [string, string], string[]]>([
-      ['a choice lists its shelf', { cat: 'Dairy', subcat: 'Curd' }, ['Dairy', 'Curd'], ['CURD']],
-      ['a Fruits choice keeps its subcategory', { cat: 'Fruits', subcat: 'Exotic Fruits' }, ['Fruits', 'Exotic Fruits'], ['JUICE']],
+      ['a choice lists its shelf', { category: 'Dairy', subCategory: 'Curd' }, ['Dairy', 'Curd'], ['CURD']],
+      [
+        'a Fruits choice keeps its subcategory',
+        { category: 'Fruits', subCategory: 'Exotic Fruits' },
+        ['Fruits', 'Exotic Fruits'],
+        ['JUICE'],
+      ],
       ['no result (the back button) changes nothing', undefined, ['Dairy', 'Milk'], ['M-TEN', 'M-NUM', 'M-TEXT', 'M-HALF']],
-      ['a malformed result changes nothing', { cat: 'Dairy' }, ['Dairy', 'Milk'], ['M-TEN', 'M-NUM', 'M-TEXT', 'M-HALF']],
+      ['a malformed result changes nothing', { category: 'Dairy' }, ['Dairy', 'Milk'], ['M-TEN', 'M-NUM', 'M-TEXT', 'M-HALF']],
     ])('%s', async (_case, result, pair, barcodes) => {
       await open({ catSel: 'Dairy', subCatSel: 'Milk', categories: CATEGORIES });
       pickerResult = result;
       await page.openModelCategory();
       await settle();
-      expect([page.nowSelected(), page.categorySegment()]).toEqual(pair);
-      expect([page.selectedCategoryName(), page.selectedSubCategoryName()]).toEqual(pair);
+      expect(page.shelf()).toEqual({ category: pair[0], subCategory: pair[1] });
       expect(shown()).toEqual(barcodes);
       fixture.detectChanges();
       expect(fixture.nativeElement.querySelector('.choose ion-button').textContent.trim()).toBe(pair[0]);

@@ -18,32 +18,29 @@ import {
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { arrowBack, cart, chevronDown, search } from 'ionicons/icons';
-import { APP_CONFIG } from '../../app/app-config';
-import { AppNav } from '../../app/app-nav';
-import { UseralertProvider } from '../../app/useralert.provider';
 import { CartRules } from '../../cart/cart-rules';
 import { CartStore } from '../../cart/cart.store';
-import { ProductIndex, ProductListItem, filterProducts, toProductListItem } from '../../cart/product-list-item';
+import { ProductIndex, ProductListItem } from '../../cart/product-list-item';
+import { ProductLists } from '../../cart/product-lists';
 import { ProductRowComponent } from '../../cart/product-row.component';
-import { PagedRows } from '../../cart/paged-rows';
-import { CatalogueStore, CategoryEntry } from '../../providers/catalogue.store';
-import { DatabaseProvider } from '../../providers/database.provider';
-import { Row } from '../../providers/database/db-port';
+import { CategoryEntry } from '../../catalogue/catalogue.store';
+import { productPicture } from '../../catalogue/pictures';
+import { filterProducts } from '../../catalogue/search-list';
+import { Shelf, isShelf, shelfOf } from '../../catalogue/shelf';
+import { APP_CONFIG } from '../../environments/app-config.token';
+import { DatabaseProvider } from '../../providers/database/database.provider';
+import { AppNav } from '../../ui/app-nav';
+import { PagedRows } from '../../ui/paged-rows';
+import { ScreenTimers } from '../../ui/screen-timers';
+import { UseralertProvider } from '../../ui/useralert.provider';
 import { CartPage } from '../cart/cart.page';
-import { productPicture } from '../category/home-display';
-import { CategoryChoice, ModalPage, isCategoryChoice } from '../modal/modal.page';
+import { ModalPage } from '../modal/modal.page';
 
 /** "Add" waits half a second, plus a tenth: a quick second tap lands on the changed row. */
 export const ADD_DELAY_MS = 500;
 export const PLUS_DELAY_MS = 100;
 /** The keyboard comes up once the search field has replaced the title bar. */
 export const SEARCH_FOCUS_DELAY_MS = 100;
-
-/**
- * These two categories have a subcategory of their own name, listed whatever was tapped; their
- * cards open it at once.
- */
-export const SINGLE_SHELF = new Set(['Fruits', 'Vegetables']);
 
 /** The products of one category and subcategory, a search over the catalogue and the cart total. */
 @Component({
@@ -68,7 +65,7 @@ export const SINGLE_SHELF = new Set(['Fruits', 'Vegetables']);
   ],
 })
 export class ProductsPage implements OnInit, OnDestroy {
-  private readonly catalogue = inject(CatalogueStore);
+  private readonly lists = inject(ProductLists);
   private readonly cartRules = inject(CartRules);
   private readonly cartStore = inject(CartStore);
   private readonly database = inject(DatabaseProvider);
@@ -84,10 +81,8 @@ export class ProductsPage implements OnInit, OnDestroy {
   /** The home screen's category list, handed on to the picker; absent after the Fruits and Vegetables cards. */
   readonly categories = input<CategoryEntry[]>();
 
-  readonly nowSelected = signal('');
-  readonly categorySegment = signal('');
-  readonly selectedCategoryName = signal('');
-  readonly selectedSubCategoryName = signal('');
+  /** The shelf on show, which the picker opens at. */
+  readonly shelf = signal<Shelf>({ category: '', subCategory: '' });
   readonly products = signal<ProductListItem[]>([]);
   readonly searchproducts = signal<ProductListItem[]>([]);
   readonly isOpenSearchbar = signal(false);
@@ -97,7 +92,7 @@ export class ProductsPage implements OnInit, OnDestroy {
 
   /** Plus and minus look their product up here, by barcode, when they take effect. */
   private readonly listIndex = computed(() => new ProductIndex(this.products()));
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly timers = new ScreenTimers();
   private readonly searchbar = viewChild(IonSearchbar);
 
   protected readonly inModal = this.hostModal !== null;
@@ -111,12 +106,8 @@ export class ProductsPage implements OnInit, OnDestroy {
 
   /** Construction: the parameters have arrived as inputs by now. */
   ngOnInit(): void {
-    const category = this.catSel() ?? '';
-    const subCategory = SINGLE_SHELF.has(category) ? category : (this.subCatSel() ?? '');
     this.today_date.set(this.database.todayDate());
-    this.selectedCategoryName.set(category);
-    this.selectedSubCategoryName.set(subCategory);
-    void this.setCategory(category, subCategory);
+    void this.setCategory(shelfOf(this.catSel() ?? '', this.subCatSel() ?? ''));
   }
 
   /**
@@ -125,36 +116,34 @@ export class ProductsPage implements OnInit, OnDestroy {
    */
   ionViewWillEnter(): void {
     this.today_date.set(this.database.todayDate());
-    void this.fetchProductsFromDB(this.nowSelected(), this.categorySegment());
+    void this.fetchProductsFromDB(this.shelf());
     void this.searchProductsFromDB();
     void this.calculateCartTotal();
   }
 
   ngOnDestroy(): void {
-    for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();
   }
 
-  setCategory(category: string, subCategory: string): Promise<void> {
-    this.nowSelected.set(category);
-    this.categorySegment.set(subCategory);
-    return this.fetchProductsFromDB(category, subCategory);
+  setCategory(shelf: Shelf): Promise<void> {
+    this.shelf.set(shelf);
+    return this.fetchProductsFromDB(shelf);
   }
 
-  async fetchProductsFromDB(category: string, subCategory: string): Promise<void> {
-    const rows = await this.read(() => this.catalogue.categoryList(category, subCategory));
+  async fetchProductsFromDB(shelf: Shelf): Promise<void> {
+    const items = await this.read(() => this.lists.shelf(shelf, this.today_date()));
     this.listRead.set(true);
-    if (rows) this.show(this.toItems(rows));
+    if (items) this.show(items);
   }
 
   async searchProductsFromDB(): Promise<void> {
-    const rows = await this.read(() => this.catalogue.searchList());
-    if (rows) this.searchproducts.set(this.toItems(rows));
+    const items = await this.read(() => this.lists.tableSearch(this.today_date()));
+    if (items) this.searchproducts.set(items);
   }
 
   openSearchbar(): void {
     this.isOpenSearchbar.set(true);
-    this.later(SEARCH_FOCUS_DELAY_MS, () => void this.searchbar()?.setFocus());
+    this.timers.later(SEARCH_FOCUS_DELAY_MS, () => void this.searchbar()?.setFocus());
   }
 
   /** One or two characters are too few to search by: the list on show stays. */
@@ -164,7 +153,7 @@ export class ProductsPage implements OnInit, OnDestroy {
   }
 
   searchCancel(): void {
-    void this.fetchProductsFromDB(this.nowSelected(), this.categorySegment());
+    void this.fetchProductsFromDB(this.shelf());
     this.isOpenSearchbar.set(false);
   }
 
@@ -173,13 +162,13 @@ export class ProductsPage implements OnInit, OnDestroy {
    * stock tested when the timer fires, in the list on show then.
    */
   addToCart(barcode: string, stock: unknown, add?: string): void {
-    this.later(add === 'yes' ? ADD_DELAY_MS : PLUS_DELAY_MS, () => {
-      void this.cartRules.addToCart(this.listIndex(), barcode, stock, this.today_date()).then((written) => this.afterWrite(written));
+    this.timers.later(add === 'yes' ? ADD_DELAY_MS : PLUS_DELAY_MS, () => {
+      void this.cartRules.stepUp(this.listIndex(), barcode, stock, this.today_date()).then((written) => this.afterWrite(written));
     });
   }
 
   removeFromCart(barcode: string): void {
-    void this.cartRules.removeFromCart(this.listIndex(), barcode, this.today_date()).then((written) => this.afterWrite(written));
+    void this.cartRules.stepDown(this.listIndex(), barcode, this.today_date()).then((written) => this.afterWrite(written));
   }
 
   async calculateCartTotal(): Promise<void> {
@@ -192,22 +181,28 @@ export class ProductsPage implements OnInit, OnDestroy {
   }
 
   async openModelCategory(): Promise<void> {
+    const shelf = this.shelf();
     const modal = await this.modals.create({
       component: ModalPage,
       componentProps: {
         category: this.categories() ?? [],
-        selectedCategoryName: this.selectedCategoryName(),
-        selectedSubCategoryName: this.selectedSubCategoryName(),
+        selectedCategoryName: shelf.category,
+        selectedSubCategoryName: shelf.subCategory,
+        openShelf: this.openOverPicker,
       },
     });
     await modal.present();
-    const { data } = await modal.onWillDismiss<CategoryChoice>();
+    const { data } = await modal.onWillDismiss<Shelf>();
     // The back button closes it without a result, and then nothing changes.
-    if (!isCategoryChoice(data)) return;
-    this.selectedCategoryName.set(data.cat);
-    this.selectedSubCategoryName.set(data.subcat);
-    await this.setCategory(data.cat, data.subcat);
+    if (!isShelf(data)) return;
+    await this.setCategory(data);
   }
+
+  /** A card of the picker that opens its products at once: a products screen over the picker, as a modal of its own. */
+  private readonly openOverPicker = async (shelf: Shelf): Promise<void> => {
+    const modal = await this.modals.create({ component: ProductsPage, componentProps: { catSel: shelf.category } });
+    await modal.present();
+  };
 
   async cart(): Promise<void> {
     const lines = await this.read(() => this.cartStore.lines());
@@ -235,11 +230,6 @@ export class ProductsPage implements OnInit, OnDestroy {
     this.products.set(items);
   }
 
-  private toItems(rows: Row[]): ProductListItem[] {
-    const today = this.today_date();
-    return rows.map((row) => toProductListItem(row, today));
-  }
-
   private afterWrite(written: boolean): void {
     if (written) void this.calculateCartTotal();
   }
@@ -252,15 +242,6 @@ export class ProductsPage implements OnInit, OnDestroy {
       console.warn('Could not read the local catalogue', err);
       return null;
     }
-  }
-
-  /** A timer that goes away with the screen. */
-  private later(ms: number, action: () => void): void {
-    const timer = setTimeout(() => {
-      this.timers.delete(timer);
-      action();
-    }, ms);
-    this.timers.add(timer);
   }
 
   private async closeOverlays(): Promise<void> {

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { APP_CONFIG } from '../../app/app-config';
-import { LoadingHandle, UseralertProvider } from '../../app/useralert.provider';
+import { APP_CONFIG } from '../../environments/app-config.token';
+import { LoadingHandle, UseralertProvider } from '../../ui/useralert.provider';
 import { demoSettings } from '../../environments/demo-settings';
 import { CheckoutEnd, CheckoutOptions, CheckoutSheet, PaymentFailure } from '../../payment/checkout-sheet';
 import { MessageBox } from '../../payment/message-box';

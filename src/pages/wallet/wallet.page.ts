@@ -19,8 +19,8 @@ import {
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { closeCircle } from 'ionicons/icons';
-import { APP_CONFIG } from '../../app/app-config';
-import { NO_CONNECTION, UseralertProvider } from '../../app/useralert.provider';
+import { APP_CONFIG } from '../../environments/app-config.token';
+import { NO_CONNECTION, UseralertProvider } from '../../ui/useralert.provider';
 import { CheckoutSheet } from '../../payment/checkout-sheet';
 import { checkoutOptions } from '../../payment/checkout-options';
 import { MessageBox } from '../../payment/message-box';

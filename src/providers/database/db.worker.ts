@@ -1,7 +1,8 @@
 /// <reference lib="webworker" />
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { DATABASE_NAME } from './db-port';
-import { CONNECTION_PRAGMAS, DbRequest, SqliteDb, SqliteEngine } from './sqlite-engine';
+import { DbRequest } from './row-wire';
+import { CONNECTION_PRAGMAS, SqliteDb, SqliteEngine } from './sqlite-engine';
 
 /** Messages from the page: one request with the id its reply carries back. */
 export interface WorkerCall {

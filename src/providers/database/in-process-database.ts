@@ -1,5 +1,6 @@
 import { BatchStep, DatabasePort, Row, RunResult, SqlValue } from './db-port';
-import { DbRequest, SqliteEngine } from './sqlite-engine';
+import { DbRequest } from './row-wire';
+import { SqliteEngine } from './sqlite-engine';
 
 /**
  * The wasm engine on the calling thread, behind the same asynchronous port as the worker.

@@ -1,6 +1,7 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { SqlValue } from './db-port';
-import { Sqlite3, SqliteDb, SqliteEngine, packSteps } from './sqlite-engine';
+import { packSteps } from './row-wire';
+import { Sqlite3, SqliteDb, SqliteEngine } from './sqlite-engine';
 
 let loading: Promise<Sqlite3> | undefined;
 

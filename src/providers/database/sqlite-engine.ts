@@ -1,13 +1,6 @@
 import type sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import type { BatchStep, Row, RunResult, SqlValue } from './db-port';
-
-/** A request as it travels to the engine (also across the worker boundary). */
-export type DbRequest =
-  | { kind: 'query'; sql: string; params: SqlValue[] }
-  | { kind: 'run'; sql: string; params: SqlValue[] }
-  | { kind: 'batch'; steps: (BatchStep | WireStep)[] };
-
-export type DbResult = Row[] | RunResult | null;
+import type { BatchStep, Row, SqlValue } from './db-port';
+import { DbRequest, DbResult, PackedRows, VALUE_INTEGER, VALUE_REAL, VALUE_TEXT, WireStep, packRows } from './row-wire';
 
 export type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
 export type SqliteDb = InstanceType<Sqlite3['oo1']['DB']>;
@@ -59,7 +52,6 @@ const SQLITE_ROW = 100;
 const SQLITE_DONE = 101;
 /** The text stays where it is until the statement is bound again or finalized. */
 const SQLITE_STATIC = 0;
-const INT64_LIMIT = 2 ** 63;
 /** A semicolon with more text after it (perhaps inside a quoted text: then the slower way is taken). */
 const MORE_THAN_ONE_STATEMENT = /;\s*\S/;
 
@@ -263,92 +255,6 @@ export class SqliteEngine {
     }
     return { block, bytes };
   }
-}
-
-/**
- * The rows of one statement in a compact form that crosses to the worker without a copy of each
- * value: one kind per value, the numbers and the texts' lengths at the value's position, and
- * every text joined into one string.
- */
-export interface PackedRows {
-  /** Values per row. */
-  width: number;
-  /** Number of rows. */
-  count: number;
-  kinds: Uint8Array;
-  numbers: Float64Array;
-  /** Length of each text, in UTF-16 units. */
-  lengths: Uint32Array;
-  text: string;
-}
-
-const VALUE_NULL = 0;
-const VALUE_TEXT = 1;
-const VALUE_INTEGER = 2;
-const VALUE_REAL = 3;
-
-/** The typed arrays of a packed batch, which the worker can take over instead of copying. */
-export function transferables(steps: readonly WireStep[]): ArrayBuffer[] {
-  return steps.flatMap((step) =>
-    'packed' in step ? [step.packed.kinds.buffer, step.packed.numbers.buffer, step.packed.lengths.buffer] : [],
-  ) as ArrayBuffer[];
-}
-
-/** A batch step as it travels to the engine: rows are packed. */
-export type WireStep = Exclude<BatchStep, { rows: SqlValue[][] }> | { sql: string; packed: PackedRows };
-
-/** Packs the rows steps of a batch; the other steps travel as they are. */
-export function packSteps(steps: readonly BatchStep[]): WireStep[] {
-  return steps.map((step) => ('rows' in step ? { sql: step.sql, packed: packRows(step.rows) } : step));
-}
-
-/**
- * Packs rows of values, with the object API's binding rules: a whole number as an integer (a
- * double past 64 bits), any other number as a double, a boolean as 1 or 0, null and absent as
- * NULL, so each column's affinity converts the same values (a whole number into a text column
- * reads "5"). A short row has NULL for its missing values.
- */
-export function packRows(rows: readonly (readonly SqlValue[])[]): PackedRows {
-  let width = 0;
-  for (const row of rows) if (row.length > width) width = row.length;
-  const size = rows.length * width;
-  const kinds = new Uint8Array(size);
-  const numbers = new Float64Array(size);
-  const lengths = new Uint32Array(size);
-  const texts: string[] = [];
-  let i = 0;
-  for (const row of rows) {
-    for (let column = 0; column < width; column++, i++) {
-      const value = row[column] as unknown;
-      if (typeof value === 'string') {
-        // A lone surrogate becomes U+FFFD, as the encoder would make it, so two neighbouring
-        // texts can never join into one character.
-        const whole = wellFormed(value);
-        kinds[i] = VALUE_TEXT;
-        lengths[i] = whole.length;
-        texts.push(whole);
-      } else if (typeof value === 'number') {
-        kinds[i] = Number.isInteger(value) && Math.abs(value) < INT64_LIMIT ? VALUE_INTEGER : VALUE_REAL;
-        numbers[i] = value;
-      } else if (typeof value === 'boolean') {
-        kinds[i] = VALUE_INTEGER;
-        numbers[i] = value ? 1 : 0;
-      } else if (value === null || value === undefined) {
-        kinds[i] = VALUE_NULL;
-      } else {
-        throw new TypeError(`Cannot bind a value of type ${typeof value}`);
-      }
-    }
-  }
-  return { width, count: rows.length, kinds, numbers, lengths, text: texts.join('') };
-}
-
-const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
-
-function wellFormed(text: string): string {
-  const native = text as unknown as { isWellFormed?: () => boolean; toWellFormed?: () => string };
-  if (native.toWellFormed) return native.isWellFormed!() ? text : native.toWellFormed();
-  return text.replace(LONE_SURROGATE, '\uFFFD');
 }
 
 /** The length in UTF-8 of a well-formed stretch of UTF-16. */

@@ -1,6 +1,6 @@
 import type { WorkerCall, WorkerReply } from './db.worker';
 import { BatchStep, DatabasePort, Row, RunResult, SqlValue } from './db-port';
-import { DbRequest, packSteps, transferables } from './sqlite-engine';
+import { DbRequest, packSteps, transferables } from './row-wire';
 
 /** Error raised for a statement that SQLite refused. */
 export class DatabaseError extends Error {

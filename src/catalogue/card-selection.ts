@@ -1,5 +1,5 @@
 import { signal } from '@angular/core';
-import { CatalogueStore } from '../../providers/catalogue.store';
+import { CatalogueStore } from './catalogue.store';
 
 /**
  * Which category card is highlighted and which one is open, with the open category's

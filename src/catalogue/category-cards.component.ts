@@ -2,8 +2,8 @@ import { ChangeDetectionStrategy, Component, input, output } from '@angular/core
 import { IonIcon } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { chevronDown, chevronForward } from 'ionicons/icons';
-import { showPlaceholder } from '../../cart/product-row.component';
-import { CategoryEntry } from '../../providers/catalogue.store';
+import { showPlaceholder } from './pictures';
+import { CategoryEntry } from './catalogue.store';
 
 /**
  * The category cards with their best discount; the expanded card shows its subcategories three

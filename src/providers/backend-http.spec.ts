@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { APP_CONFIG, AppConfig } from '../app/app-config';
+import { APP_CONFIG, AppConfig } from '../environments/app-config.token';
 import { environment } from '../environments/environment';
 import { RecordingServer, json } from '../testing/recording-server';
 import { ApiFailure, ApiReply } from './backend-http';

@@ -1,6 +1,7 @@
-import { Injectable, inject } from '@angular/core';
-import { isObject } from './backend-http';
-import { DATABASE_PORT, Row, SqlValue } from './database/db-port';
+import { Injectable, inject, signal } from '@angular/core';
+import { isObject } from '../providers/backend-http';
+import { DATABASE_PORT, Row, SqlValue } from '../providers/database/db-port';
+import { Shelf } from './shelf';
 
 /** One product as the backend lists it; short keys, any JSON type. */
 export type ServerProduct = Record<string, unknown>;
@@ -52,11 +53,8 @@ function toSqlValue(value: unknown): SqlValue {
   return null;
 }
 
-/** The columns a screen's list item needs, with the product's cart quantity. */
-const LIST_COLUMNS =
-  'p.product_id, p.title, p.category_name, p.mrp, p.special_price, p.special_start, p.special_end, p.barcode, p.brand, ' +
-  'p.variant, p.unit_type, p.is_partial, p.step, p.stock, p.search_keywords, IFNULL(c.qty, 0) AS cart_qty';
-const WITH_CART = 'FROM products p LEFT JOIN carts c ON c.barcode = p.barcode';
+/** The columns of a product in a list or a search. */
+const LIST_COLUMNS = 'title, mrp, special_price, special_start, special_end, barcode, unit_type, step, stock, search_keywords';
 
 /**
  * Categories with an offer running today, one entry per name and display sequence, with the
@@ -69,14 +67,14 @@ export const CATEGORIES_SQL =
   'FROM products WHERE special_start <= ? AND special_end >= ? ' +
   'GROUP BY category_name, display_sequence ORDER BY display_sequence ASC';
 
-/** Every product with its cart quantity; stock is text, so "9" sorts above "10". */
-export const HOME_SEARCH_LIST_SQL = `SELECT ${LIST_COLUMNS} ${WITH_CART} ORDER BY p.stock DESC, p.title ASC`;
+/** Every product; stock is text, so "9" sorts above "10". */
+export const HOME_SEARCH_LIST_SQL = `SELECT ${LIST_COLUMNS} FROM products ORDER BY stock DESC, title ASC`;
 
-/** Every product with its cart quantity, in the order the catalogue was stored. */
-export const SEARCH_LIST_SQL = `SELECT ${LIST_COLUMNS} ${WITH_CART} ORDER BY p.rowid`;
+/** Every product, in the order the catalogue was stored. */
+export const SEARCH_LIST_SQL = `SELECT ${LIST_COLUMNS} FROM products ORDER BY rowid`;
 
 /** The in-stock products of one category and subcategory; stock compares with 0 as text. */
-export const CATEGORY_LIST_SQL = `SELECT ${LIST_COLUMNS} ${WITH_CART} WHERE p.category_name = ? AND p.subCategory_name = ? AND p.stock > 0 ORDER BY p.title ASC`;
+export const CATEGORY_LIST_SQL = `SELECT ${LIST_COLUMNS} FROM products WHERE category_name = ? AND subCategory_name = ? AND stock > 0 ORDER BY title ASC`;
 
 export const SUBCATEGORIES_SQL = 'SELECT DISTINCT subCategory_name FROM products WHERE category_name = ?';
 
@@ -92,13 +90,21 @@ export interface CategoryEntry {
 @Injectable({ providedIn: 'root' })
 export class CatalogueStore {
   private readonly db = inject(DATABASE_PORT);
+  private readonly versions = signal(0);
+  /** Counts the replacements of this run: what was read before a replacement is stale after it. */
+  readonly version = this.versions.asReadonly();
 
   /**
    * Replaces the whole catalogue with the downloaded list, in list order. The delete and the
    * insert run in one transaction: when any row fails, the old catalogue stays.
    */
-  replaceCatalogue(products: readonly ServerProduct[]): Promise<void> {
-    return this.db.batch([{ sql: DELETE_PRODUCTS_SQL }, { sql: INSERT_PRODUCT_SQL, rows: products.map(productValues) }]);
+  async replaceCatalogue(products: readonly ServerProduct[]): Promise<void> {
+    try {
+      await this.db.batch([{ sql: DELETE_PRODUCTS_SQL }, { sql: INSERT_PRODUCT_SQL, rows: products.map(productValues) }]);
+    } finally {
+      // Also after a failure: whether the transaction reached the file is not known here.
+      this.versions.update((version) => version + 1);
+    }
   }
 
   async categories(today: string): Promise<CategoryEntry[]> {
@@ -116,7 +122,7 @@ export class CatalogueStore {
     return rows.map((row) => String(row['subCategory_name'] ?? ''));
   }
 
-  /** Product rows with their cart quantity (`cart_qty`): the whole catalogue, or one shelf. */
+  /** Product rows (`LIST_COLUMNS`): the whole catalogue, or one shelf. */
   homeSearchList(): Promise<Row[]> {
     return this.db.query(HOME_SEARCH_LIST_SQL);
   }
@@ -125,8 +131,8 @@ export class CatalogueStore {
     return this.db.query(SEARCH_LIST_SQL);
   }
 
-  categoryList(category: string, subCategory: string): Promise<Row[]> {
-    return this.db.query(CATEGORY_LIST_SQL, [category, subCategory]);
+  categoryList(shelf: Shelf): Promise<Row[]> {
+    return this.db.query(CATEGORY_LIST_SQL, [shelf.category, shelf.subCategory]);
   }
 }
 

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
-import { DATABASE_PORT } from './database/db-port';
-import { SCHEMA_STATEMENTS } from './database/schema';
+import { DATABASE_PORT } from './db-port';
+import { SCHEMA_STATEMENTS } from './schema';
 
 /** Owns the schema of the local database and the date form the catalogue compares against. */
 @Injectable({ providedIn: 'root' })

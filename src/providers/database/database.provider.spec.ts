@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { createTestDatabase } from '../../testing/test-database';
-import { DatabaseProvider, localDate } from '../database.provider';
+import { DatabaseProvider, localDate } from './database.provider';
 import { DATABASE_PORT } from './db-port';
 import { InProcessDatabase } from './in-process-database';
 

@@ -1,6 +1,6 @@
 import { InjectionToken } from '@angular/core';
-import { environment } from '../environments/environment';
-import type { AppConfig } from '../environments/app-config';
+import { environment } from './environment';
+import type { AppConfig } from './app-config';
 
 export type { AppConfig };
 

@@ -1,9 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import { createTestDatabase } from '../testing/test-database';
 import { CatalogueStore, readProductList } from './catalogue.store';
-import { DatabaseProvider } from './database.provider';
-import { DATABASE_PORT } from './database/db-port';
-import { InProcessDatabase } from './database/in-process-database';
+import { DatabaseProvider } from '../providers/database/database.provider';
+import { DATABASE_PORT } from '../providers/database/db-port';
+import { InProcessDatabase } from '../providers/database/in-process-database';
 
 const apple = {
   i: 101,

@@ -1,0 +1,20 @@
+import { CategoryPage } from '../pages/category/category.page';
+import { DownloadPage } from '../pages/download/download.page';
+import { LoginPage } from '../pages/login/login.page';
+import { firstScreen } from './version-gate';
+
+describe('the first screen', () => {
+  it.each([
+    ['below the minimum, signed in', 9, 10, '9000000001', DownloadPage],
+    ['below the minimum, signed out', '9', '10', null, DownloadPage],
+    ['equal to the minimum, signed out', 10, 10, null, LoginPage],
+    ['equal to the minimum, signed in', 10, '10', '9000000001', CategoryPage],
+    ['above the minimum, empty stored number', 12, 10, '', LoginPage],
+    ['no minimum in the reply', 1, undefined, '9000000001', CategoryPage],
+    ['a minimum that is not a number', 1, 'soon', null, LoginPage],
+    ['a minimum of the wrong type', 1, { v: 99 }, null, LoginPage],
+    ['numeric, not text, comparison (9 < 10)', 9, '10', null, DownloadPage],
+  ])('%s', (_case, versionCode, minVersion, mobile, expected) => {
+    expect(firstScreen(versionCode, minVersion, mobile)).toBe(expected);
+  });
+});

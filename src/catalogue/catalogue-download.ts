@@ -1,0 +1,114 @@
+import { Injectable, inject } from '@angular/core';
+import { AlertController } from '@ionic/angular';
+import { PhoneServices } from '../platform/phone-services';
+import { ApiReply, isSuccess } from '../providers/backend-http';
+import { DatabaseProvider } from '../providers/database/database.provider';
+import { ProductsProvider } from '../providers/products.provider';
+import { SessionStore } from '../providers/session-store';
+import { NO_CONNECTION, UseralertProvider } from '../ui/useralert.provider';
+import { CatalogueStore, readProductList } from './catalogue.store';
+
+/** How one caller downloads the catalogue: the home screen and the side menu differ. */
+export interface DownloadRules {
+  /** Asks the phone for a connection first; without one, the "Check Internet" alert and nothing sent. */
+  checkNetwork: boolean;
+  /** The request's time limit; none leaves it to the transport. */
+  timeoutMs?: number;
+  /** The notice of a reply that is not a success. */
+  refusedMessage: string;
+  /** Keeps the day of the download (`last_alldata_onlydate`), which the home screen's entry rule reads. */
+  recordDay: boolean;
+}
+
+/** The home screen's first download of the day. */
+export const HOME_DOWNLOAD: DownloadRules = {
+  checkNetwork: true,
+  timeoutMs: 15000,
+  refusedMessage: 'Something went wrong. Please try again!!',
+  recordDay: true,
+};
+
+/** The side menu's Refresh Data. */
+export const REFRESH_DATA: DownloadRules = {
+  checkNetwork: false,
+  refusedMessage: 'Something went wrong. Please try again!',
+  recordDay: false,
+};
+
+/** An accepted download: the reply, and whether its list replaced the local catalogue. */
+export interface Downloaded {
+  reply: ApiReply;
+  stored: boolean;
+}
+
+/** Downloads the whole catalogue and replaces the local copy with it. */
+@Injectable({ providedIn: 'root' })
+export class CatalogueDownload {
+  private readonly alerts = inject(AlertController);
+  private readonly phone = inject(PhoneServices);
+  private readonly useralert = inject(UseralertProvider);
+  private readonly products = inject(ProductsProvider);
+  private readonly session = inject(SessionStore);
+  private readonly database = inject(DatabaseProvider);
+  private readonly catalogue = inject(CatalogueStore);
+
+  /**
+   * One download under the caller's rules. Null when nothing was accepted (no connection, a
+   * failed or refused request, a reply whose list is not a list of products): the local copy
+   * stays, and the customer has been told. `retry` is what the "Check Internet" alert's "Retry" does.
+   */
+  async download(rules: DownloadRules, mobile: string | null, retry: () => void = () => undefined): Promise<Downloaded | null> {
+    if (rules.checkNetwork && !(await this.isConnected())) {
+      await this.checkInternetAlert(retry);
+      return null;
+    }
+    const loading = this.useralert.presentLoadingDefault();
+    let reply: ApiReply;
+    try {
+      reply = await this.products.allProductsData(mobile, rules.timeoutMs);
+    } catch {
+      await loading.dismiss();
+      void this.useralert.showError(NO_CONNECTION);
+      return null;
+    }
+    if (!isSuccess(reply)) {
+      void this.useralert.showError(rules.refusedMessage);
+      await loading.dismiss();
+      return null;
+    }
+    const products = readProductList(reply['products']);
+    if (!products) {
+      // A list that is not a list of products is a broken reply: the local copy stays current.
+      await loading.dismiss();
+      void this.useralert.showError(NO_CONNECTION);
+      return null;
+    }
+    if (rules.recordDay) void this.session.set('last_alldata_onlydate', this.database.todayDate());
+    // One transaction, so a failed insert leaves the previous catalogue rather than an empty one.
+    const replaced = this.catalogue.replaceCatalogue(products).then(
+      () => true,
+      (err: unknown) => (console.warn('Could not store the product list', err), false),
+    );
+    // The rows are written behind the indicator's back; the caller follows when they are.
+    void loading.dismiss();
+    return { reply, stored: await replaced };
+  }
+
+  private async isConnected(): Promise<boolean> {
+    try {
+      return await this.phone.isConnected();
+    } catch {
+      return true;
+    }
+  }
+
+  /** No connection: nothing is sent; "Retry" tries the download again from the start. */
+  private async checkInternetAlert(retry: () => void): Promise<void> {
+    const alert = await this.alerts.create({
+      header: 'Check Internet',
+      message: 'Internet is not available. Please check your internet and try again.',
+      buttons: [{ text: 'Retry', handler: () => retry() }],
+    });
+    await alert.present();
+  }
+}

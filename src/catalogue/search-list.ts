@@ -1,0 +1,91 @@
+import { Injectable, inject } from '@angular/core';
+import { Row, SqlValue } from '../providers/database/db-port';
+import { CatalogueStore } from './catalogue.store';
+
+/** One product of the local catalogue as the lists and the search hold it. */
+export interface CatalogueProduct {
+  barcode: string;
+  title: string;
+  mrp: SqlValue;
+  special_price: SqlValue;
+  special_start: string | null;
+  special_end: string | null;
+  unit_type: string | null;
+  step: SqlValue;
+  /** Stored as text; "9" sorts above "10". */
+  stock: string | null;
+  /** Title and keywords in lower case, for the search. */
+  readonly haystack: string;
+}
+
+/** A catalogue row (the columns of `LIST_COLUMNS`) as a product. */
+export function toCatalogueProduct(row: Row): CatalogueProduct {
+  const title = textOf(row['title']) ?? '';
+  return {
+    barcode: textOf(row['barcode']) ?? '',
+    title,
+    mrp: row['mrp'] ?? null,
+    special_price: row['special_price'] ?? null,
+    special_start: textOf(row['special_start']),
+    special_end: textOf(row['special_end']),
+    unit_type: textOf(row['unit_type']),
+    step: row['step'] ?? null,
+    stock: textOf(row['stock']),
+    haystack: `${title}\n${textOf(row['search_keywords']) ?? ''}`.toLowerCase(),
+  };
+}
+
+function textOf(value: SqlValue | undefined): string | null {
+  return value === null || value === undefined ? null : String(value);
+}
+
+/**
+ * The items whose title or keywords contain the text (surrounding spaces removed), ignoring
+ * case, in list order. An empty query matches every item.
+ */
+export function filterProducts<T extends { readonly haystack: string }>(items: readonly T[], text: string): T[] {
+  const query = text.trim().toLowerCase();
+  if (!query) return items.slice();
+  return items.filter((item) => item.haystack.includes(query));
+}
+
+/**
+ * The whole catalogue as the two searches list it, read from the database once per catalogue
+ * version: a later entry of a screen the same day finds it here.
+ */
+@Injectable({ providedIn: 'root' })
+export class SearchList {
+  private readonly catalogue = inject(CatalogueStore);
+  private home?: Cached;
+  private table?: Cached;
+
+  /** Ordered by stock (as text, descending), then title. */
+  homeOrder(): Promise<readonly CatalogueProduct[]> {
+    this.home = this.fresh(this.home, () => this.catalogue.homeSearchList());
+    return this.home.list;
+  }
+
+  /** In the order the catalogue was stored. */
+  tableOrder(): Promise<readonly CatalogueProduct[]> {
+    this.table = this.fresh(this.table, () => this.catalogue.searchList());
+    return this.table.list;
+  }
+
+  private fresh(cached: Cached | undefined, read: () => Promise<Row[]>): Cached {
+    const version = this.catalogue.version();
+    if (cached && cached.version === version) return cached;
+    const list = read().then((rows) => rows.map(toCatalogueProduct));
+    const entry: Cached = { version, list };
+    // A failed read is not kept: the next entry reads again.
+    list.catch(() => {
+      if (this.home === entry) this.home = undefined;
+      if (this.table === entry) this.table = undefined;
+    });
+    return entry;
+  }
+}
+
+interface Cached {
+  version: number;
+  list: Promise<readonly CatalogueProduct[]>;
+}
