@@ -140,14 +140,17 @@ describe('checkout stand-in', () => {
     assert.equal(events.length, 2);
     const [[what, url, report], [then, response]] = events;
     assert.deepEqual([what, url, then], ['report', 'http://127.0.0.1:3100/checkout/payments', 'handler']);
-    assert.deepEqual({ ...report, notes: { ...report.notes } }, {
-      amount: 37950,
-      currency: 'INR',
-      description: 'Recharge',
-      contact: '9000000001',
-      email: 'asha.menon@example.com',
-      notes: { user_id: '', user_token: '' },
-    });
+    assert.deepEqual(
+      { ...report, notes: { ...report.notes } },
+      {
+        amount: 37950,
+        currency: 'INR',
+        description: 'Recharge',
+        contact: '9000000001',
+        email: 'asha.menon@example.com',
+        notes: { user_id: '', user_token: '' },
+      },
+    );
     assert.deepEqual({ ...response }, { razorpay_payment_id: 'pay_demo0000000007' });
     assert.equal(body.children.length, 0, 'the sheet closed');
   });
@@ -156,7 +159,11 @@ describe('checkout stand-in', () => {
     const cases = [
       ['refused', async () => ({ json: async () => ({ response: 'failure', message: 'Unknown customer' }) }), 'Unknown customer'],
       ['unreachable', async () => Promise.reject(new TypeError('fetch failed')), 'The demo backend could not be reached. Try again.'],
-      ['not JSON', async () => ({ json: async () => Promise.reject(new SyntaxError('bad')) }), 'The demo backend could not be reached. Try again.'],
+      [
+        'not JSON',
+        async () => ({ json: async () => Promise.reject(new SyntaxError('bad')) }),
+        'The demo backend could not be reached. Try again.',
+      ],
     ];
     for (const [what, fetch, message] of cases) {
       const { Razorpay, body, events } = loadCheckout({ fetch });
@@ -195,7 +202,9 @@ describe('checkout stand-in against the demo backend', () => {
   it('Pay credits the recharge to the wallet of prefill.contact under the id the handler gets', async () => {
     const before = await wallet(api, '9000000003');
     const { Razorpay, body } = loadCheckout({ src: `${api.url}checkout.js`, fetch });
-    const paid = new Promise((handler) => new Razorpay(checkoutOptions([], { handler, amount: 5000, prefill: { email: '', contact: '9000000003' } })).open());
+    const paid = new Promise((handler) =>
+      new Razorpay(checkoutOptions([], { handler, amount: 5000, prefill: { email: '', contact: '9000000003' } })).open(),
+    );
     body.find('demo-checkout-pay').click();
     const { razorpay_payment_id: id } = await paid;
     assert.match(id, /^pay_\w{14}$/);

@@ -6,7 +6,16 @@
 //   9000000005 Vikram Patil   a long history: LONG_HISTORY orders
 //   9000000006 Meera Kulkarni orders whose records a careful screen must survive
 
-import { DELIVERY_CHARGE, FREE_DELIVERY_FROM, INSTANT_CHARGE, createRandom, dayAt, localDate, localDateTime, roundMoney } from './common.mjs';
+import {
+  DELIVERY_CHARGE,
+  FREE_DELIVERY_FROM,
+  INSTANT_CHARGE,
+  createRandom,
+  dayAt,
+  localDate,
+  localDateTime,
+  roundMoney,
+} from './common.mjs';
 
 export const LONG_HISTORY = 500;
 export const INSTANT_SLOT_TEXT = 'Instant Delivery';
@@ -46,12 +55,7 @@ function seededOrder({ orderNo, lines, deliveryDay, slot, createdOn, delivered =
 
 const entry = (type, amount, when) => ({ entry_type: type, amount, created_on: localDateTime(when) });
 
-const REASONS = [
-  'Customer not available at the address',
-  'Cancelled by the customer',
-  'Items out of stock',
-  'Address could not be found',
-];
+const REASONS = ['Customer not available at the address', 'Cancelled by the customer', 'Items out of stock', 'Address could not be found'];
 
 /** The known customers by mobile number. `now` places their dates. */
 export function seedCustomers({ products, areas, timeSlots, now, seed }) {

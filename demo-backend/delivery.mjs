@@ -56,7 +56,7 @@ const AREAS = [
   'Peth Road',
   'Gangapur Gaon',
   'Nashik Road (Bytco Point)',
-  "Sadhu Vaswani Road / K.K. Wagh College",
+  'Sadhu Vaswani Road / K.K. Wagh College',
 ];
 
 // Start times on the hour and the half hour, from 07:00 to the last slot ending at 21:00.

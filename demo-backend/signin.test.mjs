@@ -92,3 +92,16 @@ describe('sign-in', () => {
     }
   });
 });
+
+describe('contact form', () => {
+  let api;
+  before(async () => (api = await start()));
+  after(() => api.close());
+
+  it('takes feedback with a name, refuses it without one, and refuses the catalogue of another shop', async () => {
+    const feedback = (name) => api.get('contact_us.php', `username=${name}&email=&contact=98&subject=Late&feedback=Hi&apptype=android`);
+    assert.equal((await feedback('')).response, 'failure');
+    assert.deepEqual(await feedback('%20'), { response: 'success' });
+    assert.equal((await api.post('shop_products.php', 'mobile=9000000001')).response, 'failure');
+  });
+});
