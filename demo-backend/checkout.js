@@ -1,17 +1,54 @@
 // Stand-in of the payment gateway's checkout script, served by the demo backend. Same contract:
 //   const sheet = new Razorpay(options); sheet.on('payment.failed', cb); sheet.open();
-// The sheet shows the amount and three buttons. "Pay" reports the payment to the demo backend
-// (so that a wallet recharge shows up in the balance) and then calls options.handler with a
-// payment id; "Fail" calls the 'payment.failed' callbacks; "Cancel" calls options.modal.ondismiss.
+// The sheet shows the amount in rupees and three buttons. "Pay" records the payment at the demo
+// backend, which credits it to the customer's wallet (prefill.contact) and answers its id
+// "pay_…"; then options.handler({ razorpay_payment_id }) runs. "Fail" closes the sheet and calls
+// the 'payment.failed' callbacks with { error: { code, description, ... } }. "Cancel" (or Escape)
+// closes it and calls options.modal.ondismiss().
 (function () {
   'use strict';
 
   var script = document.currentScript;
   var backendBase = script && script.src ? new URL('./', script.src).href : '';
+  var REPORT_TIMEOUT_MS = 5000;
 
-  function el(tag, style, text) {
+  var STYLE =
+    '.demo-checkout{position:fixed;inset:0;z-index:2147483647;display:flex;align-items:center;justify-content:center;' +
+    'padding:16px;box-sizing:border-box;background:rgba(0,0,0,.55);font-family:Roboto,Arial,Helvetica,sans-serif;' +
+    '--dc-bg:#fff;--dc-text:#1f2933;--dc-muted:#5f6b76;--dc-soft:#eef1f3;--dc-line:#d9dee2;--dc-danger:#c54646}' +
+    '@media (prefers-color-scheme: dark){.demo-checkout{--dc-bg:#1e1f22;--dc-text:#f1f3f5;--dc-muted:#b4bcc4;' +
+    '--dc-soft:#2c2e33;--dc-line:#3a3d43;--dc-danger:#ff8a80;background:rgba(0,0,0,.7)}}' +
+    '.demo-checkout__card{width:100%;max-width:360px;max-height:100%;overflow:auto;background:var(--dc-bg);color:var(--dc-text);' +
+    'border-radius:14px;box-shadow:0 10px 32px rgba(0,0,0,.35)}' +
+    '.demo-checkout__head{display:flex;align-items:center;gap:12px;padding:16px;color:#fff}' +
+    '.demo-checkout__logo{width:40px;height:40px;border-radius:8px;background:#fff;flex:none}' +
+    '.demo-checkout__title{margin:0;font-size:17px;font-weight:700}' +
+    '.demo-checkout__description{font-size:14px;opacity:.92}' +
+    '.demo-checkout__body{padding:16px}' +
+    '.demo-checkout__label{font-size:13px;color:var(--dc-muted)}' +
+    '.demo-checkout__amount{font-size:30px;font-weight:700;margin:2px 0 10px}' +
+    '.demo-checkout__note{font-size:14px;color:var(--dc-muted);margin:0 0 4px}' +
+    '.demo-checkout__status{min-height:20px;font-size:14px;color:var(--dc-danger);margin:6px 0 0}' +
+    '.demo-checkout button{display:block;width:100%;min-height:48px;margin-top:10px;padding:12px;border-radius:10px;' +
+    'font:inherit;font-size:16px;cursor:pointer}' +
+    '.demo-checkout button:disabled{opacity:.6;cursor:progress}' +
+    '.demo-checkout button:focus-visible{outline:3px solid #7cc496;outline-offset:2px}' +
+    '.demo-checkout__pay{border:0;color:#fff;font-weight:700}' +
+    '.demo-checkout__fail{background:transparent;color:var(--dc-danger);border:1px solid var(--dc-danger)}' +
+    '.demo-checkout__cancel{background:var(--dc-soft);color:var(--dc-text);border:1px solid var(--dc-line)}';
+
+  var styled = false;
+  function addStyle() {
+    if (styled) return;
+    styled = true;
+    var style = document.createElement('style');
+    style.textContent = STYLE;
+    (document.head || document.body).appendChild(style);
+  }
+
+  function el(tag, className, text) {
     var node = document.createElement(tag);
-    if (style) node.setAttribute('style', style);
+    if (className) node.className = className;
     if (text !== undefined) node.textContent = text;
     return node;
   }
@@ -22,28 +59,40 @@
     return value.toLocaleString('en-IN', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
   }
 
-  function paymentId() {
+  function randomId() {
     var chars = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
     var id = '';
     for (var n = 0; n < 14; n += 1) id += chars.charAt(Math.floor(Math.random() * chars.length));
-    return 'pay_demo_' + id;
+    return 'pay_' + id;
   }
 
-  // Tells the demo backend about the payment before the app hears of it, so that an order sent
-  // from the success callback arrives after the payment. Never holds the sheet up for long.
-  function report(payment) {
-    if (!backendBase || typeof fetch !== 'function') return Promise.resolve();
-    return new Promise(function (resolve) {
-      var timer = setTimeout(resolve, 3000);
+  // Records the payment at the demo backend, which answers its id. Resolves to the id, or
+  // rejects with a message for the sheet when the backend refused or did not answer in time.
+  function record(payment) {
+    if (!backendBase || typeof fetch !== 'function') return Promise.reject(new Error('The demo backend is not known.'));
+    return new Promise(function (resolve, reject) {
+      var timer = setTimeout(function () {
+        reject(new Error('The demo backend did not answer. Try again.'));
+      }, REPORT_TIMEOUT_MS);
       fetch(backendBase + 'checkout/payments', {
         method: 'POST',
         headers: { 'Content-Type': 'application/json' },
         body: JSON.stringify(payment),
       })
-        .catch(function () {})
-        .then(function () {
+        .then(function (res) {
+          return res.json();
+        })
+        .then(function (reply) {
           clearTimeout(timer);
-          resolve();
+          if (reply && reply.response === 'success' && typeof reply.razorpay_payment_id === 'string') {
+            resolve(reply.razorpay_payment_id);
+          } else {
+            reject(new Error((reply && reply.message) || 'The payment was refused.'));
+          }
+        })
+        .catch(function () {
+          clearTimeout(timer);
+          reject(new Error('The demo backend could not be reached. Try again.'));
         });
     });
   }
@@ -77,77 +126,94 @@
     var colour = (o.theme && o.theme.color) || '#26884c';
     var prefill = o.prefill || {};
     self.close();
+    addStyle();
 
-    var overlay = el(
-      'div',
-      'position:fixed;inset:0;z-index:2147483647;display:flex;align-items:center;' +
-        'justify-content:center;background:rgba(0,0,0,0.55);font-family:Arial,Helvetica,sans-serif;',
-    );
+    var overlay = el('div', 'demo-checkout');
     overlay.id = 'demo-checkout';
     overlay.setAttribute('role', 'dialog');
     overlay.setAttribute('aria-modal', 'true');
-    overlay.setAttribute('aria-label', 'Demo checkout');
+    overlay.setAttribute('aria-labelledby', 'demo-checkout-title');
 
-    var card = el(
-      'div',
-      'width:300px;max-width:90vw;background:#fff;border-radius:12px;overflow:hidden;' + 'box-shadow:0 8px 30px rgba(0,0,0,0.3);',
-    );
-    var head = el('div', 'display:flex;align-items:center;gap:12px;padding:16px;color:#fff;background:' + colour);
+    var card = el('div', 'demo-checkout__card');
+    var head = el('div', 'demo-checkout__head');
+    head.setAttribute('style', 'background:' + colour);
     if (o.image) {
-      var logo = el('img', 'width:40px;height:40px;border-radius:8px;background:#fff;');
+      var logo = el('img', 'demo-checkout__logo');
       logo.alt = '';
       logo.src = String(o.image);
       head.appendChild(logo);
     }
     var titles = el('div');
-    titles.appendChild(el('div', 'font-weight:700;font-size:16px;', o.name || 'Checkout'));
-    titles.appendChild(el('div', 'font-size:13px;opacity:0.9;', o.description || ''));
+    var title = el('h2', 'demo-checkout__title', o.name || 'Checkout');
+    title.id = 'demo-checkout-title';
+    titles.appendChild(title);
+    titles.appendChild(el('div', 'demo-checkout__description', o.description || ''));
     head.appendChild(titles);
     card.appendChild(head);
 
-    var body = el('div', 'padding:16px;color:#333;font-size:14px;');
-    body.appendChild(el('div', 'margin-bottom:4px;', 'Demo payment - no money moves.'));
-    var who = [prefill.contact, prefill.email].filter(Boolean).join(' · ');
-    if (who) body.appendChild(el('div', 'margin-bottom:12px;color:#666;', who));
+    var body = el('div', 'demo-checkout__body');
+    body.appendChild(el('div', 'demo-checkout__label', 'Amount to pay'));
+    var amount = el('div', 'demo-checkout__amount', '\u20b9' + rupees(o.amount));
+    amount.id = 'demo-checkout-amount';
+    body.appendChild(amount);
+    body.appendChild(el('p', 'demo-checkout__note', 'Demo payment - no money moves.'));
+    var who = [prefill.contact, prefill.email].filter(Boolean).join(' \u00b7 ');
+    if (who) body.appendChild(el('p', 'demo-checkout__note', who));
+    var status = el('p', 'demo-checkout__status');
+    status.id = 'demo-checkout-status';
+    status.setAttribute('role', 'status');
+    body.appendChild(status);
 
-    function button(id, label, style, onClick) {
-      var b = el(
-        'button',
-        'display:block;width:100%;margin-top:8px;padding:12px;border-radius:8px;' + 'font-size:15px;cursor:pointer;' + style,
-        label,
-      );
+    var buttons = [];
+    function button(id, className, label, onClick) {
+      var b = el('button', className, label);
       b.type = 'button';
       b.id = id;
       b.setAttribute('data-testid', id);
       b.addEventListener('click', onClick);
       body.appendChild(b);
+      buttons.push(b);
       return b;
     }
 
     var busy = false;
-    button(
-      'demo-checkout-pay',
-      'Pay \u20b9' + rupees(o.amount),
-      'border:0;color:#fff;font-weight:700;background:' + colour + ';',
-      function () {
-        if (busy) return;
-        busy = true;
-        var id = paymentId();
-        report({
-          razorpay_payment_id: id,
-          amount: o.amount,
-          currency: o.currency,
-          description: o.description,
-          contact: prefill.contact,
-          email: prefill.email,
-          notes: o.notes,
-        }).then(function () {
+    function setBusy(value) {
+      busy = value;
+      buttons.forEach(function (b) {
+        b.disabled = value;
+      });
+    }
+
+    function cancel() {
+      if (busy) return;
+      self.close();
+      if (o.modal && typeof o.modal.ondismiss === 'function') o.modal.ondismiss();
+    }
+
+    var pay = button('demo-checkout-pay', 'demo-checkout__pay', 'Pay \u20b9' + rupees(o.amount), function () {
+      if (busy) return;
+      setBusy(true);
+      status.textContent = '';
+      record({
+        amount: o.amount,
+        currency: o.currency,
+        description: o.description,
+        contact: prefill.contact,
+        email: prefill.email,
+        notes: o.notes,
+      }).then(
+        function (id) {
           self.close();
           if (typeof o.handler === 'function') o.handler({ razorpay_payment_id: id });
-        });
-      },
-    );
-    button('demo-checkout-fail', 'Fail', 'background:#fff;color:#c54646;border:1px solid #c54646;', function () {
+        },
+        function (err) {
+          setBusy(false);
+          status.textContent = err.message;
+        },
+      );
+    });
+    pay.setAttribute('style', 'background:' + colour);
+    button('demo-checkout-fail', 'demo-checkout__fail', 'Fail', function () {
       if (busy) return;
       self.close();
       self.emit('payment.failed', {
@@ -157,20 +223,20 @@
           source: 'customer',
           step: 'payment_authorization',
           reason: 'payment_failed',
-          metadata: { payment_id: paymentId() },
+          metadata: { payment_id: randomId() },
         },
       });
     });
-    button('demo-checkout-cancel', 'Cancel', 'background:#eee;color:#333;border:0;', function () {
-      if (busy) return;
-      self.close();
-      if (o.modal && typeof o.modal.ondismiss === 'function') o.modal.ondismiss();
+    button('demo-checkout-cancel', 'demo-checkout__cancel', 'Cancel', cancel);
+    overlay.addEventListener('keydown', function (event) {
+      if (event.key === 'Escape') cancel();
     });
 
     card.appendChild(body);
     overlay.appendChild(card);
     document.body.appendChild(overlay);
     self.overlay = overlay;
+    if (typeof pay.focus === 'function') pay.focus();
   };
 
   window.Razorpay = Razorpay;

@@ -1,7 +1,8 @@
 // Product, category and subcategory pictures of the demo shop: small SVG tiles drawn on the fly,
 // a pastel colour from the name, a simple shape for the kind of goods and the name's initials.
 
-import { hashText } from './shop.mjs';
+import { hashText } from './common.mjs';
+import { decodeSegments } from './http-util.mjs';
 
 const SHOP_GREEN = '#26884c';
 
@@ -85,4 +86,51 @@ export function logoSvg() {
   <text x="100" y="184" text-anchor="middle" font-family="Arial, Helvetica, sans-serif" font-size="26" font-weight="700" fill="#ffffff">Verdano</text>
 </svg>
 `;
+}
+
+const stripExtension = (name) => name.replace(/\.[A-Za-z0-9]+$/, '');
+
+/** The picture of a category, a subcategory ("category/subcategory.jpg") or a product (barcode). */
+function pictureOf(state, kind, segments) {
+  const shapeOf = (catName, subName) =>
+    state.categories.find((c) => c.name === catName)?.subcategories.find((s) => s.name === subName)?.shape;
+  if (kind === 'category') {
+    const cat = state.categories.find((c) => c.category_image === segments[0]);
+    return cat && pictureSvg({ name: cat.name, shape: cat.subcategories[0].shape, framed: true });
+  }
+  if (segments.length === 2) {
+    const [catName, file] = segments;
+    const subName = stripExtension(file);
+    const shape = shapeOf(catName, subName);
+    return shape && pictureSvg({ name: subName, shape, framed: true });
+  }
+  if (segments.length === 1) {
+    const product = state.byBarcode.get(stripExtension(segments[0]));
+    if (!product || state.withoutPicture.has(product.b)) return undefined;
+    const name = product.t.startsWith(`${product.br} `) ? product.t.slice(product.br.length + 1) : product.t;
+    return pictureSvg({ name, shape: shapeOf(product.pc, product.sc) });
+  }
+  return undefined;
+}
+
+const PICTURE_ROUTES = [
+  ['/imgcdn/category/', 'category'],
+  ['/app/category_img/', 'category'],
+  ['/imgcdn/', 'other'],
+  ['/services/deliveryapp/images/verdano/', 'other'],
+];
+
+/**
+ * The picture at a path of the image service or of the backend's image folders: `{ svg }`, with
+ * `svg` undefined when there is no such picture; null when the path is no picture path at all.
+ */
+export function pictureAt(state, pathname) {
+  if (pathname === '/app/logo.png') return { svg: logoSvg() };
+  for (const [prefix, kind] of PICTURE_ROUTES) {
+    if (pathname.startsWith(prefix)) {
+      const segments = decodeSegments(pathname.slice(prefix.length));
+      return { svg: segments && segments.length ? pictureOf(state, kind, segments) : undefined };
+    }
+  }
+  return null;
 }

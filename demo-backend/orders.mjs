@@ -1,0 +1,141 @@
+// Orders: the add-order request with its checks and its money, the order history, and the
+// current orders that home lists.
+
+import { CASHBACK_RATE, DELIVERY_CHARGE, INSTANT_CHARGE, dayAt, localDate, localDateTime, roundMoney } from './common.mjs';
+import { INSTANT_SLOT_TEXT } from './customers.mjs';
+import { isOurShop, knownCustomer, refuse, success } from './replies.mjs';
+import { claimPayment, credit, heardFrom, walletBalance } from './wallet.mjs';
+
+/** Orders still on their way ("In Process"): not delivered and not cancelled. */
+export function currentOrders(customer) {
+  return customer.orders.filter((o) => String(o.delivered) === '0' && o.is_cancelled === 'f');
+}
+
+export function orderHistory(state, { query }) {
+  const { customer, error } = knownCustomer(state, query);
+  if (error) return error;
+  return success({ orders: customer.orders });
+}
+
+const isText = (v) => typeof v === 'string';
+const isNumber = (v) => typeof v === 'number' && Number.isFinite(v);
+const isNumberOrText = (v) => isNumber(v) || (isText(v) && v.trim() !== '');
+const isFlag = (v) => v === 0 || v === 1;
+
+/** Every key of the add-order body but `customer_name`, which may be left out, with its check. */
+const ORDER_KEYS = {
+  order_date: (v) => v === 0 || v === '1' || v === '2',
+  delivery_add: (v) => isText(v) && v.trim() !== '',
+  area_id: isNumberOrText,
+  area_name: isText,
+  products: isText,
+  order_amount: (v) => isNumber(v) && v >= 0,
+  bill_id: isNumber,
+  customer_mobile: isText,
+  warehouse_id: isNumber,
+  app_type: isNumber,
+  time_slot_id: isNumberOrText,
+  shop_id: isNumberOrText,
+  newdAdd_flag: isFlag,
+  user_id: isText,
+  paymentmode: (v) => v === 'cod' || v === 'online',
+  is_delcharge_applicable: isFlag,
+  include_wallet: (v) => v === 'yes' || v === 'no',
+};
+
+/** The order's lines, or null when the text is not a non-empty list of lines the history can show. */
+function readLines(text) {
+  let lines;
+  try {
+    lines = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  if (!Array.isArray(lines) || lines.length === 0) return null;
+  const readable = (l) =>
+    l !== null &&
+    typeof l === 'object' &&
+    isText(l.barcode) &&
+    l.barcode !== '' &&
+    isText(l.title) &&
+    isText(l.unit_type) &&
+    Number(l.qty) > 0;
+  return lines.every(readable) ? lines : null;
+}
+
+/** The delivery day of an order: "1" today, "2" tomorrow, 0 (instant) today. */
+const deliveryDate = (orderDate, now) => localDate(dayAt(now, orderDate === '2' ? 1 : 0));
+
+/** Checks an add-order body: `{ order, customer, slot }`, or `{ error }` with the refusal. */
+export function checkOrder(state, body) {
+  if (body === null || typeof body !== 'object' || Array.isArray(body)) return { error: refuse('The order could not be read') };
+  const missing = Object.keys(ORDER_KEYS).filter((key) => !(key in body));
+  if (missing.length) return { error: refuse(`The order lacks ${missing.join(', ')}`) };
+  const wrong = Object.entries(ORDER_KEYS)
+    .filter(([key, valid]) => !valid(body[key]))
+    .map(([key]) => key);
+  if ('customer_name' in body && !isText(body.customer_name)) wrong.push('customer_name');
+  if (wrong.length) return { error: refuse(`The order has unreadable ${wrong.join(', ')}`) };
+
+  if (!isOurShop(body.shop_id)) return { error: refuse('Unknown shop') };
+  const customer = state.customers.get(body.customer_mobile);
+  if (!customer) return { error: refuse('Unknown customer') };
+  if (!readLines(body.products)) return { error: refuse('The order has no products it can list') };
+  if (!state.areas.some((a) => String(a.id) === String(body.area_id))) return { error: refuse('Unknown delivery area') };
+
+  const instant = body.order_date === 0;
+  if (instant !== (body.time_slot_id === 0)) return { error: refuse('An instant order has 0 for both day and slot') };
+  const slot = instant ? null : state.timeSlots.find((s) => String(s.id) === String(body.time_slot_id));
+  if (!instant && !slot) return { error: refuse('Please choose a delivery time slot') };
+  return { order: body, customer, slot };
+}
+
+/**
+ * Takes an order. The payable amount is `order_amount`, plus the delivery charge when
+ * `is_delcharge_applicable` is 1, plus the instant charge. An online order earns 5 % cashback.
+ * Its money comes from the wallet with `include_wallet` "yes" (which holds the payment that the
+ * sheet just took, if any), or else from the payment it claims (see wallet.mjs). Cash orders never
+ * touch the wallet.
+ */
+export function addOrder(state, { body, now }) {
+  const { order, customer, slot, error } = checkOrder(state, body);
+  if (error) return error;
+
+  const amount = order.order_amount;
+  const charges = (order.is_delcharge_applicable === 1 ? DELIVERY_CHARGE : 0) + (slot ? 0 : INSTANT_CHARGE);
+  const payable = roundMoney(amount + charges);
+  const orderNo = state.nextOrderNo++;
+
+  let cashback = 0;
+  if (order.paymentmode === 'online') {
+    const paid = claimPayment(state, customer, payable, orderNo);
+    const wanted = order.include_wallet === 'yes' ? payable : (paid?.amount ?? 0);
+    const deduction = roundMoney(Math.min(wanted, Math.max(0, walletBalance(customer))));
+    if (deduction > 0) credit(customer, 'deduction-bill', deduction, now);
+    cashback = Math.round(amount * CASHBACK_RATE);
+    if (cashback > 0) credit(customer, 'cashback-ao', cashback, now);
+  }
+  heardFrom(state, customer.mobile);
+
+  if (order.newdAdd_flag === 1) {
+    customer.addresses.push({
+      id: state.nextAddressId++,
+      area_id: order.area_id,
+      area_name: order.area_name,
+      address: order.delivery_add,
+    });
+  }
+
+  customer.orders.unshift({
+    order_no: orderNo,
+    order_date: deliveryDate(order.order_date, now),
+    created_on: localDateTime(now),
+    time_slot_display_text: slot ? slot.time_slot_display_text : INSTANT_SLOT_TEXT,
+    total_order_value: payable,
+    delivered: 0,
+    is_cancelled: 'f',
+    cancelled_reason: '',
+    products: order.products,
+  });
+  return success({ cashback });
+}
