@@ -123,6 +123,8 @@ test.describe('cart screen', () => {
     // Checkout leads on; back from it is the next entry, and the zero line has left.
     await cartScreen(page).getByRole('button', { name: 'Checkout' }).click();
     await expect(page.locator('ion-nav app-page-delivery-detail')).toBeVisible();
+    // The delivery data request's indicator takes the first back press, as it would on a phone.
+    await expect(page.locator('ion-loading')).toHaveCount(0);
     await backPress(page);
     await expect(activeTitle(page)).toHaveText('Cart');
     await expect(rows(page)).toHaveCount(1);

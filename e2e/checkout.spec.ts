@@ -121,13 +121,15 @@ test.describe('checkout', () => {
     await choose(page, 'Delivery Day', 'Today');
     // At 10:00 today's slots are those that start later.
     expect(await options(page, 'Delivery Time')).toEqual([
-      '11:00 AM - 01:00 PM',
-      '01:00 PM - 03:00 PM',
-      '03:00 PM - 05:00 PM',
-      '05:00 PM - 07:00 PM',
-      '07:00 PM - 09:00 PM',
+      '11:30 AM - 01:00 PM',
+      '01:00 PM - 02:30 PM',
+      '02:30 PM - 04:00 PM',
+      '04:00 PM - 05:30 PM',
+      '05:30 PM - 07:00 PM',
+      '07:00 PM - 08:00 PM',
+      '08:00 PM - 09:00 PM',
     ]);
-    await choose(page, 'Delivery Time', '01:00 PM - 03:00 PM');
+    await choose(page, 'Delivery Time', '01:00 PM - 02:30 PM');
     await screen.getByRole('button', { name: /Cash \/ PayTM/ }).click();
     await expect(amountRow(screen, 'Order Amount')).toContainText('₹ 350/-');
     await expect(amountRow(screen, 'Delivery Charges')).toContainText('₹ 30/-');
@@ -163,7 +165,7 @@ test.describe('checkout', () => {
       order_amount: 350,
       customer_name: 'Asha Menon',
       customer_mobile: RETURNING_MOBILE,
-      time_slot_id: '4',
+      time_slot_id: '5',
       shop_id: 270,
       newdAdd_flag: 0,
       paymentmode: 'cod',
@@ -181,8 +183,8 @@ test.describe('checkout', () => {
     await screen.getByRole('radio', { name: /^Flat 302/ }).click();
     await choose(page, 'Delivery Day', 'Tomorrow');
     // Tomorrow offers every slot from the first of the morning.
-    expect((await options(page, 'Delivery Time'))[0]).toBe('07:00 AM - 09:00 AM');
-    await choose(page, 'Delivery Time', '07:00 AM - 09:00 AM');
+    expect((await options(page, 'Delivery Time'))[0]).toBe('07:00 AM - 08:30 AM');
+    await choose(page, 'Delivery Time', '07:00 AM - 08:30 AM');
     await screen.getByRole('button', { name: /Pay Online/ }).click();
     await expect(payButton(page)).toHaveText('Recharge ₹ 500/-');
     await screen.getByRole('checkbox', { name: 'Use Wallet Balance ₹ 921.5/-' }).click();
@@ -209,7 +211,7 @@ test.describe('checkout', () => {
     // Blanks are no address.
     await screen.getByRole('textbox', { name: 'Address' }).fill('   ');
     await choose(page, 'Delivery Day', 'Tomorrow');
-    await choose(page, 'Delivery Time', '09:00 AM - 11:00 AM');
+    await choose(page, 'Delivery Time', '08:30 AM - 10:00 AM');
     await screen.getByRole('button', { name: /Cash \/ PayTM/ }).click();
     await payButton(page).click();
     await expect(toast(page, 'Please enter a valid address')).toBeVisible();
@@ -240,7 +242,7 @@ test.describe('checkout', () => {
     const screen = checkout(page);
     await screen.getByRole('radio', { name: /^B-7/ }).click();
     await choose(page, 'Delivery Day', 'Tomorrow');
-    await choose(page, 'Delivery Time', '03:00 PM - 05:00 PM');
+    await choose(page, 'Delivery Time', '02:30 PM - 04:00 PM');
     await screen.getByRole('button', { name: /Cash \/ PayTM/ }).click();
     await payButton(page).click();
     await expect(toast(page, 'Problem in placing order. Please try again!!!')).toBeVisible();

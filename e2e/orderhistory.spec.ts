@@ -3,6 +3,7 @@ import { BACKEND, RETURNING_MOBILE, activeTitle, demoConfig, demoRequests, demoR
 
 /** A customer of the sample shop who has never ordered. */
 const NO_ORDERS_MOBILE = '9000000002';
+const LONG_HISTORY_MOBILE = '9000000005';
 const PLACEHOLDER = 'assets/imgs/noproductimage.jpg';
 const EMPTY_PICTURE = 'assets/imgs/eempty.png';
 
@@ -140,21 +141,9 @@ test.describe('order history', () => {
   });
 
   test('a long history comes in a page at a time as the customer scrolls', async ({ page }) => {
+    // The demo shop's customer with a long history.
     const count = 500;
-    for (let i = 0; i < count; i++) {
-      const res = await page.request.post(`${BACKEND}/services/deliveryapp/customer/add_order.php`, {
-        data: {
-          shop_id: 270,
-          customer_mobile: NO_ORDERS_MOBILE,
-          order_date: 0,
-          paymentmode: 'cod',
-          order_amount: 100 + i,
-          products: JSON.stringify([{ barcode: '1', title: `Line ${i}`, qty: 1, unit_type: 'pcs' }]),
-        },
-      });
-      expect((await res.json()).response).toBe('success');
-    }
-    await startWith(page, { mobile: NO_ORDERS_MOBILE, username: 'Rahul Verma' });
+    await startWith(page, { mobile: LONG_HISTORY_MOBILE, username: 'Vikram Patil' });
     const reply = await openHistory(page);
     expect(reply?.orders).toHaveLength(count);
 

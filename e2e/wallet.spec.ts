@@ -12,7 +12,7 @@ const wallet = (page: Page) => page.locator('app-page-wallet');
 const balance = (page: Page) => wallet(page).getByTestId('wallet-balance');
 const amountField = (page: Page) => wallet(page).getByRole('textbox', { name: 'Recharge amount' });
 const addMoney = (page: Page) => wallet(page).getByRole('button', { name: 'Add Money' });
-const checkout = (page: Page) => page.getByRole('dialog', { name: 'Demo checkout' });
+const checkout = (page: Page) => page.getByRole('dialog', { name: 'Verdano' });
 const messageBox = (page: Page) => page.locator('ion-alert');
 /** The toast shown last. */
 const toast = (page: Page) => page.locator('ion-toast').last();
