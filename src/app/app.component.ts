@@ -45,6 +45,7 @@ import { SessionStore } from '../providers/session-store';
 import { APP_CONFIG } from '../environments/app-config.token';
 import { AppNav } from '../ui/app-nav';
 import { BackButtonRule } from './back-button-rule';
+import { DatabaseNoticeComponent } from './database-notice.component';
 import { boldWord } from './bold-word';
 import { shareText } from './share-text';
 import { UseralertProvider } from '../ui/useralert.provider';
@@ -65,7 +66,21 @@ interface MenuEntry {
   selector: 'app-root',
   templateUrl: 'app.component.html',
   styleUrl: 'app.component.scss',
-  imports: [IonApp, IonMenu, IonHeader, IonContent, IonList, IonItem, IonIcon, IonLabel, IonFooter, IonButton, IonNav, TitleCasePipe],
+  imports: [
+    IonApp,
+    IonMenu,
+    IonHeader,
+    IonContent,
+    IonList,
+    IonItem,
+    IonIcon,
+    IonLabel,
+    IonFooter,
+    IonButton,
+    IonNav,
+    TitleCasePipe,
+    DatabaseNoticeComponent,
+  ],
 })
 export class AppRoot implements AfterViewInit, OnDestroy {
   private readonly config = inject(APP_CONFIG);

@@ -73,12 +73,28 @@ describe('CatalogueDownload', () => {
     ['Refresh Data, HTTP 500', REFRESH_DATA, () => Promise.reject(new ApiFailure('HTTP 500', 500)), NO_CONNECTION],
     ['Refresh Data, no connection', REFRESH_DATA, () => Promise.reject(new ApiFailure('Failed to fetch', 0)), NO_CONNECTION],
     ['Refresh Data, a list that is not one', REFRESH_DATA, () => Promise.resolve({ response: 'success', products: 'none' }), NO_CONNECTION],
-  ])('%s: the notice, the indicator closed, the catalogue kept', async (_case, rules, answer, notice) => {
+    ['home, a success without a product list', HOME_DOWNLOAD, () => Promise.resolve({ response: 'success' }), NO_CONNECTION],
+    ['home, a success with a null list', HOME_DOWNLOAD, () => Promise.resolve({ response: 'success', products: null }), NO_CONNECTION],
+    [
+      'Refresh Data, a success with a null list',
+      REFRESH_DATA,
+      () => Promise.resolve({ response: 'success', products: null }),
+      NO_CONNECTION,
+    ],
+  ])('%s: the notice, the indicator closed, the catalogue and its day kept', async (_case, rules, answer, notice) => {
     reply = answer;
     expect(await download(rules)).toBeNull();
     expect(toasts).toEqual([notice]);
     expect(indicators).toEqual([{ dismissals: 1 }]);
     expect(await barcodes()).toEqual(['OLD']);
+    expect(stored.has('last_alldata_onlydate')).toBe(false);
+  });
+
+  it('an empty list is the shop selling nothing: the catalogue is emptied and the day kept', async () => {
+    reply = () => Promise.resolve({ response: 'success', products: [] });
+    expect((await download(HOME_DOWNLOAD))?.stored).toBe(true);
+    expect(await barcodes()).toEqual([]);
+    expect(stored.has('last_alldata_onlydate')).toBe(true);
   });
 
   it('without a connection: home asks with "Check Internet" and sends nothing; Refresh Data does not ask', async () => {

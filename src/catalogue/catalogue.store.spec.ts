@@ -87,8 +87,9 @@ describe('catalogue replacement', () => {
   });
 
   it.each([
-    ['absent', undefined, []],
-    ['null', null, []],
+    ['absent', undefined, null],
+    ['null', null, null],
+    ['empty', [], []],
     ['a list of records', [apple], [apple]],
     ['not a list', 'products', null],
     ['an object', { b: '1' }, null],

@@ -137,11 +137,11 @@ export class CatalogueStore {
 }
 
 /**
- * The product list of a reply: an absent list counts as empty; anything but a list of records
- * is a bad reply (null), which must leave the stored catalogue alone.
+ * The product list of a reply. Anything but a list of records, an absent or null list too, is
+ * a bad reply (null), which must leave the stored catalogue and its day alone; only an empty
+ * list `[]` says the shop has nothing to sell.
  */
 export function readProductList(value: unknown): ServerProduct[] | null {
-  if (value === undefined || value === null) return [];
   if (!Array.isArray(value) || !value.every(isObject)) return null;
   return value;
 }

@@ -4,6 +4,22 @@ import { Preferences } from '@capacitor/preferences';
 /** The keys the app keeps in its persistent store. */
 export type SessionKey = 'mobile' | 'username' | 'email' | 'last_alldata_onlydate' | 'walletBalance';
 
+/**
+ * The longest text kept for a key that the backend fills. A name of megabytes would fill the
+ * browser's store (and lose the keys written after it); a name is kept to a length that any
+ * greeting can show, an e-mail address to the longest an address can be.
+ */
+export const MAX_STORED_LENGTH = { username: 80, email: 254 } as const satisfies Partial<Record<SessionKey, number>>;
+
+/** The text cut to `max` characters, never inside a character made of two UTF-16 units; an ellipsis marks the cut. */
+export function clippedText(value: string | null, max: number): string | null {
+  if (value === null || value.length <= max) return value;
+  let end = max - 1;
+  const last = value.charCodeAt(end - 1);
+  if (last >= 0xd800 && last <= 0xdbff) end--;
+  return `${value.slice(0, end)}…`;
+}
+
 /** The app's small persistent store of texts: the session and two values screens reuse. */
 @Injectable({ providedIn: 'root' })
 export class SessionStore {
@@ -20,10 +36,15 @@ export class SessionStore {
   async set(key: SessionKey, value: string | number | null | undefined): Promise<void> {
     try {
       if (value === null || value === undefined) await Preferences.remove({ key });
-      else await Preferences.set({ key, value: String(value) });
+      else await Preferences.set({ key, value: this.bounded(key, String(value)) ?? '' });
     } catch (err) {
       console.warn(`Could not store ${key}`, err);
     }
+  }
+
+  private bounded(key: SessionKey, value: string): string | null {
+    const max = (MAX_STORED_LENGTH as Partial<Record<SessionKey, number>>)[key];
+    return max === undefined ? value : clippedText(value, max);
   }
 
   /** Removes every key. */

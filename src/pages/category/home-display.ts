@@ -1,15 +1,18 @@
 import { formatDate, formatNumber } from '@angular/common';
 import { isObject } from '../../providers/backend-http';
-import { toNumber } from '../../cart/pricing';
+import { backendAmount } from '../../providers/backend-amount';
 
 /** One current order as the backend lists it; handed whole to the order details screen. */
 export type OrderEntry = Record<string, unknown>;
 
 const LOCALE = 'en-US';
 
-/** The balance in the title bar: "₹ 1,234.50"; nothing before the first accepted reply. */
+/**
+ * The balance in the title bar: "₹ 1,234.50"; nothing before the first accepted reply, nor for
+ * a value that is no amount (an object, a list, true, words).
+ */
 export function balanceText(balance: unknown): string {
-  const amount = toNumber(balance);
+  const amount = backendAmount(balance);
   return amount === null ? '' : `₹ ${formatNumber(amount, LOCALE, '1.2-2')}`;
 }
 

@@ -1,5 +1,5 @@
-import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
-import { shownText } from './home-display';
+import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
+import { amountAsSent } from '../../providers/backend-amount';
 
 export type GreetingKind = 'welcome' | 'order' | 'cashback';
 
@@ -16,9 +16,9 @@ export type GreetingKind = 'welcome' | 'order' | 'cashback';
 })
 export class HomeGreetingComponent {
   readonly kind = input.required<GreetingKind>();
-  /** The amount as the backend sent it; shown without formatting. */
+  /** The amount as the backend sent it; shown without formatting, and left out when it is no amount. */
   readonly amount = input<unknown>(0);
   readonly closed = output<void>();
 
-  protected readonly text = shownText;
+  protected readonly shownAmount = computed(() => amountAsSent(this.amount()));
 }

@@ -20,7 +20,11 @@ export class WalletRequest {
   private readonly useralert = inject(UseralertProvider);
   private readonly session = inject(SessionStore);
 
-  /** The balance and the current orders; null (the customer told) when the reply is not usable. */
+  /**
+   * The balance and the current orders; null when the reply is not usable. A failure or a
+   * refusal is told; a "success" without a readable balance is not a failure of the connection,
+   * so it is dropped without a word, and the balance shown and stored stays as it was.
+   */
   async walletBalance(mobile: string | null): Promise<WalletReply | null> {
     let reply: ApiReply;
     try {
@@ -34,11 +38,8 @@ export class WalletRequest {
       return null;
     }
     const balance = reply['balance'];
-    if (balanceText(balance) === '') {
-      // A "success" without a readable balance is a broken reply, not a balance of nothing.
-      void this.useralert.showError(NO_CONNECTION);
-      return null;
-    }
+    // A broken reply, not a balance of nothing: no toast would be true to say.
+    if (balanceText(balance) === '') return null;
     void this.session.set('walletBalance', String(balance));
     return { balance, orders: readOrders(reply['order_history']) };
   }

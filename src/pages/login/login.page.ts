@@ -7,7 +7,8 @@ import { AppEvents } from '../../providers/app-events';
 import { ApiReply, isSuccess } from '../../providers/backend-http';
 import { DatabaseProvider } from '../../providers/database/database.provider';
 import { LoginProvider } from '../../providers/login.provider';
-import { SessionStore } from '../../providers/session-store';
+import { backendAmount } from '../../providers/backend-amount';
+import { MAX_STORED_LENGTH, SessionStore, clippedText } from '../../providers/session-store';
 import { CategoryPage } from '../category/category.page';
 
 const REQUEST_TIMEOUT_MS = 10000;
@@ -94,7 +95,8 @@ export class LoginPage implements OnInit {
     }
     void loading.dismiss();
     this.flag = reply['flag'];
-    this.username = text(reply['name']);
+    // A name past any sane length would fill the store; it is kept and shown shortened.
+    this.username = clippedText(text(reply['name']), MAX_STORED_LENGTH.username);
     this.events.publish('user:created', this.username);
     void this.session.set('username', this.username);
     if (isOne(this.flag)) this.showDetail.set(true);
@@ -129,8 +131,9 @@ export class LoginPage implements OnInit {
       return;
     }
     void loading.dismiss();
-    this.username = text(reply['name']);
-    this.useremail = text(reply['email']);
+    // A name past any sane length would fill the store; it is kept and shown shortened.
+    this.username = clippedText(text(reply['name']), MAX_STORED_LENGTH.username);
+    this.useremail = clippedText(text(reply['email']), MAX_STORED_LENGTH.email);
     // The shell hears who signed in before anything is stored or shown.
     this.events.publish('user:created', this.username);
     this.events.publish('newuser:created', this.showDetail() && name ? name : null);
@@ -140,8 +143,10 @@ export class LoginPage implements OnInit {
       this.session.set('mobile', mobile),
       this.session.set('email', this.useremail),
     ]);
+    // A gift that is no amount (an object, a list) is left out of the greeting, never shown as text.
+    const gift = reply['welcome_gift'];
     const params = isOne(reply['first_time'])
-      ? { display_alert: 'first_time', welcome_gift: reply['welcome_gift'] }
+      ? { display_alert: 'first_time', welcome_gift: backendAmount(gift) === null ? null : gift }
       : { display_alert: 'none' };
     await this.nav.setRoot(CategoryPage, params);
   }

@@ -2,7 +2,7 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { DATABASE_NAME } from './db-port';
 import { DbRequest } from './row-wire';
-import { CONNECTION_PRAGMAS, SqliteDb, SqliteEngine } from './sqlite-engine';
+import { CONNECTION_PRAGMAS, Sqlite3, SqliteDb, SqliteEngine } from './sqlite-engine';
 
 /** Messages from the page: one request with the id its reply carries back. */
 export interface WorkerCall {
@@ -10,10 +10,14 @@ export interface WorkerCall {
   request: DbRequest;
 }
 
-export type WorkerReply =
-  | { id: number; ok: true; result: unknown }
-  | { id: number; ok: false; error: string }
-  | { id: -1; notice: 'memory-fallback'; reason: string };
+/**
+ * How the worker holds the database, told once it knows: the stored file, memory only (this
+ * browser has no origin-private file system), or nothing, because something else still holds
+ * the stored file after every retry.
+ */
+export type StorageNotice = { id: -1; storage: 'stored' } | { id: -1; storage: 'memory' | 'busy'; reason: string };
+
+export type WorkerReply = { id: number; ok: true; result: unknown } | { id: number; ok: false; error: string } | StorageNotice;
 
 const ctx = self as unknown as DedicatedWorkerGlobalScope;
 
@@ -33,15 +37,7 @@ async function openEngine(): Promise<SqliteEngine> {
     print: () => undefined,
     printErr: () => undefined,
   });
-  let db: SqliteDb;
-  try {
-    const pool = await sqlite3.installOpfsSAHPoolVfs({ name: 'opfs-sahpool', directory: '/verdano' });
-    db = new pool.OpfsSAHPoolDb(`/${DATABASE_NAME}`);
-  } catch (err) {
-    // No origin-private file system here (or another tab holds it): keep working in memory.
-    ctx.postMessage({ id: -1, notice: 'memory-fallback', reason: String(err) } satisfies WorkerReply);
-    db = new sqlite3.oo1.DB(':memory:', 'c');
-  }
+  const db = await openStoredOrMemory(sqlite3);
   for (const sql of CONNECTION_PRAGMAS) {
     try {
       db.exec(sql);
@@ -53,6 +49,92 @@ async function openEngine(): Promise<SqliteEngine> {
   return new SqliteEngine(db, sqlite3);
 }
 
+/** The folder of the file pool, and the pool's own folder of files inside it. */
+const POOL_DIRECTORY = 'verdano';
+const POOL_FILES = '.opaque';
+/** The library keeps a failed start and answers with it again unless told to try anew (not in its types). */
+const POOL_OPTIONS = { name: 'opfs-sahpool', directory: `/${POOL_DIRECTORY}`, forceReinitIfPreviouslyFailed: true } as {
+  name: string;
+  directory: string;
+};
+
+/**
+ * The waits between attempts to open the stored file while another page still holds it: a
+ * reloaded page's worker can outlive it for a moment, and the tab that lost the database lets
+ * go of it as it stops its worker. About six seconds in all, then the page is told.
+ */
+export const RETRY_DELAYS_MS: readonly number[] = [50, 100, 200, 400, 800, 1200, 1600, 1600];
+
+/**
+ * The stored database, once no one else holds its files; memory only where this browser has
+ * no origin-private file system (the page tells the customer). While another page holds the
+ * file, never an empty database in memory: after the retries the page is told, and every call fails.
+ */
+async function openStoredOrMemory(sqlite3: Sqlite3): Promise<SqliteDb> {
+  if (!hasOpfs()) return inMemory(sqlite3, 'this browser has no origin-private file system');
+  for (let attempt = 0; ; attempt++) {
+    let failure: unknown;
+    // The files are tried first: when the pool cannot take them it removes its own folder,
+    // which must never happen in the moment the page before lets go of them.
+    if (await poolFilesFree()) {
+      try {
+        const pool = await sqlite3.installOpfsSAHPoolVfs(POOL_OPTIONS);
+        const db = new pool.OpfsSAHPoolDb(`/${DATABASE_NAME}`);
+        ctx.postMessage({ id: -1, storage: 'stored' } satisfies WorkerReply);
+        return db;
+      } catch (err) {
+        if (!isHeldElsewhere(err)) return inMemory(sqlite3, String(err));
+        failure = err;
+      }
+    } else {
+      failure = 'the stored database is held by another page';
+    }
+    if (attempt >= RETRY_DELAYS_MS.length) {
+      ctx.postMessage({ id: -1, storage: 'busy', reason: String(failure) } satisfies WorkerReply);
+      throw new Error('The stored database is in use by another tab');
+    }
+    await new Promise((resolve) => setTimeout(resolve, RETRY_DELAYS_MS[attempt]));
+  }
+}
+
+function inMemory(sqlite3: Sqlite3, reason: string): SqliteDb {
+  ctx.postMessage({ id: -1, storage: 'memory', reason } satisfies WorkerReply);
+  return new sqlite3.oo1.DB(':memory:', 'c');
+}
+
+function hasOpfs(): boolean {
+  return (
+    typeof navigator.storage?.getDirectory === 'function' && typeof FileSystemFileHandle?.prototype.createSyncAccessHandle === 'function'
+  );
+}
+
+/** The browser's refusal of a file another access handle holds. */
+function isHeldElsewhere(err: unknown): boolean {
+  const name = err instanceof Error || err instanceof DOMException ? err.name : '';
+  return name === 'NoModificationAllowedError' || name === 'InvalidStateError' || /access handle/i.test(String(err));
+}
+
+/** Whether every file of the pool can be opened now (a pool not made yet has none). */
+async function poolFilesFree(): Promise<boolean> {
+  let files: FileSystemDirectoryHandle;
+  try {
+    const root = await navigator.storage.getDirectory();
+    files = await (await root.getDirectoryHandle(POOL_DIRECTORY)).getDirectoryHandle(POOL_FILES);
+  } catch {
+    return true;
+  }
+  for await (const handle of (files as unknown as { values(): AsyncIterable<FileSystemHandle> }).values()) {
+    if (handle.kind !== 'file') continue;
+    try {
+      (await (handle as FileSystemFileHandle).createSyncAccessHandle()).close();
+    } catch (err) {
+      if (isHeldElsewhere(err)) return false;
+      throw err;
+    }
+  }
+  return true;
+}
+
 /** The app's base path ("/" unless served below a folder), from the worker's own address. */
 function basePath(): string {
   const path = ctx.location.pathname;
@@ -60,6 +142,8 @@ function basePath(): string {
 }
 
 const engine = openEngine();
+// A database that could not be opened answers every call with its error, below.
+engine.catch(() => undefined);
 // The browser tests read the tables through this, from the worker's own scope.
 (ctx as unknown as { verdanoDatabase: Promise<SqliteEngine> }).verdanoDatabase = engine;
 
@@ -71,7 +155,7 @@ let written = false;
 
 // Calls are handled strictly one after another in arrival order: each waits for the engine,
 // then runs synchronously, so a later message can never overtake an earlier one.
-let queue: Promise<unknown> = engine;
+let queue: Promise<unknown> = engine.catch(() => undefined);
 ctx.onmessage = (event: MessageEvent<WorkerCall>) => {
   const { id, request } = event.data;
   queue = queue.then(async () => {

@@ -1,5 +1,8 @@
+import { inject } from '@angular/core';
 import type { WorkerCall, WorkerReply } from './db.worker';
 import { BatchStep, DatabasePort, Row, RunResult, SqlValue } from './db-port';
+import { LockEvents, claimDatabase } from './database-lock';
+import { DatabaseState, DatabaseStatus } from './database-status';
 import { DbRequest, packSteps, transferables } from './row-wire';
 
 /** Error raised for a statement that SQLite refused. */
@@ -7,14 +10,32 @@ export class DatabaseError extends Error {
   override readonly name = 'DatabaseError';
 }
 
-/** The web's database: SQLite compiled to wasm, in a worker, kept in the origin-private file system. */
+/**
+ * The web's database: SQLite compiled to wasm, in a worker, kept in the origin-private file system.
+ * The worker starts once this tab owns the database (`claim` settles); calls issued before then wait,
+ * in order. When another tab takes the database, the worker is stopped, which lets go of the
+ * file, and every call from then on fails.
+ */
 export class WorkerDatabase implements DatabasePort {
   private nextId = 1;
   private readonly pending = new Map<number, { resolve: (v: unknown) => void; reject: (e: Error) => void }>();
+  private worker: Worker | null = null;
+  private released = false;
+  private readonly ready: Promise<Worker>;
 
-  constructor(private readonly worker: Worker) {
-    worker.onmessage = (event: MessageEvent<WorkerReply>) => this.receive(event.data);
-    worker.onerror = (event) => this.failAll(new DatabaseError(event.message || 'database worker failed'));
+  constructor(
+    startWorker: () => Worker,
+    private readonly report: (state: DatabaseState) => void = () => undefined,
+    claim: (events: LockEvents) => Promise<void> = () => Promise.resolve(),
+  ) {
+    const owned = claim({ waiting: () => this.report('elsewhere'), lost: () => this.release() });
+    this.ready = owned.then(() => {
+      const worker = startWorker();
+      worker.onmessage = (event: MessageEvent<WorkerReply>) => this.receive(event.data);
+      worker.onerror = (event) => this.failAll(new DatabaseError(event.message || 'database worker failed'));
+      this.worker = worker;
+      return worker;
+    });
   }
 
   query(sql: string, params: SqlValue[] = []): Promise<Row[]> {
@@ -32,17 +53,33 @@ export class WorkerDatabase implements DatabasePort {
     await this.call({ kind: 'batch', steps: wire }, transferables(wire));
   }
 
+  /** Another tab has the database now: stop the worker, which closes the file, and fail what waits. */
+  release(): void {
+    this.released = true;
+    this.worker?.terminate();
+    this.worker = null;
+    this.failAll(new DatabaseError('The shop is open in another tab'));
+    this.report('elsewhere');
+  }
+
   private call(request: DbRequest, transfer: Transferable[] = []): Promise<unknown> {
+    if (this.released) return Promise.reject(new DatabaseError('The shop is open in another tab'));
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
       this.pending.set(id, { resolve, reject });
-      this.worker.postMessage({ id, request } satisfies WorkerCall, transfer);
+      // Every call waits on the same promise, so they reach the worker in the order issued.
+      void this.ready.then((worker) => {
+        if (this.released) return;
+        worker.postMessage({ id, request } satisfies WorkerCall, transfer);
+      });
     });
   }
 
   private receive(reply: WorkerReply): void {
-    if ('notice' in reply) {
-      console.warn(`Local database kept in memory only; it will not survive a reload (${reply.reason})`);
+    if (this.released) return;
+    if ('storage' in reply) {
+      if (reply.storage !== 'stored') console.warn(`The stored database could not be opened (${reply.reason})`);
+      this.report(reply.storage);
       return;
     }
     const waiting = this.pending.get(reply.id);
@@ -58,6 +95,15 @@ export class WorkerDatabase implements DatabasePort {
   }
 }
 
+/**
+ * The web's database for the app's injector: the tab that holds the database lock opens the
+ * stored file; the others wait, and show that the shop is open in another tab.
+ */
 export function createWorkerDatabase(): WorkerDatabase {
-  return new WorkerDatabase(new Worker(new URL('./db.worker', import.meta.url), { type: 'module' }));
+  const status = inject(DatabaseStatus);
+  return new WorkerDatabase(
+    () => new Worker(new URL('./db.worker', import.meta.url), { type: 'module' }),
+    (state) => status.set(state),
+    claimDatabase,
+  );
 }
