@@ -214,7 +214,9 @@ describe('CategoryPage', () => {
         () => Promise.resolve({ response: 'success', products: CATALOGUE }),
         { key: TODAY, barcodes: ['A1', 'S1', 'G1', 'M1'], categories: ['Beverages', 'Fruits', 'Dairy'], toasts: [] },
       ],
-      ['success with no list', () => Promise.resolve({ response: 'success' }), { key: TODAY, barcodes: [], categories: [], toasts: [] }],
+      // A success without a list is a broken reply: the catalogue and its day stay, or home would stay empty all day.
+      ['success with no list', () => Promise.resolve({ response: 'success' }), { ...kept, toasts: [NO_CONNECTION] }],
+      ['success with a null list', () => Promise.resolve({ response: 'success', products: null }), { ...kept, toasts: [NO_CONNECTION] }],
       [
         'refused',
         () => Promise.resolve({ response: 'failure', products: CATALOGUE }),
@@ -295,13 +297,16 @@ describe('CategoryPage', () => {
       ['refused', () => Promise.resolve({ response: 'failure', balance: 5 }), 'Something went wrong. Please try again!'],
       ['failed', () => Promise.reject(new ApiFailure('HTTP 500', 500)), NO_CONNECTION],
       ['timed out', () => Promise.reject(new ApiFailure('No reply within 10000 ms', 0)), NO_CONNECTION],
-      ['without a balance', () => Promise.resolve({ response: 'success', order_history: orders }), NO_CONNECTION],
-      ['with a balance that is not a number', () => Promise.resolve({ response: 'success', balance: 'lots' }), NO_CONNECTION],
+      // A "success" without a usable balance is no connection failure: nothing is said, nothing changes.
+      ['without a balance', () => Promise.resolve({ response: 'success', order_history: orders }), null],
+      ['with a balance that is not a number', () => Promise.resolve({ response: 'success', balance: 'lots' }), null],
+      ['with an object for a balance', () => Promise.resolve({ response: 'success', balance: { amount: 5 }, order_history: orders }), null],
+      ['with a list for a balance', () => Promise.resolve({ response: 'success', balance: [5], order_history: orders }), null],
     ])('%s: the notice, and the last balance stays', async (_case, reply, notice) => {
       const page = await withCatalogue();
       walletReply = reply;
       await page.walletBalance();
-      expect(toasts).toEqual([notice]);
+      expect(toasts).toEqual(notice ? [notice] : []);
       expect(page.current_balance()).toBe(921.5);
       expect(stored.get('walletBalance')).toBe('921.5');
       expect(page.orderResponse()).toEqual([]);

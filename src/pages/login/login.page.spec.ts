@@ -279,6 +279,14 @@ describe('LoginPage', () => {
         'Asha Rao',
         { display_alert: 'first_time', welcome_gift: '50' },
       ],
+      [
+        'new customer, a gift that is no amount',
+        1,
+        'Asha Rao',
+        { first_time: 1, welcome_gift: { amount: 50 } },
+        'Asha Rao',
+        { display_alert: 'first_time', welcome_gift: null },
+      ],
       ['new customer who typed no name', 1, '', { first_time: 0, welcome_gift: 50 }, null, { display_alert: 'none' }],
       ['returning customer with a name in the hidden field', 0, 'Asha Rao', { first_time: 0 }, null, { display_alert: 'none' }],
       ['reply without first_time', 0, '', { welcome_gift: 50 }, null, { display_alert: 'none' }],
@@ -306,6 +314,16 @@ describe('LoginPage', () => {
       expect(roots).toHaveLength(1);
       expect(roots[0].page).toBe(CategoryPage);
       expect(roots[0].params).toStrictEqual(params);
+    });
+
+    it('keeps a name of megabytes to a length a greeting can show, and tells the shell the same', async () => {
+      await atOtpStage({ response: 'success', flag: 0, name: 'asha' });
+      page.otp.set('123456');
+      next.verify = () => Promise.resolve({ response: 'success', name: 'A'.repeat(5_000_000), email: 'asha@mail.in', first_time: 0 });
+      await page.gowithotp();
+      const name = stored.get('username') ?? '';
+      expect(name).toBe(`${'A'.repeat(79)}…`);
+      expect(timeline).toContain(`event user:created ${name}`);
     });
   });
 

@@ -1,0 +1,114 @@
+import type { WorkerCall, WorkerReply } from './db.worker';
+import { LockEvents } from './database-lock';
+import { DatabaseState } from './database-status';
+import { DatabaseError, WorkerDatabase } from './worker-database';
+
+/** A worker that records what it is sent and answers only when told. */
+class FakeWorker {
+  readonly calls: WorkerCall[] = [];
+  terminated = false;
+  onmessage: ((event: MessageEvent<WorkerReply>) => void) | null = null;
+  onerror: ((event: ErrorEvent) => void) | null = null;
+
+  postMessage(call: WorkerCall): void {
+    this.calls.push(call);
+  }
+
+  terminate(): void {
+    this.terminated = true;
+  }
+
+  reply(reply: WorkerReply): void {
+    this.onmessage?.({ data: reply } as MessageEvent<WorkerReply>);
+  }
+}
+
+describe('WorkerDatabase', () => {
+  let workers: FakeWorker[];
+  let states: DatabaseState[];
+  let lock: LockEvents;
+  let grant: () => void;
+
+  function open(): WorkerDatabase {
+    return new WorkerDatabase(
+      () => {
+        const worker = new FakeWorker();
+        workers.push(worker);
+        return worker as unknown as Worker;
+      },
+      (state) => states.push(state),
+      (events) => {
+        lock = events;
+        return new Promise<void>((resolve) => (grant = resolve));
+      },
+    );
+  }
+
+  beforeEach(() => {
+    workers = [];
+    states = [];
+  });
+
+  it('starts no worker before the tab owns the database; what was asked meanwhile goes out in order', async () => {
+    const db = open();
+    const first = db.run('INSERT INTO carts(barcode) VALUES (?)', ['A']);
+    const second = db.query('SELECT barcode FROM carts');
+    await Promise.resolve();
+    expect(workers).toEqual([]);
+
+    grant();
+    await vi.waitFor(() => expect(workers[0]?.calls).toHaveLength(2));
+    expect(workers[0].calls.map((call) => call.request.kind)).toEqual(['run', 'query']);
+    workers[0].reply({ id: workers[0].calls[1].id, ok: true, result: [{ barcode: 'A' }] });
+    workers[0].reply({ id: workers[0].calls[0].id, ok: true, result: { changes: 1 } });
+    expect(await first).toEqual({ changes: 1 });
+    expect(await second).toEqual([{ barcode: 'A' }]);
+  });
+
+  it.each<[string, WorkerReply, DatabaseState[]]>([
+    ['the stored file', { id: -1, storage: 'stored' }, ['stored']],
+    ['memory only', { id: -1, storage: 'memory', reason: 'no file system' }, ['memory']],
+    ['a file held past every retry', { id: -1, storage: 'busy', reason: 'held' }, ['busy']],
+  ])('reports %s to the shell', async (_case, notice, expected) => {
+    open();
+    grant();
+    await vi.waitFor(() => expect(workers).toHaveLength(1));
+    workers[0].reply(notice);
+    expect(states).toEqual(expected);
+  });
+
+  it('waiting for another tab says so, and opening afterwards says the file is here', async () => {
+    open();
+    lock.waiting();
+    expect(states).toEqual(['elsewhere']);
+    grant();
+    await vi.waitFor(() => expect(workers).toHaveLength(1));
+    workers[0].reply({ id: -1, storage: 'stored' });
+    expect(states).toEqual(['elsewhere', 'stored']);
+  });
+
+  it('losing the database to another tab stops the worker and fails every call, waiting or new', async () => {
+    const db = open();
+    grant();
+    const waiting = db.query('SELECT 1');
+    await vi.waitFor(() => expect(workers[0]?.calls).toHaveLength(1));
+
+    lock.lost();
+    expect(workers[0].terminated).toBe(true);
+    await expect(waiting).rejects.toBeInstanceOf(DatabaseError);
+    await expect(db.run('DELETE FROM carts')).rejects.toThrow('The shop is open in another tab');
+    // A late reply of the stopped worker changes nothing.
+    workers[0].reply({ id: -1, storage: 'stored' });
+    expect(states).toEqual(['elsewhere']);
+    expect(workers[0].calls).toHaveLength(1);
+  });
+
+  it('a refused statement rejects with the reason the worker gave', async () => {
+    const db = open();
+    grant();
+    const failed = db.run('INSERT INTO nowhere VALUES (1)');
+    await vi.waitFor(() => expect(workers[0]?.calls).toHaveLength(1));
+    workers[0].reply({ id: workers[0].calls[0].id, ok: false, error: 'no such table: nowhere' });
+    await expect(failed).rejects.toThrow('no such table: nowhere');
+  });
+});

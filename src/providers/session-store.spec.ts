@@ -1,0 +1,29 @@
+import { TestBed } from '@angular/core/testing';
+import { MAX_STORED_LENGTH, SessionStore, clippedText } from './session-store';
+
+describe('SessionStore', () => {
+  beforeEach(() => localStorage.clear());
+
+  it.each<[string, string | null, number, string | null]>([
+    ['a short name stays whole', 'Asha Menon', 80, 'Asha Menon'],
+    ['a name of exactly the limit stays whole', 'A'.repeat(80), 80, 'A'.repeat(80)],
+    ['a longer name is cut, with an ellipsis', 'A'.repeat(81), 80, `${'A'.repeat(79)}…`],
+    ['the cut never splits an emoji', `${'A'.repeat(78)}😀😀`, 80, `${'A'.repeat(78)}…`],
+    ['no name stays none', null, 80, null],
+  ])('%s', (_case, value, max, expected) => {
+    expect(clippedText(value, max)).toBe(expected);
+  });
+
+  it.each<[string, 'username' | 'email' | 'mobile', number, number]>([
+    ['a name of megabytes is kept to a greeting length', 'username', 5_000_000, MAX_STORED_LENGTH.username],
+    ['an e-mail of megabytes to the longest address', 'email', 5_000_000, MAX_STORED_LENGTH.email],
+    ['other keys are kept as they are', 'mobile', 200, 200],
+  ])('%s', async (_case, key, length, kept) => {
+    const session = TestBed.inject(SessionStore);
+    await session.set(key, 'x'.repeat(length));
+    expect((await session.get(key))?.length).toBe(kept);
+    // The store still takes what comes after it.
+    await session.set('walletBalance', 921.5);
+    expect(await session.get('walletBalance')).toBe('921.5');
+  });
+});
