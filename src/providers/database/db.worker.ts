@@ -104,7 +104,8 @@ function inMemory(sqlite3: Sqlite3, reason: string): SqliteDb {
 
 function hasOpfs(): boolean {
   return (
-    typeof navigator.storage?.getDirectory === 'function' && typeof FileSystemFileHandle?.prototype.createSyncAccessHandle === 'function'
+    typeof navigator.storage?.getDirectory === 'function' &&
+    typeof globalThis.FileSystemFileHandle?.prototype.createSyncAccessHandle === 'function'
   );
 }
 
@@ -128,8 +129,8 @@ async function poolFilesFree(): Promise<boolean> {
     try {
       (await (handle as FileSystemFileHandle).createSyncAccessHandle()).close();
     } catch (err) {
+      // Only a file held elsewhere is waited for; anything else the pool itself reports.
       if (isHeldElsewhere(err)) return false;
-      throw err;
     }
   }
   return true;
