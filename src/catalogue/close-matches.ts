@@ -10,8 +10,6 @@ export const FEW_EXACT_RESULTS = 5;
 export const MOST_CLOSE_MATCHES = 12;
 /** Query words shorter than this are too short to guess from. */
 const SHORTEST_TERM = 3;
-/** Each word the index keeps the lookups of, so a keystroke that repeats a word is free. */
-const REMEMBERED_TERMS = 256;
 
 /** What the index reads of an item: its title and keywords in lower case, title first. */
 export interface Searchable {
@@ -24,9 +22,10 @@ export class WordIndex {
   private readonly words: string[] = [];
   /** Word ids by word length, for the length filter. */
   private readonly byLength: number[][] = [];
+  /** Per word id: which letters it holds, for the letter filter. */
+  private readonly masks: number[] = [];
   /** Per word id: item positions, each times 2, plus 1 when the word is only in the keywords. */
   private readonly postings: number[][] = [];
-  private readonly looked = new Map<string, Array<[number, number]>>();
 
   constructor(items: readonly Searchable[]) {
     const ids = new Map<string, number>();
@@ -45,6 +44,7 @@ export class WordIndex {
             ids.set(word, id);
             this.words.push(word);
             this.postings.push([]);
+            this.masks.push(letterMask(word));
             (this.byLength[word.length] ??= []).push(id);
           }
           if (!seen.has(id)) seen.set(id, inTitle);
@@ -55,20 +55,19 @@ export class WordIndex {
   }
 
   /** The words within the term's allowed distance, with their distance. */
-  near(term: string): ReadonlyArray<[number, number]> {
-    let found = this.looked.get(term);
-    if (found) return found;
-    found = [];
+  near(term: string): [number, number][] {
+    const found: [number, number][] = [];
     const bound = allowedSlips(term);
+    const mask = letterMask(term);
     const from = Math.max(1, term.length - bound);
     for (let length = from; length <= term.length + bound; length++) {
       for (const id of this.byLength[length] ?? []) {
+        // Each slip adds or takes away at most two letters of the set: a cheap test first.
+        if (bitCount(mask ^ this.masks[id]) > 2 * bound) continue;
         const distance = boundedDistance(term, this.words[id], bound);
         if (distance <= bound) found.push([id, distance]);
       }
     }
-    if (this.looked.size >= REMEMBERED_TERMS) this.looked.clear();
-    this.looked.set(term, found);
     return found;
   }
 
@@ -83,6 +82,19 @@ function wordsOf(text: string): string[] {
     .toLowerCase()
     .split(/[^\p{L}\p{N}]+/u)
     .filter((word) => word.length >= 2 && /\p{L}/u.test(word));
+}
+
+/** The set of a word's characters as 32 bits (letters a to z each their own). */
+function letterMask(word: string): number {
+  let mask = 0;
+  for (let i = 0; i < word.length; i++) mask |= 1 << (word.charCodeAt(i) % 32);
+  return mask;
+}
+
+function bitCount(value: number): number {
+  let v = value - ((value >>> 1) & 0x55555555);
+  v = (v & 0x33333333) + ((v >>> 2) & 0x33333333);
+  return (((v + (v >>> 4)) & 0x0f0f0f0f) * 0x01010101) >>> 24;
 }
 
 /** One slip in a short word, two in a longer one: "aple" → apple, "tamatoe" → tomato. */
