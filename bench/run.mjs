@@ -176,6 +176,9 @@ async function main() {
       }
       const keystroke = (await measure(page, 'keystroke', RUNS.keystroke)).ms;
       rows.push([size, 'search keystroke', keystroke]);
+      rows.push([size, '"Did you mean" word index (per list)', (await measure(page, 'wordIndex', RUNS.query)).ms]);
+      const forgiving = (await measure(page, 'keystrokeWithCloseMatches', RUNS.keystroke)).ms;
+      rows.push([size, 'search keystroke with "Did you mean"', forgiving, null, null, TARGETS.keystrokeMs]);
       const tap = (await measure(page, 'plusTap', RUNS.tap)).ms;
       rows.push([size, 'plus tap → new total', tap]);
       tapMedians.push(tap.median);
@@ -187,6 +190,11 @@ async function main() {
           `keystroke over ${size} ≤ ${TARGETS.keystrokeMs} ms (p95)`,
           keystroke.p95 <= TARGETS.keystrokeMs,
           `${keystroke.p95.toFixed(2)} ms`,
+        ]);
+        verdicts.push([
+          `keystroke with "Did you mean" over ${size} ≤ ${TARGETS.keystrokeMs} ms (p95)`,
+          forgiving.p95 <= TARGETS.keystrokeMs,
+          `${forgiving.p95.toFixed(2)} ms`,
         ]);
       }
       if (problems.length) throw new Error(problems.join('; '));
@@ -209,8 +217,12 @@ async function main() {
   console.log(
     `${'products'.padStart(8)}  ${'measure'.padEnd(38)}${'median'.padStart(8)}${'p95'.padStart(8)}  runs${'native'.padStart(10)}${'n.p95'.padStart(8)}   ratio`,
   );
-  for (const [size, name, ours, native, ratio] of rows) {
-    const nativePart = native ? `${ms(native.median).padStart(10)}${ms(native.p95)}   ${ratio.toFixed(2)}×` : '';
+  for (const [size, name, ours, native, ratio, target] of rows) {
+    const nativePart = native
+      ? `${ms(native.median).padStart(10)}${ms(native.p95)}   ${ratio.toFixed(2)}×`
+      : target
+        ? `   target ≤ ${target} ms (p95)`
+        : '';
     console.log(
       `${String(size).padStart(8)}  ${name.padEnd(38)}${ms(ours.median)}${ms(ours.p95)}  ${String(ours.runs).padStart(4)}${nativePart}`,
     );
@@ -221,7 +233,9 @@ its delete and insert statements and the same bound rows, in one transaction. Ou
 CatalogueStore.replaceCatalogue call from the page: mapping, packing, the hand-over to the worker,
 SQLite in wasm on the origin-private file system, the commit. The log copy is the checkpoint the
 worker runs once the app goes quiet, timed apart because nobody waits for it. The keystroke is
-filterProducts over the list items held in memory; the plus tap is CartRules.stepUp through
+filterProducts over the list items held in memory; with "Did you mean" on, misspelt words are
+looked up in the list's word index as well (closeMatches, whenever the exact search found
+fewer than five); the plus tap is CartRules.stepUp through
 its write to cartTotalText(). The second home entry is what the home screen reads and builds on
 an entry the same day (categories, the kept search list with the cart's quantities, the badge),
 without the wallet request.`);

@@ -35,6 +35,13 @@ const BRANDS = ["Farmer's", 'Green Leaf', 'Daily', 'Sunrise', 'Home Pride', 'Nat
 const STEPS = [1, 1, 1, 0.5, 0.25, 0.125, 0.05, '1', '0.25'];
 const UNITS = ['kg', 'Kg', 'ltr', 'pcs', 'pack', 'KG'];
 
+const SYLLABLES = ['ka', 'ri', 'mo', 'su', 'ne', 'ta', 'li', 'po', 've', 'da'];
+
+/** A word of syllables spelling out the number: 0 → "ka", 12 → "rika". */
+function madeUpWord(n: number): string {
+  return [...String(n)].map((digit) => SYLLABLES[Number(digit)]).join('');
+}
+
 function shiftDays(today: string, days: number): string {
   const [y, m, d] = today.split('-').map(Number);
   const date = new Date(Date.UTC(y, m - 1, d + days));
@@ -75,7 +82,8 @@ export function syntheticCatalogue(count: number, today: string): ServerProduct[
       st: next() < 0.1 ? 0 : next() < 0.5 ? Math.floor(next() * 200) : String(Math.round(next() * 4000) / 4),
       ds: 1 + (i % CATEGORIES.length),
     };
-    if (next() < 0.8) product['sk'] = `${word} ${pick(WORDS)} ${pick(BRANDS).toLowerCase()}`;
+    // A made-up word of its own per product: as many distinct words as products, for "Did you mean".
+    if (next() < 0.8) product['sk'] = `${word} ${pick(WORDS)} ${pick(BRANDS).toLowerCase()} ${madeUpWord(i)}`;
     products.push(product);
   }
   return products;

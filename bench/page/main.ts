@@ -8,6 +8,7 @@ import { ProductIndex, ProductListItem, toProductListItem } from '../../src/cart
 import { ProductLists } from '../../src/cart/product-lists';
 import { toNumber } from '../../src/cart/pricing';
 import { CatalogueStore, DELETE_PRODUCTS_SQL, INSERT_PRODUCT_SQL, ServerProduct, productValues } from '../../src/catalogue/catalogue.store';
+import { closeMatches, wordIndexOf } from '../../src/catalogue/close-matches';
 import { filterProducts, toCatalogueProduct } from '../../src/catalogue/search-list';
 import { HomeSearch } from '../../src/pages/category/home-search';
 import { DatabaseProvider } from '../../src/providers/database/database.provider';
@@ -18,6 +19,8 @@ import { syntheticCatalogue } from './catalogue';
 
 /** Texts typed into the search field, one keystroke each (the screen filters from three characters). */
 const KEYSTROKES = ['app', 'appl', 'apple', 'mil', 'milk', 'ric', 'rice', 'far', "farmer'", 'zzq', '   ', 'golden'];
+/** Slips of the finger, which the exact search misses and "Did you mean" catches, among words typed right. */
+const MISSPELT = ['tomatoe', 'onoin', 'panner', 'aple', 'bred', 'cofee', 'chps', 'tomatoe onoin', 'mil', 'gren leaf', 'zzqx', 'sunrise'];
 
 /** The app's own services, wired as the app wires them, and what one catalogue size needs. */
 class Bench {
@@ -27,6 +30,7 @@ class Bench {
   private tapTargets: ProductListItem[] = [];
   private taps = 0;
   private keystrokes = 0;
+  private misspelt = 0;
 
   constructor(private readonly injector: EnvironmentInjector) {}
 
@@ -117,6 +121,24 @@ class Bench {
     const ms = performance.now() - start;
     if (search.productsSearch().length !== this.catalogue.length) throw new Error('the entry listed the wrong catalogue');
     return ms;
+  }
+
+  /** The "Did you mean" word index over the list items, built once per list (on the screen's entry). */
+  wordIndex(): number {
+    const items = this.items.slice();
+    const start = performance.now();
+    wordIndexOf(items);
+    return performance.now() - start;
+  }
+
+  /** One keystroke with "Did you mean" on: the exact search, then the close matches when it found few. */
+  keystrokeWithCloseMatches(): { ms: number; found: number; close: number } {
+    wordIndexOf(this.items);
+    const text = MISSPELT[this.misspelt++ % MISSPELT.length];
+    const start = performance.now();
+    const exact = filterProducts(this.items, text);
+    const close = closeMatches(this.items, text, exact).length;
+    return { ms: performance.now() - start, found: exact.length, close };
   }
 
   keystroke(): { ms: number; found: number } {

@@ -29,6 +29,17 @@ export class CartStore {
     ]);
   }
 
+  /** Sets several lines in one transaction: all of them are written, or none. */
+  async setLines(lines: readonly { barcode: string; qty: number; value: number }[]): Promise<void> {
+    if (!lines.length) return;
+    await this.db.batch(
+      lines.flatMap(({ barcode, qty, value }) => [
+        { sql: UPDATE_LINE_SQL, params: [qty, value, barcode] },
+        { sql: INSERT_MISSING_LINE_SQL, params: [qty, barcode, value, barcode] },
+      ]),
+    );
+  }
+
   /** Changes an existing line; a product without one gets none. */
   async updateLine(barcode: string, qty: number, value: number): Promise<void> {
     await this.db.run(UPDATE_LINE_SQL, [qty, value, barcode]);

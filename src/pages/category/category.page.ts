@@ -8,6 +8,7 @@ import {
   IonIcon,
   IonInfiniteScroll,
   IonInfiniteScrollContent,
+  IonListHeader,
   IonMenuButton,
   IonSearchbar,
   IonTitle,
@@ -63,6 +64,7 @@ import { WalletRequest } from './wallet-request';
     IonContent,
     IonInfiniteScroll,
     IonInfiniteScrollContent,
+    IonListHeader,
     ProductRowComponent,
     CategoryCardsComponent,
     HomeBannersComponent,
@@ -108,6 +110,7 @@ export class CategoryPage implements OnInit {
   private readonly content = viewChild.required(IonContent);
   private readonly banners = viewChild(HomeBannersComponent);
   protected readonly results = this.search.results;
+  protected readonly closeMatches = this.search.closeMatches;
   protected readonly balance = computed(() => balanceText(this.current_balance()));
   protected readonly orders = computed(() => this.orderResponse().map(orderRow));
   protected readonly cartLabel = computed(() => {

@@ -38,4 +38,23 @@ describe('HomeSearch', () => {
     search.setList([item('1', 'Apple'), item('2', 'Apple juice')]);
     expect(search.searchproductlength()).toBe(false);
   });
+
+  it('offers close spellings below few results; plus and minus find them by barcode', () => {
+    const search = new HomeSearch();
+    const onion = item('4', 'Onion');
+    search.setList([item('1', 'Apple'), item('2', 'Pineapple'), onion]);
+    search.type('onoin');
+    expect(titles(search)).toEqual([]);
+    expect(search.closeMatches()).toEqual([onion]);
+    expect(search.products.find('4')).toBe(onion);
+    // Enough exact results: no guesses beside them.
+    search.setList(
+      ['Apple', 'Apple juice', 'Apple jam', 'Apple pie', 'Apple tart', 'Aple cider'].map((title, i) => item(String(i), title)),
+    );
+    search.type('apple');
+    expect(search.tempsearch()).toHaveLength(5);
+    expect(search.closeMatches()).toEqual([]);
+    search.type('aple');
+    expect(search.closeMatches().map((found) => found.title)).toEqual(['Apple', 'Apple juice', 'Apple jam', 'Apple pie', 'Apple tart']);
+  });
 });

@@ -1,5 +1,6 @@
 import { signal } from '@angular/core';
 import { ProductIndex, ProductListItem } from '../../cart/product-list-item';
+import { closeMatches, wordIndexOf } from '../../catalogue/close-matches';
 import { filterProducts } from '../../catalogue/search-list';
 import { PagedRows } from '../../ui/paged-rows';
 
@@ -12,6 +13,8 @@ export class HomeSearch {
   readonly productsSearch = signal<ProductListItem[]>([]);
   /** The results of the last query. */
   readonly tempsearch = signal<ProductListItem[]>([]);
+  /** "Did you mean": close spellings, when the results are few; shown below them. */
+  readonly closeMatches = signal<ProductListItem[]>([]);
   /** Whether the results are on show instead of the banners and categories. */
   readonly searchproductlength = signal(false);
   readonly results = new PagedRows(this.tempsearch);
@@ -32,7 +35,9 @@ export class HomeSearch {
     if (items === this.productsSearch()) return;
     this.productsSearch.set(items);
     this.index = new ProductIndex(items);
-    if (this.query !== null) this.tempsearch.set(filterProducts(items, this.query));
+    // The word index is built here, on entry, so no keystroke waits for it.
+    wordIndexOf(items);
+    if (this.query !== null) this.run(this.query);
   }
 
   /** Each change of the field's text; true when it brought new results, which show from the top. */
@@ -43,7 +48,7 @@ export class HomeSearch {
       return false;
     }
     this.query = text;
-    this.tempsearch.set(filterProducts(this.productsSearch(), text));
+    this.run(text);
     this.results.reset();
     this.searchproductlength.set(true);
     return true;
@@ -51,5 +56,12 @@ export class HomeSearch {
 
   cancel(): void {
     this.searchproductlength.set(false);
+  }
+
+  private run(text: string): void {
+    const list = this.productsSearch();
+    const found = filterProducts(list, text);
+    this.tempsearch.set(found);
+    this.closeMatches.set(closeMatches(list, text, found));
   }
 }

@@ -1,6 +1,17 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { AlertController, AlertOptions } from '@ionic/angular';
+import { CatalogueStore, ServerProduct } from '../../catalogue/catalogue.store';
 import { APP_CONFIG, AppConfig } from '../../environments/app-config.token';
-import { OrderhistorydetailsPage } from './orderhistorydetails.page';
+import { DatabaseProvider } from '../../providers/database/database.provider';
+import { DATABASE_PORT } from '../../providers/database/db-port';
+import { InProcessDatabase } from '../../providers/database/in-process-database';
+import { SCHEMA_STATEMENTS } from '../../providers/database/schema';
+import { Opened, fakeNav, fakeUseralert } from '../../testing/fakes';
+import { createTestDatabase } from '../../testing/test-database';
+import { AppNav } from '../../ui/app-nav';
+import { UseralertProvider } from '../../ui/useralert.provider';
+import { CartPage } from '../cart/cart.page';
+import { BUY_AGAIN_FAILED, OrderhistorydetailsPage } from './orderhistorydetails.page';
 import { ServerOrder } from './server-order';
 
 const BASE = 'https://shop.test/';
@@ -33,9 +44,55 @@ function words(element: Element | null): string | null {
   return parts.filter(Boolean).join(' ').replace(/\s+/g, ' ');
 }
 
+const TODAY = '2026-12-23';
+
+/** Today's catalogue: tomatoes on offer at 50, almonds with 0.5 kg left; the jaggery line has no barcode. */
+const SHOP: ServerProduct[] = [
+  {
+    b: '8901',
+    t: 'Tomato',
+    pc: 'Vegetables',
+    sc: 'Vegetables',
+    st: '20',
+    m: 60,
+    s: 50,
+    ss: '2026-12-01',
+    se: '2026-12-31',
+    step: 1,
+    ut: 'Kg',
+  },
+  { b: '8902', t: 'California Almonds', pc: 'Dry Fruits', sc: 'Nuts', st: '0.3', m: 900, step: 0.25, ut: 'Kg' },
+];
+
 describe('OrderhistorydetailsPage', () => {
-  beforeEach(() => {
-    TestBed.configureTestingModule({ providers: [{ provide: APP_CONFIG, useValue: { backendBaseUrl: BASE } as AppConfig }] });
+  let db: InProcessDatabase;
+  let pushes: Opened[];
+  let notices: string[];
+  let alerts: AlertOptions[];
+
+  beforeEach(async () => {
+    db = await createTestDatabase();
+    for (const sql of SCHEMA_STATEMENTS) await db.run(sql);
+    pushes = [];
+    notices = [];
+    alerts = [];
+    const alertController: Partial<AlertController> = {
+      create: async (options: AlertOptions) => {
+        alerts.push(options);
+        return { present: async () => undefined, onDidDismiss: async () => ({}) } as unknown as HTMLIonAlertElement;
+      },
+    };
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: APP_CONFIG, useValue: { backendBaseUrl: BASE } as AppConfig },
+        { provide: DATABASE_PORT, useValue: db },
+        { provide: DatabaseProvider, useValue: { todayDate: () => TODAY } },
+        { provide: AppNav, useValue: fakeNav({ pushes }) },
+        { provide: UseralertProvider, useValue: fakeUseralert(notices) },
+        { provide: AlertController, useValue: alertController },
+      ],
+    });
+    await TestBed.inject(CatalogueStore).replaceCatalogue(SHOP);
   });
 
   async function render(data: unknown): Promise<ComponentFixture<OrderhistorydetailsPage>> {
@@ -109,5 +166,60 @@ describe('OrderhistorydetailsPage', () => {
     const fixture = await render(data);
     expect(text(host(fixture).querySelector('ion-card.summary'))).toBe('Order no. ₹');
     expect(text(host(fixture).querySelector('.no-items'))).toBe('No items');
+  });
+
+  describe('buy again', () => {
+    const button = (fixture: ComponentFixture<OrderhistorydetailsPage>) => host(fixture).querySelector<HTMLElement>('ion-button.buy-again');
+    const cart = () => db.query('SELECT barcode, qty, value FROM carts ORDER BY rowid');
+
+    it('puts the lines into the cart at today’s prices, opens the cart and names what did not go in', async () => {
+      await db.run('INSERT INTO carts(qty, barcode, value) VALUES (?, ?, ?)', [2, '8901', 100]);
+      const fixture = await render(order());
+      button(fixture)!.click();
+      await fixture.whenStable();
+      await vi.waitFor(() => expect(alerts).toHaveLength(1));
+      // Tomato: 1 more on the 2 held, at the offer price; almonds: a stock of 0.3 is below one unit.
+      expect(await cart()).toEqual([{ barcode: '8901', qty: 3, value: 150 }]);
+      expect(pushes.map((opened) => opened.page)).toEqual([CartPage]);
+      expect(alerts[0]).toMatchObject({
+        header: 'Buy again',
+        message: 'No longer sold: Loose Jaggery. Out of stock: California Almonds.',
+      });
+    });
+
+    it('taps in quick succession put the order in once', async () => {
+      const fixture = await render(order({ products: JSON.stringify([LINES[0]]) }));
+      const page = fixture.componentInstance;
+      await Promise.all([page.buyAgain(), page.buyAgain(), page.buyAgain()]);
+      expect(await cart()).toEqual([{ barcode: '8901', qty: 1, value: 50 }]);
+      expect(pushes).toHaveLength(1);
+      expect(alerts).toEqual([]);
+    });
+
+    it('when nothing can go in, it says so and stays', async () => {
+      const fixture = await render(order({ products: JSON.stringify([LINES[2]]) }));
+      await fixture.componentInstance.buyAgain();
+      expect(await cart()).toEqual([]);
+      expect(pushes).toEqual([]);
+      expect(alerts[0].message).toBe('None of these items could be added to your cart. No longer sold: Loose Jaggery.');
+    });
+
+    it('a write that fails says so and leaves the cart as it was', async () => {
+      await db.run("CREATE TRIGGER refuse BEFORE INSERT ON carts BEGIN SELECT RAISE(ABORT, 'refused'); END");
+      const fixture = await render(order());
+      await fixture.componentInstance.buyAgain();
+      expect(notices).toEqual([BUY_AGAIN_FAILED]);
+      expect(await cart()).toEqual([]);
+      expect(pushes).toEqual([]);
+      expect((button(fixture) as HTMLIonButtonElement).disabled).toBe(false);
+    });
+
+    it.each<[string, unknown]>([
+      ['an order without lines', '[]'],
+      ['lines that cannot be read', 'not json'],
+    ])('%s has no button', async (_case, products) => {
+      const fixture = await render(order({ products }));
+      expect(button(fixture)).toBeNull();
+    });
   });
 });

@@ -1,22 +1,55 @@
-import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
-import { IonBackButton, IonButtons, IonCard, IonContent, IonHeader, IonText, IonTitle, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
+import {
+  AlertController,
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonCard,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonText,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { refresh } from 'ionicons/icons';
+import { BuyAgain } from '../../cart/buy-again';
+import { BuyAgainPlan, buyAgainSummary } from '../../cart/buy-again-plan';
 import { APP_CONFIG } from '../../environments/app-config.token';
 import { PLACEHOLDER_PICTURE, showPlaceholder } from '../../catalogue/pictures';
 import { isObject } from '../../providers/backend-http';
+import { DatabaseProvider } from '../../providers/database/database.provider';
+import { AppNav } from '../../ui/app-nav';
+import { oneAtATime } from '../../ui/one-at-a-time';
+import { UseralertProvider } from '../../ui/useralert.provider';
+import { CartPage } from '../cart/cart.page';
 import { deliveryDateText } from './order-dates';
 import { OrderLine, linePicture, quantityText, readOrderLines } from './order-lines';
 import { ServerOrder, deliveredFlag, shownText } from './server-order';
 
-/** One order: its summary and each product line with picture, title and quantity. It only shows. */
+export const BUY_AGAIN_FAILED = 'Could not put these items in your cart. Please try again.';
+
+/**
+ * One order: its summary and each product line with picture, title and quantity, and "Buy
+ * again", which puts the lines into the cart at today's prices and opens it.
+ */
 @Component({
   selector: 'app-page-orderhistorydetails',
   templateUrl: 'orderhistorydetails.page.html',
   styleUrl: 'orderhistorydetails.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonCard, IonText],
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonCard, IonText, IonButton, IonIcon],
 })
 export class OrderhistorydetailsPage {
   private readonly config = inject(APP_CONFIG);
+  private readonly buyAgainLines = inject(BuyAgain);
+  private readonly database = inject(DatabaseProvider);
+  private readonly nav = inject(AppNav);
+  private readonly alerts = inject(AlertController);
+  private readonly useralert = inject(UseralertProvider);
+  /** Rapid taps put the order in once. */
+  private readonly once = oneAtATime();
 
   /** The order as the backend listed it. */
   readonly data = input<ServerOrder>();
@@ -33,8 +66,53 @@ export class OrderhistorydetailsPage {
   protected readonly deliveryDate = computed(() => deliveryDateText(this.dataResponse()['order_date']));
   protected readonly delivered = computed(() => deliveredFlag(this.dataResponse()['delivered']) === 1);
 
+  /** True while the lines are being put into the cart. */
+  protected readonly buying = signal(false);
+
   protected readonly quantityText = quantityText;
   protected readonly showPlaceholder = showPlaceholder;
+
+  constructor() {
+    addIcons({ refresh });
+  }
+
+  /**
+   * "Buy again": the order's lines into the cart at today's prices, within today's stock; then
+   * the cart, and a word on the lines that did not go in as ordered.
+   */
+  buyAgain(): Promise<void> {
+    return this.once(async () => {
+      const lines = this.allProductsObject();
+      if (!lines?.length) return;
+      this.buying.set(true);
+      let plan: BuyAgainPlan;
+      try {
+        plan = await this.buyAgainLines.buyAgain(
+          lines.map((line) => ({ barcode: line.barcode, title: line.title, qty: Number(line.qty) })),
+          this.database.todayDate(),
+        );
+      } catch (err) {
+        console.warn('Could not buy the order again', err);
+        void this.useralert.showError(BUY_AGAIN_FAILED);
+        return;
+      } finally {
+        this.buying.set(false);
+      }
+      if (plan.writes.length) await this.nav.push(CartPage);
+      const summary = buyAgainSummary(plan);
+      if (summary) await this.tell(summary);
+    });
+  }
+
+  private async tell(message: string): Promise<void> {
+    try {
+      const alert = await this.alerts.create({ header: 'Buy again', message, buttons: ['OK'] });
+      await alert.present();
+      await alert.onDidDismiss();
+    } catch (err) {
+      console.warn('Could not show the buy-again summary', err);
+    }
+  }
 
   protected picture(line: OrderLine): string {
     return linePicture(this.config.backendBaseUrl, line.barcode, PLACEHOLDER_PICTURE);

@@ -295,6 +295,24 @@ describe('ProductsPage', () => {
       expect(page.cartTotalValue()).toBe('12.50');
     });
 
+    it('a misspelt search offers close spellings below the results; plus on one writes its line', async () => {
+      await open({ catSel: 'Dairy', subCatSel: 'Milk' });
+      page.searchProduct({ detail: { value: 'tomatoe' } });
+      expect(shown()).toEqual([]);
+      expect(page.closeMatches().map((i) => i.barcode)).toEqual(['TOMATO']);
+      fixture.detectChanges();
+      expect(fixture.nativeElement.querySelector('.close-matches ion-list-header').textContent).toBe('Did you mean');
+      page.addToCart('TOMATO', '8', 'yes');
+      await vi.advanceTimersByTimeAsync(500);
+      await settle();
+      expect(await lines()).toEqual([{ barcode: 'TOMATO', qty: 0.25, value: 12.5 }]);
+      expect(page.cartTotalValue()).toBe('12.50');
+      // Back to the shelf: the guesses go with the search.
+      page.searchCancel();
+      await settle();
+      expect(page.closeMatches()).toEqual([]);
+    });
+
     it('a product added on this visit shows its quantity in the search, and plus starts from it', async () => {
       await open({ catSel: 'Dairy', subCatSel: 'Milk' });
       page.addToCart('M-TEN', '10', 'yes');

@@ -9,6 +9,7 @@ import {
   IonIcon,
   IonInfiniteScroll,
   IonInfiniteScrollContent,
+  IonListHeader,
   IonModalToken,
   IonSearchbar,
   IonSpinner,
@@ -24,6 +25,7 @@ import { ProductIndex, ProductListItem } from '../../cart/product-list-item';
 import { ProductLists } from '../../cart/product-lists';
 import { ProductRowComponent } from '../../cart/product-row.component';
 import { CategoryEntry } from '../../catalogue/catalogue.store';
+import { closeMatches, wordIndexOf } from '../../catalogue/close-matches';
 import { productPicture } from '../../catalogue/pictures';
 import { filterProducts } from '../../catalogue/search-list';
 import { Shelf, isShelf, shelfOf } from '../../catalogue/shelf';
@@ -59,6 +61,7 @@ export const SEARCH_FOCUS_DELAY_MS = 100;
     IonContent,
     IonInfiniteScroll,
     IonInfiniteScrollContent,
+    IonListHeader,
     IonSpinner,
     IonFooter,
     ProductRowComponent,
@@ -85,13 +88,15 @@ export class ProductsPage implements OnInit, OnDestroy {
   readonly shelf = signal<Shelf>({ category: '', subCategory: '' });
   readonly products = signal<ProductListItem[]>([]);
   readonly searchproducts = signal<ProductListItem[]>([]);
+  /** "Did you mean": close spellings below a search that found few products. */
+  readonly closeMatches = signal<ProductListItem[]>([]);
   readonly isOpenSearchbar = signal(false);
   /** The total as shown; null shows nothing (an empty cart). */
   readonly cartTotalValue = signal<string | null>('0');
   readonly today_date = signal('');
 
-  /** Plus and minus look their product up here, by barcode, when they take effect. */
-  private readonly listIndex = computed(() => new ProductIndex(this.products()));
+  /** Plus and minus look their product up here, by barcode, when they take effect: the rows on show. */
+  private readonly listIndex = computed(() => new ProductIndex([...this.products(), ...this.closeMatches()]));
   private readonly timers = new ScreenTimers();
   private readonly searchbar = viewChild(IonSearchbar);
 
@@ -138,7 +143,10 @@ export class ProductsPage implements OnInit, OnDestroy {
 
   async searchProductsFromDB(): Promise<void> {
     const items = await this.read(() => this.lists.tableSearch(this.today_date()));
-    if (items) this.searchproducts.set(items);
+    if (!items) return;
+    this.searchproducts.set(items);
+    // Built on entry, so no keystroke waits for it.
+    wordIndexOf(items);
   }
 
   openSearchbar(): void {
@@ -149,7 +157,9 @@ export class ProductsPage implements OnInit, OnDestroy {
   /** One or two characters are too few to search by: the list on show stays. */
   searchProduct(event: { detail: { value?: string | null } }): void {
     const text = event.detail.value ?? '';
-    if (text.length > 2) this.show(filterProducts(this.searchproducts(), text));
+    if (text.length <= 2) return;
+    const found = filterProducts(this.searchproducts(), text);
+    this.show(found, closeMatches(this.searchproducts(), text, found));
   }
 
   searchCancel(): void {
@@ -225,9 +235,10 @@ export class ProductsPage implements OnInit, OnDestroy {
     return productPicture(this.config.imageCdnBase, item.barcode);
   }
 
-  private show(items: ProductListItem[]): void {
+  private show(items: ProductListItem[], close: ProductListItem[] = []): void {
     this.rows.reset();
     this.products.set(items);
+    this.closeMatches.set(close);
   }
 
   private afterWrite(written: boolean): void {

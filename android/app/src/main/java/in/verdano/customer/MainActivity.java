@@ -1,0 +1,5 @@
+package in.verdano.customer;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

@@ -1,0 +1,70 @@
+import { Page, expect, test } from '@playwright/test';
+import { RETURNING_MOBILE, activeTitle, dbQuery, demoReset, shoot, startWith } from './support';
+
+/** Of the sample shop; "panner" is no part of any title or keyword. */
+const PANEER = 'Desi Farms Malai Paneer 200 gm';
+
+test.beforeEach(async () => {
+  await demoReset();
+});
+
+const home = (page: Page) => page.locator('app-page-category');
+const card = (page: Page, name: string) => home(page).locator(`section.card[data-category="${name}"]`);
+const products = (page: Page) => page.locator('ion-nav app-page-products');
+
+async function barcodeOf(page: Page, title: string): Promise<string> {
+  const [row] = await dbQuery(page, 'SELECT barcode FROM products WHERE title = ?', [title]);
+  return String(row['barcode']);
+}
+
+const cartQty = async (page: Page, barcode: string) =>
+  (await dbQuery(page, 'SELECT qty FROM carts WHERE barcode = ?', [barcode]))[0]?.['qty'];
+
+test.describe('forgiving search', () => {
+  test('home: a misspelt word finds the product under "Did you mean", and plus on it writes the cart line', async ({ page }) => {
+    await startWith(page, { mobile: RETURNING_MOBILE });
+    await expect(card(page, 'Vegetables')).toBeVisible();
+    const paneer = await barcodeOf(page, PANEER);
+
+    await home(page).getByRole('search', { name: 'Search products' }).getByRole('searchbox').fill('panner');
+    const results = home(page).getByRole('region', { name: 'Search results' });
+    await expect(results).toContainText('No products match your search.');
+    const guesses = home(page).getByRole('region', { name: 'Did you mean' });
+    await expect(guesses.getByRole('heading', { name: 'Did you mean' })).toBeVisible();
+    await expect(guesses.getByRole('heading', { name: PANEER, exact: true })).toBeVisible();
+    await shoot(page, 'home-did-you-mean');
+
+    await guesses.getByRole('button', { name: `Add ${PANEER}`, exact: true }).click();
+    const quantity = guesses.getByRole('group', { name: `Quantity of ${PANEER}` });
+    await expect(quantity).toBeVisible();
+    await quantity.getByRole('button', { name: `Add one ${PANEER}` }).click();
+    await expect.poll(() => cartQty(page, paneer)).toBe(2);
+    await quantity.getByRole('button', { name: `Remove one ${PANEER}` }).click();
+    await expect.poll(() => cartQty(page, paneer)).toBe(1);
+
+    // Spelt right, the product is an exact result and no guesses are offered beside enough of them.
+    await home(page).getByRole('search', { name: 'Search products' }).getByRole('searchbox').fill('paneer');
+    await expect(results.getByRole('heading', { name: PANEER, exact: true })).toBeVisible();
+    await expect(guesses.getByRole('heading', { name: PANEER, exact: true })).toHaveCount(0);
+  });
+
+  test('products: a misspelt word finds the product under "Did you mean", and "Add" on it writes the cart line', async ({ page }) => {
+    await startWith(page, { mobile: RETURNING_MOBILE });
+    await card(page, 'Vegetables').locator('.head').click();
+    await expect(activeTitle(page)).toHaveText('Products');
+    const screen = products(page);
+    const onion = await barcodeOf(page, 'Onion');
+
+    await screen.getByRole('button', { name: 'Search products' }).click();
+    await screen.getByRole('search', { name: 'Search products' }).getByRole('searchbox').fill('onoin');
+    const guesses = screen.getByRole('region', { name: 'Did you mean' });
+    await expect(guesses.getByRole('heading', { name: 'Onion', exact: true })).toBeVisible();
+    await expect(screen.getByRole('region', { name: 'Products' })).toContainText('No products to show here right now.');
+    await shoot(page, 'products-did-you-mean');
+
+    await guesses.getByRole('button', { name: 'Add Onion', exact: true }).click();
+    await expect(guesses.getByRole('group', { name: 'Quantity of Onion' })).toBeVisible();
+    await expect.poll(() => cartQty(page, onion)).toBeGreaterThan(0);
+    await expect(screen.locator('.total')).not.toHaveText(/: ₹\s*$/);
+  });
+});

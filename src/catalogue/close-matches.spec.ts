@@ -1,0 +1,90 @@
+import { boundedDistance, closeMatches, wordIndexOf } from './close-matches';
+import { filterProducts } from './search-list';
+
+interface Item {
+  readonly title: string;
+  readonly haystack: string;
+}
+const item = (title: string, keywords = ''): Item => ({ title, haystack: `${title}\n${keywords}`.toLowerCase() });
+
+const SHOP: Item[] = [
+  item('Tomato Hybrid 1 kg', 'tamatar, vegetables'),
+  item('Cherry Tomatoes 250 g'),
+  item('Onion 1 kg', 'pyaz, kanda'),
+  item('Spring Onion Bunch'),
+  item('Fresh Paneer 200 g', 'cottage cheese'),
+  item('Malai Paneer 500 g'),
+  item('Kinnaur Apple', 'seb, fruit'),
+  item('Apple Juice 1 ltr'),
+  item('Red Chilli Powder', 'mirchi'),
+  item('Planner Diary'),
+  item('Potato 1 kg', 'aloo'),
+  item('Green Tea 100 g'),
+];
+
+const titles = (list: readonly Item[]) => list.map((found) => found.title);
+/** What the screens do: the exact search first, then the close matches beside it. */
+const suggest = (query: string, items: readonly Item[] = SHOP) => titles(closeMatches(items, query, filterProducts(items, query)));
+
+describe('close matches', () => {
+  it.each<[string, string, string[]]>([
+    // "tomatoe" is in "cherry tomatoes": found exactly, so not offered again.
+    ['an extra letter', 'tomatoe', ['Tomato Hybrid 1 kg']],
+    ['two letters swapped: one slip', 'onoin', ['Onion 1 kg', 'Spring Onion Bunch']],
+    [
+      'a letter wrong, or one too many: as many slips, so in list order',
+      'panner',
+      ['Fresh Paneer 200 g', 'Malai Paneer 500 g', 'Planner Diary'],
+    ],
+    ['a missing letter in a short word', 'aple', ['Kinnaur Apple', 'Apple Juice 1 ltr']],
+    ['a keyword slip counts too', 'tamatr', ['Tomato Hybrid 1 kg']],
+    ['a keyword alone finds it', 'allo', ['Potato 1 kg']],
+    ['every word must be near: both words of "red chili"', 'red chili', ['Red Chilli Powder']],
+    ['words in another order', 'onion spring', ['Spring Onion Bunch']],
+    ['two slips in a short word are too many', 'oinn', []],
+    ['three slips are too many', 'tmtoe', []],
+    ['nothing like it', 'zzqx', []],
+    ['only short words: too short to guess from', 'a b', []],
+    ['numbers alone are no words', '250', []],
+  ])('%s: %j', (_case, query, expected) => {
+    expect(suggest(query)).toEqual(expected);
+  });
+
+  it('keywords rank below titles at the same distance', () => {
+    const list = [item('Salt', 'tea time'), item('Green Tea')];
+    expect(titles(closeMatches(list, 'tee', []))).toEqual(['Green Tea', 'Salt']);
+  });
+
+  it('leaves out what the exact search found, and stays away when it found enough', () => {
+    // "tomato" finds the hybrid and the cherry tomatoes exactly: neither is offered again.
+    expect(suggest('tomato')).toEqual(['Potato 1 kg']);
+    const many = Array.from({ length: 5 }, (_, i) => item(`Onion ${i}`));
+    expect(titles(closeMatches([...many, item('Onoin Rings')], 'onion', many))).toEqual([]);
+    expect(titles(closeMatches([...many, item('Onoin Rings')], 'onion', many.slice(0, 4)))).toEqual(['Onion 4', 'Onoin Rings']);
+  });
+
+  it('offers at most twelve, the closest first', () => {
+    const list = [...Array.from({ length: 20 }, (_, i) => item(`Mangoo ${i}`)), item('Mango')];
+    const found = titles(closeMatches(list, 'mango', []));
+    expect(found).toHaveLength(12);
+    expect(found[0]).toBe('Mango');
+  });
+
+  it('keeps one index per list', () => {
+    const list = SHOP.slice();
+    expect(wordIndexOf(list)).toBe(wordIndexOf(list));
+    expect(wordIndexOf(list)).not.toBe(wordIndexOf(SHOP.slice()));
+  });
+
+  it.each<[string, string, number, number]>([
+    ['onion', 'onion', 2, 0],
+    ['onoin', 'onion', 2, 1],
+    ['tomatoe', 'tomato', 2, 1],
+    ['panner', 'paneer', 2, 1],
+    ['kitten', 'sitting', 2, 3],
+    ['abc', 'abcdef', 2, 3],
+    ['', 'ab', 2, 2],
+  ])('distance of %j and %j within %i is %i', (a, b, bound, distance) => {
+    expect(boundedDistance(a, b, bound)).toBe(distance);
+  });
+});
