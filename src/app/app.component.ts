@@ -13,7 +13,6 @@ import {
   IonList,
   IonMenu,
   IonNav,
-  IonText,
   MenuController,
   Platform,
   ToastController,
@@ -75,21 +74,7 @@ interface MenuEntry {
   selector: 'app-root',
   templateUrl: 'app.component.html',
   styleUrl: 'app.component.scss',
-  imports: [
-    IonApp,
-    IonMenu,
-    IonHeader,
-    IonContent,
-    IonList,
-    IonItem,
-    IonIcon,
-    IonLabel,
-    IonFooter,
-    IonButton,
-    IonNav,
-    IonText,
-    TitleCasePipe,
-  ],
+  imports: [IonApp, IonMenu, IonHeader, IonContent, IonList, IonItem, IonIcon, IonLabel, IonFooter, IonButton, IonNav, TitleCasePipe],
 })
 export class AppRoot implements AfterViewInit, OnDestroy {
   private readonly config = inject(APP_CONFIG);
