@@ -15,7 +15,9 @@ import {
   IonNav,
   MenuController,
   Platform,
+  ToastController,
 } from '@ionic/angular';
+import { Capacitor } from '@capacitor/core';
 import { addIcons } from 'ionicons';
 import {
   callOutline,
@@ -51,9 +53,16 @@ import { shareText } from './share-text';
 import { UseralertProvider } from '../ui/useralert.provider';
 import { greetingName } from './greeting-name';
 import { firstScreen } from './version-gate';
+import { DownloadPage } from '../pages/download/download.page';
 
 /** Above the overlays' own handlers (100), so the app's rule decides every press. */
 const BACK_BUTTON_PRIORITY = 101;
+
+/**
+ * The version request and Refresh Data wait for their reply without a limit. A browser has no
+ * back button to get past them, so after this long the customer is offered a way out.
+ */
+export const PATIENCE_MS = 15000;
 
 interface MenuEntry {
   text: string;
@@ -98,13 +107,23 @@ export class AppRoot implements AfterViewInit, OnDestroy {
   private readonly cart = inject(CartStore);
   private readonly deliveryData = inject(DeliveryDataStore);
   private readonly loginProvider = inject(LoginProvider);
+  private readonly toasts = inject(ToastController);
 
   private readonly nav = viewChild.required(IonNav);
   private readonly subscriptions: (() => void)[] = [];
   private backButton?: Subscription;
+  /** Phones have the back button; a browser gets the visible ways out instead. */
+  private readonly web = !Capacitor.isNativePlatform();
+  /** Counts the version requests sent; only the latest one's failure is reported. */
+  private versionRequests = 0;
+  /** Set once a version reply has chosen the first screen; later replies change nothing. */
+  private gateDecided = false;
+  private bootPatience?: ReturnType<typeof setTimeout>;
 
   /** The shop's start screen covers the frame until a screen is on the stack. */
   protected readonly starting = signal(true);
+  /** The version request has gone unanswered for a while: the start screen offers "Try again". */
+  protected readonly stalled = signal(false);
   readonly username = signal<string | null | undefined>(null);
   readonly userMobile = signal<string | null | undefined>(null);
 
@@ -136,6 +155,7 @@ export class AppRoot implements AfterViewInit, OnDestroy {
   }
 
   ngOnDestroy(): void {
+    clearTimeout(this.bootPatience);
     this.backButton?.unsubscribe();
     for (const unsubscribe of this.subscriptions) unsubscribe();
   }
@@ -150,14 +170,32 @@ export class AppRoot implements AfterViewInit, OnDestroy {
 
   async appVersionInformation(): Promise<void> {
     this.userMobile.set(await this.session.get('mobile'));
+    if (this.userMobile() && !(await this.isConnected())) {
+      // No connection at all: a signed-in customer shops from the stored catalogue at once, and
+      // the version is asked when the phone is back online; a version too old still locks the app.
+      await this.appNav.setRoot(CategoryPage);
+      await this.phone.whenConnected();
+      await this.askVersion(true);
+      return;
+    }
+    await this.askVersion(false);
+  }
+
+  /**
+   * One version request, without a time limit. The first accepted reply chooses the first
+   * screen; after an offline start only the forced update is left to choose.
+   */
+  private async askVersion(afterOfflineStart: boolean): Promise<void> {
+    const request = ++this.versionRequests;
+    if (!afterOfflineStart) this.waitPatiently();
     let reply;
     try {
       reply = await this.loginProvider.checkVersion();
     } catch {
-      void this.useralert.showError('Please Check your Internet Connection and try again');
+      if (request === this.versionRequests) void this.useralert.showError('Please Check your Internet Connection and try again');
       return;
     }
-    if (!isSuccess(reply)) return;
+    if (!isSuccess(reply) || this.gateDecided) return;
     let versionCode: number;
     try {
       versionCode = await this.phone.versionCode();
@@ -165,7 +203,31 @@ export class AppRoot implements AfterViewInit, OnDestroy {
       console.warn('Could not read the installed version code', err);
       return;
     }
-    await this.appNav.setRoot(firstScreen(versionCode, reply['min_version'], this.userMobile()));
+    const screen = firstScreen(versionCode, reply['min_version'], this.userMobile());
+    if (this.gateDecided || (afterOfflineStart && screen !== DownloadPage)) return;
+    this.gateDecided = true;
+    await this.appNav.setRoot(screen);
+  }
+
+  /** In a browser, the start screen offers "Try again" when no screen has come in a while. */
+  private waitPatiently(): void {
+    if (!this.web) return;
+    clearTimeout(this.bootPatience);
+    this.stalled.set(false);
+    this.bootPatience = setTimeout(() => this.stalled.set(this.starting()), PATIENCE_MS);
+  }
+
+  /** "Try again" on the start screen: the version request once more. */
+  protected tryAgain(): void {
+    void this.askVersion(false);
+  }
+
+  private async isConnected(): Promise<boolean> {
+    try {
+      return await this.phone.isConnected();
+    } catch {
+      return true;
+    }
   }
 
   registerBackButtonHandler(): void {
@@ -199,6 +261,8 @@ export class AppRoot implements AfterViewInit, OnDestroy {
   /** Any navigation removes the toasts of the screen being left. */
   protected onNavWillChange(): void {
     this.starting.set(false);
+    this.stalled.set(false);
+    clearTimeout(this.bootPatience);
     this.useralert.dismissToasts();
   }
 
@@ -231,10 +295,42 @@ export class AppRoot implements AfterViewInit, OnDestroy {
     this.phone.shareText(shareText(this.config)).catch(() => undefined);
   }
 
-  /** Refresh Data: downloads the product list, replaces the local catalogue and opens home afresh. */
+  /**
+   * Refresh Data: downloads the product list, replaces the local catalogue and opens home
+   * afresh. In a browser, a request still unanswered after a while can be given up; its reply
+   * is then ignored.
+   */
   async allProductsData(): Promise<void> {
-    const downloaded = await this.download.download(REFRESH_DATA, this.userMobile() ?? null);
-    if (downloaded?.stored) await this.appNav.setRoot(CategoryPage);
+    const giveUp = new AbortController();
+    const offer = this.web ? this.offerToGiveUp(giveUp) : () => undefined;
+    try {
+      const downloaded = await this.download.download(REFRESH_DATA, this.userMobile() ?? null, undefined, giveUp.signal);
+      if (downloaded?.stored) await this.appNav.setRoot(CategoryPage);
+    } finally {
+      offer();
+    }
+  }
+
+  /** After a while, a notice above the indicator with "Cancel". Returns what takes it away. */
+  private offerToGiveUp(giveUp: AbortController): () => void {
+    let over = false;
+    let shown: HTMLIonToastElement | undefined;
+    const timer = setTimeout(async () => {
+      const notice = await this.toasts.create({
+        message: 'The shop has not answered yet.',
+        position: 'bottom',
+        buttons: [{ text: 'Cancel', role: 'cancel', handler: () => giveUp.abort() }],
+      });
+      // The reply came while the notice was being made.
+      if (over) return notice.remove();
+      shown = notice;
+      await notice.present();
+    }, PATIENCE_MS);
+    return () => {
+      over = true;
+      clearTimeout(timer);
+      void shown?.dismiss().catch(() => undefined);
+    };
   }
 
   protected async logoutAlert(): Promise<void> {

@@ -1,4 +1,5 @@
-import { ApplicationConfig, provideZonelessChangeDetection } from '@angular/core';
+import { ApplicationConfig, isDevMode, provideZonelessChangeDetection } from '@angular/core';
+import { provideServiceWorker } from '@angular/service-worker';
 import { Capacitor } from '@capacitor/core';
 import { provideIonicAngular } from '@ionic/angular';
 import { CategoryPage } from '../pages/category/category.page';
@@ -22,6 +23,12 @@ export const appConfig: ApplicationConfig = {
       useSetInputAPI: true,
     }),
     providePhoneServices(),
+    // On the web the app shell, the database engine and the pictures seen so far are kept for
+    // use without a connection; a phone has its app files installed and no need of it.
+    provideServiceWorker('ngsw-worker.js', {
+      enabled: !isDevMode() && !Capacitor.isNativePlatform(),
+      registrationStrategy: 'registerWhenStable:30000',
+    }),
     { provide: HOME_PAGE, useValue: CategoryPage },
     { provide: DATABASE_PORT, useFactory: () => (Capacitor.isNativePlatform() ? new NativeDatabase() : createWorkerDatabase()) },
   ],

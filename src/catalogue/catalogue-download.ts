@@ -56,17 +56,26 @@ export class CatalogueDownload {
    * One download under the caller's rules. Null when nothing was accepted (no connection, a
    * failed or refused request, a reply whose list is not a list of products): the local copy
    * stays, and the customer has been told. `retry` is what the "Check Internet" alert's "Retry" does.
+   * When `cancelled` fires before the reply, the indicator goes and the reply, whenever it comes, is ignored.
    */
-  async download(rules: DownloadRules, mobile: string | null, retry: () => void = () => undefined): Promise<Downloaded | null> {
+  async download(
+    rules: DownloadRules,
+    mobile: string | null,
+    retry: () => void = () => undefined,
+    cancelled?: AbortSignal,
+  ): Promise<Downloaded | null> {
     if (rules.checkNetwork && !(await this.isConnected())) {
       await this.checkInternetAlert(retry);
       return null;
     }
     const loading = this.useralert.presentLoadingDefault();
+    cancelled?.addEventListener('abort', () => void loading.dismiss(), { once: true });
     let reply: ApiReply;
     try {
       reply = await this.products.allProductsData(mobile, rules.timeoutMs);
+      if (cancelled?.aborted) return null;
     } catch {
+      if (cancelled?.aborted) return null;
       await loading.dismiss();
       void this.useralert.showError(NO_CONNECTION);
       return null;

@@ -17,6 +17,8 @@ export abstract class PhoneServices {
   abstract versionCode(): Promise<number>;
   /** Whether the phone has a network connection of any kind. */
   abstract isConnected(): Promise<boolean>;
+  /** Settles when the phone reports a network connection: at once when it has one. */
+  abstract whenConnected(): Promise<void>;
   abstract setStatusBarColor(color: string): Promise<void>;
   abstract hideSplash(): Promise<void>;
   /** Calls the number straight away, with no chooser between dialer apps. */
@@ -37,6 +39,22 @@ export class NativePhoneServices extends PhoneServices {
 
   async isConnected(): Promise<boolean> {
     return (await Network.getStatus()).connected;
+  }
+
+  async whenConnected(): Promise<void> {
+    await new Promise<void>((resolve) => {
+      let settled = false;
+      const done = () => {
+        if (settled) return;
+        settled = true;
+        void listener.then((handle) => handle.remove());
+        resolve();
+      };
+      const listener = Network.addListener('networkStatusChange', (status) => {
+        if (status.connected) done();
+      });
+      void Network.getStatus().then((status) => status.connected && done());
+    });
   }
 
   async setStatusBarColor(color: string): Promise<void> {
@@ -77,6 +95,11 @@ export class WebPhoneServices extends PhoneServices {
 
   async isConnected(): Promise<boolean> {
     return navigator.onLine;
+  }
+
+  async whenConnected(): Promise<void> {
+    if (navigator.onLine) return;
+    await new Promise<void>((resolve) => window.addEventListener('online', () => resolve(), { once: true }));
   }
 
   async setStatusBarColor(color: string): Promise<void> {

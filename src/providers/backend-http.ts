@@ -79,7 +79,8 @@ export class BackendHttp {
               reject(new ApiFailure(`No reply within ${timeoutMs} ms`, 0));
             }, timeoutMs);
           });
-    const exchange = this.exchange(url, { ...init, signal: controller.signal });
+    // Never from the browser's cache, and never queued behind an identical request still open.
+    const exchange = this.exchange(url, { ...init, cache: 'no-store', signal: controller.signal });
     try {
       return await (limit ? Promise.race([exchange, limit]) : exchange);
     } finally {

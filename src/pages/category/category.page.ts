@@ -1,3 +1,4 @@
+import { DatePipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, ElementRef, OnInit, computed, inject, input, signal, viewChild } from '@angular/core';
 import {
   IonBadge,
@@ -9,6 +10,8 @@ import {
   IonInfiniteScroll,
   IonInfiniteScrollContent,
   IonListHeader,
+  IonItem,
+  IonLabel,
   IonMenuButton,
   IonSearchbar,
   IonTitle,
@@ -16,7 +19,7 @@ import {
   SearchbarCustomEvent,
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
-import { cartOutline, chevronForward } from 'ionicons/icons';
+import { cartOutline, chevronForward, cloudOfflineOutline } from 'ionicons/icons';
 import { CartRules } from '../../cart/cart-rules';
 import { CartStore } from '../../cart/cart.store';
 import { ProductListItem } from '../../cart/product-list-item';
@@ -29,6 +32,7 @@ import { CategoryCardsComponent } from '../../catalogue/category-cards.component
 import { categoryPicture, productPicture, subCategoryPicture } from '../../catalogue/pictures';
 import { SINGLE_SHELF } from '../../catalogue/shelf';
 import { APP_CONFIG } from '../../environments/app-config.token';
+import { PhoneServices } from '../../platform/phone-services';
 import { DatabaseProvider } from '../../providers/database/database.provider';
 import { SessionStore } from '../../providers/session-store';
 import { AppNav } from '../../ui/app-nav';
@@ -39,7 +43,7 @@ import { WalletPage } from '../wallet/wallet.page';
 import { scrollCardToRest } from './card-scroll';
 import { HomeBannersComponent } from './home-banners.component';
 import { OrderEntry, balanceText, orderRow, readOrders } from './home-display';
-import { copyIsCurrent } from './home-entry';
+import { homeSource } from './home-entry';
 import { HomeGreetingComponent } from './home-greeting.component';
 import { HomeGreetings } from './home-greetings';
 import { HomeSearch } from './home-search';
@@ -65,6 +69,9 @@ import { WalletRequest } from './wallet-request';
     IonInfiniteScroll,
     IonInfiniteScrollContent,
     IonListHeader,
+    IonItem,
+    IonLabel,
+    DatePipe,
     ProductRowComponent,
     CategoryCardsComponent,
     HomeBannersComponent,
@@ -83,6 +90,7 @@ export class CategoryPage implements OnInit {
   private readonly cartRules = inject(CartRules);
   private readonly wallet = inject(WalletRequest);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly phone = inject(PhoneServices);
 
   /** "online", "cod" or "first_time": which greeting the screen opens with. */
   readonly display_alert = input<string>();
@@ -105,6 +113,8 @@ export class CategoryPage implements OnInit {
   readonly nowSelected = this.cards.nowSelected;
   readonly subCategories = this.cards.subCategories;
   readonly numberOfProductsInCart = signal<number | null>(null);
+  /** The day of the copy shown while the phone is offline, when that is not today; else null. */
+  protected readonly offlineCopyOf = signal<string | null>(null);
   protected readonly greetings = new HomeGreetings();
 
   private readonly content = viewChild.required(IonContent);
@@ -123,7 +133,7 @@ export class CategoryPage implements OnInit {
   protected readonly subCategoryPicture = (category: string, sub: string) => subCategoryPicture(this.config.imageCdnBase, category, sub);
 
   constructor() {
-    addIcons({ cartOutline, chevronForward });
+    addIcons({ cartOutline, chevronForward, cloudOfflineOutline });
     void this.database.databaseCreate();
     this.today_date.set(this.database.todayDate());
     void this.readMobile();
@@ -153,10 +163,24 @@ export class CategoryPage implements OnInit {
     this.mobile.set(await this.session.get('mobile'));
   }
 
-  /** The local copy serves when it was downloaded today; any other date downloads again. */
+  /**
+   * The local copy serves when it was downloaded today; any other date downloads again, unless
+   * the phone has no connection at all: then the earlier copy serves, with its day noted.
+   */
   private async categoriesOrDownload(): Promise<void> {
-    if (copyIsCurrent(await this.session.get('last_alldata_onlydate'), this.today_date())) await this.fetchCategoriesFromDB();
-    else await this.allProductsData();
+    const lastDownload = await this.session.get('last_alldata_onlydate');
+    const source = homeSource(lastDownload, this.today_date(), await this.isConnected());
+    if (source === 'download') return this.allProductsData();
+    this.offlineCopyOf.set(source === 'stored-offline' ? lastDownload : null);
+    await this.fetchCategoriesFromDB();
+  }
+
+  private async isConnected(): Promise<boolean> {
+    try {
+      return await this.phone.isConnected();
+    } catch {
+      return true;
+    }
   }
 
   /** Downloads the whole catalogue and replaces the local copy with it; "Retry" comes back here. */
@@ -164,7 +188,9 @@ export class CategoryPage implements OnInit {
     const downloaded = await this.download.download(HOME_DOWNLOAD, this.mobile(), () => void this.allProductsData());
     if (!downloaded) return;
     this.orderResponse.set(readOrders(downloaded.reply['order_history']));
-    if (downloaded.stored) await this.fetchCategoriesFromDB();
+    if (!downloaded.stored) return;
+    this.offlineCopyOf.set(null);
+    await this.fetchCategoriesFromDB();
   }
 
   async walletBalance(): Promise<void> {
