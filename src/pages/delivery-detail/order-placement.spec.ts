@@ -132,21 +132,24 @@ describe('OrderPlacement', () => {
     expect(placedCalls).toBe(1);
   });
 
-  it('online: the sheet takes the payable in paise, the order goes out before "Payment successfull !!"', async () => {
+  it('online: the sheet takes the payable in paise, the order goes out before "Payment successfull !!", the indicator after it', async () => {
     await placement.placeOrder(ONLINE);
     expect(sheets.map((s) => [s.amount, s.prefill])).toEqual([[40001, { email: 'asha@example.com', contact: '9000000001' }]]);
-    expect(timeline).toEqual([
-      'sheet',
-      'loading',
-      'send stored',
-      'box Payment successfull !!',
-      'reply',
-      'dismiss',
-      'clear cart',
-      'root',
-      'toast Order placed successfully',
-    ]);
+    // No indicator before the box: it would lie over the box's OK while the reply waits for that OK.
+    expect(timeline.slice(0, 3)).toEqual(['sheet', 'send stored', 'box Payment successfull !!']);
+    expect(timeline.slice(-3)).toEqual(['clear cart', 'root', 'toast Order placed successfully']);
     expect(roots[0].params).toEqual({ display_alert: 'online', cashback: 18 });
+  });
+
+  it('a reply still on its way when "Payment successfull !!" is closed: the indicator from then until the reply', async () => {
+    let answer!: (reply: ApiReply) => void;
+    orderReply = () => new Promise<ApiReply>((resolve) => (answer = resolve));
+    const placing = placement.placeOrder(ONLINE);
+    await vi.waitFor(() => expect(timeline).toContain('loading'));
+    expect(timeline).toEqual(['sheet', 'send stored', 'box Payment successfull !!', 'loading']);
+    answer({ response: 'success', cashback: 18 });
+    await placing;
+    expect(timeline.slice(4)).toEqual(['reply', 'dismiss', 'clear cart', 'root', 'toast Order placed successfully']);
   });
 
   it('a failed payment in the sheet shows its box and a later success still places the order', async () => {

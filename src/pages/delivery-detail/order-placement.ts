@@ -17,6 +17,8 @@ import { OrderAddress, buildOrderRequest } from './order-request';
 import { PlacementChoices, checkPlacement } from './placement-checks';
 
 const ORDER_TIMEOUT_MS = 10000;
+/** For a reply that came while the customer was reading a message box: nothing to wait for. */
+const NO_LOADING: LoadingHandle = { dismiss: () => Promise.resolve() };
 export const ORDER_PLACED = 'Order placed successfully';
 export const PAYMENT_TAKEN = 'Payment successfull !!';
 export const NEW_ADDRESS_REFUSED = 'Something went wrong. Please try after sometime';
@@ -129,24 +131,33 @@ export class OrderPlacement {
     await submission;
   }
 
-  /** The request goes out first; its reply is looked at once the customer has closed the box. */
+  /**
+   * The request goes out first; its reply is looked at once the customer has closed the box.
+   * The loading indicator waits for the box: shown together, the indicator would cover the box's
+   * OK, and the reply that dismisses the indicator waits for that OK.
+   */
   private async sendPaid(address: OrderAddress, request: OrderRequest, paymentId: string): Promise<void> {
     this.unplacedPayment.set(paymentId);
-    const reply = this.send(address, request);
+    let answered = false;
+    const reply = this.request(address, request).finally(() => (answered = true));
     await this.messageBox.show(PAYMENT_TAKEN);
-    await this.handle(await reply, address, 'online', paymentId);
+    const loading = answered ? NO_LOADING : this.useralert.presentLoadingDefault();
+    await this.handle({ reply: await reply, loading }, address, 'online', paymentId);
   }
 
   private async send(address: OrderAddress, request: OrderRequest): Promise<{ reply: ApiReply | null; loading: LoadingHandle }> {
     const loading = this.useralert.presentLoadingDefault();
+    return { reply: await this.request(address, request), loading };
+  }
+
+  /** The add-order request of the address's form; null when it failed or timed out. */
+  private async request(address: OrderAddress, request: OrderRequest): Promise<ApiReply | null> {
     try {
-      const reply =
-        address.kind === 'new'
-          ? await this.orders.orderSubmit(request, ORDER_TIMEOUT_MS)
-          : await this.orders.submitExistingOrder(request, ORDER_TIMEOUT_MS);
-      return { reply, loading };
+      return address.kind === 'new'
+        ? await this.orders.orderSubmit(request, ORDER_TIMEOUT_MS)
+        : await this.orders.submitExistingOrder(request, ORDER_TIMEOUT_MS);
     } catch {
-      return { reply: null, loading };
+      return null;
     }
   }
 
