@@ -41,6 +41,9 @@ function pictureShown(page: Page, title: string) {
     .evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0 && !img.src.endsWith('noproductimage.jpg'));
 }
 
+// These journeys are about the service worker, so it runs here.
+test.use({ serviceWorkers: 'allow' });
+
 test.beforeEach(async () => {
   await demoReset();
 });
