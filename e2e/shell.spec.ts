@@ -134,7 +134,7 @@ test.describe('menu actions', () => {
 
     await openMenu(page);
     await page.getByRole('button', { name: 'Call Us' }).click();
-    await expect.poll(seen).toContain('open:tel:%2B919000000000');
+    await expect.poll(seen).toContain('open:tel:+919000000000');
   });
 
   test('Refresh Data replaces the catalogue and opens home afresh; a refusal or a failed request keeps it', async ({ page }) => {

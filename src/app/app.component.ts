@@ -292,7 +292,13 @@ export class AppRoot implements AfterViewInit, OnDestroy {
   }
 
   sharing(): void {
-    this.phone.shareText(shareText(this.config)).catch(() => undefined);
+    this.phone
+      .shareText(shareText(this.config))
+      .then((outcome) => {
+        // Without a share sheet the text goes to the clipboard; say so, or the tap seems to do nothing.
+        if (outcome === 'copied') void this.useralert.showError('The invitation is copied: paste it to share.');
+      })
+      .catch(() => undefined);
   }
 
   /**

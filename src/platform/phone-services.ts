@@ -8,6 +8,14 @@ import { SplashScreen } from '@capacitor/splash-screen';
 import { StatusBar } from '@capacitor/status-bar';
 import { APP_CONFIG } from '../environments/app-config.token';
 
+/** How a share ended: the share sheet took it, it was copied instead, or neither was possible. */
+export type ShareOutcome = 'shared' | 'copied' | 'not shared';
+
+/** A dialler link: the number's digits with its leading "+", which a tel: address keeps as it is. */
+export function telLink(phone: string): string {
+  return `tel:${phone.replace(/[^0-9+]/g, '')}`;
+}
+
 /**
  * The phone services the app uses. Phones reach them through Capacitor's plugins; the web
  * build has an implementation of its own for each, so the app runs the same in a browser.
@@ -24,7 +32,7 @@ export abstract class PhoneServices {
   /** Calls the number straight away, with no chooser between dialer apps. */
   abstract dial(phone: string): Promise<void>;
   /** Opens the share sheet with a text alone: no subject, file or link. */
-  abstract shareText(text: string): Promise<void>;
+  abstract shareText(text: string): Promise<ShareOutcome>;
   /** Opens the app's page in the phone's app store. */
   abstract openStorePage(packageId: string): Promise<void>;
   /** Ends the app. */
@@ -66,11 +74,12 @@ export class NativePhoneServices extends PhoneServices {
   }
 
   async dial(phone: string): Promise<void> {
-    await AppLauncher.openUrl({ url: `tel:${encodeURIComponent(phone)}` });
+    await AppLauncher.openUrl({ url: telLink(phone) });
   }
 
-  async shareText(text: string): Promise<void> {
+  async shareText(text: string): Promise<ShareOutcome> {
     await Share.share({ text });
+    return 'shared';
   }
 
   async openStorePage(packageId: string): Promise<void> {
@@ -111,15 +120,17 @@ export class WebPhoneServices extends PhoneServices {
   }
 
   async dial(phone: string): Promise<void> {
-    openLink(`tel:${encodeURIComponent(phone)}`, '_self');
+    openLink(telLink(phone), '_self');
   }
 
-  async shareText(text: string): Promise<void> {
+  async shareText(text: string): Promise<ShareOutcome> {
     if (typeof navigator.share === 'function') {
       await navigator.share({ text });
-    } else {
-      await navigator.clipboard?.writeText(text);
+      return 'shared';
     }
+    if (!navigator.clipboard) return 'not shared';
+    await navigator.clipboard.writeText(text);
+    return 'copied';
   }
 
   async openStorePage(packageId: string): Promise<void> {
