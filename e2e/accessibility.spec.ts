@@ -37,6 +37,39 @@ function ionicOwn(rule: string, target: string): boolean {
   return rule === 'aria-required-children' && target === 'ion-select-popover > ion-list';
 }
 
+/** The controls on screen smaller than a fingertip (44 by 44 CSS pixels), by name and size. */
+async function smallTargets(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const controls =
+      'button, a[href], input, textarea, [role="button"], [role="tab"], ion-button, ion-back-button, ion-menu-button, ' +
+      'ion-item[button], ion-chip, ion-segment-button, ion-radio, ion-checkbox, ion-select, ion-input, ion-textarea';
+    const found: Element[] = [];
+    const walk = (root: Document | ShadowRoot) => {
+      found.push(...root.querySelectorAll(controls));
+      for (const el of root.querySelectorAll('*')) if (el.shadowRoot) walk(el.shadowRoot);
+    };
+    walk(document);
+    const small: string[] = [];
+    for (const el of found) {
+      // A control inside a larger one (the native button of an ion-button) is measured as that one.
+      const host = el.getRootNode() instanceof ShadowRoot ? (el.getRootNode() as ShadowRoot).host : null;
+      if (host && found.includes(host)) continue;
+      if (el.closest('[aria-hidden="true"], .ion-page-hidden, .overlay-hidden, [inert]')) continue;
+      // A field's own input is measured as the field around it.
+      if (el.matches('input, textarea') && el.closest('ion-input, ion-textarea')) continue;
+      const box = el.getBoundingClientRect();
+      const style = getComputedStyle(el);
+      if (!box.width || !box.height || style.visibility === 'hidden') continue;
+      if (box.bottom <= 0 || box.top >= innerHeight || box.right <= 0 || box.left >= innerWidth) continue;
+      if (box.width < 44 - 0.5 || box.height < 44 - 0.5) {
+        const name = el.getAttribute('aria-label') || (el.textContent ?? '').trim().slice(0, 30) || el.tagName.toLowerCase();
+        small.push(`${el.tagName.toLowerCase()} "${name}" ${Math.round(box.width)}x${Math.round(box.height)}`);
+      }
+    }
+    return small;
+  });
+}
+
 /**
  * Scans the screen as it stands in the light and the dark palette: a picture of each, and no
  * serious or critical finding of axe in either.
@@ -55,6 +88,7 @@ async function scan(page: Page, name: string): Promise<void> {
       .map((v) => `${v.id}: ${v.nodes.map((n) => `${n.target.join(' ')} (${n.failureSummary?.split('\n')[1]?.trim()})`).join('; ')}`);
     expect.soft(findings, `${name} in ${colorScheme}`).toEqual([]);
   }
+  expect.soft(await smallTargets(page), `touch targets of ${name}`).toEqual([]);
   await page.emulateMedia({ colorScheme: 'light' });
 }
 
