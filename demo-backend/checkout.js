@@ -22,8 +22,10 @@
     'border-radius:14px;box-shadow:0 10px 32px rgba(0,0,0,.35)}' +
     '.demo-checkout__head{display:flex;align-items:center;gap:12px;padding:16px;color:#fff}' +
     '.demo-checkout__logo{width:40px;height:40px;border-radius:8px;background:#fff;flex:none}' +
-    '.demo-checkout__title{margin:0;font-size:17px;font-weight:700}' +
-    '.demo-checkout__description{font-size:14px;opacity:.92}' +
+    // White on the theme colour is kept to large bold text; the small description sits on a darker band.
+    '.demo-checkout__title{margin:0;font-size:19px;font-weight:700}' +
+    '.demo-checkout__description{display:inline-block;margin-top:2px;padding:1px 6px;border-radius:6px;' +
+    'background:rgba(0,0,0,.28);font-size:14px}' +
     '.demo-checkout__body{padding:16px}' +
     '.demo-checkout__label{font-size:13px;color:var(--dc-muted)}' +
     '.demo-checkout__amount{font-size:30px;font-weight:700;margin:2px 0 10px}' +
@@ -33,7 +35,7 @@
     'font:inherit;font-size:16px;cursor:pointer}' +
     '.demo-checkout button:disabled{opacity:.6;cursor:progress}' +
     '.demo-checkout button:focus-visible{outline:3px solid #7cc496;outline-offset:2px}' +
-    '.demo-checkout__pay{border:0;color:#fff;font-weight:700}' +
+    '.demo-checkout .demo-checkout__pay{border:0;color:#fff;font-size:19px;font-weight:700}' +
     '.demo-checkout__fail{background:transparent;color:var(--dc-danger);border:1px solid var(--dc-danger)}' +
     '.demo-checkout__cancel{background:var(--dc-soft);color:var(--dc-text);border:1px solid var(--dc-line)}';
 

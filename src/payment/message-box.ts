@@ -9,7 +9,14 @@ export class MessageBox {
   /** Shows the message as text and settles when the customer has closed it. */
   async show(message: string, buttons: (AlertButton | string)[] = ['OK']): Promise<void> {
     try {
-      const alert = await this.alerts.create({ message, buttons, backdropDismiss: false, cssClass: 'message-box' });
+      const alert = await this.alerts.create({
+        message,
+        buttons,
+        backdropDismiss: false,
+        cssClass: 'message-box',
+        // It has no header to be named by; the message itself is its description.
+        htmlAttributes: { 'aria-label': 'Payment' },
+      });
       await alert.present();
       await alert.onDidDismiss();
     } catch (err) {

@@ -125,7 +125,11 @@ export class AreaPickerComponent {
 
 /** Opens the picker; resolves with the chosen record, or undefined when closed without a choice. */
 export async function openAreaPicker(modals: ModalController, areas: readonly Area[], selected?: Area): Promise<Area | undefined> {
-  const modal = await modals.create({ component: AreaPickerComponent, componentProps: { areas, selected } });
+  const modal = await modals.create({
+    component: AreaPickerComponent,
+    componentProps: { areas, selected },
+    htmlAttributes: { 'aria-label': 'Select Area' },
+  });
   await modal.present();
   const { data, role } = await modal.onWillDismiss<Area>();
   return role === 'select' ? data : undefined;

@@ -385,6 +385,7 @@ describe('ProductsPage', () => {
           selectedSubCategoryName: 'Fruits',
           openShelf: expect.any(Function),
         },
+        htmlAttributes: { 'aria-label': 'Select Category' },
       });
     });
 
@@ -395,7 +396,11 @@ describe('ProductsPage', () => {
         await page.openModelCategory();
         const { openShelf } = (pickers[0].options as { componentProps: { openShelf: (shelf: unknown) => Promise<void> } }).componentProps;
         await openShelf({ category: name, subCategory: name });
-        expect(pickers[1].options).toEqual({ component: ProductsPage, componentProps: { catSel: name } });
+        expect(pickers[1].options).toEqual({
+          component: ProductsPage,
+          componentProps: { catSel: name },
+          htmlAttributes: { 'aria-label': 'Products' },
+        });
       },
     );
 

@@ -200,6 +200,7 @@ export class ProductsPage implements OnInit, OnDestroy {
         selectedSubCategoryName: shelf.subCategory,
         openShelf: this.openOverPicker,
       },
+      htmlAttributes: { 'aria-label': 'Select Category' },
     });
     await modal.present();
     const { data } = await modal.onWillDismiss<Shelf>();
@@ -210,7 +211,11 @@ export class ProductsPage implements OnInit, OnDestroy {
 
   /** A card of the picker that opens its products at once: a products screen over the picker, as a modal of its own. */
   private readonly openOverPicker = async (shelf: Shelf): Promise<void> => {
-    const modal = await this.modals.create({ component: ProductsPage, componentProps: { catSel: shelf.category } });
+    const modal = await this.modals.create({
+      component: ProductsPage,
+      componentProps: { catSel: shelf.category },
+      htmlAttributes: { 'aria-label': 'Products' },
+    });
     await modal.present();
   };
 
