@@ -1,31 +1,8 @@
 import { Page, expect, test } from '@playwright/test';
-import { BACKEND, RETURNING_MOBILE, activeTitle, dbQuery, demoConfig, demoRequests, demoReset, startWith } from './support';
+import { BACKEND, RETURNING_MOBILE, activeTitle, dbQuery, demoConfig, demoRequests, demoReset } from './support';
+import { CHECKOUT_TITLE, NEW_ADDRESS_KEYS, checkout, choose, openCheckout, payButton, toast, todayAt } from './checkout-support';
 
 const SHOTS = '/tmp/online-shots';
-const CHECKOUT_TITLE = 'Address and Delivery Time';
-const SESSION = { username: 'Asha Menon', email: 'asha@example.com' };
-
-/** The keys of an order to an address typed at the checkout, in the order they go out. */
-const NEW_ADDRESS_KEYS = [
-  'order_date',
-  'delivery_add',
-  'area_id',
-  'area_name',
-  'products',
-  'order_amount',
-  'customer_name',
-  'bill_id',
-  'customer_mobile',
-  'warehouse_id',
-  'app_type',
-  'time_slot_id',
-  'shop_id',
-  'newdAdd_flag',
-  'user_id',
-  'paymentmode',
-  'is_delcharge_applicable',
-  'include_wallet',
-];
 
 test.beforeEach(async () => {
   await demoReset();
@@ -35,45 +12,8 @@ test.afterEach(async () => {
   await demoConfig({ fail: null });
 });
 
-const checkout = (page: Page) => page.locator('app-page-delivery-detail');
-const payButton = (page: Page) => checkout(page).locator('ion-button.pay');
 const sheet = (page: Page) => page.getByRole('dialog', { name: 'Verdano' });
 const messageBox = (page: Page) => page.locator('ion-alert');
-const toast = (page: Page, text: string) => page.locator('ion-toast', { hasText: text });
-
-function todayAt(hours: number, minutes: number, seconds: number): Date {
-  const at = new Date();
-  at.setHours(hours, minutes, seconds, 0);
-  return at;
-}
-
-/** Signs in, puts two in-stock products worth `total` rupees in the cart and opens the checkout from the cart. */
-async function openCheckout(page: Page, mobile: string, { total = 350.4, at = todayAt(10, 0, 0) } = {}): Promise<void> {
-  await page.clock.setFixedTime(at);
-  await startWith(page, { mobile, ...SESSION });
-  await expect(page.locator('app-page-category section.card').first()).toBeVisible();
-  const products = await dbQuery(page, "SELECT barcode FROM products WHERE stock > 0 AND is_partial = '0' ORDER BY barcode LIMIT 2");
-  const half = Math.round((total / 2) * 100) / 100;
-  for (const [n, row] of products.entries()) {
-    await dbQuery(page, 'INSERT INTO carts(qty, barcode, value) VALUES (?, ?, ?)', [
-      n + 1,
-      String(row['barcode']),
-      n ? total - half : half,
-    ]);
-  }
-  await page.locator('app-page-category').getByRole('button', { name: /^Cart/ }).click();
-  await expect(activeTitle(page)).toHaveText('Cart');
-  await page.getByRole('button', { name: 'Checkout' }).click();
-  await expect(activeTitle(page)).toHaveText(CHECKOUT_TITLE);
-  await expect(page.locator('ion-loading')).toHaveCount(0);
-}
-
-async function choose(page: Page, label: string, option: string): Promise<void> {
-  await checkout(page).locator('ion-select', { hasText: label }).click();
-  const popover = page.locator('ion-popover');
-  await popover.getByRole('radio', { name: option, exact: true }).click();
-  await expect(popover).toHaveCount(0);
-}
 
 /** A saved address, tomorrow's first slot, online: the pay button asks for the sheet. */
 async function readyToPayOnline(page: Page): Promise<void> {
