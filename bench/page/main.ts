@@ -1,5 +1,6 @@
 import { EnvironmentInjector } from '@angular/core';
 import { createApplication } from '@angular/platform-browser';
+import { provideServiceWorker } from '@angular/service-worker';
 import { appConfig } from '../../src/app/app.config';
 import { CartRules } from '../../src/cart/cart-rules';
 import { CartStore } from '../../src/cart/cart.store';
@@ -204,7 +205,8 @@ class Bench {
 }
 
 async function start(): Promise<Bench> {
-  const app = await createApplication(appConfig);
+  // The bench page is built without the service worker's files: nothing to register.
+  const app = await createApplication({ providers: [...appConfig.providers, provideServiceWorker('ngsw-worker.js', { enabled: false })] });
   await app.injector.get(DatabaseProvider).databaseCreate();
   return new Bench(app.injector);
 }
