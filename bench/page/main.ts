@@ -124,6 +124,35 @@ class Bench {
     return ms;
   }
 
+  /**
+   * A second entry of the products screen: its shelf's rows, the kept table-order search list with
+   * the cart's quantities, and the footer's total, as the screen issues them.
+   */
+  async productsEntryAgain(): Promise<number> {
+    const lists = this.injector.get(ProductLists);
+    const rules = this.injector.get(CartRules);
+    const today = this.today;
+    const first = this.catalogue[0];
+    const shelf = { category: String(first['pc']), subCategory: String(first['sc']) };
+    const start = performance.now();
+    const [, search] = await Promise.all([rules.cartTotalText(), lists.tableSearch(today), lists.shelf(shelf, today)]);
+    const ms = performance.now() - start;
+    if (search.length !== this.catalogue.length) throw new Error('the entry searched the wrong catalogue');
+    return ms;
+  }
+
+  /** The footer's total, issued just after a read of the whole catalogue began: how long it waits. */
+  async totalBehindLongRead(): Promise<number> {
+    const catalogue = this.injector.get(CatalogueStore);
+    const rules = this.injector.get(CartRules);
+    const long = catalogue.searchList();
+    const start = performance.now();
+    await rules.cartTotalText();
+    const ms = performance.now() - start;
+    await long;
+    return ms;
+  }
+
   /** The "Did you mean" word index over the list items, built once per list (on the screen's entry). */
   wordIndex(): number {
     const items = this.items.slice();
