@@ -15,7 +15,15 @@ const sizesArg = process.argv.find((a) => a.startsWith('--sizes='));
 const SIZES = sizesArg ? sizesArg.slice(8).split(',').map(Number) : [1_000, 10_000, 50_000];
 // Runs per measurement, after one warm-up that is not counted. Bounded: the whole run takes a few minutes.
 const RUNS = { replace: 7, query: 9, keystroke: 60, tap: 30 };
-const TARGETS = { replaceRatio: 2, keystrokeMs: 16, tapMs: 30, homeEntryMs: 50 };
+const TARGETS = {
+  replaceRatio: 2,
+  replaceRatioLarge: 1.5,
+  keystrokeMs: 16,
+  tapMs: 30,
+  homeEntryMs: 50,
+  productsEntryMs: 50,
+  shortReadMs: 50,
+};
 
 function newestChange(path) {
   const info = statSync(path);
@@ -154,7 +162,9 @@ async function main() {
       const native = nativeReplace(input, RUNS.replace);
       const replace = replaced.ms;
       const ratio = replace.median / native.ms.median;
-      rows.push([size, 'catalogue replacement', replace, native.ms, ratio]);
+      const allowed = size >= 50_000 ? TARGETS.replaceRatioLarge : TARGETS.replaceRatio;
+      rows.push([size, 'catalogue replacement', replace, native.ms, ratio, allowed]);
+      verdicts.push([`replacement of ${size} ≤ ${allowed}× native`, ratio <= allowed, `${ratio.toFixed(2)}×`]);
       rows.push([
         size,
         '  later log copy (idle)',
@@ -166,7 +176,7 @@ async function main() {
       rows.push([size, 'search list query', (await measure(page, 'searchListQuery', RUNS.query)).ms]);
       rows.push([size, 'search list → list items', (await measure(page, 'searchListItems', RUNS.query)).ms]);
       const entry = (await measure(page, 'homeEntryAgain', RUNS.query)).ms;
-      rows.push([size, 'home entry, second time the same day', entry]);
+      rows.push([size, 'home entry, second time the same day', entry, null, null, TARGETS.homeEntryMs, 'median']);
       if (size === SIZES.at(-1)) {
         verdicts.push([
           `second home entry at ${size} ≤ ${TARGETS.homeEntryMs} ms`,
@@ -174,18 +184,33 @@ async function main() {
           `${entry.median.toFixed(2)} ms`,
         ]);
       }
+      const products = (await measure(page, 'productsEntryAgain', RUNS.query)).ms;
+      rows.push([size, 'products entry, second time the same day', products, null, null, TARGETS.productsEntryMs, 'median']);
+      const behind = (await measure(page, 'totalBehindLongRead', RUNS.query)).ms;
+      rows.push([size, 'cart total issued behind a whole-list read', behind, null, null, TARGETS.shortReadMs, 'p95']);
+      if (size === SIZES.at(-1)) {
+        verdicts.push([
+          `second products entry at ${size} ≤ ${TARGETS.productsEntryMs} ms`,
+          products.median <= TARGETS.productsEntryMs,
+          `${products.median.toFixed(2)} ms`,
+        ]);
+        verdicts.push([
+          `a total behind a whole-list read at ${size} ≤ ${TARGETS.shortReadMs} ms (p95)`,
+          behind.p95 <= TARGETS.shortReadMs,
+          `${behind.p95.toFixed(2)} ms`,
+        ]);
+      }
       const keystroke = (await measure(page, 'keystroke', RUNS.keystroke)).ms;
       rows.push([size, 'search keystroke', keystroke]);
       rows.push([size, '"Did you mean" word index (per list)', (await measure(page, 'wordIndex', RUNS.query)).ms]);
       const forgiving = (await measure(page, 'keystrokeWithCloseMatches', RUNS.keystroke)).ms;
-      rows.push([size, 'search keystroke with "Did you mean"', forgiving, null, null, TARGETS.keystrokeMs]);
+      rows.push([size, 'search keystroke with "Did you mean"', forgiving, null, null, TARGETS.keystrokeMs, 'p95']);
       const tap = (await measure(page, 'plusTap', RUNS.tap)).ms;
       rows.push([size, 'plus tap → new total', tap]);
       tapMedians.push(tap.median);
       const lines = await page.evaluate(async () => (await window.bench).cartLines());
       if (lines !== 10) throw new Error(`the cart holds ${lines} lines, expected one per tapped product`);
       if (size === SIZES.at(-1)) {
-        verdicts.push([`replacement of ${size} ≤ ${TARGETS.replaceRatio}× native`, ratio <= TARGETS.replaceRatio, `${ratio.toFixed(2)}×`]);
         verdicts.push([
           `keystroke over ${size} ≤ ${TARGETS.keystrokeMs} ms (p95)`,
           keystroke.p95 <= TARGETS.keystrokeMs,
@@ -215,16 +240,16 @@ async function main() {
 
   console.log('\nmilliseconds; median and p95 (nearest rank) of the timed runs, after one warm-up\n');
   console.log(
-    `${'products'.padStart(8)}  ${'measure'.padEnd(38)}${'median'.padStart(8)}${'p95'.padStart(8)}  runs${'native'.padStart(10)}${'n.p95'.padStart(8)}   ratio`,
+    `${'products'.padStart(8)}  ${'measure'.padEnd(44)}${'median'.padStart(8)}${'p95'.padStart(8)}  runs${'native'.padStart(10)}${'n.p95'.padStart(8)}   ratio`,
   );
-  for (const [size, name, ours, native, ratio, target] of rows) {
+  for (const [size, name, ours, native, ratio, target, of] of rows) {
     const nativePart = native
-      ? `${ms(native.median).padStart(10)}${ms(native.p95)}   ${ratio.toFixed(2)}×`
+      ? `${ms(native.median).padStart(10)}${ms(native.p95)}   ${ratio.toFixed(2)}×${target ? `  target ≤ ${target}×` : ''}`
       : target
-        ? `   target ≤ ${target} ms (p95)`
+        ? `   target ≤ ${target} ms (${of})`
         : '';
     console.log(
-      `${String(size).padStart(8)}  ${name.padEnd(38)}${ms(ours.median)}${ms(ours.p95)}  ${String(ours.runs).padStart(4)}${nativePart}`,
+      `${String(size).padStart(8)}  ${name.padEnd(44)}${ms(ours.median)}${ms(ours.p95)}  ${String(ours.runs).padStart(4)}${nativePart}`,
     );
   }
   console.log(`

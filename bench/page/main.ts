@@ -1,5 +1,6 @@
 import { EnvironmentInjector } from '@angular/core';
 import { createApplication } from '@angular/platform-browser';
+import { provideServiceWorker } from '@angular/service-worker';
 import { appConfig } from '../../src/app/app.config';
 import { CartRules } from '../../src/cart/cart-rules';
 import { CartStore } from '../../src/cart/cart.store';
@@ -123,6 +124,35 @@ class Bench {
     return ms;
   }
 
+  /**
+   * A second entry of the products screen: its shelf's rows, the kept table-order search list with
+   * the cart's quantities, and the footer's total, as the screen issues them.
+   */
+  async productsEntryAgain(): Promise<number> {
+    const lists = this.injector.get(ProductLists);
+    const rules = this.injector.get(CartRules);
+    const today = this.today;
+    const first = this.catalogue[0];
+    const shelf = { category: String(first['pc']), subCategory: String(first['sc']) };
+    const start = performance.now();
+    const [, search] = await Promise.all([rules.cartTotalText(), lists.tableSearch(today), lists.shelf(shelf, today)]);
+    const ms = performance.now() - start;
+    if (search.length !== this.catalogue.length) throw new Error('the entry searched the wrong catalogue');
+    return ms;
+  }
+
+  /** The footer's total, issued just after a read of the whole catalogue began: how long it waits. */
+  async totalBehindLongRead(): Promise<number> {
+    const catalogue = this.injector.get(CatalogueStore);
+    const rules = this.injector.get(CartRules);
+    const long = catalogue.searchList();
+    const start = performance.now();
+    await rules.cartTotalText();
+    const ms = performance.now() - start;
+    await long;
+    return ms;
+  }
+
   /** The "Did you mean" word index over the list items, built once per list (on the screen's entry). */
   wordIndex(): number {
     const items = this.items.slice();
@@ -204,7 +234,8 @@ class Bench {
 }
 
 async function start(): Promise<Bench> {
-  const app = await createApplication(appConfig);
+  // The bench page is built without the service worker's files: nothing to register.
+  const app = await createApplication({ providers: [...appConfig.providers, provideServiceWorker('ngsw-worker.js', { enabled: false })] });
   await app.injector.get(DatabaseProvider).databaseCreate();
   return new Bench(app.injector);
 }

@@ -104,6 +104,8 @@ export class ProductsPage implements OnInit, OnDestroy {
   /** False until the first category list has been read, for the spinner. */
   protected readonly listRead = signal(false);
   protected readonly rows = new PagedRows(this.products);
+  /** Whether the screen has been shown before: its first entry follows construction. */
+  private entered = false;
 
   constructor() {
     addIcons({ arrowBack, search, chevronDown, cart });
@@ -121,9 +123,12 @@ export class ProductsPage implements OnInit, OnDestroy {
    */
   ionViewWillEnter(): void {
     this.today_date.set(this.database.todayDate());
-    void this.fetchProductsFromDB(this.shelf());
-    void this.searchProductsFromDB();
+    // The total first: it is one short read, which must not wait behind a list. The first
+    // entry has its shelf read already under way (construction); a later one reads it again.
     void this.calculateCartTotal();
+    if (this.entered) void this.fetchProductsFromDB(this.shelf());
+    this.entered = true;
+    void this.searchProductsFromDB();
   }
 
   ngOnDestroy(): void {

@@ -1,6 +1,7 @@
 /// <reference lib="webworker" />
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { DATABASE_NAME } from './db-port';
+import { RequestQueue } from './request-queue';
 import { DbRequest } from './row-wire';
 import { CONNECTION_PRAGMAS, Sqlite3, SqliteDb, SqliteEngine } from './sqlite-engine';
 
@@ -17,7 +18,9 @@ export interface WorkerCall {
  */
 export type StorageNotice = { id: -1; storage: 'stored' } | { id: -1; storage: 'memory' | 'busy'; reason: string };
 
-export type WorkerReply = { id: number; ok: true; result: unknown } | { id: number; ok: false; error: string } | StorageNotice;
+export type WorkerReply =
+  /** `more`: a page of a read, whose later pages follow. */
+  { id: number; ok: true; result: unknown; more?: true } | { id: number; ok: false; error: string } | StorageNotice;
 
 const ctx = self as unknown as DedicatedWorkerGlobalScope;
 
@@ -154,22 +157,35 @@ let quiet: ReturnType<typeof setTimeout> | undefined;
 /** Whether anything was written since the last copy. */
 let written = false;
 
-// Calls are handled strictly one after another in arrival order: each waits for the engine,
-// then runs synchronously, so a later message can never overtake an earlier one.
-let queue: Promise<unknown> = engine.catch(() => undefined);
+const post = (reply: WorkerReply) => ctx.postMessage(reply);
+// Calls run in arrival order; a long read goes a page at a time, and a read that arrives
+// meanwhile is answered between two pages unless a write waits (see RequestQueue).
+const queue = new RequestQueue(
+  engine,
+  {
+    page: (id, rows) => post({ id, ok: true, result: rows, more: true }),
+    done: (id, result) => post({ id, ok: true, result }),
+    failed: (id, err) => post({ id, ok: false, error: err instanceof Error ? err.message : String(err) }),
+  },
+  nextTurn,
+);
 ctx.onmessage = (event: MessageEvent<WorkerCall>) => {
   const { id, request } = event.data;
-  queue = queue.then(async () => {
-    try {
-      const result = (await engine).execute(request);
-      ctx.postMessage({ id, ok: true, result } satisfies WorkerReply);
-    } catch (err) {
-      ctx.postMessage({ id, ok: false, error: err instanceof Error ? err.message : String(err) } satisfies WorkerReply);
-    }
-  });
+  queue.add(id, request);
   if (request.kind !== 'query') written = true;
   if (written) checkpointWhenQuiet();
 };
+
+/** A later turn of the worker's loop, after the messages that arrived by now (no timer clamping). */
+const turns = new MessageChannel();
+const turnWaiters: (() => void)[] = [];
+turns.port1.onmessage = () => turnWaiters.shift()?.();
+function nextTurn(): Promise<void> {
+  return new Promise((resolve) => {
+    turnWaiters.push(resolve);
+    turns.port2.postMessage(null);
+  });
+}
 
 /**
  * Copies the write-ahead log into the database file once the app has left the database alone
@@ -181,13 +197,17 @@ function checkpointWhenQuiet(): void {
   clearTimeout(quiet);
   quiet = setTimeout(() => {
     written = false;
-    queue = queue.then(async () => {
-      try {
-        (await engine).checkpoint();
-      } catch (err) {
-        // The log stays and is copied next time; nothing is lost.
-        console.warn('Could not copy the database log into the file', err);
-      }
-    });
+    void engine.then(
+      (opened) =>
+        queue.addTask(() => {
+          try {
+            opened.checkpoint();
+          } catch (err) {
+            // The log stays and is copied next time; nothing is lost.
+            console.warn('Could not copy the database log into the file', err);
+          }
+        }),
+      () => undefined,
+    );
   }, QUIET_MS);
 }

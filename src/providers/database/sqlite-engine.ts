@@ -55,6 +55,14 @@ const SQLITE_STATIC = 0;
 /** A semicolon with more text after it (perhaps inside a quoted text: then the slower way is taken). */
 const MORE_THAN_ONE_STATEMENT = /;\s*\S/;
 
+/** The rows of one read, taken a page at a time; `done` once the last row is read. */
+export interface RowCursor {
+  readonly done: boolean;
+  read(max: number): Row[];
+  /** Lets go of the statement; safe to call more than once. */
+  close(): void;
+}
+
 /**
  * Runs requests synchronously on one open SQLite connection of the wasm build.
  * Shared by the web worker and by the in-process database of the unit tests.
@@ -101,28 +109,75 @@ export class SqliteEngine {
    * (an integer past 2^53 as a BigInt, a blob as bytes).
    */
   private queryRows(sql: string, params: SqlValue[]): Row[] {
+    const cursor = this.cursor(sql, params);
+    try {
+      return cursor.read(Infinity);
+    } finally {
+      cursor.close();
+    }
+  }
+
+  /**
+   * A read whose rows are taken a page at a time: the worker answers other reads between two
+   * pages. A text of several statements is run whole, as one page. The caller closes it.
+   */
+  cursor(sql: string, params: SqlValue[]): RowCursor {
+    if (MORE_THAN_ONE_STATEMENT.test(sql)) {
+      let rows: Row[] | null = this.execute({ kind: 'query', sql, params }) as Row[];
+      return {
+        get done() {
+          return rows === null;
+        },
+        read: () => {
+          const all = rows ?? [];
+          rows = null;
+          return all;
+        },
+        close: () => undefined,
+      };
+    }
     const { wasm, capi } = this.sqlite3;
     const x = wasm.exports as WasmStatementExports;
     const stmt = this.db.prepare(sql);
+    let finished = false;
+    let p = 0;
+    const names: string[] = [];
     try {
       if (params.length) stmt.bind(params);
-      const p = stmt.pointer as number;
+      p = stmt.pointer as number;
       const width = x.sqlite3_column_count(p);
-      const names: string[] = [];
       for (let i = 0; i < width; i++) names.push(capi.sqlite3_column_name(p, i) ?? '');
-      const rows: Row[] = [];
-      for (;;) {
-        const rc = x.sqlite3_step(p);
-        if (rc === SQLITE_DONE) break;
-        if (rc !== SQLITE_ROW) this.db.checkRc(rc);
-        const row: Row = {};
-        for (let i = 0; i < width; i++) row[names[i]] = this.columnValue(x, p, i);
-        rows.push(row);
-      }
-      return rows;
-    } finally {
+    } catch (err) {
       stmt.finalize();
+      throw err;
     }
+    const close = () => {
+      if (finished && !p) return;
+      finished = true;
+      p = 0;
+      stmt.finalize();
+    };
+    return {
+      get done() {
+        return finished;
+      },
+      read: (max: number) => {
+        const rows: Row[] = [];
+        while (!finished && rows.length < max) {
+          const rc = x.sqlite3_step(p);
+          if (rc === SQLITE_DONE) {
+            close();
+            break;
+          }
+          if (rc !== SQLITE_ROW) this.db.checkRc(rc);
+          const row: Row = {};
+          for (let i = 0; i < names.length; i++) row[names[i]] = this.columnValue(x, p, i);
+          rows.push(row);
+        }
+        return rows;
+      },
+      close,
+    };
   }
 
   private columnValue(x: WasmStatementExports, p: number, i: number): SqlValue {

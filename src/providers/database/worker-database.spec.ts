@@ -111,4 +111,19 @@ describe('WorkerDatabase', () => {
     workers[0].reply({ id: workers[0].calls[0].id, ok: false, error: 'no such table: nowhere' });
     await expect(failed).rejects.toThrow('no such table: nowhere');
   });
+  it('joins the pages of a long read, in order, and a failure after a page rejects the whole read', async () => {
+    const db = open();
+    grant();
+    const long = db.query('SELECT barcode FROM products');
+    const broken = db.query('SELECT barcode FROM products');
+    await vi.waitFor(() => expect(workers[0]?.calls).toHaveLength(2));
+    const [a, b] = workers[0].calls.map((call) => call.id);
+    workers[0].reply({ id: a, ok: true, result: [{ barcode: '1' }, { barcode: '2' }], more: true });
+    workers[0].reply({ id: b, ok: true, result: [{ barcode: '1' }], more: true });
+    workers[0].reply({ id: a, ok: true, result: [{ barcode: '3' }], more: true });
+    workers[0].reply({ id: b, ok: false, error: 'disk I/O error' });
+    workers[0].reply({ id: a, ok: true, result: [] });
+    expect(await long).toEqual([{ barcode: '1' }, { barcode: '2' }, { barcode: '3' }]);
+    await expect(broken).rejects.toThrow('disk I/O error');
+  });
 });

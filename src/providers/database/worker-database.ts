@@ -18,7 +18,7 @@ export class DatabaseError extends Error {
  */
 export class WorkerDatabase implements DatabasePort {
   private nextId = 1;
-  private readonly pending = new Map<number, { resolve: (v: unknown) => void; reject: (e: Error) => void }>();
+  private readonly pending = new Map<number, { resolve: (v: unknown) => void; reject: (e: Error) => void; pages?: Row[][] }>();
   private worker: Worker | null = null;
   private released = false;
   private readonly ready: Promise<Worker>;
@@ -84,9 +84,15 @@ export class WorkerDatabase implements DatabasePort {
     }
     const waiting = this.pending.get(reply.id);
     if (!waiting) return;
+    if (reply.ok && reply.more) {
+      // A page of a long read: its rows are kept until the last page comes.
+      (waiting.pages ??= []).push(reply.result as Row[]);
+      return;
+    }
     this.pending.delete(reply.id);
-    if (reply.ok) waiting.resolve(reply.result);
-    else waiting.reject(new DatabaseError(reply.error));
+    if (!reply.ok) waiting.reject(new DatabaseError(reply.error));
+    else if (waiting.pages) waiting.resolve(waiting.pages.concat([reply.result as Row[]]).flat());
+    else waiting.resolve(reply.result);
   }
 
   private failAll(error: Error): void {
