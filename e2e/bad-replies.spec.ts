@@ -50,6 +50,8 @@ interface Caller {
 
 const toast = (page: Page, text: string) => page.locator('ion-toast', { hasText: text });
 const home = (page: Page) => page.locator('app-page-category');
+/** The back arrow of the screen on top (a back press would first take a toast away). */
+const tapBack = (page: Page) => page.locator('ion-nav > .ion-page:not(.ion-page-hidden) ion-back-button').last().click();
 const noIndicator = (page: Page) => expect(page.locator('ion-loading')).toHaveCount(0);
 
 async function expectToast(page: Page, text: string): Promise<void> {
@@ -201,9 +203,6 @@ const CALLERS: Caller[] = [
       await expect(page.getByRole('textbox', { name: 'Mobile number' })).toHaveValue(RETURNING_MOBILE);
     },
     next: finishSignIn,
-    knownFaults: {
-      '5 MB text field': 'the 5 MB name is written to the session store, over its quota (login and the session store, being changed now)',
-    },
   },
   {
     name: 'OTP verification',
@@ -225,11 +224,13 @@ const CALLERS: Caller[] = [
       await expect(page.getByRole('textbox', { name: 'One-time password' })).toHaveValue(OTP);
     },
     async next(page) {
-      if (await page.getByRole('textbox', { name: 'One-time password' }).isVisible()) await finishSignIn(page);
+      if (await page.getByRole('textbox', { name: 'One-time password' }).isVisible()) {
+        // A reply shaped from a real verification used the password up: sign in afresh.
+        await noIndicator(page);
+        await page.getByRole('button', { name: 'Edit Mobile No' }).click();
+        await finishSignIn(page);
+      }
       await expect(home(page).locator('section.card').first()).toBeVisible();
-    },
-    knownFaults: {
-      '5 MB text field': 'the 5 MB name is written to the session store, over its quota (login and the session store, being changed now)',
     },
   },
   {
@@ -320,7 +321,8 @@ const CALLERS: Caller[] = [
     async outcome(page, shape) {
       if (shape.kind === 'failure' || fieldOf(shape, 'balance') || shape.name === '5 MB text field') await expectToast(page, NO_CONNECTION);
       else if (shape.kind === 'refusal') await expectToast(page, 'Something went wrong. Please try again!');
-      await expect(home(page).locator('ion-button.balance')).toContainText(/₹ [\d,]+\.\d\d/);
+      // The balance of an accepted reply, or nothing before the first one.
+      await expect(home(page).locator('ion-button.balance')).toHaveText(/^\s*Balance\s*(₹\s*[\d,]+\.\d\d)?\s*$/);
     },
     async next(page) {
       await home(page).locator('ion-button.balance').click();
@@ -340,10 +342,10 @@ const CALLERS: Caller[] = [
       if (shape.kind === 'failure') await expectToast(page, NO_CONNECTION);
       else if (shape.kind === 'refusal') await expectToast(page, 'Something went wrong. Please try again!');
       await noIndicator(page);
-      await expect(page.locator('app-page-wallet').getByTestId('wallet-balance')).toHaveText(/^₹ [\d,]+\.\d\d$/);
+      await expect(page.locator('app-page-wallet').getByTestId('wallet-balance')).toHaveText(/^₹\s*([\d,]+\.\d\d)?$/);
     },
     async next(page) {
-      await page.getByRole('button', { name: 'Back' }).last().click();
+      await tapBack(page);
       await expect(activeTitle(page)).toHaveText('Verdano');
       await home(page).locator('ion-button.balance').click();
       await expect(page.locator('app-page-wallet').getByTestId('wallet-balance')).toHaveText('₹ 921.50');
@@ -374,7 +376,7 @@ const CALLERS: Caller[] = [
       await noIndicator(page);
     },
     async next(page) {
-      await backPress(page);
+      await tapBack(page);
       await expect(activeTitle(page)).toHaveText('Cart');
       await openCheckoutFromCart(page);
       await expect(checkoutScreen(page).getByRole('radio').first()).toBeVisible();
@@ -430,13 +432,14 @@ const CALLERS: Caller[] = [
     async outcome(page, shape) {
       await expect(activeTitle(page)).toHaveText('Order History');
       await noIndicator(page);
-      if (shape.kind === 'failure') await expectToast(page, NO_CONNECTION);
-      // A refusal, or a list that is not one, is no orders: the empty picture.
-      else if (shape.kind === 'refusal' || fieldOf(shape, 'orders'))
-        await expect(page.getByRole('img', { name: 'No orders' })).toBeVisible();
+      // A "success" without a list of orders is broken: the failure's notice. A refusal is no orders.
+      const broken = fieldOf(shape, 'orders') && !shape.name.endsWith('a list of non-records');
+      if (shape.kind === 'failure' || broken) await expectToast(page, NO_CONNECTION);
+      else if (shape.kind === 'refusal') await expect(page.getByRole('img', { name: 'No orders' })).toBeVisible();
+      if (shape.kind !== 'refusal') await expect(page.getByRole('img', { name: 'No orders' })).toHaveCount(0);
     },
     async next(page) {
-      await page.getByRole('button', { name: 'Back' }).last().click();
+      await tapBack(page);
       await expect(activeTitle(page)).toHaveText('Verdano');
       await openMenuEntry(page, 'Order History');
       await expect(

@@ -90,9 +90,9 @@ test('saved addresses, order lines and the customer name: stored and shown verba
   await startWith(page, { ...SESSION, username: PAYLOADS[0] });
   await expect(activeTitle(page)).toHaveText('Verdano');
 
-  // The name in the menu is text, however it looks.
+  // The name in the menu is text (in title case, as the menu writes names), however it looks.
   await openMenu(page);
-  await expect(page.locator('ion-menu')).toContainText('src=x onerror=');
+  await expect(page.locator('ion-menu')).toContainText('Hi, <Img Src=x Onerror="window.__injected=1">');
   await page.locator('ion-menu').getByRole('button', { name: 'Order History' }).click();
   await expect(activeTitle(page)).toHaveText('Order History');
   await page

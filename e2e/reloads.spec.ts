@@ -34,7 +34,7 @@ async function openShelf(page: Page): Promise<string[]> {
   await expect(activeTitle(page)).toHaveText('Products');
   const found = await dbQuery(
     page,
-    'SELECT title FROM products WHERE category_name = ? AND subCategory_name = ? AND stock > 5 ORDER BY title LIMIT 2',
+    'SELECT title FROM products WHERE category_name = ? AND subCategory_name = ? AND stock > 2 ORDER BY title LIMIT 2',
     [SHELF.category, SHELF.subCategory],
   );
   return found.map((r) => String(r['title']));
