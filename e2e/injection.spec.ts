@@ -117,7 +117,11 @@ test('saved addresses, order lines and the customer name: stored and shown verba
   await expect(page.locator('ion-loading')).toHaveCount(0);
   const addresses = await dbQuery(page, 'SELECT address, area_name FROM customer_delivery_address ORDER BY id');
   expect(addresses).toEqual(ADDRESSES.map((address, n) => ({ address, area_name: PAYLOADS[n] })));
-  await expect(page.locator('app-page-delivery-detail').getByRole('radio')).toHaveText([...ADDRESSES, 'Add New Address']);
+  // Each offered as its address and area, word for word.
+  await expect(page.locator('app-page-delivery-detail').getByRole('radio')).toHaveText([
+    ...ADDRESSES.map((address, n) => `${address}, ${PAYLOADS[n]}`),
+    'Add New Address',
+  ]);
   await expectInert(page);
 });
 

@@ -20,6 +20,9 @@ test.beforeEach(async () => {
   await demoReset();
 });
 
+/** Steps whose ladder starts at the step itself; any other starts at one whole unit. */
+const FIRST_RUNG = [0.05, 0.125, 0.25, 0.5];
+
 const products = (page: Page) => page.locator('ion-nav app-page-products');
 const row = (page: Page, title: string) =>
   products(page)
@@ -73,8 +76,12 @@ test.describe('reloads', () => {
 
       const lines = await afterReload(page);
       expect(lines[0]).toEqual(written[0]);
-      // The second product has a line of one, or none at all.
-      expect(lines.length === 1 || Number(lines[1]['qty']) === 1).toBe(true);
+      // The second product has a line of its first step, or none at all.
+      if (lines.length > 1) {
+        const [{ step }] = await dbQuery(page, 'SELECT step FROM products WHERE barcode = ?', [String(lines[1]['barcode'])]);
+        expect(Number(lines[1]['qty'])).toBe(FIRST_RUNG.includes(Number(step)) ? Number(step) : 1);
+      }
+      expect(lines.length).toBeLessThanOrEqual(2);
     });
   }
 
