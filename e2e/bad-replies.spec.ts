@@ -30,6 +30,8 @@ interface Caller {
   file: string;
   /** The fields of a success the caller reads, `response` apart. */
   reads: Record<string, FieldKind>;
+  /** Fields that make a field shown at all (the welcome gift only greets a first sign-in). */
+  together?: Record<string, Json>;
   /** Where the 5 MB text goes: a text field the caller reads, or `response` itself. */
   bigField?: (reply: Json) => void;
   /** The caller's time limit; null when it has none. */
@@ -208,6 +210,12 @@ const CALLERS: Caller[] = [
     name: 'OTP verification',
     file: 'verify_otp.php',
     reads: { name: 'text', email: 'text', first_time: 'number-or-text', welcome_gift: 'number' },
+    together: { welcome_gift: { first_time: 1 } },
+    knownFaults: {
+      'welcome_gift of the wrong type':
+        'the greeting shows "₹ twelve/-" for a gift that is not an amount (home greeting and login, being changed now)',
+      'welcome_gift an object': 'the greeting shows "₹ [object Object]/-" (home greeting and login, being changed now)',
+    },
     bigField: (reply) => (reply['name'] = FIVE_MB),
     limitMs: 10_000,
     open: toLoginOtp,
@@ -516,7 +524,21 @@ function shapesFor(caller: Caller): Shape[] {
   ];
   for (const [field, kind] of Object.entries(caller.reads)) {
     shapes.push({ name: `${field} missing`, kind: 'field', field, reply: changed((reply) => delete reply[field]) });
-    shapes.push({ name: `${field} of the wrong type`, kind: 'field', field, reply: changed((reply) => (reply[field] = wrongValue(kind))) });
+    const alongside = caller.together?.[field] ?? {};
+    shapes.push({
+      name: `${field} of the wrong type`,
+      kind: 'field',
+      field,
+      reply: changed((reply) => Object.assign(reply, alongside, { [field]: wrongValue(kind) })),
+    });
+    if (kind === 'number') {
+      shapes.push({
+        name: `${field} an object`,
+        kind: 'field',
+        field,
+        reply: changed((reply) => Object.assign(reply, alongside, { [field]: { amount: 50 } })),
+      });
+    }
     if (kind === 'list') {
       shapes.push({ name: `${field} null`, kind: 'field', field, reply: changed((reply) => (reply[field] = null)) });
       shapes.push({
@@ -595,7 +617,8 @@ for (const caller of CALLERS) {
         }
 
         await caller.outcome(page, shape);
-        await expect(page.locator('body')).not.toContainText(/\[object Object\]|undefined|NaN/);
+        // No value of the wrong type shows through ('twelve' is the text put where a number belongs).
+        await expect(page.locator('body')).not.toContainText(/\[object Object\]|undefined|NaN|twelve/);
         expect(await snapshot(page, queries)).toEqual(before);
         await caller.next(page);
         expect(problems).toEqual([]);
