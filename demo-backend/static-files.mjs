@@ -59,6 +59,17 @@ export function chooseEncoding(header) {
   return null;
 }
 
+const POLICY_TAG = /<meta http-equiv="Content-Security-Policy" content="([^"]*)"/i;
+
+/**
+ * The header form of the policy the build wrote into index.html, with what only a header can say
+ * (no page may frame the app). Null when the build wrote none.
+ */
+export function policyHeader(indexHtml) {
+  const found = POLICY_TAG.exec(String(indexHtml));
+  return found ? `${found[1].replaceAll('&#39;', "'").replaceAll('&quot;', '"')}; frame-ancestors 'none'` : null;
+}
+
 export function staticFiles(root) {
   const inside = (file) => file === root || file.startsWith(root + sep);
   // path -> { mtimeMs, size, raw, br, gzip }: promises, so that parallel requests share the work.
@@ -102,7 +113,11 @@ export function staticFiles(root) {
 
       const ext = extname(found.path).toLowerCase();
       const type = MIME[ext] ?? 'application/octet-stream';
-      const headers = { 'Content-Type': type };
+      const headers = { 'Content-Type': type, 'X-Content-Type-Options': 'nosniff' };
+      // Every file carries the policy: the database worker's script is governed by its own headers.
+      const index = await fileAt(join(root, 'index.html'));
+      const policy = index ? policyHeader(await versionOf(index).raw) : null;
+      if (policy) headers['Content-Security-Policy'] = policy;
       if (type.startsWith('text/html')) headers['Cache-Control'] = 'no-cache';
       let encoding = null;
       if (COMPRESSIBLE.has(ext)) {

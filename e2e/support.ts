@@ -41,8 +41,27 @@ export function newMobile(): string {
   return `7${String(Date.now()).slice(-9)}`;
 }
 
+/** What the page prints when it breaks its Content-Security-Policy (and what Chromium prints). */
+const POLICY_VIOLATION = /Content.Security.Policy/i;
+
+/**
+ * Fails the journey (at its end) on any Content-Security-Policy violation of the page or its
+ * worker: the page reports each one on its console.
+ */
+async function watchPolicy(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (event) =>
+      console.error(`Content-Security-Policy violation: ${event.effectiveDirective} blocked ${event.blockedURI || 'inline code'}`),
+    );
+  });
+  page.on('console', (message) => {
+    if (POLICY_VIOLATION.test(message.text())) expect.soft(message.text(), 'the app keeps to its Content-Security-Policy').toBe('');
+  });
+}
+
 /** Starts the app with the session store already holding these keys. */
 export async function startWith(page: Page, session: Record<string, string> = {}): Promise<void> {
+  await watchPolicy(page);
   await page.addInitScript((values) => {
     if (sessionStorage.getItem('verdano-e2e-seeded')) return;
     sessionStorage.setItem('verdano-e2e-seeded', '1');

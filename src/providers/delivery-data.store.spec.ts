@@ -89,3 +89,32 @@ describe('DeliveryDataStore', () => {
     ]);
   });
 });
+
+describe('DeliveryDataStore with text that looks like code', () => {
+  const PAYLOADS = ['<img src=x onerror=alert(1)>', "'; DROP TABLE carts; --", '%27 OR %271%27=%271', 'حليب עברית', '🥛 & 🧀'];
+  let db: InProcessDatabase;
+  let store: DeliveryDataStore;
+
+  beforeEach(async () => {
+    db = await createTestDatabase();
+    for (const sql of SCHEMA_STATEMENTS) await db.run(sql);
+    TestBed.configureTestingModule({ providers: [{ provide: DATABASE_PORT, useValue: db }] });
+    store = TestBed.inject(DeliveryDataStore);
+  });
+
+  it('keeps addresses, areas and slot labels as they came, and every table stays', async () => {
+    await store.replaceAddresses(PAYLOADS.map((payload, n) => ({ id: n, area_id: n, area_name: payload, address: `Flat 1, ${payload}` })));
+    await store.replaceAreas(PAYLOADS.map((payload, n) => ({ id: n, area_name: payload, city_id: 1, city_name: payload })));
+    await store.replaceTimeSlots(
+      PAYLOADS.map((payload, n) => ({ id: n, time_slot_display_text: payload, start_time: '10:00:00', end_time: null })),
+    );
+
+    expect((await store.savedAddresses()).map((a) => [a.area_name, a.address])).toEqual(PAYLOADS.map((p) => [p, `Flat 1, ${p}`]));
+    expect((await db.query('SELECT area_name, city_name FROM area ORDER BY id')).map((a) => [a['area_name'], a['city_name']])).toEqual(
+      PAYLOADS.map((p) => [p, p]),
+    );
+    expect((await store.timeSlotsAfter('00:00:01')).map((s) => s.time_slot_display_text)).toEqual(PAYLOADS);
+    const tables = await db.query("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name");
+    expect(tables.map((t) => t['name'])).toEqual(['area', 'carts', 'customer_delivery_address', 'products', 'timeslot']);
+  });
+});

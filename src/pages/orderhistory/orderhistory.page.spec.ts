@@ -137,8 +137,11 @@ describe('OrderhistoryPage', () => {
       ['a refusal: the empty picture, no notice', () => Promise.resolve({ response: 'failure', message: 'Unknown customer' }), true, []],
       ['a reply without response: a refusal', () => Promise.resolve({ orders: [order({})] }), true, []],
       ['success with an empty list: an empty screen', () => Promise.resolve({ response: 'success', orders: [] }), false, []],
-      ['success with no list at all', () => Promise.resolve({ response: 'success' }), false, []],
-      ['success with a mistyped list', () => Promise.resolve({ response: 'success', orders: 'none' }), false, []],
+      // A "success" without a list is a broken reply: the failure's notice, not "no orders".
+      ['success with no list at all', () => Promise.resolve({ response: 'success' }), false, [NO_CONNECTION]],
+      ['success with a mistyped list', () => Promise.resolve({ response: 'success', orders: 'none' }), false, [NO_CONNECTION]],
+      ['success with a null list', () => Promise.resolve({ response: 'success', orders: null }), false, [NO_CONNECTION]],
+      ['success with a list of no records', () => Promise.resolve({ response: 'success', orders: [[1], 'x', null] }), false, []],
       ['a failed request', () => Promise.reject(new ApiFailure('HTTP 500', 500)), false, [NO_CONNECTION]],
       ['no reply in time', () => Promise.reject(new ApiFailure('No reply within 10000 ms', 0)), false, [NO_CONNECTION]],
     ])('%s', async (_case, answer, picture, notices) => {

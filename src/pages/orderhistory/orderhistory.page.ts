@@ -81,6 +81,12 @@ export class OrderhistoryPage implements OnInit {
       if (!this.left) void this.useralert.showError(NO_CONNECTION);
       return;
     }
+    if (isSuccess(reply) && !Array.isArray(reply['orders'])) {
+      // A "success" without a list of orders is a broken reply, not a customer without orders.
+      void loading.dismiss();
+      if (!this.left) void this.useralert.showError(NO_CONNECTION);
+      return;
+    }
     if (isSuccess(reply)) {
       this.orderResponse.set(readServerOrders(reply['orders']));
       this.rows.reset();
