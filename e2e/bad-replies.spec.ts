@@ -48,6 +48,8 @@ interface Caller {
   tables?: (page: Page, shape: Shape) => string[];
   /** Cells that show a fault another part of the app owns: the reason, by shape name. */
   knownFaults?: Record<string, string>;
+  /** False for a request the screen sends without the loading indicator. */
+  showsIndicator?: boolean;
 }
 
 const toast = (page: Page, text: string) => page.locator('ion-toast', { hasText: text });
@@ -163,6 +165,14 @@ const CALLERS: Caller[] = [
     open: async () => undefined,
     send: (page) => startWith(page, SESSION),
     async outcome(page, shape) {
+      if (shape.hang) {
+        // No time limit, so in a browser the start screen offers a way out once it has waited a while.
+        const tryAgain = page.getByRole('button', { name: 'Try again' });
+        await expect(page.getByRole('status', { name: 'Verdano is starting' })).toContainText('The shop is taking long to answer.');
+        await tryAgain.click();
+        await expect(activeTitle(page)).toHaveText('Verdano');
+        return;
+      }
       if (shape.kind === 'failure') await expectToast(page, 'Please Check your Internet Connection and try again');
       if (shape.kind === 'field') {
         // Without a readable minimum nothing forces the update: home opens.
@@ -179,10 +189,6 @@ const CALLERS: Caller[] = [
       }
       await expect(activeTitle(page)).toHaveText('Verdano');
       await expect(home(page).locator('section.card').first()).toBeVisible();
-    },
-    knownFaults: {
-      'no answer past the time limit':
-        'the version request has no time limit and the boot screen offers no way out on the web (the shell, being changed now)',
     },
   },
   {
@@ -211,11 +217,6 @@ const CALLERS: Caller[] = [
     file: 'verify_otp.php',
     reads: { name: 'text', email: 'text', first_time: 'number-or-text', welcome_gift: 'number' },
     together: { welcome_gift: { first_time: 1 } },
-    knownFaults: {
-      'welcome_gift of the wrong type':
-        'the greeting shows "₹ twelve/-" for a gift that is not an amount (home greeting and login, being changed now)',
-      'welcome_gift an object': 'the greeting shows "₹ [object Object]/-" (home greeting and login, being changed now)',
-    },
     bigField: (reply) => (reply['name'] = FIVE_MB),
     limitMs: 10_000,
     open: toLoginOtp,
@@ -282,10 +283,6 @@ const CALLERS: Caller[] = [
       await noIndicator(page);
     },
     tables: (_page, shape) => (shape.name === '5 MB text field' || fieldOf(shape, 'order_history') ? [] : [CATALOGUE]),
-    knownFaults: {
-      'products missing': 'a success without a product list empties the catalogue (catalogue store, being changed now)',
-      'products null': 'a success with a null product list empties the catalogue (catalogue store, being changed now)',
-    },
   },
   {
     name: 'Refresh Data',
@@ -295,6 +292,14 @@ const CALLERS: Caller[] = [
     open: openHome,
     send: (page) => openMenuEntry(page, 'Refresh Data'),
     async outcome(page, shape) {
+      if (shape.hang) {
+        // No time limit: in a while the indicator can be given up, and the late reply will be ignored.
+        const notice = page.locator('ion-toast').filter({ hasText: 'The shop has not answered yet.' });
+        await notice.getByRole('button', { name: 'Cancel' }).click();
+        await noIndicator(page);
+        await expect(notice).toHaveCount(0);
+        return;
+      }
       if (shape.kind === 'refusal') await expectToast(page, 'Something went wrong. Please try again!');
       // A failed request is silent; a broken list is a failure.
       if (shape.kind === 'failure' || fieldOf(shape, 'products')) {
@@ -311,23 +316,20 @@ const CALLERS: Caller[] = [
       await noIndicator(page);
     },
     tables: () => [CATALOGUE],
-    knownFaults: {
-      'no answer past the time limit':
-        'Refresh Data has no time limit and its indicator cannot be dismissed on the web (the shell, being changed now)',
-      'products missing': 'a success without a product list empties the catalogue (catalogue store, being changed now)',
-      'products null': 'a success with a null product list empties the catalogue (catalogue store, being changed now)',
-    },
   },
   {
     name: 'wallet balance on home',
     file: 'wallet_balance.php',
+    showsIndicator: false,
     reads: { balance: 'number', order_history: 'list' },
     bigField: (reply) => (reply['balance'] = FIVE_MB),
     limitMs: 10_000,
     open: async () => undefined,
     send: (page) => startWith(page, SESSION),
     async outcome(page, shape) {
-      if (shape.kind === 'failure' || fieldOf(shape, 'balance') || shape.name === '5 MB text field') await expectToast(page, NO_CONNECTION);
+      if (shape.kind === 'failure') await expectToast(page, NO_CONNECTION);
+      // A success without a usable balance changes nothing and says nothing.
+      else if (fieldOf(shape, 'balance') || shape.name === '5 MB text field') await expectNoToast(page);
       else if (shape.kind === 'refusal') await expectToast(page, 'Something went wrong. Please try again!');
       // The balance of an accepted reply, or nothing before the first one.
       await expect(home(page).locator('ion-button.balance')).toHaveText(/^\s*Balance\s*(₹\s*[\d,]+\.\d\d)?\s*$/);
@@ -612,7 +614,7 @@ for (const caller of CALLERS) {
         await caller.send(page);
         await requested;
         if (shape.hang) {
-          await expect(page.locator('ion-loading, .boot-screen').first()).toBeVisible();
+          if (caller.showsIndicator !== false) await expect(page.locator('ion-loading, .boot-screen').first()).toBeVisible();
           await page.clock.fastForward(limit + 1000);
         }
 
