@@ -20,6 +20,11 @@ export function subCategoryPicture(base: string, category: string, subCategory: 
   return `${base}${encodeURIComponent(category)}/${encodeURIComponent(subCategory)}.jpg`;
 }
 
+/** The shop backend's own address for a product's picture, by its barcode. */
+export function backendProductPicture(base: string, barcode: string): string {
+  return `${base}services/deliveryapp/images/verdano/${encodeURIComponent(barcode)}.jpg`;
+}
+
 /** The shop backend's own addresses for a category's and a subcategory's picture. */
 export function backendCategoryPicture(base: string, image: string | null): string {
   return image ? `${base}app/category_img/${encodeURIComponent(image)}` : PLACEHOLDER_PICTURE;

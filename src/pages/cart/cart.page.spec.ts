@@ -13,7 +13,8 @@ import { createTestDatabase } from '../../testing/test-database';
 import { CategoryPage } from '../category/category.page';
 import { HOME_PAGE } from '../../ui/home-page';
 import { DeliveryDetailPage } from '../delivery-detail/delivery-detail.page';
-import { CartPage, EMPTY_CART_NOTICE, cartPicture } from './cart.page';
+import { backendProductPicture } from '../../catalogue/pictures';
+import { CartPage, EMPTY_CART_NOTICE } from './cart.page';
 
 const TODAY = '2026-12-23';
 const MAX_NOTICE = 'You have reached the maximum limit';
@@ -216,7 +217,9 @@ describe('CartPage', () => {
     });
 
     it('writes a picture address with an odd barcode safely', () => {
-      expect(cartPicture('https://shop.test/', 'A/1 #2')).toBe('https://shop.test/services/deliveryapp/images/verdano/A%2F1%20%232.jpg');
+      expect(backendProductPicture('https://shop.test/', 'A/1 #2')).toBe(
+        'https://shop.test/services/deliveryapp/images/verdano/A%2F1%20%232.jpg',
+      );
     });
 
     it('keeps what it shows, and says nothing, when the database fails', async () => {

@@ -24,17 +24,13 @@ import { CartStore } from '../../cart/cart.store';
 import { toNumber } from '../../cart/pricing';
 import { CartQuantities } from '../../cart/cart-quantities';
 import { ProductIndex, ProductListItem, toProductListItem } from '../../cart/product-list-item';
+import { backendProductPicture } from '../../catalogue/pictures';
 import { toCatalogueProduct } from '../../catalogue/search-list';
 import { ProductRowComponent } from '../../cart/product-row.component';
 import { DatabaseProvider } from '../../providers/database/database.provider';
 import { DeliveryDetailPage } from '../delivery-detail/delivery-detail.page';
 
 export const EMPTY_CART_NOTICE = 'Add some item in your cart to proceed';
-
-/** The backend's own picture of a product, by its barcode. */
-export function cartPicture(base: string, barcode: string): string {
-  return `${base}services/deliveryapp/images/verdano/${encodeURIComponent(barcode)}.jpg`;
-}
 
 /** The cart's lines with plus and minus, its total, clearing it and the way on to checkout. */
 @Component({
@@ -175,7 +171,7 @@ export class CartPage {
   }
 
   protected picture(item: ProductListItem): string {
-    return cartPicture(this.config.backendBaseUrl, item.barcode);
+    return backendProductPicture(this.config.backendBaseUrl, item.barcode);
   }
 
   private afterWrite(written: boolean): void {

@@ -1,4 +1,5 @@
 import { isObject } from '../../providers/backend-http';
+import { backendProductPicture } from '../../catalogue/pictures';
 
 /** One product line of an order, as the details screen shows it. */
 export interface OrderLine {
@@ -57,5 +58,5 @@ export function quantityText(line: Pick<OrderLine, 'qty' | 'unit'>): string {
 
 /** The backend's picture of a line's product, or the placeholder when the line names no product. */
 export function linePicture(backendBaseUrl: string, barcode: string, placeholder: string): string {
-  return barcode ? `${backendBaseUrl}services/deliveryapp/images/verdano/${encodeURIComponent(barcode)}.jpg` : placeholder;
+  return barcode ? backendProductPicture(backendBaseUrl, barcode) : placeholder;
 }
