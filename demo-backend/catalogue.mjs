@@ -1011,3 +1011,19 @@ export const categoryList = () =>
     category_image: c.ci,
     subcategories: c.subs.map((s) => ({ name: s.name, shape: s.shape })),
   }));
+
+/**
+ * A catalogue of `count` products for benchmarks: the sample shop's own first, then numbered
+ * copies of them in turn (barcodes 2990000000000 up, ids from 100001, " #n" after the title), so
+ * that the categories, offers and pictures stay the sample's. The same count gives the same list.
+ */
+export function sizedCatalogue({ products, withoutPicture }, count) {
+  const sized = products.slice(0, count);
+  for (let n = sized.length; n < count; n += 1) {
+    const model = products[n % products.length];
+    const b = String(2990000000000 + n);
+    sized.push({ ...model, i: 100001 + n, t: `${model.t} #${n}`, b });
+    if (withoutPicture.has(model.b)) withoutPicture.add(b);
+  }
+  return { products: sized, withoutPicture };
+}

@@ -4,6 +4,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
+import { parseCommandLine } from './settings.mjs';
 import { TODAY, mobileQuery, start } from './test-support.mjs';
 
 describe('sample shop', () => {
@@ -108,5 +109,38 @@ describe('sample shop', () => {
     } finally {
       await Promise.all([same.close(), other.close()]);
     }
+  });
+});
+
+describe('a catalogue of a given size, for benchmarks', () => {
+  const productsOf = async (options) => {
+    const api = await start(options);
+    try {
+      const { products } = await api.post('shop_products.php', mobileQuery('9000000001'));
+      const copy = products.at(-1);
+      const picture = await fetch(`${api.url}imgcdn/${copy.b}.jpg`);
+      return { products, copy, pictureType: picture.headers.get('content-type') };
+    } finally {
+      await api.close();
+    }
+  };
+
+  it('starts with the sample shop, then numbered copies with barcodes of their own, the same every start', async () => {
+    const sample = (await productsOf({})).products;
+    const sized = await productsOf({ products: 2500 });
+    assert.equal(sized.products.length, 2500);
+    assert.deepEqual(sized.products.slice(0, sample.length), sample);
+    assert.equal(new Set(sized.products.map((p) => p.b)).size, 2500, 'barcodes are unique');
+    assert.equal(new Set(sized.products.map((p) => p.i)).size, 2500, 'ids are unique');
+    assert.deepEqual(new Set(sized.products.map((p) => p.pc)), new Set(sample.map((p) => p.pc)));
+    assert.equal(sized.pictureType, 'image/svg+xml', 'a copy has a picture');
+    assert.deepEqual((await productsOf({ products: 2500 })).products, sized.products);
+    assert.equal((await productsOf({ products: 10 })).products.length, 10);
+  });
+
+  it('takes the size from --products or DEMO_PRODUCTS, and refuses a size that is not a count', async () => {
+    assert.deepEqual(parseCommandLine(['--products=50000'], {}), { products: '50000' });
+    assert.deepEqual(parseCommandLine([], { DEMO_PRODUCTS: '1000' }), { products: '1000' });
+    for (const products of ['0', '-5', '1.5', 'many']) await assert.rejects(start({ products }), /products must be/, products);
   });
 });

@@ -4,7 +4,7 @@
 //
 //   node demo-backend/server.mjs [--port 3100] [--otp 123456] [--min-version 1] [--seed TEXT]
 //                                [--control] [--app-dir www --app-port 8100] [--host 127.0.0.1]
-//                                [--verbose]
+//                                [--products N] [--verbose]
 
 import { realpathSync } from 'node:fs';
 import { createServer } from 'node:http';
@@ -30,7 +30,7 @@ export async function startDemoBackend(options = {}) {
   const shop = {
     state: null,
     reset() {
-      this.state = createShop({ seed: settings.seed, now: clock() });
+      this.state = createShop({ seed: settings.seed, now: clock(), products: settings.products });
     },
   };
   shop.reset();
@@ -52,7 +52,7 @@ export async function startDemoBackend(options = {}) {
   let app = null;
   let appUrl = null;
   if (settings.appDir) {
-    app = createServer(staticFiles(resolve(settings.appDir)));
+    app = createServer(staticFiles(resolve(settings.appDir), { warm: true }));
     try {
       appUrl = address(await listen(app, settings.appPort));
     } catch (err) {

@@ -9,6 +9,8 @@ export const DEFAULTS = {
   control: false,
   appDir: null,
   appPort: 8100,
+  /** The size of the catalogue: null for the sample shop's own products. */
+  products: null,
   /** One line per request, only when asked for. */
   verbose: false,
   log: (line) => console.log(line),
@@ -28,12 +30,20 @@ export function toMinVersion(value) {
   return n;
 }
 
+export function toProductCount(value) {
+  if (value === null || value === undefined) return null;
+  const n = Number(value);
+  if (!Number.isInteger(n) || n < 1 || n > 1_000_000) throw new Error('products must be a whole number from 1 to 1000000');
+  return n;
+}
+
 /** The options of startDemoBackend, checked and completed with the defaults. */
 export function settingsFrom(options) {
   const settings = { ...DEFAULTS, ...options };
   settings.port = toPort(settings.port, 'port');
   settings.appPort = toPort(settings.appPort, 'app port');
   settings.minVersion = toMinVersion(settings.minVersion);
+  settings.products = toProductCount(settings.products);
   settings.otp = settings.otp === null || settings.otp === undefined ? null : String(settings.otp);
   settings.verbose = Boolean(settings.verbose);
   return settings;
@@ -49,6 +59,8 @@ export const USAGE = `Usage: node demo-backend/server.mjs [options]
   --control         enable the test-control endpoints under /__demo/ (env DEMO_CONTROL=1)
   --app-dir DIR     also serve the built web app from DIR (env DEMO_APP_DIR)
   --app-port N      port for the web app (env DEMO_APP_PORT, default 8100)
+  --products N      a catalogue of N products: the sample shop's, then numbered copies of them
+                    (env DEMO_PRODUCTS; for benchmarks)
   --verbose         log every request (env DEMO_VERBOSE=1)
   --quiet           log no request (the default; kept for older scripts)
   --help            this text
@@ -66,6 +78,7 @@ export function parseCommandLine(argv, env = {}) {
     seed: env.DEMO_SEED,
     appDir: env.DEMO_APP_DIR,
     appPort: env.DEMO_APP_PORT,
+    products: env.DEMO_PRODUCTS,
   };
   for (const [key, value] of Object.entries(fromEnv)) {
     if (value !== undefined && value !== '') options[key] = value;
@@ -81,6 +94,7 @@ export function parseCommandLine(argv, env = {}) {
     '--seed': 'seed',
     '--app-dir': 'appDir',
     '--app-port': 'appPort',
+    '--products': 'products',
   };
   for (let n = 0; n < argv.length; n += 1) {
     const [flag, inline] = argv[n].split(/=(.*)/s, 2);

@@ -2,7 +2,7 @@
 // customers. Everything is generated from a seed, so every start with the same seed (and the same
 // calendar day) gives the same shop. Offer windows and order dates are placed relative to "today".
 
-import { buildCatalogue, categoryList } from './catalogue.mjs';
+import { buildCatalogue, categoryList, sizedCatalogue } from './catalogue.mjs';
 import { createRandom } from './common.mjs';
 import { seedCustomers } from './customers.mjs';
 import { createAreas, createTimeSlots } from './delivery.mjs';
@@ -10,10 +10,12 @@ import { createAreas, createTimeSlots } from './delivery.mjs';
 /**
  * Creates the whole sample shop for a seed, with the running state that the endpoints change.
  * `now` places the offer windows and the dates of the known customers' orders and wallet entries.
+ * `products` (a count) makes the catalogue that large, for benchmarks.
  */
-export function createShop({ seed = 'verdano', now = new Date() } = {}) {
+export function createShop({ seed = 'verdano', now = new Date(), products: count = null } = {}) {
   const rng = createRandom(String(seed));
-  const { products, withoutPicture } = buildCatalogue(rng, now);
+  const sample = buildCatalogue(rng, now);
+  const { products, withoutPicture } = count ? sizedCatalogue(sample, count) : sample;
   const areas = createAreas();
   const timeSlots = createTimeSlots();
   return {
@@ -23,7 +25,7 @@ export function createShop({ seed = 'verdano', now = new Date() } = {}) {
     categories: categoryList(),
     areas,
     timeSlots,
-    customers: seedCustomers({ products, areas, timeSlots, now, seed: String(seed) }),
+    customers: seedCustomers({ products: sample.products, areas, timeSlots, now, seed: String(seed) }),
     nextOrderNo: 10500,
     nextAddressId: 100,
     nextPaymentNo: 1,
