@@ -1,5 +1,7 @@
-// The catalogue benchmark: the production build's own code in headless Chromium, with native
-// SQLite beside the table replacement. Run with `npm run bench`; not part of `npm test`.
+// The benchmark: the catalogue rows (the production build's own code in headless Chromium, with
+// native SQLite beside the table replacement), the app's own journeys (sign-in, cold starts, the
+// initial transfer) and Lighthouse. Run with `npm run bench`; not part of `npm test`.
+//   --only=catalogue|app|lighthouse (comma-separated)   --sizes=1000,10000   --build
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
@@ -8,6 +10,9 @@ import { dirname, extname, join, normalize, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
 import { chromium } from '@playwright/test';
+
+import { appJourneys, printAppRows } from './app-journeys.mjs';
+import { lighthouseScores, printLighthouse } from './lighthouse.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const output = join(root, 'dist/bench');
@@ -23,7 +28,18 @@ const TARGETS = {
   homeEntryMs: 50,
   productsEntryMs: 50,
   shortReadMs: 50,
+  signInTaskMs: 100,
+  cpuThrottling: 4,
+  coldStartMs: 1000,
+  initialJsKb: 150,
+  lighthouseScore: 95,
 };
+const PARTS = ['catalogue', 'app', 'lighthouse'];
+const onlyArg = process.argv.find((a) => a.startsWith('--only='));
+const ONLY = onlyArg ? onlyArg.slice(7).split(',') : PARTS;
+for (const part of ONLY) if (!PARTS.includes(part)) throw new Error(`--only takes ${PARTS.join(', ')}: not ${part}`);
+/** Runs of the app's journeys: each is a whole browser context, so fewer. */
+const APP_RUNS = { signIn: 3, coldStart: 5 };
 
 function newestChange(path) {
   const info = statSync(path);
@@ -126,7 +142,7 @@ function nativeReplace(input, runs) {
 
 const ms = (value) => (value < 10 ? value.toFixed(2) : value.toFixed(1)).padStart(8);
 
-async function main() {
+async function catalogueRows() {
   buildIfNeeded();
   const server = await serve();
   const browser = await chromium.launch({
@@ -264,13 +280,36 @@ fewer than five); the plus tap is CartRules.stepUp through
 its write to cartTotalText(). The second home entry is what the home screen reads and builds on
 an entry the same day (categories, the kept search list with the cart's quantities, the badge),
 without the wallet request.`);
-  console.log('\ntargets');
-  for (const [name, met, figure] of verdicts) console.log(`  ${met ? 'met    ' : 'MISSED '} ${name}: ${figure}`);
+  return { rows, verdicts };
+}
 
-  const results = join(root, 'bench/results');
-  mkdirSync(results, { recursive: true });
-  writeFileSync(join(results, 'latest.json'), JSON.stringify({ when: new Date().toISOString(), rows, verdicts }, null, 2));
-  if (verdicts.some(([, met]) => !met)) process.exitCode = 1;
+async function main() {
+  const results = { when: new Date().toISOString(), rows: [], verdicts: [] };
+  if (ONLY.includes('catalogue')) {
+    const { rows, verdicts } = await catalogueRows();
+    results.rows = rows;
+    results.verdicts.push(...verdicts);
+  }
+  if (ONLY.includes('app')) {
+    const { rows, verdicts } = await appJourneys({ sizes: SIZES, runs: APP_RUNS, targets: TARGETS });
+    printAppRows(rows);
+    results.app = rows;
+    results.verdicts.push(...verdicts);
+  }
+  if (ONLY.includes('lighthouse')) {
+    const { scores, verdicts } = await lighthouseScores({ size: SIZES.at(-1), target: TARGETS.lighthouseScore });
+    printLighthouse(scores, TARGETS.lighthouseScore);
+    results.lighthouse = scores;
+    results.verdicts.push(...verdicts);
+  }
+
+  console.log('\ntargets');
+  for (const [name, met, figure] of results.verdicts) console.log(`  ${met ? 'met    ' : 'MISSED '} ${name}: ${figure}`);
+
+  const folder = join(root, 'bench/results');
+  mkdirSync(folder, { recursive: true });
+  writeFileSync(join(folder, 'latest.json'), JSON.stringify(results, null, 2));
+  if (results.verdicts.some(([, met]) => !met)) process.exitCode = 1;
 }
 
 await main();

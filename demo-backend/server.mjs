@@ -21,7 +21,8 @@ export { parseCommandLine };
 
 /**
  * Starts the demo backend (and, with `appDir`, a static server for the built web app).
- * Resolves to { url, appUrl, close() }; `url` is the backend's base address, ending with "/".
+ * Resolves to { url, appUrl, appReady, close() }; `url` is the backend's base address, ending
+ * with "/"; `appReady` resolves once every text file of the app is compressed.
  */
 export async function startDemoBackend(options = {}) {
   const settings = settingsFrom(options);
@@ -51,8 +52,11 @@ export async function startDemoBackend(options = {}) {
   const port = await listen(backend, settings.port);
   let app = null;
   let appUrl = null;
+  let appReady = Promise.resolve();
   if (settings.appDir) {
-    app = createServer(staticFiles(resolve(settings.appDir), { warm: true }));
+    const files = staticFiles(resolve(settings.appDir), { warm: true });
+    appReady = files.whenWarm;
+    app = createServer(files);
     try {
       appUrl = address(await listen(app, settings.appPort));
     } catch (err) {
@@ -72,7 +76,7 @@ export async function startDemoBackend(options = {}) {
       ),
     ).then(() => undefined);
 
-  return { url: address(port), appUrl, close };
+  return { url: address(port), appUrl, appReady, close };
 }
 
 // ---------------------------------------------------------------------------------------------

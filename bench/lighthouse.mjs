@@ -1,0 +1,99 @@
+// Lighthouse (mobile preset: simulated slow 4G and 4× CPU) on the optimised build served
+// compressed by the demo backend: the sign-in screen of a fresh profile, and home in a profile
+// signed in with the catalogue stored. Debian's Chromium, started by Playwright with a debugging
+// port that Lighthouse drives.
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import lighthouse from 'lighthouse';
+import { chromium } from '@playwright/test';
+
+import { APP_URL, BROWSER_ARGS, CHROMIUM, buildAppIfNeeded, root, signedInProfile, startBackend } from './app-journeys.mjs';
+
+const VERSION = JSON.parse(readFileSync(join(root, 'node_modules/lighthouse/package.json'), 'utf8')).version;
+
+const CATEGORIES = ['performance', 'accessibility'];
+/** Failing audits named per category when the score is under target. */
+const SHOWN_FINDINGS = 6;
+
+function freePort() {
+  return new Promise((done, fail) => {
+    const server = createServer();
+    server.once('error', fail);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address();
+      server.close(() => done(port));
+    });
+  });
+}
+
+/** One Lighthouse run on the app's start page in the browser profile of `dir`. */
+async function audit(dir, { keepStorage }) {
+  const port = await freePort();
+  const context = await chromium.launchPersistentContext(dir, {
+    executablePath: CHROMIUM,
+    args: [...BROWSER_ARGS, `--remote-debugging-port=${port}`],
+  });
+  try {
+    const result = await lighthouse(
+      APP_URL,
+      { port, output: 'json', logLevel: 'error', onlyCategories: CATEGORIES, disableStorageReset: keepStorage },
+      undefined,
+    );
+    const { categories, audits } = result.lhr;
+    const findings = {};
+    for (const id of CATEGORIES) {
+      findings[id] = categories[id].auditRefs
+        .filter((ref) => ref.weight > 0 && audits[ref.id].score !== null && audits[ref.id].score < 0.9)
+        .sort((a, b) => b.weight * (1 - audits[b.id].score) - a.weight * (1 - audits[a.id].score))
+        .slice(0, SHOWN_FINDINGS)
+        .map((ref) => `${ref.id} (${audits[ref.id].displayValue || audits[ref.id].score})`);
+    }
+    const metric = (id) => audits[id]?.displayValue ?? '';
+    return {
+      performance: Math.round(categories.performance.score * 100),
+      accessibility: Math.round(categories.accessibility.score * 100),
+      metrics: { fcp: metric('first-contentful-paint'), lcp: metric('largest-contentful-paint'), tbt: metric('total-blocking-time') },
+      findings,
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+/** Lighthouse scores of sign-in (fresh profile) and home (signed in, `size` products stored). */
+export async function lighthouseScores({ size, target }) {
+  buildAppIfNeeded();
+  const server = await startBackend(size);
+  const scores = {};
+  const fresh = mkdtempSync(join(tmpdir(), 'verdano-bench-lighthouse-'));
+  let signedIn = null;
+  try {
+    scores['sign-in'] = await audit(fresh, { keepStorage: false });
+    signedIn = await signedInProfile();
+    scores[`home (${size} products)`] = await audit(signedIn, { keepStorage: true });
+  } finally {
+    await server.close();
+    rmSync(fresh, { recursive: true, force: true });
+    if (signedIn) rmSync(signedIn, { recursive: true, force: true });
+  }
+  const verdicts = [];
+  for (const [screen, score] of Object.entries(scores)) {
+    for (const id of CATEGORIES) verdicts.push([`Lighthouse ${id} of ${screen} ≥ ${target}`, score[id] >= target, String(score[id])]);
+  }
+  return { scores, verdicts };
+}
+
+export function printLighthouse(scores, target) {
+  console.log(`\nLighthouse ${VERSION} (mobile: simulated slow 4G, 4× CPU) on the optimised build served compressed\n`);
+  for (const [screen, score] of Object.entries(scores)) {
+    const { fcp, lcp, tbt } = score.metrics;
+    console.log(
+      `  ${screen.padEnd(22)} performance ${String(score.performance).padStart(3)}  accessibility ${String(score.accessibility).padStart(3)}   target ≥ ${target} each   (FCP ${fcp}, LCP ${lcp}, TBT ${tbt})`,
+    );
+    for (const id of CATEGORIES) {
+      if (score[id] < target && score.findings[id].length) console.log(`    ${id} findings: ${score.findings[id].join(', ')}`);
+    }
+  }
+}
