@@ -16,6 +16,8 @@ const VERSION = JSON.parse(readFileSync(join(root, 'node_modules/lighthouse/pack
 const CATEGORIES = ['performance', 'accessibility'];
 /** Failing audits named per category when the score is under target. */
 const SHOWN_FINDINGS = 6;
+/** Runs per screen: the scores move by some points from run to run; the median run is shown. */
+const RUNS = 3;
 
 function freePort() {
   return new Promise((done, fail) => {
@@ -67,15 +69,26 @@ export async function lighthouseScores({ size, target }) {
   buildAppIfNeeded();
   const server = await startBackend(size);
   const scores = {};
-  const fresh = mkdtempSync(join(tmpdir(), 'verdano-bench-lighthouse-'));
   let signedIn = null;
+  const median = async (run) => {
+    const all = [];
+    for (let i = 0; i < RUNS; i++) all.push(await run());
+    all.sort((a, b) => a.performance - b.performance);
+    return { ...all[Math.floor(all.length / 2)], performanceRuns: all.map((r) => r.performance) };
+  };
   try {
-    scores['sign-in'] = await audit(fresh, { keepStorage: false });
+    scores['sign-in'] = await median(async () => {
+      const fresh = mkdtempSync(join(tmpdir(), 'verdano-bench-lighthouse-'));
+      try {
+        return await audit(fresh, { keepStorage: false });
+      } finally {
+        rmSync(fresh, { recursive: true, force: true });
+      }
+    });
     signedIn = await signedInProfile();
-    scores[`home (${size} products)`] = await audit(signedIn, { keepStorage: true });
+    scores[`home (${size} products)`] = await median(() => audit(signedIn, { keepStorage: true }));
   } finally {
     await server.close();
-    rmSync(fresh, { recursive: true, force: true });
     if (signedIn) rmSync(signedIn, { recursive: true, force: true });
   }
   const verdicts = [];
@@ -90,7 +103,7 @@ export function printLighthouse(scores, target) {
   for (const [screen, score] of Object.entries(scores)) {
     const { fcp, lcp, tbt } = score.metrics;
     console.log(
-      `  ${screen.padEnd(22)} performance ${String(score.performance).padStart(3)}  accessibility ${String(score.accessibility).padStart(3)}   target ≥ ${target} each   (FCP ${fcp}, LCP ${lcp}, TBT ${tbt})`,
+      `  ${screen.padEnd(22)} performance ${String(score.performance).padStart(3)}  accessibility ${String(score.accessibility).padStart(3)}   target ≥ ${target} each   (median of ${score.performanceRuns.join(', ')}; FCP ${fcp}, LCP ${lcp}, TBT ${tbt})`,
     );
     for (const id of CATEGORIES) {
       if (score[id] < target && score.findings[id].length) console.log(`    ${id} findings: ${score.findings[id].join(', ')}`);
