@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { CatalogueStore } from '../catalogue/catalogue.store';
 import { CatalogueProduct, SearchList, toCatalogueProduct } from '../catalogue/search-list';
 import { Shelf } from '../catalogue/shelf';
+import { mapInSlices } from '../platform/slices';
 import { CartQuantities } from './cart-quantities';
 import { ProductListItem, toProductListItem } from './product-list-item';
 
@@ -15,7 +16,7 @@ export class ProductLists {
   private readonly catalogue = inject(CatalogueStore);
   private readonly searchList = inject(SearchList);
   private readonly quantities = inject(CartQuantities);
-  private readonly built = new WeakMap<readonly CatalogueProduct[], { today: string; items: ProductListItem[] }>();
+  private readonly built = new WeakMap<readonly CatalogueProduct[], { today: string; items: Promise<ProductListItem[]> }>();
 
   /** Home's search list: by stock, then title. */
   async homeSearch(today: string): Promise<ProductListItem[]> {
@@ -35,10 +36,11 @@ export class ProductLists {
     return rows.map((row) => this.item(toCatalogueProduct(row), today));
   }
 
-  private items(products: readonly CatalogueProduct[], today: string): ProductListItem[] {
+  /** Built in slices, so a whole catalogue never holds the screen; two entries at once share one build. */
+  private items(products: readonly CatalogueProduct[], today: string): Promise<ProductListItem[]> {
     const built = this.built.get(products);
     if (built?.today === today) return built.items;
-    const items = products.map((product) => this.item(product, today));
+    const items = mapInSlices(products, (product) => this.item(product, today));
     this.built.set(products, { today, items });
     return items;
   }

@@ -1,4 +1,4 @@
-import { boundedDistance, closeMatches, wordIndexOf } from './close-matches';
+import { boundedDistance, closeMatches, prepareWordIndex, wordIndexOf } from './close-matches';
 import { filterProducts } from './search-list';
 
 interface Item {
@@ -74,6 +74,23 @@ describe('close matches', () => {
     const list = SHOP.slice();
     expect(wordIndexOf(list)).toBe(wordIndexOf(list));
     expect(wordIndexOf(list)).not.toBe(wordIndexOf(SHOP.slice()));
+  });
+
+  it('finds the same when the index was built ahead in slices, and keeps an index built meanwhile', async () => {
+    // Enough items for many slices: every position must land in the index once.
+    const big = Array.from({ length: 3000 }, (_, i) => SHOP[i % SHOP.length]);
+    const atOnce = ['tomatoe onoin', 'panner', 'aple', 'chilly'].map((query) => suggest(query, big.slice()));
+    await prepareWordIndex(big);
+    const prepared = wordIndexOf(big);
+    expect(['tomatoe onoin', 'panner', 'aple', 'chilly'].map((query) => suggest(query, big))).toEqual(atOnce);
+    await prepareWordIndex(big);
+    expect(wordIndexOf(big)).toBe(prepared);
+
+    const raced = SHOP.slice();
+    const building = prepareWordIndex(raced);
+    const first = wordIndexOf(raced);
+    await building;
+    expect(wordIndexOf(raced)).toBe(first);
   });
 
   it.each<[string, string, number, number]>([

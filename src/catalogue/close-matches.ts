@@ -1,8 +1,9 @@
 /**
  * "Did you mean": products whose title or keyword words lie within a few typing slips of the
  * words searched for ("tomatoe", "onoin", "panner"), for when the exact search finds little.
- * Pure: a word index over one list, and a ranked lookup in it.
+ * A word index over one list, and a ranked lookup in it.
  */
+import { inSlices } from '../platform/slices';
 
 /** Fewer exact results than this bring the close matches in. */
 export const FEW_EXACT_RESULTS = 5;
@@ -27,21 +28,32 @@ export class WordIndex {
   /** Per word id: item positions, each times 2, plus 1 when the word is only in the keywords. */
   private readonly postings: number[][] = [];
 
-  constructor(items: readonly Searchable[]) {
-    const ids = new Map<string, number>();
-    items.forEach((item, position) => {
-      const cut = item.haystack.indexOf('\n');
-      const title = cut < 0 ? item.haystack : item.haystack.slice(0, cut);
+  private readonly ids = new Map<string, number>();
+
+  /** An index of the whole list; `count` items from the start when the rest are added later. */
+  constructor(
+    private readonly items: readonly Searchable[],
+    count = items.length,
+  ) {
+    this.add(0, count);
+  }
+
+  /** Adds the items at positions `[from, to)`; ranges go in order, each position once. */
+  add(from: number, to: number): void {
+    for (let position = from; position < to; position++) {
+      const haystack = this.items[position].haystack;
+      const cut = haystack.indexOf('\n');
+      const title = cut < 0 ? haystack : haystack.slice(0, cut);
       const seen = new Map<number, boolean>();
       for (const [text, inTitle] of [
         [title, true],
-        [cut < 0 ? '' : item.haystack.slice(cut + 1), false],
+        [cut < 0 ? '' : haystack.slice(cut + 1), false],
       ] as const) {
         for (const word of wordsOf(text)) {
-          let id = ids.get(word);
+          let id = this.ids.get(word);
           if (id === undefined) {
             id = this.words.length;
-            ids.set(word, id);
+            this.ids.set(word, id);
             this.words.push(word);
             this.postings.push([]);
             this.masks.push(letterMask(word));
@@ -51,7 +63,7 @@ export class WordIndex {
         }
       }
       for (const [id, inTitle] of seen) this.postings[id].push(position * 2 + (inTitle ? 0 : 1));
-    });
+    }
   }
 
   /** The words within the term's allowed distance, with their distance. */
@@ -137,6 +149,17 @@ export function wordIndexOf(items: readonly Searchable[]): WordIndex {
     indexes.set(items, index);
   }
   return index;
+}
+
+/**
+ * Builds a list's index ahead of the first search, in slices that leave the screen free. A
+ * search that comes first builds it at once, and this one is then dropped.
+ */
+export async function prepareWordIndex(items: readonly Searchable[]): Promise<void> {
+  if (indexes.has(items)) return;
+  const index = new WordIndex(items, 0);
+  await inSlices(items.length, (from, to) => index.add(from, to));
+  if (!indexes.has(items)) indexes.set(items, index);
 }
 
 /**

@@ -1,4 +1,5 @@
 import { Injectable, inject } from '@angular/core';
+import { mapInSlices } from '../platform/slices';
 import { Row, SqlValue } from '../providers/database/db-port';
 import { CatalogueStore } from './catalogue.store';
 
@@ -74,7 +75,8 @@ export class SearchList {
   private fresh(cached: Cached | undefined, read: () => Promise<Row[]>): Cached {
     const version = this.catalogue.version();
     if (cached && cached.version === version) return cached;
-    const list = read().then((rows) => rows.map(toCatalogueProduct));
+    // Built in slices: at 50,000 products a single pass would hold the screen for a long moment.
+    const list = read().then((rows) => mapInSlices(rows, toCatalogueProduct));
     const entry: Cached = { version, list };
     // A failed read is not kept: the next entry reads again.
     list.catch(() => {

@@ -1,6 +1,6 @@
 import { signal } from '@angular/core';
 import { ProductIndex, ProductListItem } from '../../cart/product-list-item';
-import { closeMatches, wordIndexOf } from '../../catalogue/close-matches';
+import { closeMatches, prepareWordIndex } from '../../catalogue/close-matches';
 import { filterProducts } from '../../catalogue/search-list';
 import { PagedRows } from '../../ui/paged-rows';
 
@@ -35,8 +35,8 @@ export class HomeSearch {
     if (items === this.productsSearch()) return;
     this.productsSearch.set(items);
     this.index = new ProductIndex(items);
-    // The word index is built here, on entry, so no keystroke waits for it.
-    wordIndexOf(items);
+    // The word index is built now, in slices, so no keystroke waits for it.
+    void prepareWordIndex(items);
     if (this.query !== null) this.run(this.query);
   }
 

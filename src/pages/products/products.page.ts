@@ -25,7 +25,7 @@ import { ProductIndex, ProductListItem } from '../../cart/product-list-item';
 import { ProductLists } from '../../cart/product-lists';
 import { ProductRowComponent } from '../../cart/product-row.component';
 import { CategoryEntry } from '../../catalogue/catalogue.store';
-import { closeMatches, wordIndexOf } from '../../catalogue/close-matches';
+import { closeMatches, prepareWordIndex } from '../../catalogue/close-matches';
 import { productPicture } from '../../catalogue/pictures';
 import { filterProducts } from '../../catalogue/search-list';
 import { Shelf, isShelf, shelfOf } from '../../catalogue/shelf';
@@ -150,8 +150,8 @@ export class ProductsPage implements OnInit, OnDestroy {
     const items = await this.read(() => this.lists.tableSearch(this.today_date()));
     if (!items) return;
     this.searchproducts.set(items);
-    // Built on entry, so no keystroke waits for it.
-    wordIndexOf(items);
+    // Built now, in slices, so no keystroke waits for it.
+    void prepareWordIndex(items);
   }
 
   openSearchbar(): void {
