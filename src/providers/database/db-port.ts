@@ -1,4 +1,6 @@
 import { InjectionToken } from '@angular/core';
+import type { ApiReply } from '../backend-exchange';
+import type { CatalogueSource } from './row-wire';
 
 /** A value SQLite can bind or return: text, number or no value. */
 export type SqlValue = string | number | null;
@@ -25,7 +27,25 @@ export interface DatabasePort {
   query(sql: string, params?: SqlValue[]): Promise<Row[]>;
   run(sql: string, params?: SqlValue[]): Promise<RunResult>;
   batch(steps: BatchStep[]): Promise<void>;
+  /**
+   * Only where the database runs beside the screen's thread (the web's worker): sends the product
+   * list request, reads, parses and judges the reply there, and answers with the verdict alone.
+   * An accepted list is written when `store` is called, as one replacement in the order of the
+   * statements issued by then; `drop` lets it go. `signal` gives the request up.
+   */
+  downloadCatalogue?(source: CatalogueSource, signal?: AbortSignal): Promise<CatalogueVerdict>;
 }
+
+/**
+ * What a download of the product list came to: no reply in time, an error status or a body that is
+ * not a JSON object (`failed`); a reply whose `response` is not "success" (`refused`); a list that
+ * is not a list of products (`bad-list`); or a list to store, with the reply's other fields.
+ */
+export type CatalogueVerdict =
+  | { kind: 'failed'; reason: string }
+  | { kind: 'refused' }
+  | { kind: 'bad-list' }
+  | { kind: 'accepted'; reply: ApiReply; store(): Promise<void>; drop(): void };
 
 export const DATABASE_PORT = new InjectionToken<DatabasePort>('DATABASE_PORT');
 

@@ -1,3 +1,4 @@
+import type { ApiReply, BackendRequest } from '../backend-exchange';
 import type { BatchStep, Row, RunResult, SqlValue } from './db-port';
 
 /** The wire format of statements and rows between the screen's thread and the database worker. */
@@ -7,6 +8,23 @@ export type DbRequest =
   | { kind: 'query'; sql: string; params: SqlValue[] }
   | { kind: 'run'; sql: string; params: SqlValue[] }
   | { kind: 'batch'; steps: (BatchStep | WireStep)[] };
+
+/**
+ * The calls of a product list download in the worker, by the id of the download's call: the
+ * download itself (fetched, parsed and judged there), then once the list is accepted, `store` (one
+ * replacement, in the order of the statements issued by then) or `drop`; `abort` gives it up.
+ * `stage` hands a reply over ahead of a download from it (the benchmark).
+ */
+export type CatalogueCall =
+  | { kind: 'download'; source: CatalogueSource }
+  | { kind: 'download-store' | 'download-drop' | 'download-abort' }
+  | { kind: 'stage'; reply: ApiReply };
+
+/**
+ * Where the worker takes a product list reply from: the backend, under the request's time limit,
+ * or a reply handed to it before (the benchmark's replacement without the network and the parse).
+ */
+export type CatalogueSource = { request: BackendRequest; timeoutMs?: number } | { staged: true };
 
 export type DbResult = Row[] | RunResult | null;
 

@@ -1,6 +1,6 @@
 import type sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import type { BatchStep, Row, SqlValue } from './db-port';
-import { DbRequest, DbResult, PackedRows, VALUE_INTEGER, VALUE_REAL, VALUE_TEXT, WireStep, packRows } from './row-wire';
+import { DbRequest, DbResult, PackedRows, VALUE_INTEGER, VALUE_REAL, VALUE_TEXT, WireStep } from './row-wire';
 
 export type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
 export type SqliteDb = InstanceType<Sqlite3['oo1']['DB']>;
@@ -215,7 +215,7 @@ export class SqliteEngine {
     this.db.exec('BEGIN IMMEDIATE');
     try {
       for (const step of steps) {
-        if ('rows' in step) this.runForEachRow(step.sql, packRows(step.rows));
+        if ('rows' in step) this.runForEachValueRow(step.sql, step.rows);
         else if ('packed' in step) this.runForEachRow(step.sql, step.packed);
         else this.db.exec({ sql: step.sql, bind: step.params?.length ? step.params : undefined });
       }
@@ -258,13 +258,9 @@ export class SqliteEngine {
               at += bytes;
               break;
             }
-            case VALUE_INTEGER: {
-              const value = numbers[i];
-              if ((value | 0) === value) rc = x.sqlite3_bind_int(p, column, value);
-              else if (this.bigInts) rc = x.sqlite3_bind_int64(p, column, BigInt(value));
-              else rc = x.sqlite3_bind_double(p, column, value);
+            case VALUE_INTEGER:
+              rc = this.bindInteger(x, p, column, numbers[i]);
               break;
-            }
             case VALUE_REAL:
               rc = x.sqlite3_bind_double(p, column, numbers[i]);
               break;
@@ -280,6 +276,77 @@ export class SqliteEngine {
     } finally {
       stmt.finalize();
       if (block) wasm.dealloc(block);
+    }
+  }
+
+  private bindInteger(x: WasmStatementExports, p: number, column: number, value: number): number {
+    if ((value | 0) === value) return x.sqlite3_bind_int(p, column, value);
+    if (this.bigInts) return x.sqlite3_bind_int64(p, column, BigInt(value));
+    return x.sqlite3_bind_double(p, column, value);
+  }
+
+  /**
+   * Runs one prepared statement once per row of values, as they are on this thread (the worker's
+   * own catalogue download, the unit tests): no packing. Each row's texts are encoded as UTF-8
+   * into one scratch block of the wasm heap, reused from row to row and bound where they lie;
+   * nothing is allocated per row or per value. The values bind as the packed rows do (the object
+   * API's rules: a whole number as an integer, a double past 64 bits, a boolean as 1 or 0, null
+   * and absent as NULL, a lone surrogate as U+FFFD).
+   */
+  private runForEachValueRow(sql: string, rows: readonly (readonly SqlValue[])[]): void {
+    const { wasm } = this.sqlite3;
+    const x = wasm.exports as WasmStatementExports;
+    let width = 0;
+    for (const row of rows) if (row.length > width) width = row.length;
+    const stmt = this.db.prepare(sql);
+    const p = stmt.pointer as number;
+    let capacity = SCRATCH_BYTES;
+    let scratch = wasm.alloc(capacity) as number;
+    try {
+      for (const row of rows) {
+        // At most three bytes of UTF-8 per unit of UTF-16 (a pair of surrogates makes four).
+        let needed = 0;
+        for (let column = 0; column < width; column++) {
+          const value = row[column] as unknown;
+          if (typeof value === 'string') needed += value.length * 3;
+        }
+        if (needed > capacity) {
+          wasm.dealloc(scratch);
+          scratch = 0;
+          capacity = Math.max(needed, capacity * 2);
+          scratch = wasm.alloc(capacity) as number;
+        }
+        // Taken again each row: SQLite may have grown the heap, which replaces its buffer.
+        const heap = wasm.heap8u();
+        let at = scratch;
+        for (let column = 0; column < width; column++) {
+          const value = row[column] as unknown;
+          let rc: number;
+          if (typeof value === 'string') {
+            const end = encodeUtf8(value, heap, at);
+            rc = x.sqlite3_bind_text(p, column + 1, at, end - at, SQLITE_STATIC);
+            at = end;
+          } else if (typeof value === 'number') {
+            rc =
+              Number.isInteger(value) && Math.abs(value) < INT64_LIMIT
+                ? this.bindInteger(x, p, column + 1, value)
+                : x.sqlite3_bind_double(p, column + 1, value);
+          } else if (typeof value === 'boolean') {
+            rc = x.sqlite3_bind_int(p, column + 1, value ? 1 : 0);
+          } else if (value === null || value === undefined) {
+            rc = x.sqlite3_bind_null(p, column + 1);
+          } else {
+            throw new TypeError(`Cannot bind a value of type ${typeof value}`);
+          }
+          if (rc) this.db.checkRc(rc);
+        }
+        const rc = x.sqlite3_step(p);
+        if (rc !== SQLITE_DONE && rc !== SQLITE_ROW) this.db.checkRc(rc);
+        x.sqlite3_reset(p);
+      }
+    } finally {
+      stmt.finalize();
+      if (scratch) wasm.dealloc(scratch);
     }
   }
 
@@ -310,6 +377,48 @@ export class SqliteEngine {
     }
     return { block, bytes };
   }
+}
+
+/** The first size of the scratch block for one row's texts; it grows for a longer row. */
+const SCRATCH_BYTES = 16384;
+const INT64_LIMIT = 2 ** 63;
+
+/**
+ * Writes a text as UTF-8 into the heap at `at` and returns where it ends; a lone surrogate
+ * becomes U+FFFD, as the browser's encoder makes it. The caller has made room for three bytes
+ * per unit.
+ */
+function encodeUtf8(text: string, heap: Uint8Array, at: number): number {
+  const length = text.length;
+  for (let k = 0; k < length; k++) {
+    let code = text.charCodeAt(k);
+    if (code < 0x80) {
+      heap[at++] = code;
+      continue;
+    }
+    if (code < 0x800) {
+      heap[at++] = 0xc0 | (code >> 6);
+      heap[at++] = 0x80 | (code & 0x3f);
+      continue;
+    }
+    if (code >= 0xd800 && code <= 0xdfff) {
+      const next = k + 1 < length ? text.charCodeAt(k + 1) : 0;
+      if (code <= 0xdbff && next >= 0xdc00 && next <= 0xdfff) {
+        code = 0x10000 + ((code - 0xd800) << 10) + (next - 0xdc00);
+        k++;
+        heap[at++] = 0xf0 | (code >> 18);
+        heap[at++] = 0x80 | ((code >> 12) & 0x3f);
+        heap[at++] = 0x80 | ((code >> 6) & 0x3f);
+        heap[at++] = 0x80 | (code & 0x3f);
+        continue;
+      }
+      code = 0xfffd;
+    }
+    heap[at++] = 0xe0 | (code >> 12);
+    heap[at++] = 0x80 | ((code >> 6) & 0x3f);
+    heap[at++] = 0x80 | (code & 0x3f);
+  }
+  return at;
 }
 
 /** The length in UTF-8 of a well-formed stretch of UTF-16. */
