@@ -1,7 +1,6 @@
 import { Injectable, inject, signal } from '@angular/core';
-import { CatalogueVerdict, DATABASE_PORT, Row } from '../providers/database/db-port';
+import { CatalogueSource, CatalogueVerdict, DATABASE_PORT, Row } from '../providers/database/db-port';
 import { ServerProduct, replacementSteps } from '../providers/database/product-list';
-import { CatalogueSource } from '../providers/database/row-wire';
 import { Shelf } from './shelf';
 
 export {

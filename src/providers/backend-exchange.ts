@@ -41,7 +41,7 @@ export interface BackendRequest {
 export interface ExchangeOptions {
   /** Time limit in milliseconds; none when absent. */
   timeoutMs?: number;
-  /** Gives the request up: it fails at once, as a request without a reply. */
+  /** Stops the request; it then fails as one without a reply. */
   signal?: AbortSignal;
   /** The transport; the global `fetch` unless a test hands in its own. */
   fetch?: typeof fetch;
@@ -56,42 +56,26 @@ export async function exchange(
   { timeoutMs, signal, fetch: send = fetch }: ExchangeOptions = {},
 ): Promise<ApiReply> {
   const controller = new AbortController();
+  if (signal) signal.addEventListener('abort', () => controller.abort(), { once: true });
   let timer: ReturnType<typeof setTimeout> | undefined;
-  let stop: () => void = () => undefined;
-  const limits: Promise<never>[] = [];
-  if (timeoutMs !== undefined) {
-    limits.push(
-      new Promise<never>((_, reject) => {
-        timer = setTimeout(() => {
-          controller.abort();
-          reject(new ApiFailure(`No reply within ${timeoutMs} ms`, 0));
-        }, timeoutMs);
-      }),
-    );
-  }
-  if (signal) {
-    limits.push(
-      new Promise<never>((_, reject) => {
-        const giveUp = () => {
-          controller.abort();
-          reject(new ApiFailure('The request was given up', 0));
-        };
-        if (signal.aborted) return giveUp();
-        signal.addEventListener('abort', giveUp, { once: true });
-        stop = () => signal.removeEventListener('abort', giveUp);
-      }),
-    );
-  }
+  const limit =
+    timeoutMs === undefined
+      ? null
+      : new Promise<never>((_, reject) => {
+          timer = setTimeout(() => {
+            controller.abort();
+            reject(new ApiFailure(`No reply within ${timeoutMs} ms`, 0));
+          }, timeoutMs);
+        });
   // Never from the browser's cache, and never queued behind an identical request still open.
   const init: RequestInit = { method: request.method, cache: 'no-store', signal: controller.signal };
   if (request.headers) init.headers = request.headers;
   if (request.body !== undefined) init.body = request.body;
   const exchanged = readReply(send, request.url, init);
   try {
-    return await (limits.length ? Promise.race([exchanged, ...limits]) : exchanged);
+    return await (limit ? Promise.race([exchanged, limit]) : exchanged);
   } finally {
     clearTimeout(timer);
-    stop();
     exchanged.catch(() => undefined);
   }
 }

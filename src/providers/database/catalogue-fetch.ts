@@ -1,7 +1,12 @@
 import { ApiReply, exchange } from '../backend-exchange';
-import type { CatalogueVerdict } from './db-port';
+import type { CatalogueSource, CatalogueVerdict } from './db-port';
 import { ServerProduct, judgeProductReply, replacementSteps } from './product-list';
-import type { CatalogueCall, CatalogueSource, DbRequest } from './row-wire';
+import type { CatalogueCall, DbRequest } from './row-wire';
+
+/** Whether a call from the page belongs to a download rather than to the queue of statements. */
+export function isCatalogueCall(request: DbRequest | CatalogueCall): request is CatalogueCall {
+  return request.kind !== 'query' && request.kind !== 'run' && request.kind !== 'batch';
+}
 
 /** A verdict as it crosses back to the page: everything but an accepted list's `store` and `drop`. */
 export type CatalogueNotice = Exclude<CatalogueVerdict, { kind: 'accepted' }> | { kind: 'accepted'; reply: ApiReply };
@@ -26,7 +31,7 @@ interface Download {
  * The product list downloads of the web's database worker. The request goes out under the same
  * rules as every backend request of the app (`exchange`), the reply is parsed and judged here
  * (`judgeProductReply`), and only the verdict crosses to the page, with the reply's fields other
- * than its list. An accepted list waits for the page: it keeps the day of the download first, or
+ * than its list. A download given up is forgotten and its reply ignored; one past its time limit is stopped. An accepted list waits for the page: it keeps the day of the download first, or
  * has given the download up meanwhile. Stored, the list is one replacement in the worker's
  * queue, behind every statement that arrived before the page said so.
  */
@@ -48,10 +53,14 @@ export class CatalogueDownloads {
       case 'download-store':
         return this.store(id);
       case 'download-drop':
+        // Given up, before or after the verdict: the reply, whenever it comes, is left alone. The
+        // request runs its course, as a phone's does.
         this.open.delete(id);
         return;
       case 'download-abort':
+        // The time limit, as the page keeps it: the request is stopped.
         this.open.get(id)?.controller.abort();
+        if (this.open.has(id)) this.finish(id, { kind: 'failed', reason: 'No reply within the time limit' });
         return;
       case 'stage':
         this.staged = call.reply;
@@ -61,19 +70,19 @@ export class CatalogueDownloads {
   private async start(id: number, source: CatalogueSource): Promise<void> {
     const download: Download = { controller: new AbortController() };
     this.open.set(id, download);
-    const { signal } = download.controller;
     let reply: ApiReply;
     try {
       if ('staged' in source) {
         // Kept for the next download from it: the benchmark times one replacement after another.
         reply = this.staged;
       } else {
-        reply = await exchange(source.request, { timeoutMs: source.timeoutMs, signal, fetch: this.send });
+        reply = await exchange(source.request, { timeoutMs: source.timeoutMs, signal: download.controller.signal, fetch: this.send });
       }
     } catch (err) {
+      if (this.open.get(id) !== download) return;
       return this.finish(id, { kind: 'failed', reason: err instanceof Error ? err.message : String(err) });
     }
-    if (signal.aborted) return this.finish(id, { kind: 'failed', reason: 'The request was given up' });
+    if (this.open.get(id) !== download) return;
     const verdict = judgeProductReply(reply);
     if (verdict.kind !== 'accepted') return this.finish(id, verdict);
     download.products = verdict.products;

@@ -1,6 +1,5 @@
 import { InjectionToken } from '@angular/core';
-import type { ApiReply } from '../backend-exchange';
-import type { CatalogueSource } from './row-wire';
+import type { ApiReply, BackendRequest } from '../backend-exchange';
 
 /** A value SQLite can bind or return: text, number or no value. */
 export type SqlValue = string | number | null;
@@ -49,5 +48,10 @@ export type CatalogueVerdict =
 
 export const DATABASE_PORT = new InjectionToken<DatabasePort>('DATABASE_PORT');
 
-/** The name of the app's database file. */
-export const DATABASE_NAME = 'verdano.db';
+export { DATABASE_NAME } from './schema';
+
+/**
+ * Where the worker takes a product list reply from: the backend, under the request's time limit,
+ * or a reply handed to it before (the benchmark's replacement without the network and the parse).
+ */
+export type CatalogueSource = { request: BackendRequest; timeoutMs?: number } | { staged: true };

@@ -1,9 +1,9 @@
 /// <reference lib="webworker" />
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import { CatalogueDownloads, CatalogueNotice } from './catalogue-fetch';
-import { DATABASE_NAME } from './db-port';
+import { CatalogueDownloads, CatalogueNotice, isCatalogueCall } from './catalogue-fetch';
 import { RequestQueue } from './request-queue';
 import { CatalogueCall, DbRequest } from './row-wire';
+import { DATABASE_NAME } from './schema';
 import { CONNECTION_PRAGMAS, Sqlite3, SqliteDb, SqliteEngine } from './sqlite-engine';
 
 /**
@@ -194,10 +194,6 @@ ctx.onmessage = (event: MessageEvent<WorkerCall>) => {
   }
   if (written) checkpointWhenQuiet();
 };
-
-function isCatalogueCall(request: DbRequest | CatalogueCall): request is CatalogueCall {
-  return request.kind !== 'query' && request.kind !== 'run' && request.kind !== 'batch';
-}
 
 /** A later turn of the worker's loop, after the messages that arrived by now (no timer clamping). */
 const turns = new MessageChannel();

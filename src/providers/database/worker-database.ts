@@ -2,10 +2,10 @@ import { inject } from '@angular/core';
 import type { WorkerCall, WorkerReply } from './db.worker';
 import type { ApiReply } from '../backend-exchange';
 import type { CatalogueNotice } from './catalogue-fetch';
-import { BatchStep, CatalogueVerdict, DatabasePort, Row, RunResult, SqlValue } from './db-port';
+import { BatchStep, CatalogueSource, CatalogueVerdict, DatabasePort, Row, RunResult, SqlValue } from './db-port';
 import { LockEvents, claimDatabase } from './database-lock';
 import { DatabaseState, DatabaseStatus } from './database-status';
-import { CatalogueCall, CatalogueSource, DbRequest, packSteps, transferables } from './row-wire';
+import { CatalogueCall, DbRequest, packSteps, transferables } from './row-wire';
 
 interface Waiting {
   resolve: (v: unknown) => void;
@@ -73,7 +73,24 @@ export class WorkerDatabase implements DatabasePort {
     const { id, answer } = this.send({ kind: 'download', source }, [], { accepted: accept });
     // An answer that nobody waits for any more (a dropped list) must not go unhandled.
     answer.catch(() => undefined);
-    const giveUp = () => this.tell(id, 'download-abort');
+    const settle = (verdict: CatalogueVerdict) => {
+      const waiting = this.pending.get(id);
+      this.pending.delete(id);
+      waiting?.resolve(verdict);
+    };
+    // The page keeps the time limit as well as the worker: whichever clock passes it first stops the request.
+    const limit = 'request' in source ? source.timeoutMs : undefined;
+    const timer =
+      limit === undefined
+        ? undefined
+        : setTimeout(() => {
+            this.tell(id, 'download-abort');
+            settle({ kind: 'failed', reason: `No reply within ${limit} ms` });
+          }, limit);
+    const giveUp = () => {
+      this.tell(id, 'download-drop');
+      settle({ kind: 'failed', reason: 'The request was given up' });
+    };
     signal?.addEventListener('abort', giveUp, { once: true });
     try {
       const first = await Promise.race([accepted.then((reply) => ({ reply })), answer.then((verdict) => ({ verdict }))]);
@@ -92,6 +109,7 @@ export class WorkerDatabase implements DatabasePort {
         },
       };
     } finally {
+      clearTimeout(timer);
       signal?.removeEventListener('abort', giveUp);
     }
   }
