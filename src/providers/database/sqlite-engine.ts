@@ -1,6 +1,6 @@
 import type sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import type { BatchStep, Row, SqlValue } from './db-port';
-import { DbRequest, DbResult, PackedRows, VALUE_INTEGER, VALUE_REAL, VALUE_TEXT, WireStep } from './row-wire';
+import { DbRequest, DbResult, PackedRows, VALUE_INTEGER, VALUE_REAL, VALUE_TEXT, WireStep, encodeUtf8 } from './row-wire';
 
 export type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
 export type SqliteDb = InstanceType<Sqlite3['oo1']['DB']>;
@@ -68,7 +68,6 @@ export interface RowCursor {
  * Shared by the web worker and by the in-process database of the unit tests.
  */
 export class SqliteEngine {
-  private readonly encoder = new TextEncoder();
   private readonly decoder = new TextDecoder();
   /** Without BigInt support a 64-bit integer cannot cross into wasm; the object API then uses doubles. */
   private readonly bigInts: boolean;
@@ -233,31 +232,29 @@ export class SqliteEngine {
 
   /**
    * Runs one prepared statement once per packed row. The values go straight to SQLite's bind
-   * functions in the wasm module, every text pointing into one block that was encoded in one go:
-   * on a catalogue of tens of thousands of rows, the object API's checks and one allocation per
-   * text cost several times SQLite's own work.
+   * functions in the wasm module, every text pointing into one block that holds the texts' UTF-8
+   * as the page encoded it, copied into the heap in one go: on a catalogue of tens of thousands
+   * of rows, the object API's checks and one allocation per text cost several times SQLite's own work.
    */
   private runForEachRow(sql: string, packed: PackedRows): void {
     const { wasm } = this.sqlite3;
     const x = wasm.exports as WasmStatementExports;
-    const { width, count, kinds, numbers, lengths, text } = packed;
+    const { width, count, kinds, numbers, lengths, bytes, textBytes } = packed;
     const stmt = this.db.prepare(sql);
     const p = stmt.pointer as number;
     let block = 0;
     try {
-      const encoded = this.encodeTexts(text, kinds, lengths);
-      block = encoded.block;
+      block = wasm.alloc(Math.max(1, textBytes)) as number;
+      wasm.heap8u().set(bytes.subarray(0, textBytes), block);
       let at = block;
       for (let row = 0, i = 0; row < count; row++) {
         for (let column = 1; column <= width; column++, i++) {
           let rc: number;
           switch (kinds[i]) {
-            case VALUE_TEXT: {
-              const bytes = encoded.bytes[i];
-              rc = x.sqlite3_bind_text(p, column, at, bytes, SQLITE_STATIC);
-              at += bytes;
+            case VALUE_TEXT:
+              rc = x.sqlite3_bind_text(p, column, at, lengths[i], SQLITE_STATIC);
+              at += lengths[i];
               break;
-            }
             case VALUE_INTEGER:
               rc = this.bindInteger(x, p, column, numbers[i]);
               break;
@@ -349,89 +346,8 @@ export class SqliteEngine {
       if (scratch) wasm.dealloc(scratch);
     }
   }
-
-  /**
-   * Encodes the joined texts as UTF-8 into one block of the wasm heap, which the caller frees.
-   * Plain ASCII keeps each text's length; otherwise each text's length in bytes is counted.
-   */
-  private encodeTexts(text: string, kinds: Uint8Array, lengths: Uint32Array): { block: number; bytes: Uint32Array } {
-    const { wasm } = this.sqlite3;
-    let block = wasm.alloc(Math.max(1, text.length)) as number;
-    // One byte per unit fits only plain ASCII: then every text's length is its length in bytes.
-    let { read, written } = this.encoder.encodeInto(text, wasm.heap8u().subarray(block, block + text.length));
-    if (read === text.length) return { block, bytes: lengths };
-    const bytes = new Uint32Array(lengths.length);
-    let total = 0;
-    for (let i = 0, from = 0; i < kinds.length; i++) {
-      if (kinds[i] !== VALUE_TEXT) continue;
-      bytes[i] = utf8Length(text, from, from + lengths[i]);
-      total += bytes[i];
-      from += lengths[i];
-    }
-    wasm.dealloc(block);
-    block = wasm.alloc(Math.max(1, total)) as number;
-    ({ read, written } = this.encoder.encodeInto(text, wasm.heap8u().subarray(block, block + total)));
-    if (read !== text.length || written !== total) {
-      wasm.dealloc(block);
-      throw new Error('Could not encode the texts of a batch');
-    }
-    return { block, bytes };
-  }
 }
 
 /** The first size of the scratch block for one row's texts; it grows for a longer row. */
 const SCRATCH_BYTES = 16384;
 const INT64_LIMIT = 2 ** 63;
-
-/**
- * Writes a text as UTF-8 into the heap at `at` and returns where it ends; a lone surrogate
- * becomes U+FFFD, as the browser's encoder makes it. The caller has made room for three bytes
- * per unit.
- */
-function encodeUtf8(text: string, heap: Uint8Array, at: number): number {
-  const length = text.length;
-  for (let k = 0; k < length; k++) {
-    let code = text.charCodeAt(k);
-    if (code < 0x80) {
-      heap[at++] = code;
-      continue;
-    }
-    if (code < 0x800) {
-      heap[at++] = 0xc0 | (code >> 6);
-      heap[at++] = 0x80 | (code & 0x3f);
-      continue;
-    }
-    if (code >= 0xd800 && code <= 0xdfff) {
-      const next = k + 1 < length ? text.charCodeAt(k + 1) : 0;
-      if (code <= 0xdbff && next >= 0xdc00 && next <= 0xdfff) {
-        code = 0x10000 + ((code - 0xd800) << 10) + (next - 0xdc00);
-        k++;
-        heap[at++] = 0xf0 | (code >> 18);
-        heap[at++] = 0x80 | ((code >> 12) & 0x3f);
-        heap[at++] = 0x80 | ((code >> 6) & 0x3f);
-        heap[at++] = 0x80 | (code & 0x3f);
-        continue;
-      }
-      code = 0xfffd;
-    }
-    heap[at++] = 0xe0 | (code >> 12);
-    heap[at++] = 0x80 | ((code >> 6) & 0x3f);
-    heap[at++] = 0x80 | (code & 0x3f);
-  }
-  return at;
-}
-
-/** The length in UTF-8 of a well-formed stretch of UTF-16. */
-function utf8Length(text: string, from: number, to: number): number {
-  let bytes = 0;
-  for (let k = from; k < to; k++) {
-    const code = text.charCodeAt(k);
-    if (code < 0x80) bytes += 1;
-    else if (code < 0x800) bytes += 2;
-    else if (code >= 0xd800 && code <= 0xdbff) {
-      bytes += 4;
-      k++;
-    } else bytes += 3;
-  }
-  return bytes;
-}
