@@ -14,6 +14,7 @@ import { filterProducts, toCatalogueProduct } from '../../src/catalogue/search-l
 import { HomeSearch } from '../../src/pages/category/home-search';
 import { DatabaseProvider } from '../../src/providers/database/database.provider';
 import { DATABASE_PORT } from '../../src/providers/database/db-port';
+import { WorkerDatabase } from '../../src/providers/database/worker-database';
 import { CHECKPOINT_SQL, CONNECTION_PRAGMAS } from '../../src/providers/database/sqlite-engine';
 import { SCHEMA_STATEMENTS } from '../../src/providers/database/schema';
 import { syntheticCatalogue } from './catalogue';
@@ -48,9 +49,15 @@ class Bench {
     return { file: String(file['file']), journal: String(journal['journal_mode']), sqlite: String(version['v']) };
   }
 
-  /** Builds the catalogue of one size in memory; not timed. */
-  prepare(count: number): number {
+  /**
+   * Builds the catalogue of one size in memory, and hands it to the worker once as a parsed reply
+   * for `replaceInWorker`; not timed.
+   */
+  async prepare(count: number): Promise<number> {
     this.catalogue = syntheticCatalogue(count, this.today);
+    const db = this.injector.get(DATABASE_PORT);
+    if (!(db instanceof WorkerDatabase)) throw new Error('the bench needs the web database worker');
+    await db.stageCatalogueReply({ response: 'success', products: this.catalogue, order_history: [] });
     return this.catalogue.length;
   }
 
@@ -67,6 +74,27 @@ class Bench {
     const copied = performance.now();
     await db.query(CHECKPOINT_SQL);
     return { ms, checkpoint: performance.now() - copied };
+  }
+
+  /**
+   * The replacement a download makes on the web, after its reply is parsed in the worker: the
+   * reply's checks, the products' values and the one-transaction write, all in the worker, from a
+   * reply handed over by `prepare`. From a log already copied into the file; that copy timed apart.
+   */
+  async replaceInWorker(): Promise<{ ms: number; checkpoint: number }> {
+    const db = this.injector.get(DATABASE_PORT);
+    await db.query(CHECKPOINT_SQL);
+    const start = performance.now();
+    const verdict = await this.injector.get(CatalogueStore).downloadInDatabase({ staged: true });
+    if (verdict.kind !== 'accepted') throw new Error(`the staged reply was not accepted (${verdict.kind})`);
+    await verdict.store();
+    const ms = performance.now() - start;
+    const copied = performance.now();
+    await db.query(CHECKPOINT_SQL);
+    const checkpoint = performance.now() - copied;
+    const [stored] = await db.query('SELECT COUNT(*) AS n FROM products');
+    if (stored['n'] !== this.catalogue.length) throw new Error(`the worker stored ${stored['n']} rows`);
+    return { ms, checkpoint };
   }
 
   async categories(): Promise<number> {

@@ -1,12 +1,14 @@
 import { Injectable, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular';
 import { PhoneServices } from '../platform/phone-services';
-import { ApiReply, isSuccess } from '../providers/backend-http';
+import { ApiReply } from '../providers/backend-http';
 import { DatabaseProvider } from '../providers/database/database.provider';
+import { CatalogueVerdict } from '../providers/database/db-port';
+import { judgeProductReply } from '../providers/database/product-list';
 import { ProductsProvider } from '../providers/products.provider';
 import { SessionStore } from '../providers/session-store';
 import { NO_CONNECTION, UseralertProvider } from '../ui/useralert.provider';
-import { CatalogueStore, readProductList } from './catalogue.store';
+import { CatalogueStore } from './catalogue.store';
 
 /** How one caller downloads the catalogue: the home screen and the side menu differ. */
 export interface DownloadRules {
@@ -35,7 +37,7 @@ export const REFRESH_DATA: DownloadRules = {
   recordDay: false,
 };
 
-/** An accepted download: the reply, and whether its list replaced the local catalogue. */
+/** An accepted download: the reply (without its list), and whether its list replaced the local catalogue. */
 export interface Downloaded {
   reply: ApiReply;
   stored: boolean;
@@ -70,37 +72,66 @@ export class CatalogueDownload {
     }
     const loading = this.useralert.presentLoadingDefault();
     cancelled?.addEventListener('abort', () => void loading.dismiss(), { once: true });
-    let reply: ApiReply;
+    let verdict: CatalogueVerdict;
     try {
-      reply = await this.products.allProductsData(mobile, rules.timeoutMs);
-      if (cancelled?.aborted) return null;
-    } catch {
-      if (cancelled?.aborted) return null;
-      await loading.dismiss();
-      void this.useralert.showError(NO_CONNECTION);
+      verdict = await this.fetchList(rules, mobile, cancelled);
+    } catch (err) {
+      verdict = { kind: 'failed', reason: String(err) };
+    }
+    if (cancelled?.aborted) {
+      if (verdict.kind === 'accepted') verdict.drop();
       return null;
     }
-    if (!isSuccess(reply)) {
-      void this.useralert.showError(rules.refusedMessage);
-      await loading.dismiss();
-      return null;
-    }
-    const products = readProductList(reply['products']);
-    if (!products) {
-      // A list that is not a list of products is a broken reply: the local copy stays current.
-      await loading.dismiss();
-      void this.useralert.showError(NO_CONNECTION);
-      return null;
+    switch (verdict.kind) {
+      case 'failed':
+        await loading.dismiss();
+        void this.useralert.showError(NO_CONNECTION);
+        return null;
+      case 'refused':
+        void this.useralert.showError(rules.refusedMessage);
+        await loading.dismiss();
+        return null;
+      case 'bad-list':
+        // A list that is not a list of products is a broken reply: the local copy stays current.
+        await loading.dismiss();
+        void this.useralert.showError(NO_CONNECTION);
+        return null;
     }
     if (rules.recordDay) void this.session.set('last_alldata_onlydate', this.database.todayDate());
     // One transaction, so a failed insert leaves the previous catalogue rather than an empty one.
-    const replaced = this.catalogue.replaceCatalogue(products).then(
+    const replaced = verdict.store().then(
       () => true,
       (err: unknown) => (console.warn('Could not store the product list', err), false),
     );
     // The rows are written behind the indicator's back; the caller follows when they are.
     void loading.dismiss();
-    return { reply, stored: await replaced };
+    return { reply: verdict.reply, stored: await replaced };
+  }
+
+  /**
+   * The request and the verdict on its reply. On the web the database worker sends it and reads,
+   * parses and judges the reply, so that the screen's thread never holds the whole list; a phone
+   * sends it through its own HTTP and judges the reply here.
+   */
+  private async fetchList(rules: DownloadRules, mobile: string | null, cancelled?: AbortSignal): Promise<CatalogueVerdict> {
+    if (this.catalogue.downloadsItself) {
+      const request = this.products.allProductsRequest(mobile);
+      return this.catalogue.downloadInDatabase({ request, timeoutMs: rules.timeoutMs }, cancelled);
+    }
+    let reply: ApiReply;
+    try {
+      reply = await this.products.allProductsData(mobile, rules.timeoutMs);
+    } catch (err) {
+      return { kind: 'failed', reason: String(err) };
+    }
+    const verdict = judgeProductReply(reply);
+    if (verdict.kind !== 'accepted') return verdict;
+    return {
+      kind: 'accepted',
+      reply: verdict.reply,
+      store: () => this.catalogue.replaceCatalogue(verdict.products),
+      drop: () => undefined,
+    };
   }
 
   private async isConnected(): Promise<boolean> {

@@ -1,57 +1,15 @@
 import { Injectable, inject, signal } from '@angular/core';
-import { isObject } from '../providers/backend-http';
-import { DATABASE_PORT, Row, SqlValue } from '../providers/database/db-port';
+import { CatalogueSource, CatalogueVerdict, DATABASE_PORT, Row } from '../providers/database/db-port';
+import { ServerProduct, replacementSteps } from '../providers/database/product-list';
 import { Shelf } from './shelf';
 
-/** One product as the backend lists it; short keys, any JSON type. */
-export type ServerProduct = Record<string, unknown>;
-
-/** Backend key → column of `products`, in insert order. */
-const PRODUCT_COLUMNS: readonly (readonly [key: string, column: string])[] = [
-  ['i', 'product_id'],
-  ['t', 'title'],
-  ['pc', 'category_name'],
-  ['sc', 'subCategory_name'],
-  ['m', 'mrp'],
-  ['s', 'special_price'],
-  ['ss', 'special_start'],
-  ['se', 'special_end'],
-  ['b', 'barcode'],
-  ['br', 'brand'],
-  ['ci', 'category_image'],
-  ['v', 'variant'],
-  ['ut', 'unit_type'],
-  ['ip', 'is_partial'],
-  ['step', 'step'],
-  ['qty', 'qty'],
-  ['st', 'stock'],
-  ['ds', 'display_sequence'],
-  ['sk', 'search_keywords'],
-];
-
-export const DELETE_PRODUCTS_SQL = 'DELETE FROM products';
-const PRODUCT_KEYS = PRODUCT_COLUMNS.map(([key]) => key);
-
-export const INSERT_PRODUCT_SQL = `INSERT INTO products(${PRODUCT_COLUMNS.map(([, column]) => column).join(',')}) VALUES (${PRODUCT_COLUMNS.map(() => '?').join(',')})`;
-
-/**
- * The values of one product for the insert. Numbers and texts go in as they came, so SQLite's
- * column affinity does the conversion (a whole number for a text column is stored as "5");
- * absent, null and non-scalar values leave the column empty.
- */
-export function productValues(product: ServerProduct): SqlValue[] {
-  // A plain loop: this runs for every product of the catalogue on the screen's thread.
-  const values: SqlValue[] = [];
-  for (const key of PRODUCT_KEYS) values.push(toSqlValue(product[key]));
-  return values;
-}
-
-function toSqlValue(value: unknown): SqlValue {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
-  if (typeof value === 'boolean') return value ? 1 : 0;
-  return null;
-}
+export {
+  DELETE_PRODUCTS_SQL,
+  INSERT_PRODUCT_SQL,
+  productValues,
+  readProductList,
+  type ServerProduct,
+} from '../providers/database/product-list';
 
 /** The columns of a product in a list or a search. */
 const LIST_COLUMNS = 'title, mrp, special_price, special_start, special_end, barcode, unit_type, step, stock, search_keywords';
@@ -100,11 +58,36 @@ export class CatalogueStore {
    */
   async replaceCatalogue(products: readonly ServerProduct[]): Promise<void> {
     try {
-      await this.db.batch([{ sql: DELETE_PRODUCTS_SQL }, { sql: INSERT_PRODUCT_SQL, rows: products.map(productValues) }]);
+      await this.db.batch(replacementSteps(products));
     } finally {
       // Also after a failure: whether the transaction reached the file is not known here.
       this.versions.update((version) => version + 1);
     }
+  }
+
+  /** Whether the database downloads the product list itself (the web's worker), off the screen's thread. */
+  get downloadsItself(): boolean {
+    return typeof this.db.downloadCatalogue === 'function';
+  }
+
+  /**
+   * A download the database fetches, judges and stores itself; storing an accepted list is a
+   * replacement as `replaceCatalogue` makes one, and counts as one.
+   */
+  async downloadInDatabase(source: CatalogueSource, signal?: AbortSignal): Promise<CatalogueVerdict> {
+    if (!this.db.downloadCatalogue) throw new Error('This database does not download the catalogue itself');
+    const verdict = await this.db.downloadCatalogue(source, signal);
+    if (verdict.kind !== 'accepted') return verdict;
+    return {
+      ...verdict,
+      store: async () => {
+        try {
+          await verdict.store();
+        } finally {
+          this.versions.update((version) => version + 1);
+        }
+      },
+    };
   }
 
   async categories(today: string): Promise<CategoryEntry[]> {
@@ -134,14 +117,4 @@ export class CatalogueStore {
   categoryList(shelf: Shelf): Promise<Row[]> {
     return this.db.query(CATEGORY_LIST_SQL, [shelf.category, shelf.subCategory]);
   }
-}
-
-/**
- * The product list of a reply. Anything but a list of records, an absent or null list too, is
- * a bad reply (null), which must leave the stored catalogue and its day alone; only an empty
- * list `[]` says the shop has nothing to sell.
- */
-export function readProductList(value: unknown): ServerProduct[] | null {
-  if (!Array.isArray(value) || !value.every(isObject)) return null;
-  return value;
 }

@@ -1,4 +1,5 @@
 import { InjectionToken } from '@angular/core';
+import type { ApiReply, BackendRequest } from '../backend-exchange';
 
 /** A value SQLite can bind or return: text, number or no value. */
 export type SqlValue = string | number | null;
@@ -25,9 +26,32 @@ export interface DatabasePort {
   query(sql: string, params?: SqlValue[]): Promise<Row[]>;
   run(sql: string, params?: SqlValue[]): Promise<RunResult>;
   batch(steps: BatchStep[]): Promise<void>;
+  /**
+   * Only where the database runs beside the screen's thread (the web's worker): sends the product
+   * list request, reads, parses and judges the reply there, and answers with the verdict alone.
+   * An accepted list is written when `store` is called, as one replacement in the order of the
+   * statements issued by then; `drop` lets it go. `signal` gives the request up.
+   */
+  downloadCatalogue?(source: CatalogueSource, signal?: AbortSignal): Promise<CatalogueVerdict>;
 }
+
+/**
+ * What a download of the product list came to: no reply in time, an error status or a body that is
+ * not a JSON object (`failed`); a reply whose `response` is not "success" (`refused`); a list that
+ * is not a list of products (`bad-list`); or a list to store, with the reply's other fields.
+ */
+export type CatalogueVerdict =
+  | { kind: 'failed'; reason: string }
+  | { kind: 'refused' }
+  | { kind: 'bad-list' }
+  | { kind: 'accepted'; reply: ApiReply; store(): Promise<void>; drop(): void };
 
 export const DATABASE_PORT = new InjectionToken<DatabasePort>('DATABASE_PORT');
 
-/** The name of the app's database file. */
-export const DATABASE_NAME = 'verdano.db';
+export { DATABASE_NAME } from './schema';
+
+/**
+ * Where the worker takes a product list reply from: the backend, under the request's time limit,
+ * or a reply handed to it before (the benchmark's replacement without the network and the parse).
+ */
+export type CatalogueSource = { request: BackendRequest; timeoutMs?: number } | { staged: true };

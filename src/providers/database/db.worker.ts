@@ -1,14 +1,18 @@
 /// <reference lib="webworker" />
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import { DATABASE_NAME } from './db-port';
+import { CatalogueDownloads, CatalogueNotice, isCatalogueCall } from './catalogue-fetch';
 import { RequestQueue } from './request-queue';
-import { DbRequest } from './row-wire';
+import { CatalogueCall, DbRequest } from './row-wire';
+import { DATABASE_NAME } from './schema';
 import { CONNECTION_PRAGMAS, Sqlite3, SqliteDb, SqliteEngine } from './sqlite-engine';
 
-/** Messages from the page: one request with the id its reply carries back. */
+/**
+ * Messages from the page: one request with the id its reply carries back, or a call of a product
+ * list download (the later calls of one download carry the id of its first).
+ */
 export interface WorkerCall {
   id: number;
-  request: DbRequest;
+  request: DbRequest | CatalogueCall;
 }
 
 /**
@@ -20,7 +24,11 @@ export type StorageNotice = { id: -1; storage: 'stored' } | { id: -1; storage: '
 
 export type WorkerReply =
   /** `more`: a page of a read, whose later pages follow. */
-  { id: number; ok: true; result: unknown; more?: true } | { id: number; ok: false; error: string } | StorageNotice;
+  | { id: number; ok: true; result: unknown; more?: true }
+  | { id: number; ok: false; error: string }
+  /** A download's verdict; an accepted list then waits for the page's store or drop. */
+  | { id: number; verdict: CatalogueNotice }
+  | StorageNotice;
 
 const ctx = self as unknown as DedicatedWorkerGlobalScope;
 
@@ -169,10 +177,21 @@ const queue = new RequestQueue(
   },
   nextTurn,
 );
+// The product list downloads: fetched, parsed and judged here; an accepted list is stored in the queue.
+const downloads = new CatalogueDownloads({
+  enqueue: (id, request) => queue.add(id, request),
+  notify: (id, verdict) => post({ id, verdict }),
+  fail: (id, err) => post({ id, ok: false, error: err.message }),
+});
 ctx.onmessage = (event: MessageEvent<WorkerCall>) => {
   const { id, request } = event.data;
-  queue.add(id, request);
-  if (request.kind !== 'query') written = true;
+  if (isCatalogueCall(request)) {
+    downloads.receive(id, request);
+    if (request.kind === 'download-store') written = true;
+  } else {
+    queue.add(id, request);
+    if (request.kind !== 'query') written = true;
+  }
   if (written) checkpointWhenQuiet();
 };
 

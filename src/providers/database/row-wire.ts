@@ -1,4 +1,5 @@
-import type { BatchStep, Row, RunResult, SqlValue } from './db-port';
+import type { ApiReply } from '../backend-exchange';
+import type { BatchStep, CatalogueSource, Row, RunResult, SqlValue } from './db-port';
 
 /** The wire format of statements and rows between the screen's thread and the database worker. */
 
@@ -8,14 +9,27 @@ export type DbRequest =
   | { kind: 'run'; sql: string; params: SqlValue[] }
   | { kind: 'batch'; steps: (BatchStep | WireStep)[] };
 
+/**
+ * The calls of a product list download in the worker, by the id of the download's call: the
+ * download itself (fetched, parsed and judged there); once the list is accepted, `store` (one
+ * replacement, in the order of the statements issued by then); `drop` when the page gave it up,
+ * before or after the verdict (the reply is ignored); `abort` when the page's clock passed the
+ * time limit (the request is stopped). `stage` hands a reply over ahead of a download from it
+ * (the benchmark).
+ */
+export type CatalogueCall =
+  | { kind: 'download'; source: CatalogueSource }
+  | { kind: 'download-store' | 'download-drop' | 'download-abort' }
+  | { kind: 'stage'; reply: ApiReply };
+
 export type DbResult = Row[] | RunResult | null;
 
 const INT64_LIMIT = 2 ** 63;
 
 /**
  * The rows of one statement in a compact form that crosses to the worker without a copy of each
- * value: one kind per value, the numbers and the texts' lengths at the value's position, and
- * every text joined into one string.
+ * value: one kind per value, the numbers and the texts' lengths in bytes at the value's position,
+ * and every text encoded as UTF-8, one after another, in one block of bytes.
  */
 export interface PackedRows {
   /** Values per row. */
@@ -24,9 +38,11 @@ export interface PackedRows {
   count: number;
   kinds: Uint8Array;
   numbers: Float64Array;
-  /** Length of each text, in UTF-16 units. */
+  /** Length of each text, in bytes of UTF-8. */
   lengths: Uint32Array;
-  text: string;
+  /** The texts in UTF-8; only the first `textBytes` bytes are used. */
+  bytes: Uint8Array;
+  textBytes: number;
 }
 
 export const VALUE_NULL = 0;
@@ -37,7 +53,7 @@ export const VALUE_REAL = 3;
 /** The typed arrays of a packed batch, which the worker can take over instead of copying. */
 export function transferables(steps: readonly WireStep[]): ArrayBuffer[] {
   return steps.flatMap((step) =>
-    'packed' in step ? [step.packed.kinds.buffer, step.packed.numbers.buffer, step.packed.lengths.buffer] : [],
+    'packed' in step ? [step.packed.kinds.buffer, step.packed.numbers.buffer, step.packed.lengths.buffer, step.packed.bytes.buffer] : [],
   ) as ArrayBuffer[];
 }
 
@@ -57,23 +73,32 @@ export function packSteps(steps: readonly BatchStep[]): WireStep[] {
  */
 export function packRows(rows: readonly (readonly SqlValue[])[]): PackedRows {
   let width = 0;
-  for (const row of rows) if (row.length > width) width = row.length;
+  let units = 0;
+  for (const row of rows) {
+    if (row.length > width) width = row.length;
+    for (const value of row) if (typeof value === 'string') units += value.length;
+  }
   const size = rows.length * width;
   const kinds = new Uint8Array(size);
   const numbers = new Float64Array(size);
   const lengths = new Uint32Array(size);
-  const texts: string[] = [];
+  // Plain ASCII fits as it is; a longer encoding makes the block grow.
+  let bytes = new Uint8Array(units + 1024);
+  let at = 0;
   let i = 0;
   for (const row of rows) {
     for (let column = 0; column < width; column++, i++) {
       const value = row[column] as unknown;
       if (typeof value === 'string') {
-        // A lone surrogate becomes U+FFFD, as the encoder would make it, so two neighbouring
-        // texts can never join into one character.
-        const whole = wellFormed(value);
+        if (at + value.length * 3 > bytes.length) {
+          const grown = new Uint8Array(Math.max(bytes.length * 2, at + value.length * 3));
+          grown.set(bytes.subarray(0, at));
+          bytes = grown;
+        }
+        const end = encodeUtf8(value, bytes, at);
         kinds[i] = VALUE_TEXT;
-        lengths[i] = whole.length;
-        texts.push(whole);
+        lengths[i] = end - at;
+        at = end;
       } else if (typeof value === 'number') {
         kinds[i] = Number.isInteger(value) && Math.abs(value) < INT64_LIMIT ? VALUE_INTEGER : VALUE_REAL;
         numbers[i] = value;
@@ -87,13 +112,43 @@ export function packRows(rows: readonly (readonly SqlValue[])[]): PackedRows {
       }
     }
   }
-  return { width, count: rows.length, kinds, numbers, lengths, text: texts.join('') };
+  return { width, count: rows.length, kinds, numbers, lengths, bytes, textBytes: at };
 }
 
-const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
-
-function wellFormed(text: string): string {
-  const native = text as unknown as { isWellFormed?: () => boolean; toWellFormed?: () => string };
-  if (native.toWellFormed) return native.isWellFormed!() ? text : native.toWellFormed();
-  return text.replace(LONE_SURROGATE, '\uFFFD');
+/**
+ * Writes a text as UTF-8 into `bytes` at `at` and returns where it ends; a lone surrogate
+ * becomes U+FFFD, as the browser's encoder makes it, so texts side by side never join into one
+ * character. The caller has made room for three bytes per unit (a pair of surrogates makes four).
+ */
+export function encodeUtf8(text: string, bytes: Uint8Array, at: number): number {
+  const length = text.length;
+  for (let k = 0; k < length; k++) {
+    let code = text.charCodeAt(k);
+    if (code < 0x80) {
+      bytes[at++] = code;
+      continue;
+    }
+    if (code < 0x800) {
+      bytes[at++] = 0xc0 | (code >> 6);
+      bytes[at++] = 0x80 | (code & 0x3f);
+      continue;
+    }
+    if (code >= 0xd800 && code <= 0xdfff) {
+      const next = k + 1 < length ? text.charCodeAt(k + 1) : 0;
+      if (code <= 0xdbff && next >= 0xdc00 && next <= 0xdfff) {
+        code = 0x10000 + ((code - 0xd800) << 10) + (next - 0xdc00);
+        k++;
+        bytes[at++] = 0xf0 | (code >> 18);
+        bytes[at++] = 0x80 | ((code >> 12) & 0x3f);
+        bytes[at++] = 0x80 | ((code >> 6) & 0x3f);
+        bytes[at++] = 0x80 | (code & 0x3f);
+        continue;
+      }
+      code = 0xfffd;
+    }
+    bytes[at++] = 0xe0 | (code >> 12);
+    bytes[at++] = 0x80 | ((code >> 6) & 0x3f);
+    bytes[at++] = 0x80 | (code & 0x3f);
+  }
+  return at;
 }

@@ -1,6 +1,6 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import { SqlValue } from './db-port';
-import { packSteps } from './row-wire';
+import { BatchStep, SqlValue } from './db-port';
+import { WireStep, packSteps } from './row-wire';
 import { Sqlite3, SqliteDb, SqliteEngine } from './sqlite-engine';
 
 let loading: Promise<Sqlite3> | undefined;
@@ -43,16 +43,22 @@ describe('rows written in a batch', () => {
     expect(db.exec({ sql: STORED, rowMode: 'object', returnValue: 'resultRows' })).toEqual(expected);
   });
 
-  it('keeps neighbouring texts apart, row by row, with NULL for the values a short row lacks', async () => {
+  it.each<[string, (steps: BatchStep[]) => (BatchStep | WireStep)[]]>([
+    // Packed as the worker receives them from the page: the texts of all rows in one block of UTF-8.
+    ['packed by the page', packSteps],
+    // As the worker's own download hands them over: each row's texts encoded into one reused block.
+    ['as they are', (steps) => steps],
+  ])('keeps neighbouring texts apart, row by row, with NULL for the values a short row lacks (%s)', async (_form, wire) => {
     const { db, engine } = await open();
-    const rows: SqlValue[][] = [['\uD83D', '\uDE00'], ['A', 7, 8, 'x'], ['ünï', 1.5], []];
-    // Packed as the worker receives them: the texts of all rows travel joined in one string.
-    engine.execute({ kind: 'batch', steps: packSteps([{ sql: 'INSERT INTO t(txt, plain, int, num) VALUES (?, ?, ?, ?)', rows }]) });
+    const long = 'é'.repeat(20000);
+    const rows: SqlValue[][] = [['\uD83D', '\uDE00'], ['A', 7, 8, 'x'], ['ünï', 1.5], [], [long, '🍎']];
+    engine.execute({ kind: 'batch', steps: wire([{ sql: 'INSERT INTO t(txt, plain, int, num) VALUES (?, ?, ?, ?)', rows }]) });
     expect(db.exec({ sql: 'SELECT txt, plain, int, num FROM t', rowMode: 'array', returnValue: 'resultRows' })).toEqual([
       ['\uFFFD', '\uFFFD', null, null],
       ['A', 7, 8, 'x'],
       ['ünï', 1.5, null, null],
       [null, null, null, null],
+      [long, '🍎', null, null],
     ]);
   });
 

@@ -1,6 +1,6 @@
 import type sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import type { BatchStep, Row, SqlValue } from './db-port';
-import { DbRequest, DbResult, PackedRows, VALUE_INTEGER, VALUE_REAL, VALUE_TEXT, WireStep, packRows } from './row-wire';
+import { DbRequest, DbResult, PackedRows, VALUE_INTEGER, VALUE_REAL, VALUE_TEXT, WireStep, encodeUtf8 } from './row-wire';
 
 export type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
 export type SqliteDb = InstanceType<Sqlite3['oo1']['DB']>;
@@ -68,7 +68,6 @@ export interface RowCursor {
  * Shared by the web worker and by the in-process database of the unit tests.
  */
 export class SqliteEngine {
-  private readonly encoder = new TextEncoder();
   private readonly decoder = new TextDecoder();
   /** Without BigInt support a 64-bit integer cannot cross into wasm; the object API then uses doubles. */
   private readonly bigInts: boolean;
@@ -215,7 +214,7 @@ export class SqliteEngine {
     this.db.exec('BEGIN IMMEDIATE');
     try {
       for (const step of steps) {
-        if ('rows' in step) this.runForEachRow(step.sql, packRows(step.rows));
+        if ('rows' in step) this.runForEachValueRow(step.sql, step.rows);
         else if ('packed' in step) this.runForEachRow(step.sql, step.packed);
         else this.db.exec({ sql: step.sql, bind: step.params?.length ? step.params : undefined });
       }
@@ -233,38 +232,32 @@ export class SqliteEngine {
 
   /**
    * Runs one prepared statement once per packed row. The values go straight to SQLite's bind
-   * functions in the wasm module, every text pointing into one block that was encoded in one go:
-   * on a catalogue of tens of thousands of rows, the object API's checks and one allocation per
-   * text cost several times SQLite's own work.
+   * functions in the wasm module, every text pointing into one block that holds the texts' UTF-8
+   * as the page encoded it, copied into the heap in one go: on a catalogue of tens of thousands
+   * of rows, the object API's checks and one allocation per text cost several times SQLite's own work.
    */
   private runForEachRow(sql: string, packed: PackedRows): void {
     const { wasm } = this.sqlite3;
     const x = wasm.exports as WasmStatementExports;
-    const { width, count, kinds, numbers, lengths, text } = packed;
+    const { width, count, kinds, numbers, lengths, bytes, textBytes } = packed;
     const stmt = this.db.prepare(sql);
     const p = stmt.pointer as number;
     let block = 0;
     try {
-      const encoded = this.encodeTexts(text, kinds, lengths);
-      block = encoded.block;
+      block = wasm.alloc(Math.max(1, textBytes)) as number;
+      wasm.heap8u().set(bytes.subarray(0, textBytes), block);
       let at = block;
       for (let row = 0, i = 0; row < count; row++) {
         for (let column = 1; column <= width; column++, i++) {
           let rc: number;
           switch (kinds[i]) {
-            case VALUE_TEXT: {
-              const bytes = encoded.bytes[i];
-              rc = x.sqlite3_bind_text(p, column, at, bytes, SQLITE_STATIC);
-              at += bytes;
+            case VALUE_TEXT:
+              rc = x.sqlite3_bind_text(p, column, at, lengths[i], SQLITE_STATIC);
+              at += lengths[i];
               break;
-            }
-            case VALUE_INTEGER: {
-              const value = numbers[i];
-              if ((value | 0) === value) rc = x.sqlite3_bind_int(p, column, value);
-              else if (this.bigInts) rc = x.sqlite3_bind_int64(p, column, BigInt(value));
-              else rc = x.sqlite3_bind_double(p, column, value);
+            case VALUE_INTEGER:
+              rc = this.bindInteger(x, p, column, numbers[i]);
               break;
-            }
             case VALUE_REAL:
               rc = x.sqlite3_bind_double(p, column, numbers[i]);
               break;
@@ -283,46 +276,78 @@ export class SqliteEngine {
     }
   }
 
+  private bindInteger(x: WasmStatementExports, p: number, column: number, value: number): number {
+    if ((value | 0) === value) return x.sqlite3_bind_int(p, column, value);
+    if (this.bigInts) return x.sqlite3_bind_int64(p, column, BigInt(value));
+    return x.sqlite3_bind_double(p, column, value);
+  }
+
   /**
-   * Encodes the joined texts as UTF-8 into one block of the wasm heap, which the caller frees.
-   * Plain ASCII keeps each text's length; otherwise each text's length in bytes is counted.
+   * Runs one prepared statement once per row of values, as they are on this thread (the worker's
+   * own catalogue download, the unit tests): no packing. Each row's texts are encoded as UTF-8
+   * into one scratch block of the wasm heap, reused from row to row and bound where they lie;
+   * nothing is allocated per row or per value. The values bind as the packed rows do (the object
+   * API's rules: a whole number as an integer, a double past 64 bits, a boolean as 1 or 0, null
+   * and absent as NULL, a lone surrogate as U+FFFD).
    */
-  private encodeTexts(text: string, kinds: Uint8Array, lengths: Uint32Array): { block: number; bytes: Uint32Array } {
+  private runForEachValueRow(sql: string, rows: readonly (readonly SqlValue[])[]): void {
     const { wasm } = this.sqlite3;
-    let block = wasm.alloc(Math.max(1, text.length)) as number;
-    // One byte per unit fits only plain ASCII: then every text's length is its length in bytes.
-    let { read, written } = this.encoder.encodeInto(text, wasm.heap8u().subarray(block, block + text.length));
-    if (read === text.length) return { block, bytes: lengths };
-    const bytes = new Uint32Array(lengths.length);
-    let total = 0;
-    for (let i = 0, from = 0; i < kinds.length; i++) {
-      if (kinds[i] !== VALUE_TEXT) continue;
-      bytes[i] = utf8Length(text, from, from + lengths[i]);
-      total += bytes[i];
-      from += lengths[i];
+    const x = wasm.exports as WasmStatementExports;
+    let width = 0;
+    for (const row of rows) if (row.length > width) width = row.length;
+    const stmt = this.db.prepare(sql);
+    const p = stmt.pointer as number;
+    let capacity = SCRATCH_BYTES;
+    let scratch = wasm.alloc(capacity) as number;
+    try {
+      for (const row of rows) {
+        // At most three bytes of UTF-8 per unit of UTF-16 (a pair of surrogates makes four).
+        let needed = 0;
+        for (let column = 0; column < width; column++) {
+          const value = row[column] as unknown;
+          if (typeof value === 'string') needed += value.length * 3;
+        }
+        if (needed > capacity) {
+          wasm.dealloc(scratch);
+          scratch = 0;
+          capacity = Math.max(needed, capacity * 2);
+          scratch = wasm.alloc(capacity) as number;
+        }
+        // Taken again each row: SQLite may have grown the heap, which replaces its buffer.
+        const heap = wasm.heap8u();
+        let at = scratch;
+        for (let column = 0; column < width; column++) {
+          const value = row[column] as unknown;
+          let rc: number;
+          if (typeof value === 'string') {
+            const end = encodeUtf8(value, heap, at);
+            rc = x.sqlite3_bind_text(p, column + 1, at, end - at, SQLITE_STATIC);
+            at = end;
+          } else if (typeof value === 'number') {
+            rc =
+              Number.isInteger(value) && Math.abs(value) < INT64_LIMIT
+                ? this.bindInteger(x, p, column + 1, value)
+                : x.sqlite3_bind_double(p, column + 1, value);
+          } else if (typeof value === 'boolean') {
+            rc = x.sqlite3_bind_int(p, column + 1, value ? 1 : 0);
+          } else if (value === null || value === undefined) {
+            rc = x.sqlite3_bind_null(p, column + 1);
+          } else {
+            throw new TypeError(`Cannot bind a value of type ${typeof value}`);
+          }
+          if (rc) this.db.checkRc(rc);
+        }
+        const rc = x.sqlite3_step(p);
+        if (rc !== SQLITE_DONE && rc !== SQLITE_ROW) this.db.checkRc(rc);
+        x.sqlite3_reset(p);
+      }
+    } finally {
+      stmt.finalize();
+      if (scratch) wasm.dealloc(scratch);
     }
-    wasm.dealloc(block);
-    block = wasm.alloc(Math.max(1, total)) as number;
-    ({ read, written } = this.encoder.encodeInto(text, wasm.heap8u().subarray(block, block + total)));
-    if (read !== text.length || written !== total) {
-      wasm.dealloc(block);
-      throw new Error('Could not encode the texts of a batch');
-    }
-    return { block, bytes };
   }
 }
 
-/** The length in UTF-8 of a well-formed stretch of UTF-16. */
-function utf8Length(text: string, from: number, to: number): number {
-  let bytes = 0;
-  for (let k = from; k < to; k++) {
-    const code = text.charCodeAt(k);
-    if (code < 0x80) bytes += 1;
-    else if (code < 0x800) bytes += 2;
-    else if (code >= 0xd800 && code <= 0xdbff) {
-      bytes += 4;
-      k++;
-    } else bytes += 3;
-  }
-  return bytes;
-}
+/** The first size of the scratch block for one row's texts; it grows for a longer row. */
+const SCRATCH_BYTES = 16384;
+const INT64_LIMIT = 2 ** 63;

@@ -1,9 +1,19 @@
 import { inject } from '@angular/core';
 import type { WorkerCall, WorkerReply } from './db.worker';
-import { BatchStep, DatabasePort, Row, RunResult, SqlValue } from './db-port';
+import type { ApiReply } from '../backend-exchange';
+import type { CatalogueNotice } from './catalogue-fetch';
+import { BatchStep, CatalogueSource, CatalogueVerdict, DatabasePort, Row, RunResult, SqlValue } from './db-port';
 import { LockEvents, claimDatabase } from './database-lock';
 import { DatabaseState, DatabaseStatus } from './database-status';
-import { DbRequest, packSteps, transferables } from './row-wire';
+import { CatalogueCall, DbRequest, packSteps, transferables } from './row-wire';
+
+interface Waiting {
+  resolve: (v: unknown) => void;
+  reject: (e: Error) => void;
+  pages?: Row[][];
+  /** A download's accepted list, told before its write is asked for. */
+  accepted?: (reply: ApiReply) => void;
+}
 
 /** Error raised for a statement that SQLite refused. */
 export class DatabaseError extends Error {
@@ -18,7 +28,7 @@ export class DatabaseError extends Error {
  */
 export class WorkerDatabase implements DatabasePort {
   private nextId = 1;
-  private readonly pending = new Map<number, { resolve: (v: unknown) => void; reject: (e: Error) => void; pages?: Row[][] }>();
+  private readonly pending = new Map<number, Waiting>();
   private worker: Worker | null = null;
   private released = false;
   private readonly ready: Promise<Worker>;
@@ -53,6 +63,63 @@ export class WorkerDatabase implements DatabasePort {
     await this.call({ kind: 'batch', steps: wire }, transferables(wire));
   }
 
+  /**
+   * The product list, fetched, parsed and judged in the worker: the page gets the verdict and the
+   * reply's fields other than its list. An accepted list is written when `store` is called.
+   */
+  async downloadCatalogue(source: CatalogueSource, signal?: AbortSignal): Promise<CatalogueVerdict> {
+    let accept: (reply: ApiReply) => void = () => undefined;
+    const accepted = new Promise<ApiReply>((resolve) => (accept = resolve));
+    const { id, answer } = this.send({ kind: 'download', source }, [], { accepted: accept });
+    // An answer that nobody waits for any more (a dropped list) must not go unhandled.
+    answer.catch(() => undefined);
+    const settle = (verdict: CatalogueVerdict) => {
+      const waiting = this.pending.get(id);
+      this.pending.delete(id);
+      waiting?.resolve(verdict);
+    };
+    // The page keeps the time limit as well as the worker: whichever clock passes it first stops the request.
+    const limit = 'request' in source ? source.timeoutMs : undefined;
+    const timer =
+      limit === undefined
+        ? undefined
+        : setTimeout(() => {
+            this.tell(id, 'download-abort');
+            settle({ kind: 'failed', reason: `No reply within ${limit} ms` });
+          }, limit);
+    const giveUp = () => {
+      this.tell(id, 'download-drop');
+      settle({ kind: 'failed', reason: 'The request was given up' });
+    };
+    signal?.addEventListener('abort', giveUp, { once: true });
+    try {
+      const first = await Promise.race([accepted.then((reply) => ({ reply })), answer.then((verdict) => ({ verdict }))]);
+      if ('verdict' in first) return first.verdict as CatalogueVerdict;
+      return {
+        kind: 'accepted',
+        reply: first.reply,
+        store: async () => {
+          this.tell(id, 'download-store');
+          await answer;
+        },
+        drop: () => {
+          this.pending.get(id)?.resolve(null);
+          this.pending.delete(id);
+          this.tell(id, 'download-drop');
+        },
+      };
+    } finally {
+      clearTimeout(timer);
+      signal?.removeEventListener('abort', giveUp);
+    }
+  }
+
+  /** Hands a reply to the worker for the next download from `{ staged: true }` (the benchmark). */
+  async stageCatalogueReply(reply: ApiReply): Promise<void> {
+    const { id } = this.send({ kind: 'stage', reply });
+    this.pending.delete(id);
+  }
+
   /** Another tab has the database now: stop the worker, which closes the file, and fail what waits. */
   release(): void {
     this.released = true;
@@ -63,15 +130,31 @@ export class WorkerDatabase implements DatabasePort {
   }
 
   private call(request: DbRequest, transfer: Transferable[] = []): Promise<unknown> {
-    if (this.released) return Promise.reject(new DatabaseError('The shop is open in another tab'));
+    return this.send(request, transfer).answer;
+  }
+
+  private send(
+    request: DbRequest | CatalogueCall,
+    transfer: Transferable[] = [],
+    extra: Partial<Waiting> = {},
+  ): { id: number; answer: Promise<unknown> } {
+    if (this.released) return { id: 0, answer: Promise.reject(new DatabaseError('The shop is open in another tab')) };
     const id = this.nextId++;
-    return new Promise((resolve, reject) => {
-      this.pending.set(id, { resolve, reject });
-      // Every call waits on the same promise, so they reach the worker in the order issued.
-      void this.ready.then((worker) => {
-        if (this.released) return;
-        worker.postMessage({ id, request } satisfies WorkerCall, transfer);
-      });
+    const answer = new Promise((resolve, reject) => this.pending.set(id, { ...extra, resolve, reject }));
+    this.post(id, request, transfer);
+    return { id, answer };
+  }
+
+  /** A later call of a download, under the download's own id. */
+  private tell(id: number, kind: 'download-store' | 'download-drop' | 'download-abort'): void {
+    this.post(id, { kind }, []);
+  }
+
+  private post(id: number, request: DbRequest | CatalogueCall, transfer: Transferable[]): void {
+    // Every call waits on the same promise, so they reach the worker in the order issued.
+    void this.ready.then((worker) => {
+      if (this.released) return;
+      worker.postMessage({ id, request } satisfies WorkerCall, transfer);
     });
   }
 
@@ -84,6 +167,11 @@ export class WorkerDatabase implements DatabasePort {
     }
     const waiting = this.pending.get(reply.id);
     if (!waiting) return;
+    if ('verdict' in reply) {
+      if (reply.verdict.kind === 'accepted') return waiting.accepted?.(reply.verdict.reply);
+      this.pending.delete(reply.id);
+      return waiting.resolve(reply.verdict satisfies CatalogueNotice);
+    }
     if (reply.ok && reply.more) {
       // A page of a long read: its rows are kept until the last page comes.
       (waiting.pages ??= []).push(reply.result as Row[]);
