@@ -131,10 +131,17 @@ function nativeReplace(input, runs) {
         copies.push(performance.now() - copied);
       }
     }
+    const write = db.prepare(input.oneRowWriteSql);
+    const writes = [];
+    for (let i = 0; i <= runs; i++) {
+      const start = performance.now();
+      write.run();
+      if (i > 0) writes.push(performance.now() - start);
+    }
     const stored = db.prepare('SELECT COUNT(*) AS n FROM products').get().n;
     if (stored !== input.rows.length) throw new Error(`native stored ${stored} rows`);
     db.close();
-    return { ms: stats(samples), checkpoint: stats(copies) };
+    return { ms: stats(samples), checkpoint: stats(copies), oneRowWrite: stats(writes) };
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
@@ -181,6 +188,12 @@ async function catalogueRows() {
       const allowed = size >= 50_000 ? TARGETS.replaceRatioLarge : TARGETS.replaceRatio;
       rows.push([size, 'catalogue replacement', replace, native.ms, ratio, allowed]);
       verdicts.push([`replacement of ${size} ≤ ${allowed}× native`, ratio <= allowed, `${ratio.toFixed(2)}×`]);
+      const inWorker = await measure(page, 'replaceInWorker', RUNS.replace);
+      const workerRatio = inWorker.ms.median / native.ms.median;
+      rows.push([size, 'catalogue replacement in the worker', inWorker.ms, native.ms, workerRatio, allowed]);
+      verdicts.push([`replacement in the worker of ${size} ≤ ${allowed}× native`, workerRatio <= allowed, `${workerRatio.toFixed(2)}×`]);
+      const floor = (await measure(page, 'oneRowWrite', RUNS.replace)).ms;
+      rows.push([size, '  one-row write (a commit’s floor)', floor, native.oneRowWrite, floor.median / native.oneRowWrite.median]);
       rows.push([
         size,
         '  later log copy (idle)',

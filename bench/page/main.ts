@@ -19,6 +19,9 @@ import { CHECKPOINT_SQL, CONNECTION_PRAGMAS } from '../../src/providers/database
 import { SCHEMA_STATEMENTS } from '../../src/providers/database/schema';
 import { syntheticCatalogue } from './catalogue';
 
+/** A write of one row that changes nothing in it. */
+const ONE_ROW_WRITE_SQL = 'UPDATE products SET qty = qty WHERE rowid = (SELECT MIN(rowid) FROM products)';
+
 /** Texts typed into the search field, one keystroke each (the screen filters from three characters). */
 const KEYSTROKES = ['app', 'appl', 'apple', 'mil', 'milk', 'ric', 'rice', 'far', "farmer'", 'zzq', '   ', 'golden'];
 /** Slips of the finger, which the exact search misses and "Did you mean" catches, among words typed right. */
@@ -95,6 +98,17 @@ class Bench {
     const [stored] = await db.query('SELECT COUNT(*) AS n FROM products');
     if (stored['n'] !== this.catalogue.length) throw new Error(`the worker stored ${stored['n']} rows`);
     return { ms, checkpoint };
+  }
+
+  /**
+   * The least a durable write costs: one row changed in its own transaction, through the hand-over
+   * to the worker and the commit. What a replacement spends beyond it grows with the rows.
+   */
+  async oneRowWrite(): Promise<number> {
+    const db = this.injector.get(DATABASE_PORT);
+    const start = performance.now();
+    await db.batch([{ sql: ONE_ROW_WRITE_SQL }]);
+    return performance.now() - start;
   }
 
   async categories(): Promise<number> {
@@ -248,6 +262,7 @@ class Bench {
     checkpointSql: string;
     deleteSql: string;
     insertSql: string;
+    oneRowWriteSql: string;
     rows: unknown[][];
   } {
     return {
@@ -256,6 +271,7 @@ class Bench {
       checkpointSql: CHECKPOINT_SQL,
       deleteSql: DELETE_PRODUCTS_SQL,
       insertSql: INSERT_PRODUCT_SQL,
+      oneRowWriteSql: ONE_ROW_WRITE_SQL,
       rows: this.catalogue.map(productValues),
     };
   }

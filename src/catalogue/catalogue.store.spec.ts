@@ -86,6 +86,20 @@ describe('catalogue replacement', () => {
     expect((await db.query('SELECT barcode FROM products')).map((r) => r['barcode'])).toEqual(['KEEP-1', 'KEEP-2']);
   });
 
+  it('keeps the categories for the day until the catalogue changes', async () => {
+    await setUp();
+    await store.replaceCatalogue([apple]);
+    const first = await store.categories('2026-12-10');
+    expect(first.map((c) => c.category_name)).toEqual(['Fruits']);
+    // A write behind the store's back is not seen the same day: the memory answers.
+    await db.run("UPDATE products SET category_name = 'Changed'");
+    expect(await store.categories('2026-12-10')).toEqual(first);
+    expect((await store.categories('2026-12-11')).map((c) => c.category_name)).toEqual(['Changed']);
+    await store.replaceCatalogue([{ ...apple, pc: 'Vegetables' }]);
+    expect((await store.categories('2026-12-11')).map((c) => c.category_name)).toEqual(['Vegetables']);
+    expect(await store.categories('2027-01-05')).toEqual([]);
+  });
+
   it.each([
     ['absent', undefined, null],
     ['null', null, null],

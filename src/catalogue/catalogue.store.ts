@@ -44,6 +44,14 @@ export interface CategoryEntry {
   discount: number | null;
 }
 
+function toCategoryEntry(row: Row): CategoryEntry {
+  return {
+    category_name: String(row['category_name'] ?? ''),
+    category_image: row['category_image'] === null ? null : String(row['category_image']),
+    discount: typeof row['discount'] === 'number' ? row['discount'] : null,
+  };
+}
+
 /** The local copy of the shop's catalogue. */
 @Injectable({ providedIn: 'root' })
 export class CatalogueStore {
@@ -51,6 +59,7 @@ export class CatalogueStore {
   private readonly versions = signal(0);
   /** Counts the replacements of this run: what was read before a replacement is stale after it. */
   readonly version = this.versions.asReadonly();
+  private categoriesRead?: { key: string; read: Promise<CategoryEntry[]> };
 
   /**
    * Replaces the whole catalogue with the downloaded list, in list order. The delete and the
@@ -90,13 +99,22 @@ export class CatalogueStore {
     };
   }
 
+  /**
+   * The categories with an offer running today. They change only with the catalogue or the day,
+   * so a later entry the same day takes them from memory instead of scanning every product again.
+   */
   async categories(today: string): Promise<CategoryEntry[]> {
-    const rows = await this.db.query(CATEGORIES_SQL, [today, today]);
-    return rows.map((row) => ({
-      category_name: String(row['category_name'] ?? ''),
-      category_image: row['category_image'] === null ? null : String(row['category_image']),
-      discount: typeof row['discount'] === 'number' ? row['discount'] : null,
-    }));
+    const key = `${this.version()}|${today}`;
+    if (this.categoriesRead?.key !== key) {
+      const read = this.db.query(CATEGORIES_SQL, [today, today]).then((rows) => rows.map(toCategoryEntry));
+      const entry = { key, read };
+      this.categoriesRead = entry;
+      // A failed read is not kept: the next entry reads again.
+      read.catch(() => {
+        if (this.categoriesRead === entry) this.categoriesRead = undefined;
+      });
+    }
+    return [...(await this.categoriesRead.read)];
   }
 
   /** The distinct subcategory names of a category, in the order of the table. */
