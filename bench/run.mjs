@@ -162,7 +162,9 @@ async function catalogueRows() {
   try {
     const page = await browser.newPage();
     const problems = [];
-    page.on('console', (msg) => (msg.type() === 'warning' || msg.type() === 'error') && problems.push(msg.text()));
+    // The in-memory reference engine on the page says once that it has no file system there: expected.
+    const expected = (text) => text.startsWith('Ignoring inability to install OPFS sqlite3_vfs');
+    page.on('console', (msg) => (msg.type() === 'warning' || msg.type() === 'error') && !expected(msg.text()) && problems.push(msg.text()));
     page.on('pageerror', (err) => problems.push(String(err)));
     await page.goto(`http://127.0.0.1:${server.address().port}/`);
     const storage = await page.evaluate(async () => (await window.bench).storage());
@@ -192,6 +194,8 @@ async function catalogueRows() {
       const workerRatio = inWorker.ms.median / native.ms.median;
       rows.push([size, 'catalogue replacement in the worker', inWorker.ms, native.ms, workerRatio, allowed]);
       verdicts.push([`replacement in the worker of ${size} ≤ ${allowed}× native`, workerRatio <= allowed, `${workerRatio.toFixed(2)}×`]);
+      const memory = (await measure(page, 'replaceInMemory', RUNS.replace)).ms;
+      rows.push([size, '  the same engine in memory (the floor)', memory, native.ms, memory.median / native.ms.median]);
       const floor = (await measure(page, 'oneRowWrite', RUNS.replace)).ms;
       rows.push([size, '  one-row write (a commit’s floor)', floor, native.oneRowWrite, floor.median / native.oneRowWrite.median]);
       rows.push([

@@ -1,4 +1,5 @@
 import { EnvironmentInjector } from '@angular/core';
+import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { createApplication } from '@angular/platform-browser';
 import { provideServiceWorker } from '@angular/service-worker';
 import { appConfig } from '../../src/app/app.config';
@@ -15,7 +16,8 @@ import { HomeSearch } from '../../src/pages/category/home-search';
 import { DatabaseProvider } from '../../src/providers/database/database.provider';
 import { DATABASE_PORT } from '../../src/providers/database/db-port';
 import { WorkerDatabase } from '../../src/providers/database/worker-database';
-import { CHECKPOINT_SQL, CONNECTION_PRAGMAS } from '../../src/providers/database/sqlite-engine';
+import { replacementSteps } from '../../src/providers/database/product-list';
+import { CHECKPOINT_SQL, CONNECTION_PRAGMAS, SqliteEngine } from '../../src/providers/database/sqlite-engine';
 import { SCHEMA_STATEMENTS } from '../../src/providers/database/schema';
 import { syntheticCatalogue } from './catalogue';
 
@@ -36,6 +38,7 @@ class Bench {
   private taps = 0;
   private keystrokes = 0;
   private misspelt = 0;
+  private memory?: Promise<SqliteEngine>;
 
   constructor(private readonly injector: EnvironmentInjector) {}
 
@@ -98,6 +101,19 @@ class Bench {
     const [stored] = await db.query('SELECT COUNT(*) AS n FROM products');
     if (stored['n'] !== this.catalogue.length) throw new Error(`the worker stored ${stored['n']} rows`);
     return { ms, checkpoint };
+  }
+
+  /**
+   * The same replacement on the same engine with no file under it: SQLite in wasm on this page,
+   * in memory, from the products' values to the commit. What the worker's figure spends beyond
+   * this is the origin-private file system and the hand-over, not the engine.
+   */
+  async replaceInMemory(): Promise<number> {
+    this.memory ??= openMemoryEngine();
+    const engine = await this.memory;
+    const start = performance.now();
+    engine.execute({ kind: 'batch', steps: replacementSteps(this.catalogue) });
+    return performance.now() - start;
   }
 
   /**
@@ -275,6 +291,18 @@ class Bench {
       rows: this.catalogue.map(productValues),
     };
   }
+}
+
+/** The app's schema on an in-memory database of the wasm build, on this page. */
+async function openMemoryEngine(): Promise<SqliteEngine> {
+  const sqlite3 = await sqlite3InitModule({
+    print: () => undefined,
+    printErr: () => undefined,
+    locateFile: (file: string) => new URL(`sqlite/${file}`, location.origin + '/').href,
+  });
+  const db = new sqlite3.oo1.DB(':memory:', 'c');
+  for (const sql of SCHEMA_STATEMENTS) db.exec(sql);
+  return new SqliteEngine(db, sqlite3);
 }
 
 async function start(): Promise<Bench> {
