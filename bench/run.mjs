@@ -196,6 +196,8 @@ async function catalogueRows() {
       verdicts.push([`replacement in the worker of ${size} ≤ ${allowed}× native`, workerRatio <= allowed, `${workerRatio.toFixed(2)}×`]);
       const memory = (await measure(page, 'replaceInMemory', RUNS.replace)).ms;
       rows.push([size, '  the same engine in memory (the floor)', memory, native.ms, memory.median / native.ms.median]);
+      const logOnly = (await measure(page, 'logWriteOnly', RUNS.replace)).ms;
+      rows.push([size, '  its log written by the file system alone', logOnly]);
       const floor = (await measure(page, 'oneRowWrite', RUNS.replace)).ms;
       rows.push([size, '  one-row write (a commit’s floor)', floor, native.oneRowWrite, floor.median / native.oneRowWrite.median]);
       rows.push([
@@ -287,16 +289,22 @@ async function catalogueRows() {
   }
   console.log(`
 Both engines run the app's schema, its connection settings (${settings.join('; ')}),
-its delete and insert statements and the same bound rows, in one transaction. Ours is the whole
-CatalogueStore.replaceCatalogue call from the page: mapping, packing, the hand-over to the worker,
-SQLite in wasm on the origin-private file system, the commit. The log copy is the checkpoint the
-worker runs once the app goes quiet, timed apart because nobody waits for it. The keystroke is
-filterProducts over the list items held in memory; with "Did you mean" on, misspelt words are
-looked up in the list's word index as well (closeMatches, whenever the exact search found
-fewer than five); the plus tap is CartRules.stepUp through
-its write to cartTotalText(). The second home entry is what the home screen reads and builds on
-an entry the same day (categories, the kept search list with the cart's quantities, the badge),
-without the wallet request.`);
+its delete and insert statements and the same bound rows, in one transaction. The replacement
+from the page is the whole CatalogueStore.replaceCatalogue call: mapping, packing, the hand-over
+to the worker, SQLite in wasm on the origin-private file system, the commit. The replacement in
+the worker is what a download does on the web once the worker has parsed its reply: the reply's
+checks, the products' values and the same transaction, in the worker. Beneath it, the floors it
+stands on: the same engine and statements in memory on the page (no file at all), the log's
+pages written by the origin-private file system alone (one write per page, one flush, no SQLite),
+and a one-row write (the hand-over and a durable commit). The native reference writes to a
+file the operating system keeps in memory and flushes for free here, so its one-row write
+costs microseconds. The log copy is the checkpoint the worker runs once the app goes quiet,
+timed apart because nobody waits for it. The keystroke is filterProducts over the list items
+held in memory; with "Did you mean" on, misspelt words are looked up in the list's word index
+as well (closeMatches, whenever the exact search found fewer than five); the plus tap is
+CartRules.stepUp through its write to cartTotalText(). The second home entry is what the home
+screen reads and builds on an entry the same day (categories, the kept search list with the
+cart's quantities, the badge), without the wallet request.`);
   return { rows, verdicts };
 }
 

@@ -21,6 +21,9 @@ import { CHECKPOINT_SQL, CONNECTION_PRAGMAS, SqliteEngine } from '../../src/prov
 import { SCHEMA_STATEMENTS } from '../../src/providers/database/schema';
 import { syntheticCatalogue } from './catalogue';
 
+/** The page size the connection settings ask for (a log frame is a page and its 24-byte header). */
+const PAGE_SIZE = 65536;
+
 /** A write of one row that changes nothing in it. */
 const ONE_ROW_WRITE_SQL = 'UPDATE products SET qty = qty WHERE rowid = (SELECT MIN(rowid) FROM products)';
 
@@ -39,6 +42,8 @@ class Bench {
   private keystrokes = 0;
   private misspelt = 0;
   private memory?: Promise<SqliteEngine>;
+  /** Pages of the file after the last replacement in the worker: about what it wrote to the log. */
+  private logFrames = 0;
 
   constructor(private readonly injector: EnvironmentInjector) {}
 
@@ -98,6 +103,9 @@ class Bench {
     const copied = performance.now();
     await db.query(CHECKPOINT_SQL);
     const checkpoint = performance.now() - copied;
+    // A whole replacement rewrites about every page of the file: its log holds that many.
+    const [pages] = await db.query('PRAGMA page_count');
+    this.logFrames = Number(pages['page_count']);
     const [stored] = await db.query('SELECT COUNT(*) AS n FROM products');
     if (stored['n'] !== this.catalogue.length) throw new Error(`the worker stored ${stored['n']} rows`);
     return { ms, checkpoint };
@@ -114,6 +122,42 @@ class Bench {
     const start = performance.now();
     engine.execute({ kind: 'batch', steps: replacementSteps(this.catalogue) });
     return performance.now() - start;
+  }
+
+  /**
+   * What the file system alone costs for the log a replacement writes: as many page-sized
+   * writes as the file has pages after the last replacement, one after another into a file of the
+   * origin-private file system, then one flush, from a worker of its own. Nothing of SQLite.
+   */
+  async logWriteOnly(): Promise<number> {
+    const frames = this.logFrames;
+    if (!frames) throw new Error('no replacement in the worker measured yet');
+    const source = `onmessage = async ({ data: frames }) => {
+      const root = await navigator.storage.getDirectory();
+      const file = await root.getFileHandle('bench-log-floor', { create: true });
+      const handle = await file.createSyncAccessHandle();
+      handle.truncate(0);
+      handle.flush();
+      const frame = new Uint8Array(${PAGE_SIZE + 24}).fill(7);
+      const start = performance.now();
+      for (let i = 0; i < frames; i++) handle.write(frame, { at: i * frame.length });
+      handle.flush();
+      const ms = performance.now() - start;
+      handle.close();
+      postMessage(ms);
+    };`;
+    const url = URL.createObjectURL(new Blob([source], { type: 'text/javascript' }));
+    const worker = new Worker(url);
+    try {
+      return await new Promise<number>((resolve, reject) => {
+        worker.onmessage = ({ data }) => resolve(data as number);
+        worker.onerror = (event) => reject(new Error(event.message));
+        worker.postMessage(frames);
+      });
+    } finally {
+      worker.terminate();
+      URL.revokeObjectURL(url);
+    }
   }
 
   /**
