@@ -15,11 +15,14 @@ export type SqliteDb = InstanceType<Sqlite3['oo1']['DB']>;
  * - A commit then writes each changed page once, to the log, where a rollback journal would
  *   write the old page to the journal in three calls and the new one over it. A batch stays one
  *   transaction, and a failed or interrupted one never reaches the file.
+ * - Every commit is flushed to the file before it counts as done (the wasm build's own default,
+ *   said out loud, so a native SQLite built with a laxer one runs the same way).
  */
 export const CONNECTION_PRAGMAS: readonly string[] = [
   'PRAGMA locking_mode = EXCLUSIVE',
   'PRAGMA page_size = 65536',
   'PRAGMA journal_mode = WAL',
+  'PRAGMA synchronous = FULL',
 ];
 
 /** Copies the log's pages into the database file and empties the log. */
