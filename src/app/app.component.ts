@@ -1,22 +1,20 @@
 import { TitleCasePipe } from '@angular/common';
-import { AfterViewInit, Component, OnDestroy, inject, signal, viewChild } from '@angular/core';
-import {
-  AlertController,
-  IonApp,
-  IonButton,
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonMenu,
-  IonNav,
-  MenuController,
-  Platform,
-  ToastController,
-} from '@ionic/angular';
+import { AfterViewInit, Component, Injector, OnDestroy, inject, signal, viewChild } from '@angular/core';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonMenu } from '@ionic/angular/ion-menu';
+import { IonNav } from '@ionic/angular/ion-nav';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { Platform } from '@ionic/angular/platform';
+import { ToastController } from '@ionic/angular/toast-controller';
 import { Capacitor } from '@capacitor/core';
 import { addIcons } from 'ionicons';
 import {
@@ -30,16 +28,16 @@ import {
 } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
 import { CartStore } from '../cart/cart.store';
-import { CartPage } from '../pages/cart/cart.page';
-import { CategoryPage } from '../pages/category/category.page';
-import { ContactusPage } from '../pages/contactus/contactus.page';
-import { LoginPage } from '../pages/login/login.page';
-import { OrderhistoryPage } from '../pages/orderhistory/orderhistory.page';
-import { WalletPage } from '../pages/wallet/wallet.page';
+import { CART_SCREEN } from '../pages/cart/cart.screen';
+import { CATEGORY_SCREEN } from '../pages/category/category.screen';
+import { CONTACTUS_SCREEN } from '../pages/contactus/contactus.screen';
+import { DOWNLOAD_SCREEN } from '../pages/download/download.screen';
+import { LOGIN_SCREEN } from '../pages/login/login.screen';
+import { ORDERHISTORY_SCREEN } from '../pages/orderhistory/orderhistory.screen';
+import { WALLET_SCREEN } from '../pages/wallet/wallet.screen';
 import { PhoneServices } from '../platform/phone-services';
 import { AppEvents } from '../providers/app-events';
 import { isSuccess } from '../providers/backend-http';
-import { CatalogueDownload, REFRESH_DATA } from '../catalogue/catalogue-download';
 import { DatabaseProvider } from '../providers/database/database.provider';
 import { DeliveryDataStore } from '../providers/delivery-data.store';
 import { LoginProvider } from '../providers/login.provider';
@@ -53,7 +51,6 @@ import { shareText } from './share-text';
 import { UseralertProvider } from '../ui/useralert.provider';
 import { greetingName } from './greeting-name';
 import { firstScreen } from './version-gate';
-import { DownloadPage } from '../pages/download/download.page';
 
 /** Above the overlays' own handlers (100), so the app's rule decides every press. */
 const BACK_BUTTON_PRIORITY = 101;
@@ -103,7 +100,7 @@ export class AppRoot implements AfterViewInit, OnDestroy {
   private readonly session = inject(SessionStore);
   private readonly events = inject(AppEvents);
   private readonly database = inject(DatabaseProvider);
-  private readonly download = inject(CatalogueDownload);
+  private readonly injector = inject(Injector);
   private readonly cart = inject(CartStore);
   private readonly deliveryData = inject(DeliveryDataStore);
   private readonly loginProvider = inject(LoginProvider);
@@ -169,11 +166,15 @@ export class AppRoot implements AfterViewInit, OnDestroy {
   }
 
   async appVersionInformation(): Promise<void> {
+    // Home comes next for nearly everyone (at once when signed in, after signing in otherwise):
+    // its chunk is fetched while the session is read and the version asked.
+    void CATEGORY_SCREEN.load();
     this.userMobile.set(await this.session.get('mobile'));
+    if (!this.userMobile()) void LOGIN_SCREEN.load();
     if (this.userMobile() && !(await this.isConnected())) {
       // No connection at all: a signed-in customer shops from the stored catalogue at once, and
       // the version is asked when the phone is back online; a version too old still locks the app.
-      await this.appNav.setRoot(CategoryPage);
+      await this.appNav.setRoot(CATEGORY_SCREEN);
       await this.phone.whenConnected();
       await this.askVersion(true);
       return;
@@ -204,7 +205,7 @@ export class AppRoot implements AfterViewInit, OnDestroy {
       return;
     }
     const screen = firstScreen(versionCode, reply['min_version'], this.userMobile());
-    if (this.gateDecided || (afterOfflineStart && screen !== DownloadPage)) return;
+    if (this.gateDecided || (afterOfflineStart && screen !== DOWNLOAD_SCREEN)) return;
     this.gateDecided = true;
     await this.appNav.setRoot(screen);
   }
@@ -272,19 +273,19 @@ export class AppRoot implements AfterViewInit, OnDestroy {
   }
 
   openWallet(): void {
-    void this.appNav.push(WalletPage);
+    void this.appNav.push(WALLET_SCREEN);
   }
 
   openCartPage(): void {
-    void this.appNav.push(CartPage);
+    void this.appNav.push(CART_SCREEN);
   }
 
   openContactUsPage(): void {
-    void this.appNav.push(ContactusPage);
+    void this.appNav.push(CONTACTUS_SCREEN);
   }
 
   orderHistory(): void {
-    void this.appNav.push(OrderhistoryPage);
+    void this.appNav.push(ORDERHISTORY_SCREEN);
   }
 
   call(): void {
@@ -310,8 +311,12 @@ export class AppRoot implements AfterViewInit, OnDestroy {
     const giveUp = new AbortController();
     const offer = this.web ? this.offerToGiveUp(giveUp) : () => undefined;
     try {
-      const downloaded = await this.download.download(REFRESH_DATA, this.userMobile() ?? null, undefined, giveUp.signal);
-      if (downloaded?.stored) await this.appNav.setRoot(CategoryPage);
+      // The catalogue download comes with home; the menu fetches it only when it is asked for.
+      const { CatalogueDownload, REFRESH_DATA } = await import('../catalogue/catalogue-download');
+      const downloaded = await this.injector
+        .get(CatalogueDownload)
+        .download(REFRESH_DATA, this.userMobile() ?? null, undefined, giveUp.signal);
+      if (downloaded?.stored) await this.appNav.setRoot(CATEGORY_SCREEN);
     } finally {
       offer();
     }
@@ -361,7 +366,7 @@ export class AppRoot implements AfterViewInit, OnDestroy {
       .then(() => this.cart.clearCart())
       .catch(() => undefined);
     await this.session.clear().catch(() => undefined);
-    await this.appNav.setRoot(LoginPage);
+    await this.appNav.setRoot(LOGIN_SCREEN);
     await cleared;
   }
 }

@@ -1,12 +1,12 @@
 import { ApplicationConfig, isDevMode, provideZonelessChangeDetection } from '@angular/core';
 import { provideServiceWorker } from '@angular/service-worker';
 import { Capacitor } from '@capacitor/core';
-import { provideIonicAngular } from '@ionic/angular';
-import { CategoryPage } from '../pages/category/category.page';
+import { provideIonicAngular } from '@ionic/angular/provide';
+import { CATEGORY_SCREEN } from '../pages/category/category.screen';
 import { providePhoneServices } from '../platform/phone-services';
 import { DATABASE_PORT } from '../providers/database/db-port';
-import { NativeDatabase } from '../providers/database/native-database';
 import { createWorkerDatabase } from '../providers/database/worker-database';
+import { lazyNativeDatabase } from './native-database-port';
 import { HOME_PAGE } from '../ui/home-page';
 
 export const appConfig: ApplicationConfig = {
@@ -29,7 +29,7 @@ export const appConfig: ApplicationConfig = {
       enabled: !isDevMode() && !Capacitor.isNativePlatform(),
       registrationStrategy: 'registerWhenStable:30000',
     }),
-    { provide: HOME_PAGE, useValue: CategoryPage },
-    { provide: DATABASE_PORT, useFactory: () => (Capacitor.isNativePlatform() ? new NativeDatabase() : createWorkerDatabase()) },
+    { provide: HOME_PAGE, useValue: CATEGORY_SCREEN },
+    { provide: DATABASE_PORT, useFactory: () => (Capacitor.isNativePlatform() ? lazyNativeDatabase() : createWorkerDatabase()) },
   ],
 };

@@ -1,15 +1,9 @@
 import { TestBed } from '@angular/core/testing';
-import {
-  ActionSheetController,
-  AlertController,
-  MenuController,
-  ModalController,
-  PopoverController,
-  ToastController,
-} from '@ionic/angular';
+import { MenuController } from '@ionic/angular/menu-controller';
 import { CategoryPage } from '../pages/category/category.page';
 import { AppNav } from '../ui/app-nav';
-import { BackButtonRule, BackOutcome } from './back-button-rule';
+import { Screen, screenClass } from '../ui/screens';
+import { BackButtonRule, BackOutcome, OVERLAYS_IN_ORDER } from './back-button-rule';
 import { UseralertProvider } from '../ui/useralert.provider';
 
 type Open = 'loading' | 'modal' | 'toast' | 'alert' | 'popover' | 'menu';
@@ -33,11 +27,16 @@ describe('back button rule', () => {
           provide: UseralertProvider,
           useValue: { dismissShownLoading: async () => open.includes('loading') && !!dismissed.push('loading') },
         },
-        { provide: ModalController, useValue: controller('modal') },
-        { provide: ToastController, useValue: controller('toast') },
-        { provide: AlertController, useValue: controller('alert') },
-        { provide: PopoverController, useValue: controller('popover') },
-        { provide: ActionSheetController, useValue: { getTop: async () => undefined } },
+        {
+          provide: OVERLAYS_IN_ORDER,
+          useValue: [
+            controller('modal'),
+            controller('toast'),
+            controller('alert'),
+            controller('popover'),
+            { getTop: async () => undefined },
+          ],
+        },
         { provide: MenuController, useValue: { get: async () => menuEl, isAnimating: async () => false } },
         {
           provide: AppNav,
@@ -45,7 +44,7 @@ describe('back button rule', () => {
             activeComponent: async () => (stack.active ? CategoryPage : undefined),
             canGoBack: async () => stack.canGoBack,
             pop: async () => !!navCalls.push('pop'),
-            setRoot: async (page: unknown) => !!navCalls.push(page === CategoryPage ? 'root home' : 'root other'),
+            setRoot: async (screen: Screen) => !!navCalls.push((await screenClass(screen)) === CategoryPage ? 'root home' : 'root other'),
           },
         },
       ],

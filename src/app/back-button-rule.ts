@@ -1,15 +1,26 @@
-import { Injectable, inject } from '@angular/core';
-import {
-  ActionSheetController,
-  AlertController,
-  MenuController,
-  ModalController,
-  PopoverController,
-  ToastController,
-} from '@ionic/angular';
-import { CategoryPage } from '../pages/category/category.page';
+import { Injectable, InjectionToken, inject } from '@angular/core';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
+import { actionSheetController, modalController, popoverController } from '@ionic/core/components';
+import { CATEGORY_SCREEN } from '../pages/category/category.screen';
 import { AppNav } from '../ui/app-nav';
 import { UseralertProvider } from '../ui/useralert.provider';
+
+/** A kind of overlay, as far as the back button needs it: the one on top, if any. */
+export interface OverlayList {
+  getTop(): Promise<{ dismiss(): Promise<unknown> } | undefined>;
+}
+
+/**
+ * The overlays in the order a back press dismisses them: modal, toast, alert, then the others.
+ * Modals, pop-overs and action sheets are looked up through Ionic's own lists, which need no
+ * element defined: their code comes with the screens that open them, not with the shell.
+ */
+export const OVERLAYS_IN_ORDER = new InjectionToken<readonly OverlayList[]>('OVERLAYS_IN_ORDER', {
+  providedIn: 'root',
+  factory: () => [modalController, inject(ToastController), inject(AlertController), popoverController, actionSheetController],
+});
 
 /** What one press of the hardware back button does, in the app's order. */
 export type BackOutcome = 'loading' | 'overlay' | 'menu' | 'home' | 'pop' | 'exit-question';
@@ -23,25 +34,18 @@ export type BackOutcome = 'loading' | 'overlay' | 'menu' | 'home' | 'pop' | 'exi
 @Injectable({ providedIn: 'root' })
 export class BackButtonRule {
   private readonly useralert = inject(UseralertProvider);
-  private readonly modals = inject(ModalController);
-  private readonly toasts = inject(ToastController);
-  private readonly alerts = inject(AlertController);
-  private readonly popovers = inject(PopoverController);
-  private readonly actionSheets = inject(ActionSheetController);
+  private readonly overlays = inject(OVERLAYS_IN_ORDER);
   private readonly menu = inject(MenuController);
   private readonly nav = inject(AppNav);
 
   async press(askToExit: () => Promise<void>): Promise<BackOutcome> {
     if (await this.useralert.dismissShownLoading()) return 'loading';
-    const overlay =
-      (await this.modals.getTop()) ??
-      (await this.toasts.getTop()) ??
-      (await this.alerts.getTop()) ??
-      (await this.popovers.getTop()) ??
-      (await this.actionSheets.getTop());
-    if (overlay) {
-      await overlay.dismiss();
-      return 'overlay';
+    for (const list of this.overlays) {
+      const overlay = await list.getTop();
+      if (overlay) {
+        await overlay.dismiss();
+        return 'overlay';
+      }
     }
     const menu = await this.menu.get();
     if (menu?.classList.contains('show-menu')) {
@@ -51,7 +55,7 @@ export class BackButtonRule {
       return 'menu';
     }
     if (!(await this.nav.activeComponent())) {
-      await this.nav.setRoot(CategoryPage);
+      await this.nav.setRoot(CATEGORY_SCREEN);
       return 'home';
     }
     if (await this.nav.canGoBack()) {

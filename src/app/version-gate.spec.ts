@@ -1,6 +1,7 @@
 import { CategoryPage } from '../pages/category/category.page';
 import { DownloadPage } from '../pages/download/download.page';
 import { LoginPage } from '../pages/login/login.page';
+import { screenClass } from '../ui/screens';
 import { firstScreen } from './version-gate';
 
 describe('the first screen', () => {
@@ -14,7 +15,7 @@ describe('the first screen', () => {
     ['a minimum that is not a number', 1, 'soon', null, LoginPage],
     ['a minimum of the wrong type', 1, { v: 99 }, null, LoginPage],
     ['numeric, not text, comparison (9 < 10)', 9, '10', null, DownloadPage],
-  ])('%s', (_case, versionCode, minVersion, mobile, expected) => {
-    expect(firstScreen(versionCode, minVersion, mobile)).toBe(expected);
+  ])('%s', async (_case, versionCode, minVersion, mobile, expected) => {
+    expect(await screenClass(firstScreen(versionCode, minVersion, mobile))).toBe(expected);
   });
 });

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { AlertController } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
 import { PhoneServices } from '../platform/phone-services';
 import { ApiFailure, ApiReply } from '../providers/backend-http';
 import { DatabaseProvider } from '../providers/database/database.provider';

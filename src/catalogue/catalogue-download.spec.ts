@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { AlertController, AlertOptions } from '@ionic/angular';
+import type { AlertOptions } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
 import { PhoneServices } from '../platform/phone-services';
 import { ApiFailure, ApiReply } from '../providers/backend-http';
 import { DatabaseProvider } from '../providers/database/database.provider';

@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
-import { AlertController, AlertButton } from '@ionic/angular';
+import type { AlertButton } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
 
 /** The plain blocking alert of the payment results: one message, OK, nothing behind it to tap. */
 @Injectable({ providedIn: 'root' })

@@ -1,5 +1,6 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { AlertController, AlertOptions } from '@ionic/angular';
+import type { AlertOptions } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
 import { APP_CONFIG, AppConfig } from '../../environments/app-config.token';
 import { AppNav, NavParams } from '../../ui/app-nav';
 import { UseralertProvider } from '../../ui/useralert.provider';
@@ -12,7 +13,7 @@ import { SCHEMA_STATEMENTS } from '../../providers/database/schema';
 import { createTestDatabase } from '../../testing/test-database';
 import { CategoryPage } from '../category/category.page';
 import { HOME_PAGE } from '../../ui/home-page';
-import { DeliveryDetailPage } from '../delivery-detail/delivery-detail.page';
+import { DELIVERY_DETAIL_SCREEN } from '../delivery-detail/delivery-detail.screen';
 import { backendProductPicture } from '../../catalogue/pictures';
 import { CartPage, EMPTY_CART_NOTICE } from './cart.page';
 
@@ -300,7 +301,7 @@ describe('CartPage', () => {
       [
         'a cart worth something: the delivery details, with no parameters',
         async () => void (await putLine('APPLE', 1, 50)),
-        [DeliveryDetailPage],
+        [DELIVERY_DETAIL_SCREEN],
         [],
       ],
     ])('%s', async (name, prepare, pages, shownNotices) => {

@@ -1,17 +1,15 @@
 import { Component, computed, inject, signal } from '@angular/core';
-import {
-  AlertController,
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonIcon,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { cart } from 'ionicons/icons';
 import { APP_CONFIG } from '../../environments/app-config.token';
@@ -28,7 +26,7 @@ import { backendProductPicture } from '../../catalogue/pictures';
 import { toCatalogueProduct } from '../../catalogue/search-list';
 import { ProductRowComponent } from '../../cart/product-row.component';
 import { DatabaseProvider } from '../../providers/database/database.provider';
-import { DeliveryDetailPage } from '../delivery-detail/delivery-detail.page';
+import { DELIVERY_DETAIL_SCREEN } from '../delivery-detail/delivery-detail.screen';
 
 export const EMPTY_CART_NOTICE = 'Add some item in your cart to proceed';
 
@@ -133,7 +131,7 @@ export class CartPage {
   checkout(): void {
     const total = toNumber(this.cartTotalValue());
     if (total === null) return;
-    if (total > 0) void this.nav.push(DeliveryDetailPage);
+    if (total > 0) void this.nav.push(DELIVERY_DETAIL_SCREEN);
     else void this.useralert.showError(EMPTY_CART_NOTICE);
   }
 

@@ -1,4 +1,4 @@
-import type { IonContent } from '@ionic/angular';
+import type { IonContent } from '@ionic/angular/ion-content';
 
 /** How far below the top of the scrolling area a tapped card comes to rest. */
 const CARD_SCROLL_OFFSET_PX = 55;

@@ -1,5 +1,6 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { AlertController, AlertOptions } from '@ionic/angular';
+import type { AlertOptions } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
 import { AppNav, NavParams } from '../../ui/app-nav';
 import { UseralertProvider } from '../../ui/useralert.provider';
 import { PhoneServices } from '../../platform/phone-services';
@@ -13,7 +14,7 @@ import { ProductsProvider } from '../../providers/products.provider';
 import { SessionKey, SessionStore } from '../../providers/session-store';
 import { Opened, fakeNav, fakeSession, fakeUseralert } from '../../testing/fakes';
 import { createTestDatabase } from '../../testing/test-database';
-import { ProductsPage } from '../products/products.page';
+import { PRODUCTS_SCREEN } from '../products/products.screen';
 import { CategoryPage } from './category.page';
 import { balanceText, orderDayText } from './home-display';
 
@@ -479,7 +480,7 @@ describe('CategoryPage', () => {
     it('opens the products screen for Vegetables at once, and still expands the card', async () => {
       const page = await withCatalogue([product({ b: 'V1', pc: 'Vegetables', sc: 'Vegetables', ds: 1 })]);
       const tap = page.toggleGroup(0, 'Vegetables');
-      expect(pushes).toEqual([{ page: ProductsPage, params: { catSel: 'Vegetables' } }]);
+      expect(pushes).toEqual([{ page: PRODUCTS_SCREEN, params: { catSel: 'Vegetables' } }]);
       expect(page.subCategories()).toEqual([]);
       await tap;
       expect([page.currentSelection(), page.shownGroup(), page.subCategories()]).toEqual([0, 0, ['Vegetables']]);
@@ -501,7 +502,7 @@ describe('CategoryPage', () => {
       const page = await withCatalogue();
       await page.toggleGroup(2, 'Dairy');
       page.productPage('Milk');
-      expect(pushes).toEqual([{ page: ProductsPage, params: { subCatSel: 'Milk', catSel: 'Dairy', categories: page.categories() } }]);
+      expect(pushes).toEqual([{ page: PRODUCTS_SCREEN, params: { subCatSel: 'Milk', catSel: 'Dairy', categories: page.categories() } }]);
     });
   });
 

@@ -1,23 +1,21 @@
 import { DatePipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, ElementRef, OnInit, computed, inject, input, signal, viewChild } from '@angular/core';
-import {
-  IonBadge,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonInfiniteScroll,
-  IonInfiniteScrollContent,
-  IonListHeader,
-  IonItem,
-  IonLabel,
-  IonMenuButton,
-  IonSearchbar,
-  IonTitle,
-  IonToolbar,
-  SearchbarCustomEvent,
-} from '@ionic/angular';
+import type { SearchbarCustomEvent } from '@ionic/angular';
+import { IonBadge } from '@ionic/angular/ion-badge';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonListHeader } from '@ionic/angular/ion-list-header';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonSearchbar } from '@ionic/angular/ion-searchbar';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { cartOutline, chevronForward, cloudOfflineOutline } from 'ionicons/icons';
 import { CartRules } from '../../cart/cart-rules';
@@ -36,10 +34,10 @@ import { PhoneServices } from '../../platform/phone-services';
 import { DatabaseProvider } from '../../providers/database/database.provider';
 import { SessionStore } from '../../providers/session-store';
 import { AppNav } from '../../ui/app-nav';
-import { CartPage } from '../cart/cart.page';
-import { OrderhistorydetailsPage } from '../orderhistorydetails/orderhistorydetails.page';
-import { ProductsPage } from '../products/products.page';
-import { WalletPage } from '../wallet/wallet.page';
+import { CART_SCREEN } from '../cart/cart.screen';
+import { ORDERHISTORYDETAILS_SCREEN } from '../orderhistorydetails/orderhistorydetails.screen';
+import { PRODUCTS_SCREEN } from '../products/products.screen';
+import { WALLET_SCREEN } from '../wallet/wallet.screen';
 import { scrollCardToRest } from './card-scroll';
 import { HomeBannersComponent } from './home-banners.component';
 import { OrderEntry, balanceText, orderRow, readOrders } from './home-display';
@@ -249,7 +247,7 @@ export class CategoryPage implements OnInit {
 
   /** A tap on a category card. */
   async toggleGroup(index: number, category: string): Promise<void> {
-    if (SINGLE_SHELF.has(category)) void this.nav.push(ProductsPage, { catSel: category });
+    if (SINGLE_SHELF.has(category)) void this.nav.push(PRODUCTS_SCREEN, { catSel: category });
     if (await this.cards.tap(index, category)) await scrollCardToRest(this.host.nativeElement, this.content(), category);
   }
 
@@ -262,19 +260,19 @@ export class CategoryPage implements OnInit {
    * the shortcut categories do not open their products screen a second time.
    */
   productPage(subCategory: string): void {
-    void this.nav.push(ProductsPage, { subCatSel: subCategory, catSel: this.nowSelected(), categories: this.categories() });
+    void this.nav.push(PRODUCTS_SCREEN, { subCatSel: subCategory, catSel: this.nowSelected(), categories: this.categories() });
   }
 
   openDetails(order: OrderEntry): void {
-    void this.nav.push(OrderhistorydetailsPage, { data: order });
+    void this.nav.push(ORDERHISTORYDETAILS_SCREEN, { data: order });
   }
 
   cart(): void {
-    void this.nav.push(CartPage);
+    void this.nav.push(CART_SCREEN);
   }
 
   openWalletPage(): void {
-    void this.nav.push(WalletPage);
+    void this.nav.push(WALLET_SCREEN);
   }
 
   protected onSearchInput(event: SearchbarCustomEvent): void {

@@ -3,7 +3,7 @@ import { AppNav } from '../../ui/app-nav';
 import { UseralertProvider } from '../../ui/useralert.provider';
 import { ApiFailure, ApiReply } from '../../providers/backend-http';
 import { LoginProvider } from '../../providers/login.provider';
-import { CategoryPage } from '../category/category.page';
+import { CATEGORY_SCREEN } from '../category/category.screen';
 import { Opened, fakeNav, fakeUseralert } from '../../testing/fakes';
 import { ContactusPage } from './contactus.page';
 
@@ -102,7 +102,7 @@ describe('ContactusPage', () => {
       expect(indicators).toEqual([{ dismissals: 1 }]);
       if (message === null) {
         expect(page.form.getRawValue()).toEqual({ username: '', email: '', contact: '', subject: '', message: '' });
-        expect(roots).toEqual([{ page: CategoryPage, params: undefined }]);
+        expect(roots).toEqual([{ page: CATEGORY_SCREEN, params: undefined }]);
       } else {
         expect(page.form.getRawValue()).toEqual(typed);
         expect(roots).toEqual([]);

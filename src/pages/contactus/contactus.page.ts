@@ -1,24 +1,22 @@
 import { Component, inject } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonInput,
-  IonItem,
-  IonList,
-  IonTextarea,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonTextarea } from '@ionic/angular/ion-textarea';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { AppNav } from '../../ui/app-nav';
 import { oneAtATime } from '../../ui/one-at-a-time';
 import { NO_CONNECTION, UseralertProvider } from '../../ui/useralert.provider';
 import { ApiReply, isSuccess } from '../../providers/backend-http';
 import { LoginProvider } from '../../providers/login.provider';
-import { CategoryPage } from '../category/category.page';
+import { CATEGORY_SCREEN } from '../category/category.screen';
 
 const REQUEST_TIMEOUT_MS = 10000;
 
@@ -92,7 +90,7 @@ export class ContactusPage {
     }
     form.reset();
     try {
-      await this.nav.setRoot(CategoryPage);
+      await this.nav.setRoot(CATEGORY_SCREEN);
     } finally {
       void loading.dismiss();
     }

@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { IonModalToken, ModalController } from '@ionic/angular';
+import { IonModalToken } from '@ionic/angular/ion-modal-token';
+import { ModalController } from '@ionic/angular/modal-controller';
 import type { Area } from '../../providers/delivery-rows';
 import { AreaPickerComponent, filterAreas, openAreaPicker, searchableAreas } from './area-picker.component';
 

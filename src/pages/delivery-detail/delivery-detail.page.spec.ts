@@ -1,7 +1,7 @@
 import { CategoryPage } from '../category/category.page';
 import { HOME_PAGE } from '../../ui/home-page';
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { LoadingHandle, UseralertProvider } from '../../ui/useralert.provider';
 import { Clock } from '../../platform/clock';
 import { PhoneServices } from '../../platform/phone-services';

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { AlertButton } from '@ionic/angular';
+import type { AlertButton } from '@ionic/angular';
 import { APP_CONFIG, AppConfig } from '../../environments/app-config.token';
 import { AppNav, NavParams } from '../../ui/app-nav';
 import { LoadingHandle, UseralertProvider } from '../../ui/useralert.provider';

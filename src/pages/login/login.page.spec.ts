@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { MenuController } from '@ionic/angular';
+import { MenuController } from '@ionic/angular/menu-controller';
 import { AppNav, NavParams } from '../../ui/app-nav';
 import { UseralertProvider } from '../../ui/useralert.provider';
 import { AppEvents } from '../../providers/app-events';
@@ -7,7 +7,7 @@ import { ApiFailure, ApiReply } from '../../providers/backend-http';
 import { DatabaseProvider } from '../../providers/database/database.provider';
 import { LoginProvider } from '../../providers/login.provider';
 import { SessionKey, SessionStore } from '../../providers/session-store';
-import { CategoryPage } from '../category/category.page';
+import { CATEGORY_SCREEN } from '../category/category.screen';
 import { Opened, fakeNav, fakeSession, fakeUseralert } from '../../testing/fakes';
 import { LoginPage } from './login.page';
 
@@ -147,7 +147,7 @@ describe('LoginPage', () => {
       expect(toasts).toEqual(message === null ? [] : [message]);
       expect(indicators).toEqual([{ dismissals: 1 }]);
       expect(page.proceed()).toBe(stage !== 'number');
-      expect(roots.map((r) => r.page)).toEqual(stage === 'home' ? [CategoryPage] : []);
+      expect(roots.map((r) => r.page)).toEqual(stage === 'home' ? [CATEGORY_SCREEN] : []);
     });
 
     it('keeps the typed OTP stage fields after a refused verification', async () => {
@@ -312,7 +312,7 @@ describe('LoginPage', () => {
       ]);
       expect(Object.fromEntries(stored)).toEqual({ username: 'Asha', mobile: MOBILE, email: 'asha@mail.in' });
       expect(roots).toHaveLength(1);
-      expect(roots[0].page).toBe(CategoryPage);
+      expect(roots[0].page).toBe(CATEGORY_SCREEN);
       expect(roots[0].params).toStrictEqual(params);
     });
 

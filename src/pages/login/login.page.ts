@@ -1,5 +1,11 @@
 import { Component, OnInit, inject, signal } from '@angular/core';
-import { IonButton, IonContent, IonInput, IonItem, IonLabel, IonList, MenuController } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { MenuController } from '@ionic/angular/menu-controller';
 import { AppNav } from '../../ui/app-nav';
 import { oneAtATime } from '../../ui/one-at-a-time';
 import { NO_CONNECTION, UseralertProvider } from '../../ui/useralert.provider';
@@ -9,7 +15,7 @@ import { DatabaseProvider } from '../../providers/database/database.provider';
 import { LoginProvider } from '../../providers/login.provider';
 import { backendAmount } from '../../providers/backend-amount';
 import { MAX_STORED_LENGTH, SessionStore, clippedText } from '../../providers/session-store';
-import { CategoryPage } from '../category/category.page';
+import { CATEGORY_SCREEN } from '../category/category.screen';
 
 const REQUEST_TIMEOUT_MS = 10000;
 
@@ -148,7 +154,7 @@ export class LoginPage implements OnInit {
     const params = isOne(reply['first_time'])
       ? { display_alert: 'first_time', welcome_gift: backendAmount(gift) === null ? null : gift }
       : { display_alert: 'none' };
-    await this.nav.setRoot(CategoryPage, params);
+    await this.nav.setRoot(CATEGORY_SCREEN, params);
   }
 
   editMobile(): void {

@@ -1,5 +1,6 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { IonModalToken, ModalController } from '@ionic/angular';
+import { IonModalToken } from '@ionic/angular/ion-modal-token';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { APP_CONFIG, AppConfig } from '../../environments/app-config.token';
 import { CatalogueStore, CategoryEntry } from '../../catalogue/catalogue.store';
 import { DATABASE_PORT } from '../../providers/database/db-port';

@@ -4,7 +4,7 @@ import { LoadingHandle, UseralertProvider } from '../../ui/useralert.provider';
 import { ApiFailure, ApiReply } from '../../providers/backend-http';
 import { OrderProvider } from '../../providers/order.provider';
 import { SessionKey, SessionStore } from '../../providers/session-store';
-import { OrderhistorydetailsPage } from '../orderhistorydetails/orderhistorydetails.page';
+import { ORDERHISTORYDETAILS_SCREEN } from '../orderhistorydetails/orderhistorydetails.screen';
 import { ServerOrder } from '../orderhistorydetails/server-order';
 import { OrderhistoryPage } from './orderhistory.page';
 
@@ -121,7 +121,7 @@ describe('OrderhistoryPage', () => {
     reply = () => Promise.resolve({ response: 'success', orders: [order({}), cancelled] });
     const fixture = await render();
     cards(fixture)[1].click();
-    expect(pushes).toEqual([{ page: OrderhistorydetailsPage, params: { data: cancelled } }]);
+    expect(pushes).toEqual([{ page: ORDERHISTORYDETAILS_SCREEN, params: { data: cancelled } }]);
   });
 
   it('draws a long history a page at a time', async () => {

@@ -1,23 +1,21 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, computed, inject, signal } from '@angular/core';
-import {
-  IonBackButton,
-  IonButtons,
-  IonCard,
-  IonContent,
-  IonHeader,
-  IonInfiniteScroll,
-  IonInfiniteScrollContent,
-  IonText,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
+import { IonText } from '@ionic/angular/ion-text';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { AppNav } from '../../ui/app-nav';
 import { NO_CONNECTION, UseralertProvider } from '../../ui/useralert.provider';
 import { PagedRows } from '../../ui/paged-rows';
 import { ApiReply, isSuccess } from '../../providers/backend-http';
 import { OrderProvider } from '../../providers/order.provider';
 import { SessionStore } from '../../providers/session-store';
-import { OrderhistorydetailsPage } from '../orderhistorydetails/orderhistorydetails.page';
+import { ORDERHISTORYDETAILS_SCREEN } from '../orderhistorydetails/orderhistorydetails.screen';
 import { ServerOrder, readServerOrders } from '../orderhistorydetails/server-order';
 import { orderCard } from './order-card';
 
@@ -97,6 +95,6 @@ export class OrderhistoryPage implements OnInit {
   }
 
   openDetails(order: ServerOrder): void {
-    void this.nav.push(OrderhistorydetailsPage, { data: order });
+    void this.nav.push(ORDERHISTORYDETAILS_SCREEN, { data: order });
   }
 }

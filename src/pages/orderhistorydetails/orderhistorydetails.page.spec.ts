@@ -1,5 +1,6 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { AlertController, AlertOptions } from '@ionic/angular';
+import type { AlertOptions } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
 import { CatalogueStore, ServerProduct } from '../../catalogue/catalogue.store';
 import { APP_CONFIG, AppConfig } from '../../environments/app-config.token';
 import { DatabaseProvider } from '../../providers/database/database.provider';
@@ -10,7 +11,7 @@ import { Opened, fakeNav, fakeUseralert } from '../../testing/fakes';
 import { createTestDatabase } from '../../testing/test-database';
 import { AppNav } from '../../ui/app-nav';
 import { UseralertProvider } from '../../ui/useralert.provider';
-import { CartPage } from '../cart/cart.page';
+import { CART_SCREEN } from '../cart/cart.screen';
 import { BUY_AGAIN_FAILED, OrderhistorydetailsPage } from './orderhistorydetails.page';
 import { ServerOrder } from './server-order';
 
@@ -180,7 +181,7 @@ describe('OrderhistorydetailsPage', () => {
       await vi.waitFor(() => expect(alerts).toHaveLength(1));
       // Tomato: 1 more on the 2 held, at the offer price; almonds: a stock of 0.3 is below one unit.
       expect(await cart()).toEqual([{ barcode: '8901', qty: 3, value: 150 }]);
-      expect(pushes.map((opened) => opened.page)).toEqual([CartPage]);
+      expect(pushes.map((opened) => opened.page)).toEqual([CART_SCREEN]);
       expect(alerts[0]).toMatchObject({
         header: 'Buy again',
         message: 'No longer sold: Loose Jaggery. Out of stock: California Almonds.',

@@ -1,17 +1,15 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
-import {
-  AlertController,
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonCard,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonText,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonText } from '@ionic/angular/ion-text';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { refresh } from 'ionicons/icons';
 import { BuyAgain } from '../../cart/buy-again';
@@ -23,7 +21,7 @@ import { DatabaseProvider } from '../../providers/database/database.provider';
 import { AppNav } from '../../ui/app-nav';
 import { oneAtATime } from '../../ui/one-at-a-time';
 import { UseralertProvider } from '../../ui/useralert.provider';
-import { CartPage } from '../cart/cart.page';
+import { CART_SCREEN } from '../cart/cart.screen';
 import { deliveryDateText } from './order-dates';
 import { OrderLine, linePicture, quantityText, readOrderLines } from './order-lines';
 import { ServerOrder, deliveredFlag, shownText } from './server-order';
@@ -98,7 +96,7 @@ export class OrderhistorydetailsPage {
       } finally {
         this.buying.set(false);
       }
-      if (plan.writes.length) await this.nav.push(CartPage);
+      if (plan.writes.length) await this.nav.push(CART_SCREEN);
       const summary = buyAgainSummary(plan);
       if (summary) await this.tell(summary);
     });

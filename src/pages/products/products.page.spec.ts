@@ -1,5 +1,6 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { IonSearchbar, ModalController } from '@ionic/angular';
+import { IonSearchbar } from '@ionic/angular/ion-searchbar';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { APP_CONFIG, AppConfig } from '../../environments/app-config.token';
 import { AppNav } from '../../ui/app-nav';
 import { UseralertProvider } from '../../ui/useralert.provider';
@@ -10,7 +11,7 @@ import { InProcessDatabase } from '../../providers/database/in-process-database'
 import { SCHEMA_STATEMENTS } from '../../providers/database/schema';
 import { fakeUseralert } from '../../testing/fakes';
 import { createTestDatabase } from '../../testing/test-database';
-import { CartPage } from '../cart/cart.page';
+import { CART_SCREEN } from '../cart/cart.screen';
 import { ModalPage } from '../modal/modal.page';
 import { ProductsPage } from './products.page';
 
@@ -361,7 +362,7 @@ describe('ProductsPage', () => {
           ['APPLE', 0, 0],
           ['SEB', 1, 50],
         ],
-        [CartPage],
+        [CART_SCREEN],
         [],
       ],
     ])('%s', async (_case, cart, screens, shownNotices) => {

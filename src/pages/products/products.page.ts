@@ -1,22 +1,20 @@
 import { Component, OnDestroy, OnInit, computed, inject, input, signal, viewChild } from '@angular/core';
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonIcon,
-  IonInfiniteScroll,
-  IonInfiniteScrollContent,
-  IonListHeader,
-  IonModalToken,
-  IonSearchbar,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-  ModalController,
-} from '@ionic/angular';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
+import { IonListHeader } from '@ionic/angular/ion-list-header';
+import { IonModalToken } from '@ionic/angular/ion-modal-token';
+import { IonSearchbar } from '@ionic/angular/ion-searchbar';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { arrowBack, cart, chevronDown, search } from 'ionicons/icons';
 import { CartRules } from '../../cart/cart-rules';
@@ -35,7 +33,7 @@ import { AppNav } from '../../ui/app-nav';
 import { PagedRows } from '../../ui/paged-rows';
 import { ScreenTimers } from '../../ui/screen-timers';
 import { UseralertProvider } from '../../ui/useralert.provider';
-import { CartPage } from '../cart/cart.page';
+import { CART_SCREEN } from '../cart/cart.screen';
 import { ModalPage } from '../modal/modal.page';
 
 /** "Add" waits half a second, plus a tenth: a quick second tap lands on the changed row. */
@@ -233,7 +231,7 @@ export class ProductsPage implements OnInit, OnDestroy {
     }
     // Over the picker the cart would open beneath the overlays: close them first.
     if (this.inModal) await this.closeOverlays();
-    await this.nav.push(CartPage);
+    await this.nav.push(CART_SCREEN);
   }
 
   /** The back control of a products screen opened over the picker: back to the picker. */
