@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { AlertController } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
 import { APP_CONFIG } from '../environments/app-config.token';
 import { environment } from '../environments/environment';
 import { PhoneServices } from '../platform/phone-services';

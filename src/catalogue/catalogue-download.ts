@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
 import { PhoneServices } from '../platform/phone-services';
 import { ApiReply } from '../providers/backend-http';
 import { DatabaseProvider } from '../providers/database/database.provider';
