@@ -1,6 +1,5 @@
 import { TitleCasePipe } from '@angular/common';
 import { AfterViewInit, Component, Injector, OnDestroy, inject, signal, viewChild } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -14,7 +13,6 @@ import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { Platform } from '@ionic/angular/platform';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { Capacitor } from '@capacitor/core';
 import { addIcons } from 'ionicons';
 import {
@@ -43,6 +41,7 @@ import { DeliveryDataStore } from '../providers/delivery-data.store';
 import { LoginProvider } from '../providers/login.provider';
 import { SessionStore } from '../providers/session-store';
 import { APP_CONFIG } from '../environments/app-config.token';
+import { OverlayControllers } from '../ui/overlay-controllers';
 import { AppNav } from '../ui/app-nav';
 import { BackButtonRule } from './back-button-rule';
 import { DatabaseNoticeComponent } from './database-notice.component';
@@ -93,7 +92,7 @@ export class AppRoot implements AfterViewInit, OnDestroy {
   private readonly platform = inject(Platform);
   private readonly appNav = inject(AppNav);
   private readonly menu = inject(MenuController);
-  private readonly alerts = inject(AlertController);
+  private readonly overlays = inject(OverlayControllers);
   private readonly backRule = inject(BackButtonRule);
   private readonly useralert = inject(UseralertProvider);
   private readonly phone = inject(PhoneServices);
@@ -104,7 +103,6 @@ export class AppRoot implements AfterViewInit, OnDestroy {
   private readonly cart = inject(CartStore);
   private readonly deliveryData = inject(DeliveryDataStore);
   private readonly loginProvider = inject(LoginProvider);
-  private readonly toasts = inject(ToastController);
 
   private readonly nav = viewChild.required(IonNav);
   private readonly subscriptions: (() => void)[] = [];
@@ -246,7 +244,9 @@ export class AppRoot implements AfterViewInit, OnDestroy {
   }
 
   async confirmExitApp(): Promise<void> {
-    const alert = await this.alerts.create({
+    const alert = await (
+      await this.overlays.alerts()
+    ).create({
       header: 'Exit',
       message: 'Are you sure you want to exit?',
       buttons: [
@@ -327,7 +327,9 @@ export class AppRoot implements AfterViewInit, OnDestroy {
     let over = false;
     let shown: HTMLIonToastElement | undefined;
     const timer = setTimeout(async () => {
-      const notice = await this.toasts.create({
+      const notice = await (
+        await this.overlays.toasts()
+      ).create({
         message: 'The shop has not answered yet.',
         position: 'bottom',
         buttons: [{ text: 'Cancel', role: 'cancel', handler: () => giveUp.abort() }],
@@ -346,7 +348,9 @@ export class AppRoot implements AfterViewInit, OnDestroy {
 
   protected async logoutAlert(): Promise<void> {
     await this.menu.close();
-    const alert = await this.alerts.create({
+    const alert = await (
+      await this.overlays.alerts()
+    ).create({
       header: 'LOGOUT?',
       message: 'Do you agree to LOGOUT?',
       buttons: [

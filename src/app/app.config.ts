@@ -1,18 +1,18 @@
 import { ApplicationConfig, isDevMode, provideZonelessChangeDetection } from '@angular/core';
 import { provideServiceWorker } from '@angular/service-worker';
 import { Capacitor } from '@capacitor/core';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { CATEGORY_SCREEN } from '../pages/category/category.screen';
 import { providePhoneServices } from '../platform/phone-services';
 import { DATABASE_PORT } from '../providers/database/db-port';
 import { createWorkerDatabase } from '../providers/database/worker-database';
 import { lazyNativeDatabase } from './native-database-port';
 import { HOME_PAGE } from '../ui/home-page';
+import { provideIonic } from './ionic-providers';
 
 export const appConfig: ApplicationConfig = {
   providers: [
     provideZonelessChangeDetection(),
-    provideIonicAngular({
+    provideIonic({
       // The browser's "backbutton" event presses the hardware back button too.
       hardwareBackButton: true,
       swipeBackEnabled: false,

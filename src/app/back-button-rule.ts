@@ -1,8 +1,6 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { MenuController } from '@ionic/angular/menu-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
-import { actionSheetController, modalController, popoverController } from '@ionic/core/components';
+import { actionSheetController, alertController, modalController, popoverController, toastController } from '@ionic/core/components';
 import { CATEGORY_SCREEN } from '../pages/category/category.screen';
 import { AppNav } from '../ui/app-nav';
 import { UseralertProvider } from '../ui/useralert.provider';
@@ -14,12 +12,12 @@ export interface OverlayList {
 
 /**
  * The overlays in the order a back press dismisses them: modal, toast, alert, then the others.
- * Modals, pop-overs and action sheets are looked up through Ionic's own lists, which need no
- * element defined: their code comes with the screens that open them, not with the shell.
+ * Each kind is looked up through Ionic's own list, which needs no element defined: their code
+ * comes with whatever opens them, not with the shell.
  */
 export const OVERLAYS_IN_ORDER = new InjectionToken<readonly OverlayList[]>('OVERLAYS_IN_ORDER', {
   providedIn: 'root',
-  factory: () => [modalController, inject(ToastController), inject(AlertController), popoverController, actionSheetController],
+  factory: () => [modalController, toastController, alertController, popoverController, actionSheetController],
 });
 
 /** What one press of the hardware back button does, in the app's order. */

@@ -1,9 +1,7 @@
 import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import { Platform } from '@ionic/angular/platform';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { PhoneServices } from '../platform/phone-services';
+import { OverlayControllers } from './overlay-controllers';
 
 /** What most screens say when a request fails or runs out of time. */
 export const NO_CONNECTION = 'Please check your internet connection';
@@ -16,9 +14,7 @@ export interface LoadingHandle {
 /** Toasts, the blocking loading indicator and the no-connection alert, for every screen. */
 @Injectable({ providedIn: 'root' })
 export class UseralertProvider {
-  private readonly toasts = inject(ToastController);
-  private readonly loadings = inject(LoadingController);
-  private readonly alerts = inject(AlertController);
+  private readonly overlays = inject(OverlayControllers);
   private readonly platform = inject(Platform);
   private readonly phone = inject(PhoneServices);
   private readonly openToasts = new Set<HTMLIonToastElement>();
@@ -40,7 +36,9 @@ export class UseralertProvider {
     closeButtonText = 'Close',
   ): Promise<void> {
     const clearances = this.toastClearances;
-    const toast = await this.toasts.create({
+    const toast = await (
+      await this.overlays.toasts()
+    ).create({
       message,
       duration,
       position,
@@ -70,7 +68,8 @@ export class UseralertProvider {
   presentLoadingDefault(): LoadingHandle {
     let dismissed = false;
     let presented = false;
-    const shown = this.loadings.create({ message: 'Please wait...' }).then(async (element) => {
+    const shown = this.overlays.loadings().then(async (loadings) => {
+      const element = await loadings.create({ message: 'Please wait...' });
       if (!dismissed) {
         presented = true;
         this.shownLoadings.push(element);
@@ -116,7 +115,9 @@ export class UseralertProvider {
   checkNetwork(): void {
     void this.platform.ready().then(async () => {
       if (await this.phone.isConnected()) return;
-      const alert = await this.alerts.create({ header: 'Connection Status', subHeader: 'No internet connection', buttons: ['OK'] });
+      const alert = await (
+        await this.overlays.alerts()
+      ).create({ header: 'Connection Status', subHeader: 'No internet connection', buttons: ['OK'] });
       await alert.present();
     });
   }

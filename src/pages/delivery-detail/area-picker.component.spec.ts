@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { IonModalToken } from '@ionic/angular/ion-modal-token';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { Modals } from '../../ui/modals';
 import type { Area } from '../../providers/delivery-rows';
 import { AreaPickerComponent, filterAreas, openAreaPicker, searchableAreas } from './area-picker.component';
 
@@ -50,10 +50,10 @@ describe('AreaPickerComponent', () => {
         settle = () => fixture.whenStable();
         return { present: () => fixture.whenStable(), onWillDismiss: () => closed };
       },
-    } as unknown as ModalController;
+    } as unknown as Modals;
     TestBed.configureTestingModule({
       providers: [
-        { provide: ModalController, useValue: modals },
+        { provide: Modals, useValue: modals },
         {
           provide: IonModalToken,
           useValue: {

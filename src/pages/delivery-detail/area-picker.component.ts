@@ -13,7 +13,7 @@ import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { Modals } from '../../ui/modals';
 import { addIcons } from 'ionicons';
 import { checkmark } from 'ionicons/icons';
 import { PagedRows } from '../../ui/paged-rows';
@@ -75,7 +75,7 @@ export function areaName(area: Area): string {
   ],
 })
 export class AreaPickerComponent {
-  private readonly modals = inject(ModalController);
+  private readonly modals = inject(Modals);
   /** The picker's own modal, so closing it never takes another overlay with it. */
   private readonly ownModal = inject(IonModalToken, { optional: true });
 
@@ -122,7 +122,7 @@ export class AreaPickerComponent {
 }
 
 /** Opens the picker; resolves with the chosen record, or undefined when closed without a choice. */
-export async function openAreaPicker(modals: ModalController, areas: readonly Area[], selected?: Area): Promise<Area | undefined> {
+export async function openAreaPicker(modals: Modals, areas: readonly Area[], selected?: Area): Promise<Area | undefined> {
   const modal = await modals.create({
     component: AreaPickerComponent,
     componentProps: { areas, selected },

@@ -1,7 +1,7 @@
 import { CategoryPage } from '../category/category.page';
 import { HOME_PAGE } from '../../ui/home-page';
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { Modals } from '../../ui/modals';
 import { LoadingHandle, UseralertProvider } from '../../ui/useralert.provider';
 import { Clock } from '../../platform/clock';
 import { PhoneServices } from '../../platform/phone-services';
@@ -56,7 +56,7 @@ describe('DeliveryDetailPage', () => {
             presentLoadingDefault: (): LoadingHandle => ({ dismiss: async () => undefined }),
           },
         },
-        { provide: ModalController, useValue: {} },
+        { provide: Modals, useValue: {} },
         { provide: PhoneServices, useValue: {} },
       ],
     });

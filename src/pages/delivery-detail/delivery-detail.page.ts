@@ -19,7 +19,7 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { Modals } from '../../ui/modals';
 import { CartStore } from '../../cart/cart.store';
 import { Clock } from '../../platform/clock';
 import { DeliveryDataStore } from '../../providers/delivery-data.store';
@@ -84,7 +84,7 @@ export class DeliveryDetailPage {
   private readonly cartStore = inject(CartStore);
   private readonly store = inject(DeliveryDataStore);
   private readonly session = inject(SessionStore);
-  private readonly modals = inject(ModalController);
+  private readonly modals = inject(Modals);
   private readonly created = inject(Clock).now();
 
   readonly todaytime = timeOfDay(this.created);

@@ -1,6 +1,6 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { IonModalToken } from '@ionic/angular/ion-modal-token';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { Modals } from '../../ui/modals';
 import { APP_CONFIG, AppConfig } from '../../environments/app-config.token';
 import { CatalogueStore, CategoryEntry } from '../../catalogue/catalogue.store';
 import { DATABASE_PORT } from '../../providers/database/db-port';
@@ -27,16 +27,16 @@ describe('ModalPage', () => {
     for (const sql of SCHEMA_STATEMENTS) await db.run(sql);
     dismissed = [];
     opened = [];
-    const modals: Partial<ModalController> = {
+    const modals: Partial<Modals> = {
       create: (async (options: unknown) => {
         opened.push(options);
         return { present: async () => undefined };
-      }) as unknown as ModalController['create'],
+      }) as unknown as Modals['create'],
     };
     TestBed.configureTestingModule({
       providers: [
         { provide: DATABASE_PORT, useValue: db },
-        { provide: ModalController, useValue: modals },
+        { provide: Modals, useValue: modals },
         { provide: IonModalToken, useValue: { dismiss: async (data: unknown) => (dismissed.push(data), true) } },
         { provide: APP_CONFIG, useValue: { backendBaseUrl: 'https://shop.test/' } as AppConfig },
       ],

@@ -6,7 +6,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { Modals } from '../../ui/modals';
 import { APP_CONFIG } from '../../environments/app-config.token';
 import { CatalogueStore, CategoryEntry } from '../../catalogue/catalogue.store';
 import { CardSelection } from '../../catalogue/card-selection';
@@ -23,7 +23,7 @@ import { SINGLE_SHELF, Shelf } from '../../catalogue/shelf';
 })
 export class ModalPage {
   private readonly catalogue = inject(CatalogueStore);
-  private readonly modals = inject(ModalController);
+  private readonly modals = inject(Modals);
   private readonly config = inject(APP_CONFIG);
   /** The picker's own modal, so a close never takes another overlay with it. */
   private readonly ownModal = inject(IonModalToken, { optional: true });

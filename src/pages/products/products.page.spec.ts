@@ -1,6 +1,6 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { Modals } from '../../ui/modals';
 import { APP_CONFIG, AppConfig } from '../../environments/app-config.token';
 import { AppNav } from '../../ui/app-nav';
 import { UseralertProvider } from '../../ui/useralert.provider';
@@ -64,7 +64,7 @@ describe('ProductsPage', () => {
     pushed = [];
     pickers = [];
     pickerResult = undefined;
-    const modals: Partial<ModalController> = {
+    const modals: Partial<Modals> = {
       create: (async (options: unknown) => {
         const picker = { options, result: undefined as unknown };
         pickers.push(picker);
@@ -72,7 +72,7 @@ describe('ProductsPage', () => {
           present: async () => undefined,
           onWillDismiss: async () => ({ data: (picker.result = pickerResult), role: undefined }),
         };
-      }) as unknown as ModalController['create'],
+      }) as unknown as Modals['create'],
     };
     TestBed.configureTestingModule({
       providers: [
@@ -80,7 +80,7 @@ describe('ProductsPage', () => {
         { provide: DatabaseProvider, useValue: { todayDate: () => TODAY } },
         { provide: UseralertProvider, useValue: fakeUseralert(notices) },
         { provide: AppNav, useValue: { push: async (p: unknown) => (pushed.push(p), true) } },
-        { provide: ModalController, useValue: modals },
+        { provide: Modals, useValue: modals },
         { provide: APP_CONFIG, useValue: { imageCdnBase: 'https://img.test/shop/' } as AppConfig },
       ],
     });

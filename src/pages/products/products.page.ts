@@ -14,7 +14,7 @@ import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { Modals } from '../../ui/modals';
 import { addIcons } from 'ionicons';
 import { arrowBack, cart, chevronDown, search } from 'ionicons/icons';
 import { CartRules } from '../../cart/cart-rules';
@@ -71,7 +71,7 @@ export class ProductsPage implements OnInit, OnDestroy {
   private readonly cartStore = inject(CartStore);
   private readonly database = inject(DatabaseProvider);
   private readonly nav = inject(AppNav);
-  private readonly modals = inject(ModalController);
+  private readonly modals = inject(Modals);
   private readonly useralert = inject(UseralertProvider);
   private readonly config = inject(APP_CONFIG);
   /** Set when the category picker opened this screen over itself, as a modal of its own. */
