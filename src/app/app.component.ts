@@ -42,6 +42,7 @@ import { LoginProvider } from '../providers/login.provider';
 import { SessionStore } from '../providers/session-store';
 import { APP_CONFIG } from '../environments/app-config.token';
 import { OverlayControllers } from '../ui/overlay-controllers';
+import { firstScreenShown } from './service-worker-start';
 import { AppNav } from '../ui/app-nav';
 import { BackButtonRule } from './back-button-rule';
 import { DatabaseNoticeComponent } from './database-notice.component';
@@ -164,15 +165,16 @@ export class AppRoot implements AfterViewInit, OnDestroy {
   }
 
   async appVersionInformation(): Promise<void> {
-    // Home comes next for nearly everyone (at once when signed in, after signing in otherwise):
-    // its chunk is fetched while the session is read and the version asked.
+    // The first screen is sign-in or home, and home comes next after signing in: both chunks are
+    // fetched while the session is read and the version asked, so neither waits for the reply.
     void CATEGORY_SCREEN.load();
+    void LOGIN_SCREEN.load();
     this.userMobile.set(await this.session.get('mobile'));
-    if (!this.userMobile()) void LOGIN_SCREEN.load();
     if (this.userMobile() && !(await this.isConnected())) {
       // No connection at all: a signed-in customer shops from the stored catalogue at once, and
       // the version is asked when the phone is back online; a version too old still locks the app.
       await this.appNav.setRoot(CATEGORY_SCREEN);
+      firstScreenShown();
       await this.phone.whenConnected();
       await this.askVersion(true);
       return;
@@ -206,6 +208,7 @@ export class AppRoot implements AfterViewInit, OnDestroy {
     if (this.gateDecided || (afterOfflineStart && screen !== DOWNLOAD_SCREEN)) return;
     this.gateDecided = true;
     await this.appNav.setRoot(screen);
+    firstScreenShown();
   }
 
   /** In a browser, the start screen offers "Try again" when no screen has come in a while. */

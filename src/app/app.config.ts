@@ -8,6 +8,7 @@ import { createWorkerDatabase } from '../providers/database/worker-database';
 import { lazyNativeDatabase } from './native-database-port';
 import { HOME_PAGE } from '../ui/home-page';
 import { provideIonic } from './ionic-providers';
+import { afterFirstScreen } from './service-worker-start';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -27,7 +28,7 @@ export const appConfig: ApplicationConfig = {
     // use without a connection; a phone has its app files installed and no need of it.
     provideServiceWorker('ngsw-worker.js', {
       enabled: !isDevMode() && !Capacitor.isNativePlatform(),
-      registrationStrategy: 'registerWhenStable:30000',
+      registrationStrategy: afterFirstScreen,
     }),
     { provide: HOME_PAGE, useValue: CATEGORY_SCREEN },
     { provide: DATABASE_PORT, useFactory: () => (Capacitor.isNativePlatform() ? lazyNativeDatabase() : createWorkerDatabase()) },
