@@ -42,7 +42,7 @@ import { LoginProvider } from '../providers/login.provider';
 import { SessionStore } from '../providers/session-store';
 import { APP_CONFIG } from '../environments/app-config.token';
 import { OverlayControllers } from '../ui/overlay-controllers';
-import { firstScreenShown } from './service-worker-start';
+import { firstScreenShown, whenFirstScreenShown } from './service-worker-start';
 import { AppNav } from '../ui/app-nav';
 import { BackButtonRule } from './back-button-rule';
 import { DatabaseNoticeComponent } from './database-notice.component';
@@ -165,11 +165,17 @@ export class AppRoot implements AfterViewInit, OnDestroy {
   }
 
   async appVersionInformation(): Promise<void> {
-    // The first screen is sign-in or home, and home comes next after signing in: both chunks are
-    // fetched while the session is read and the version asked, so neither waits for the reply.
-    void CATEGORY_SCREEN.load();
-    void LOGIN_SCREEN.load();
+    // The first screen's chunk is fetched while the version is asked, so it does not wait for the
+    // reply; a new visitor's home, which comes after signing in, once the sign-in screen shows.
     this.userMobile.set(await this.session.get('mobile'));
+    if (this.userMobile()) void CATEGORY_SCREEN.load();
+    else {
+      void LOGIN_SCREEN.load();
+      // A chunk that cannot be fetched now is fetched again when home is opened.
+      void whenFirstScreenShown()
+        .then(() => CATEGORY_SCREEN.load())
+        .catch(() => undefined);
+    }
     if (this.userMobile() && !(await this.isConnected())) {
       // No connection at all: a signed-in customer shops from the stored catalogue at once, and
       // the version is asked when the phone is back online; a version too old still locks the app.

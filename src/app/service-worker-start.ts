@@ -6,6 +6,11 @@ const LATEST_MS = 30_000;
 let shown: () => void = () => undefined;
 const firstScreen = new Promise<void>((resolve) => (shown = resolve));
 
+/** Settles once the first screen is on show. */
+export function whenFirstScreenShown(): Promise<void> {
+  return firstScreen;
+}
+
 /** The shell says so once its first screen is on show. */
 export function firstScreenShown(): void {
   shown();

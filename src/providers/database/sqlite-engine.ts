@@ -269,14 +269,19 @@ export class SqliteEngine {
           }
           if (rc) this.db.checkRc(rc);
         }
-        const rc = x.sqlite3_step(p);
-        if (rc !== SQLITE_DONE && rc !== SQLITE_ROW) this.db.checkRc(rc);
-        x.sqlite3_reset(p);
+        this.stepAndReset(x, p);
       }
     } finally {
       stmt.finalize();
       if (block) wasm.dealloc(block);
     }
+  }
+
+  /** Runs a bound statement once and makes it ready for the next row's values. */
+  private stepAndReset(x: WasmStatementExports, p: number): void {
+    const rc = x.sqlite3_step(p);
+    if (rc !== SQLITE_DONE && rc !== SQLITE_ROW) this.db.checkRc(rc);
+    x.sqlite3_reset(p);
   }
 
   private bindInteger(x: WasmStatementExports, p: number, column: number, value: number): number {
@@ -340,9 +345,7 @@ export class SqliteEngine {
           }
           if (rc) this.db.checkRc(rc);
         }
-        const rc = x.sqlite3_step(p);
-        if (rc !== SQLITE_DONE && rc !== SQLITE_ROW) this.db.checkRc(rc);
-        x.sqlite3_reset(p);
+        this.stepAndReset(x, p);
       }
     } finally {
       stmt.finalize();
