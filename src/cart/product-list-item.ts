@@ -1,5 +1,6 @@
 import { WritableSignal } from '@angular/core';
 import { CatalogueProduct } from '../catalogue/search-list';
+import { inSlices } from '../platform/slices';
 import { isSpecial } from './pricing';
 
 /** One product as a screen holds it in a list, with its cart quantity. */
@@ -15,15 +16,32 @@ export function toProductListItem(product: CatalogueProduct, qty: WritableSignal
   return { ...product, qty, is_special: isSpecial(product, today) };
 }
 
-/** Finds the first item of a list by barcode, without walking the list on every tap. */
+/**
+ * Finds the first item of a list by barcode, without walking the list on every tap. The lookup
+ * is built on the first find, or ahead of it in slices (`prepare`), so a whole catalogue's list
+ * never holds the screen when it arrives.
+ */
 export class ProductIndex {
   private readonly byBarcode = new Map<string, ProductListItem>();
+  /** The items before this position are in the lookup. */
+  private indexed = 0;
 
-  constructor(readonly items: readonly ProductListItem[]) {
-    for (const item of items) if (!this.byBarcode.has(item.barcode)) this.byBarcode.set(item.barcode, item);
-  }
+  constructor(readonly items: readonly ProductListItem[]) {}
 
   find(barcode: string): ProductListItem | undefined {
+    this.indexUpTo(this.items.length);
     return this.byBarcode.get(barcode);
+  }
+
+  /** Builds the lookup ahead of the first tap; a tap that comes first finishes it at once. */
+  prepare(): Promise<void> {
+    return inSlices(this.items.length, (_from, to) => this.indexUpTo(to));
+  }
+
+  private indexUpTo(end: number): void {
+    for (; this.indexed < end; this.indexed++) {
+      const item = this.items[this.indexed];
+      if (!this.byBarcode.has(item.barcode)) this.byBarcode.set(item.barcode, item);
+    }
   }
 }

@@ -1,4 +1,5 @@
 import type { PaymentFailure } from './checkout-types';
+import { isObject, parseJson } from '../providers/backend-exchange';
 
 const UNKNOWN_FAILURE: PaymentFailure = { code: 'UNKNOWN_ERROR', description: 'The payment could not be completed.' };
 
@@ -7,8 +8,8 @@ const UNKNOWN_FAILURE: PaymentFailure = { code: 'UNKNOWN_ERROR', description: 'T
  * `{error: {code, description, …}}`; a report without them still gives both texts.
  */
 export function paymentFailure(payload: unknown): PaymentFailure {
-  const error = isRecord(payload) && isRecord(payload['error']) ? payload['error'] : payload;
-  if (!isRecord(error)) return { ...UNKNOWN_FAILURE };
+  const error = isObject(payload) && isObject(payload['error']) ? payload['error'] : payload;
+  if (!isObject(error)) return { ...UNKNOWN_FAILURE };
   return {
     code: text(error['code']) ?? UNKNOWN_FAILURE.code,
     description: text(error['description']) ?? UNKNOWN_FAILURE.description,
@@ -28,9 +29,9 @@ const IOS_CANCELLED = '2';
  * build rejects with Capacitor's own codes.
  */
 export function pluginRejection(rejection: unknown): PluginRejection {
-  const code = isRecord(rejection) ? text(rejection['code']) : undefined;
+  const code = isObject(rejection) ? text(rejection['code']) : undefined;
   if (code === 'UNIMPLEMENTED' || code === 'UNAVAILABLE') return { kind: 'unavailable' };
-  const candidates = isRecord(rejection) ? [rejection['message'], rejection['code'], rejection['errorMessage']] : [rejection];
+  const candidates = isObject(rejection) ? [rejection['message'], rejection['code'], rejection['errorMessage']] : [rejection];
   for (const candidate of candidates) {
     const read = typeof candidate === 'string' ? readRejectionText(candidate) : null;
     if (read)
@@ -43,8 +44,8 @@ function readRejectionText(raw: string): (PaymentFailure & { reason?: string }) 
   const trimmed = raw.trim();
   if (!trimmed) return null;
   const parsed = parseJson(trimmed);
-  if (isRecord(parsed)) {
-    const error = isRecord(parsed['error']) ? parsed['error'] : parsed;
+  if (isObject(parsed)) {
+    const error = isObject(parsed['error']) ? parsed['error'] : parsed;
     return { ...paymentFailure(error), reason: text(error['reason']) };
   }
   const pair = /^(-?\d+)\s*:\s*([\s\S]*)$/.exec(trimmed);
@@ -60,16 +61,4 @@ function text(value: unknown): string | undefined {
   if (typeof value === 'string') return value.trim() ? value : undefined;
   if (typeof value === 'number' && Number.isFinite(value)) return String(value);
   return undefined;
-}
-
-function parseJson(raw: string): unknown {
-  try {
-    return JSON.parse(raw);
-  } catch {
-    return undefined;
-  }
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }

@@ -99,7 +99,8 @@ async function readReply(send: typeof fetch, url: string, init: RequestInit): Pr
   return body;
 }
 
-function parseJson(text: string): unknown {
+/** The value of a JSON text, or undefined when it is not JSON. */
+export function parseJson(text: string): unknown {
   try {
     return JSON.parse(text);
   } catch {

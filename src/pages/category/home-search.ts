@@ -35,6 +35,7 @@ export class HomeSearch {
     if (items === this.productsSearch()) return;
     this.productsSearch.set(items);
     this.index = new ProductIndex(items);
+    void this.index.prepare();
     // The word index is built now, in slices, so no keystroke waits for it.
     void prepareWordIndex(items);
     if (this.query !== null) this.run(this.query);
