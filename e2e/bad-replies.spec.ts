@@ -120,6 +120,8 @@ const checkoutScreen = (page: Page) => page.locator('app-page-delivery-detail');
 async function chooseCashOrder(page: Page): Promise<void> {
   const screen = checkoutScreen(page);
   await noIndicator(page);
+  // The saved addresses come with the delivery data: choose the first once they are listed.
+  await expect.poll(() => screen.getByRole('radio').count()).toBeGreaterThan(1);
   await screen.getByRole('radio').first().click();
   await screen.locator('ion-select', { hasText: 'Delivery Day' }).click();
   await page.locator('ion-popover').getByRole('radio', { name: 'Tomorrow', exact: true }).click();

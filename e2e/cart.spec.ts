@@ -60,6 +60,8 @@ async function addFromMilkShelf(page: Page, titles: string[]): Promise<void> {
 async function takeToZero(screen: Locator, title: string): Promise<void> {
   const line = row(screen, title);
   const quantity = line.locator('.qty');
+  // The line shows its quantity once the screen has read the cart: only then does minus count.
+  await expect(quantity).toBeVisible();
   for (let presses = 0; presses < 20 && (await quantity.count()) > 0; presses++) {
     const before = await quantity.innerText();
     await line.getByRole('button', { name: `Remove one ${title}` }).click();

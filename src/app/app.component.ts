@@ -167,6 +167,8 @@ export class AppRoot implements AfterViewInit, OnDestroy {
   async appVersionInformation(): Promise<void> {
     // The first screen's chunk is fetched while the version is asked, so it does not wait for the
     // reply; a new visitor's home, which comes after signing in, once the sign-in screen shows.
+    // The notices' code follows the first screen, before any request needs its indicator.
+    void whenFirstScreenShown().then(() => this.overlays.prefetch());
     this.userMobile.set(await this.session.get('mobile'));
     if (this.userMobile()) void CATEGORY_SCREEN.load();
     else {

@@ -1,10 +1,9 @@
 import { Injectable, Injector, inject } from '@angular/core';
 import type { AlertController } from '@ionic/angular/alert-controller';
-import type { LoadingController } from '@ionic/angular/loading-controller';
 import type { ToastController } from '@ionic/angular/toast-controller';
 
 /**
- * Ionic's alert, toast and loading controllers for the shell and the notices, fetched the first
+ * Ionic's alert and toast controllers for the shell and the notices, fetched the first
  * time one is needed: their elements are not in the start-up bundle, so the first screen does not
  * wait for them. Each comes from the app's injector, so whatever provides the class serves here.
  */
@@ -13,7 +12,6 @@ export class OverlayControllers {
   private readonly injector = inject(Injector);
   private alert?: Promise<AlertController>;
   private toast?: Promise<ToastController>;
-  private loading?: Promise<LoadingController>;
 
   alerts(): Promise<AlertController> {
     return (this.alert ??= this.fetch(
@@ -29,11 +27,9 @@ export class OverlayControllers {
     ));
   }
 
-  loadings(): Promise<LoadingController> {
-    return (this.loading ??= this.fetch(
-      () => import('@ionic/angular/loading-controller').then((m) => m.LoadingController),
-      () => (this.loading = undefined),
-    ));
+  /** Fetches both ahead of need, so that no later alert or notice waits for its code. */
+  prefetch(): void {
+    for (const controller of [this.alerts(), this.toasts()]) controller.catch(() => undefined);
   }
 
   /** A chunk that could not be fetched is asked for again next time. */

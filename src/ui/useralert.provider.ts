@@ -1,4 +1,5 @@
 import { Injectable, inject } from '@angular/core';
+import { LoadingController } from '@ionic/angular/loading-controller';
 import { Platform } from '@ionic/angular/platform';
 import { PhoneServices } from '../platform/phone-services';
 import { OverlayControllers } from './overlay-controllers';
@@ -15,6 +16,8 @@ export interface LoadingHandle {
 @Injectable({ providedIn: 'root' })
 export class UseralertProvider {
   private readonly overlays = inject(OverlayControllers);
+  // At hand from the start: the indicator must be up at once, before the customer can tap on.
+  private readonly loadings = inject(LoadingController);
   private readonly platform = inject(Platform);
   private readonly phone = inject(PhoneServices);
   private readonly openToasts = new Set<HTMLIonToastElement>();
@@ -68,8 +71,7 @@ export class UseralertProvider {
   presentLoadingDefault(): LoadingHandle {
     let dismissed = false;
     let presented = false;
-    const shown = this.overlays.loadings().then(async (loadings) => {
-      const element = await loadings.create({ message: 'Please wait...' });
+    const shown = this.loadings.create({ message: 'Please wait...' }).then(async (element) => {
       if (!dismissed) {
         presented = true;
         this.shownLoadings.push(element);
