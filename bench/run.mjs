@@ -147,6 +147,12 @@ function nativeReplace(input, runs) {
   }
 }
 
+/** A verdict on one figure in milliseconds: its median or p95 against the target. */
+function withinTarget(verdicts, name, figure, of, target) {
+  const value = figure[of];
+  verdicts.push([`${name} ≤ ${target} ms${of === 'p95' ? ' (p95)' : ''}`, value <= target, `${value.toFixed(2)} ms`]);
+}
+
 const ms = (value) => (value < 10 ? value.toFixed(2) : value.toFixed(1)).padStart(8);
 
 async function catalogueRows() {
@@ -212,28 +218,14 @@ async function catalogueRows() {
       rows.push([size, 'search list → list items', (await measure(page, 'searchListItems', RUNS.query)).ms]);
       const entry = (await measure(page, 'homeEntryAgain', RUNS.query)).ms;
       rows.push([size, 'home entry, second time the same day', entry, null, null, TARGETS.homeEntryMs, 'median']);
-      if (size === SIZES.at(-1)) {
-        verdicts.push([
-          `second home entry at ${size} ≤ ${TARGETS.homeEntryMs} ms`,
-          entry.median <= TARGETS.homeEntryMs,
-          `${entry.median.toFixed(2)} ms`,
-        ]);
-      }
+      if (size === SIZES.at(-1)) withinTarget(verdicts, `second home entry at ${size}`, entry, 'median', TARGETS.homeEntryMs);
       const products = (await measure(page, 'productsEntryAgain', RUNS.query)).ms;
       rows.push([size, 'products entry, second time the same day', products, null, null, TARGETS.productsEntryMs, 'median']);
       const behind = (await measure(page, 'totalBehindLongRead', RUNS.query)).ms;
       rows.push([size, 'cart total issued behind a whole-list read', behind, null, null, TARGETS.shortReadMs, 'p95']);
       if (size === SIZES.at(-1)) {
-        verdicts.push([
-          `second products entry at ${size} ≤ ${TARGETS.productsEntryMs} ms`,
-          products.median <= TARGETS.productsEntryMs,
-          `${products.median.toFixed(2)} ms`,
-        ]);
-        verdicts.push([
-          `a total behind a whole-list read at ${size} ≤ ${TARGETS.shortReadMs} ms (p95)`,
-          behind.p95 <= TARGETS.shortReadMs,
-          `${behind.p95.toFixed(2)} ms`,
-        ]);
+        withinTarget(verdicts, `second products entry at ${size}`, products, 'median', TARGETS.productsEntryMs);
+        withinTarget(verdicts, `a total behind a whole-list read at ${size}`, behind, 'p95', TARGETS.shortReadMs);
       }
       const keystroke = (await measure(page, 'keystroke', RUNS.keystroke)).ms;
       rows.push([size, 'search keystroke', keystroke]);
@@ -246,16 +238,8 @@ async function catalogueRows() {
       const lines = await page.evaluate(async () => (await window.bench).cartLines());
       if (lines !== 10) throw new Error(`the cart holds ${lines} lines, expected one per tapped product`);
       if (size === SIZES.at(-1)) {
-        verdicts.push([
-          `keystroke over ${size} ≤ ${TARGETS.keystrokeMs} ms (p95)`,
-          keystroke.p95 <= TARGETS.keystrokeMs,
-          `${keystroke.p95.toFixed(2)} ms`,
-        ]);
-        verdicts.push([
-          `keystroke with "Did you mean" over ${size} ≤ ${TARGETS.keystrokeMs} ms (p95)`,
-          forgiving.p95 <= TARGETS.keystrokeMs,
-          `${forgiving.p95.toFixed(2)} ms`,
-        ]);
+        withinTarget(verdicts, `keystroke over ${size}`, keystroke, 'p95', TARGETS.keystrokeMs);
+        withinTarget(verdicts, `keystroke with "Did you mean" over ${size}`, forgiving, 'p95', TARGETS.keystrokeMs);
       }
       if (problems.length) throw new Error(problems.join('; '));
     }

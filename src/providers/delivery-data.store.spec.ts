@@ -8,16 +8,19 @@ import { TimeSlot } from './delivery-rows';
 
 const slot = (id: number, start: string): TimeSlot => ({ id, time_slot_display_text: `from ${start}`, start_time: start, end_time: null });
 
+/** The store on a fresh database with the app's tables. */
+async function openStore(): Promise<{ db: InProcessDatabase; store: DeliveryDataStore }> {
+  const db = await createTestDatabase();
+  for (const sql of SCHEMA_STATEMENTS) await db.run(sql);
+  TestBed.configureTestingModule({ providers: [{ provide: DATABASE_PORT, useValue: db }] });
+  return { db, store: TestBed.inject(DeliveryDataStore) };
+}
+
 describe('DeliveryDataStore', () => {
   let db: InProcessDatabase;
   let store: DeliveryDataStore;
 
-  beforeEach(async () => {
-    db = await createTestDatabase();
-    for (const sql of SCHEMA_STATEMENTS) await db.run(sql);
-    TestBed.configureTestingModule({ providers: [{ provide: DATABASE_PORT, useValue: db }] });
-    store = TestBed.inject(DeliveryDataStore);
-  });
+  beforeEach(async () => ({ db, store } = await openStore()));
 
   describe('the time slots after a time of day', () => {
     beforeEach(async () => {
@@ -95,12 +98,7 @@ describe('DeliveryDataStore with text that looks like code', () => {
   let db: InProcessDatabase;
   let store: DeliveryDataStore;
 
-  beforeEach(async () => {
-    db = await createTestDatabase();
-    for (const sql of SCHEMA_STATEMENTS) await db.run(sql);
-    TestBed.configureTestingModule({ providers: [{ provide: DATABASE_PORT, useValue: db }] });
-    store = TestBed.inject(DeliveryDataStore);
-  });
+  beforeEach(async () => ({ db, store } = await openStore()));
 
   it('keeps addresses, areas and slot labels as they came, and every table stays', async () => {
     await store.replaceAddresses(PAYLOADS.map((payload, n) => ({ id: n, area_id: n, area_name: payload, address: `Flat 1, ${payload}` })));
