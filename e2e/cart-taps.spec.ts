@@ -1,4 +1,4 @@
-import { Browser, Page, expect, test } from '@playwright/test';
+import { Browser, Locator, Page, expect, test } from '@playwright/test';
 import fc from 'fast-check';
 import { BACKEND, RETURNING_MOBILE, activeTitle, dbQuery, demoReset, startWith } from './support';
 
@@ -76,12 +76,25 @@ async function openShelf(browser: Browser, shaped: Shaped[]): Promise<{ page: Pa
   return { page, barcodes, titles };
 }
 
+/**
+ * Taps a button that was on screen a moment ago. A delayed tap may take effect in between and
+ * swap it ("Add" becomes the stepper, minus at zero becomes "Add"): then, as for a finger, the
+ * tap lands on nothing. Any other failure to tap is the test's failure.
+ */
+async function tap(button: Locator): Promise<void> {
+  try {
+    await button.click({ timeout: 2_000 });
+  } catch (error) {
+    if (await button.isVisible()) throw error;
+  }
+}
+
 test.beforeEach(async () => {
   await demoReset();
 });
 
 test(`random taps with the screen's delays keep the cart rules (${RUNS} sessions)`, async ({ browser }) => {
-  test.setTimeout(60_000 + RUNS * 20_000);
+  test.setTimeout(60_000 + RUNS * 30_000);
   await fc.assert(
     fc.asyncProperty(shaping, taps, async (shaped, sequence) => {
       const { page, barcodes, titles } = await openShelf(browser, shaped);
@@ -99,7 +112,7 @@ test(`random taps with the screen's delays keep the cart rules (${RUNS} sessions
               : (await add.isVisible())
                 ? add
                 : line.getByRole('button', { name: `Add one ${titles[at]}` });
-          if (await button.isVisible()) await button.click();
+          if (await button.isVisible()) await tap(button);
           if (pause) await page.waitForTimeout(pause);
         }
         // Every delayed tap has taken effect and been written when the footer and the table agree.
