@@ -27,7 +27,7 @@ import {
 import { Subscription } from 'rxjs';
 import { CartStore } from '../cart/cart.store';
 import { CART_SCREEN } from '../pages/cart/cart.screen';
-import { CATEGORY_SCREEN } from '../pages/category/category.screen';
+import { CATEGORY_SCREEN, prepareHome } from '../pages/category/category.screen';
 import { CONTACTUS_SCREEN } from '../pages/contactus/contactus.screen';
 import { DOWNLOAD_SCREEN } from '../pages/download/download.screen';
 import { LOGIN_SCREEN } from '../pages/login/login.screen';
@@ -170,7 +170,7 @@ export class AppRoot implements AfterViewInit, OnDestroy {
     // The notices' code follows the first screen, before any request needs its indicator.
     void whenFirstScreenShown().then(() => this.overlays.prefetch());
     this.userMobile.set(await this.session.get('mobile'));
-    if (this.userMobile()) void CATEGORY_SCREEN.load();
+    if (this.userMobile()) prepareHome(this.injector);
     else {
       void LOGIN_SCREEN.load();
       // A chunk that cannot be fetched now is fetched again when home is opened.

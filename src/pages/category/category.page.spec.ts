@@ -1,3 +1,4 @@
+import { Injector } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import type { AlertOptions } from '@ionic/angular';
 import { AlertController } from '@ionic/angular/alert-controller';
@@ -5,7 +6,7 @@ import { AppNav, NavParams } from '../../ui/app-nav';
 import { UseralertProvider } from '../../ui/useralert.provider';
 import { PhoneServices } from '../../platform/phone-services';
 import { ApiFailure, ApiReply } from '../../providers/backend-http';
-import { CatalogueStore, ServerProduct } from '../../catalogue/catalogue.store';
+import { CATEGORIES_SQL, CatalogueStore, ServerProduct } from '../../catalogue/catalogue.store';
 import { DatabaseProvider } from '../../providers/database/database.provider';
 import { DATABASE_PORT, DatabasePort } from '../../providers/database/db-port';
 import { InProcessDatabase } from '../../providers/database/in-process-database';
@@ -15,7 +16,7 @@ import { SessionKey, SessionStore } from '../../providers/session-store';
 import { Opened, fakeNav, fakeSession, fakeUseralert } from '../../testing/fakes';
 import { createTestDatabase } from '../../testing/test-database';
 import { PRODUCTS_SCREEN } from '../products/products.screen';
-import { CategoryPage } from './category.page';
+import { CategoryPage, readAheadHome } from './category.page';
 import { balanceText, orderDayText } from './home-display';
 
 const MOBILE = '9000000001';
@@ -38,6 +39,7 @@ const CATALOGUE: ServerProduct[] = [
 describe('CategoryPage', () => {
   let db: InProcessDatabase;
   let timeline: string[];
+  let queries: string[];
   let sent: unknown[][];
   let productReply: () => Promise<ApiReply>;
   let walletReply: () => Promise<ApiReply>;
@@ -54,6 +56,7 @@ describe('CategoryPage', () => {
     vi.setSystemTime(new Date(2026, 2, 10, 9, 30));
     db = await createTestDatabase();
     timeline = [];
+    queries = [];
     sent = [];
     toasts = [];
     indicators = [];
@@ -67,7 +70,7 @@ describe('CategoryPage', () => {
 
     // The real database, with its replacements marked on the timeline.
     const port: DatabasePort = {
-      query: (sql, params) => db.query(sql, params),
+      query: (sql, params) => (queries.push(sql), db.query(sql, params)),
       run: (sql, params) => db.run(sql, params),
       batch: async (steps) => {
         timeline.push('replace');
@@ -191,6 +194,23 @@ describe('CategoryPage', () => {
       expect(productRequests()).toHaveLength(1);
       expect(sent.filter(([kind]) => kind === 'wallet')).toHaveLength(2);
       expect(stored.get('last_alldata_onlydate')).toBe('2026-03-11');
+    });
+
+    it.each<[string, string, number]>([
+      ['from today is read before the screen comes, and its entry reads them no more', TODAY, 1],
+      ['from yesterday is left to the entry, which downloads', YESTERDAY, 0],
+    ])('read ahead at start-up: a copy %s', async (_case, lastDownload, readAhead) => {
+      await seed(CATALOGUE);
+      stored.set('last_alldata_onlydate', lastDownload);
+      await readAheadHome(TestBed.inject(Injector));
+      const categoryReads = () => queries.filter((sql) => sql === CATEGORIES_SQL).length;
+      expect(categoryReads()).toBe(readAhead);
+      expect(sent).toEqual([]);
+
+      const page = await create();
+      await page.ionViewWillEnter();
+      expect(categoryReads()).toBe(1);
+      expect(names(page)).toEqual(['Beverages', 'Fruits', 'Dairy']);
     });
 
     it('does not hold the categories and the badge back for the wallet reply', async () => {

@@ -1,5 +1,16 @@
 import { DatePipe } from '@angular/common';
-import { ChangeDetectionStrategy, Component, ElementRef, OnInit, computed, inject, input, signal, viewChild } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  Injector,
+  OnInit,
+  computed,
+  inject,
+  input,
+  signal,
+  viewChild,
+} from '@angular/core';
 import type { SearchbarCustomEvent } from '@ionic/angular';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -46,6 +57,17 @@ import { HomeGreetingComponent } from './home-greeting.component';
 import { HomeGreetings } from './home-greetings';
 import { HomeSearch } from './home-search';
 import { WalletRequest } from './wallet-request';
+
+/**
+ * Home's categories read as soon as its code is here, for a customer whose copy of the catalogue
+ * is from today: the screen comes a moment later and finds them in memory. Any other day is left
+ * to the screen's entry rule (a download, or the offline copy), and so is a failed read.
+ */
+export async function readAheadHome(injector: Injector): Promise<void> {
+  const today = injector.get(DatabaseProvider).todayDate();
+  if ((await injector.get(SessionStore).get('last_alldata_onlydate')) !== today) return;
+  await injector.get(CatalogueStore).categories(today);
+}
 
 /** The home screen: balance, cart badge, search over the whole catalogue, banners, orders, categories. */
 @Component({

@@ -1,4 +1,15 @@
+import type { Injector } from '@angular/core';
 import { lazyScreen } from '../../ui/screens';
 
 /** The home screen, fetched the first time it is opened. */
 export const CATEGORY_SCREEN = lazyScreen(() => import('./category.page').then((m) => m.CategoryPage));
+
+/**
+ * For a customer who is signed in: fetches home and starts reading what it shows first, while
+ * the version is still being asked (see `readAheadHome`). Nothing here is ever reported; the
+ * screen asks again for whatever this could not have.
+ */
+export function prepareHome(injector: Injector): void {
+  void CATEGORY_SCREEN.load();
+  void import('./category.page').then((m) => m.readAheadHome(injector)).catch(() => undefined);
+}

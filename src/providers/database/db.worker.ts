@@ -16,6 +16,16 @@ export interface WorkerCall {
 }
 
 /**
+ * The page's word that this tab owns the database now: the stored file is opened only then. The
+ * worker starts before, so that loading the engine overlaps the page's own start.
+ */
+export interface OpenCall {
+  open: true;
+}
+
+export type WorkerMessage = WorkerCall | OpenCall;
+
+/**
  * How the worker holds the database, told once it knows: the stored file, memory only (this
  * browser has no origin-private file system), or nothing, because something else still holds
  * the stored file after every retry.
@@ -40,7 +50,7 @@ const ctx = self as unknown as DedicatedWorkerGlobalScope;
   },
 };
 
-async function openEngine(): Promise<SqliteEngine> {
+async function openEngine(owned: Promise<void>): Promise<SqliteEngine> {
   const sqlite3 = await sqlite3InitModule({
     // The build copies the wasm file next to the app; the library would otherwise look for it
     // beside its own module, which the bundler moved.
@@ -48,6 +58,7 @@ async function openEngine(): Promise<SqliteEngine> {
     print: () => undefined,
     printErr: () => undefined,
   });
+  await owned;
   const db = await openStoredOrMemory(sqlite3);
   for (const sql of CONNECTION_PRAGMAS) {
     try {
@@ -153,7 +164,9 @@ function basePath(): string {
   return path.slice(0, path.lastIndexOf('/') + 1);
 }
 
-const engine = openEngine();
+let ownDatabase: () => void = () => undefined;
+const owned = new Promise<void>((resolve) => (ownDatabase = resolve));
+const engine = openEngine(owned);
 // A database that could not be opened answers every call with its error, below.
 engine.catch(() => undefined);
 // The browser tests read the tables through this, from the worker's own scope.
@@ -183,7 +196,8 @@ const downloads = new CatalogueDownloads({
   notify: (id, verdict) => post({ id, verdict }),
   fail: (id, err) => post({ id, ok: false, error: err.message }),
 });
-ctx.onmessage = (event: MessageEvent<WorkerCall>) => {
+ctx.onmessage = (event: MessageEvent<WorkerMessage>) => {
+  if ('open' in event.data) return ownDatabase();
   const { id, request } = event.data;
   if (isCatalogueCall(request)) {
     downloads.receive(id, request);

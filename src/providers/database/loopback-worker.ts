@@ -1,4 +1,4 @@
-import type { WorkerCall, WorkerReply } from './db.worker';
+import type { WorkerMessage, WorkerReply } from './db.worker';
 import { CatalogueDownloads, isCatalogueCall } from './catalogue-fetch';
 import { RequestQueue } from './request-queue';
 import { SqliteEngine } from './sqlite-engine';
@@ -34,7 +34,9 @@ export class LoopbackWorker {
     );
   }
 
-  postMessage(call: WorkerCall, transfer: Transferable[] = []): void {
+  postMessage(call: WorkerMessage, transfer: Transferable[] = []): void {
+    // The test's engine is open from the start.
+    if ('open' in call) return;
     const { id, request } = structuredClone(call, { transfer });
     setTimeout(() => (isCatalogueCall(request) ? this.downloads.receive(id, request) : this.queue.add(id, request)), 0);
   }

@@ -1,4 +1,4 @@
-import type { WorkerCall, WorkerReply } from './db.worker';
+import type { WorkerCall, WorkerMessage, WorkerReply } from './db.worker';
 import { LockEvents } from './database-lock';
 import { DatabaseState } from './database-status';
 import { DatabaseError, WorkerDatabase } from './worker-database';
@@ -6,12 +6,15 @@ import { DatabaseError, WorkerDatabase } from './worker-database';
 /** A worker that records what it is sent and answers only when told. */
 class FakeWorker {
   readonly calls: WorkerCall[] = [];
+  /** How many calls had come when the page said the database is this tab's (null: not said). */
+  openedAfter: number | null = null;
   terminated = false;
   onmessage: ((event: MessageEvent<WorkerReply>) => void) | null = null;
   onerror: ((event: ErrorEvent) => void) | null = null;
 
-  postMessage(call: WorkerCall): void {
-    this.calls.push(call);
+  postMessage(call: WorkerMessage): void {
+    if ('open' in call) this.openedAfter ??= this.calls.length;
+    else this.calls.push(call);
   }
 
   terminate(): void {
@@ -49,15 +52,18 @@ describe('WorkerDatabase', () => {
     states = [];
   });
 
-  it('starts no worker before the tab owns the database; what was asked meanwhile goes out in order', async () => {
+  it('starts the worker at once, but sends nothing before the tab owns the database; then the open, and what was asked in order', async () => {
     const db = open();
     const first = db.run('INSERT INTO carts(barcode) VALUES (?)', ['A']);
     const second = db.query('SELECT barcode FROM carts');
     await Promise.resolve();
-    expect(workers).toEqual([]);
+    expect(workers).toHaveLength(1);
+    expect(workers[0].calls).toEqual([]);
+    expect(workers[0].openedAfter).toBeNull();
 
     grant();
-    await vi.waitFor(() => expect(workers[0]?.calls).toHaveLength(2));
+    await vi.waitFor(() => expect(workers[0].calls).toHaveLength(2));
+    expect(workers[0].openedAfter).toBe(0);
     expect(workers[0].calls.map((call) => call.request.kind)).toEqual(['run', 'query']);
     workers[0].reply({ id: workers[0].calls[1].id, ok: true, result: [{ barcode: 'A' }] });
     workers[0].reply({ id: workers[0].calls[0].id, ok: true, result: { changes: 1 } });
@@ -81,7 +87,10 @@ describe('WorkerDatabase', () => {
     open();
     lock.waiting();
     expect(states).toEqual(['elsewhere']);
+    // The engine may load meanwhile; the stored file is not this tab's to open yet.
+    expect(workers[0].openedAfter).toBeNull();
     grant();
+    await vi.waitFor(() => expect(workers[0].openedAfter).toBe(0));
     await vi.waitFor(() => expect(workers).toHaveLength(1));
     workers[0].reply({ id: -1, storage: 'stored' });
     expect(states).toEqual(['elsewhere', 'stored']);

@@ -1,5 +1,5 @@
 import { inject } from '@angular/core';
-import type { WorkerCall, WorkerReply } from './db.worker';
+import type { WorkerCall, WorkerMessage, WorkerReply } from './db.worker';
 import type { ApiReply } from '../backend-exchange';
 import type { CatalogueNotice } from './catalogue-fetch';
 import { BatchStep, CatalogueSource, CatalogueVerdict, DatabasePort, Row, RunResult, SqlValue } from './db-port';
@@ -22,9 +22,10 @@ export class DatabaseError extends Error {
 
 /**
  * The web's database: SQLite compiled to wasm, in a worker, kept in the origin-private file system.
- * The worker starts once this tab owns the database (`claim` settles); calls issued before then wait,
- * in order. When another tab takes the database, the worker is stopped, which lets go of the
- * file, and every call from then on fails.
+ * The worker starts at once and loads its engine while the page starts; it opens the stored file
+ * once this tab owns the database (`claim` settles). Calls issued before then wait, in order.
+ * When another tab takes the database, the worker is stopped, which lets go of the file, and
+ * every call from then on fails.
  */
 export class WorkerDatabase implements DatabasePort {
   private nextId = 1;
@@ -38,12 +39,13 @@ export class WorkerDatabase implements DatabasePort {
     private readonly report: (state: DatabaseState) => void = () => undefined,
     claim: (events: LockEvents) => Promise<void> = () => Promise.resolve(),
   ) {
+    const worker = startWorker();
+    worker.onmessage = (event: MessageEvent<WorkerReply>) => this.receive(event.data);
+    worker.onerror = (event) => this.failAll(new DatabaseError(event.message || 'database worker failed'));
+    this.worker = worker;
     const owned = claim({ waiting: () => this.report('elsewhere'), lost: () => this.release() });
     this.ready = owned.then(() => {
-      const worker = startWorker();
-      worker.onmessage = (event: MessageEvent<WorkerReply>) => this.receive(event.data);
-      worker.onerror = (event) => this.failAll(new DatabaseError(event.message || 'database worker failed'));
-      this.worker = worker;
+      if (!this.released) worker.postMessage({ open: true } satisfies WorkerMessage);
       return worker;
     });
   }
