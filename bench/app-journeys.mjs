@@ -18,6 +18,13 @@ const BACKEND_PORT = 3199;
 const APP_PORT = 4399;
 export const APP_URL = `http://127.0.0.1:${APP_PORT}/`;
 const OTP = '123456';
+/**
+ * A private network namespace in which Chromium sees a network: with loopback alone it reports
+ * itself offline, and the app would start as it does without a connection.
+ */
+export const NAMESPACE_RECIPE =
+  "unshare --net sh -c 'ip link set lo up && ip link add v0 type veth peer name v1 && ip link set v0 up && " +
+  "ip link set v1 up && ip addr add 192.0.2.1/24 dev v0 && ip route add default dev v0 && npm run bench'";
 /** A customer the sample shop knows: no details form, no welcome gift. */
 const MOBILE = '9000000001';
 export const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
@@ -61,9 +68,7 @@ export async function startBackend(products) {
     });
   } catch (err) {
     if (err.code === 'EADDRINUSE') {
-      throw new Error(
-        `port ${err.port} is in use: run the bench in a private network namespace (unshare --net sh -c 'ip link set lo up && npm run bench')`,
-      );
+      throw new Error(`port ${err.port} is in use: run the bench in a private network namespace (${NAMESPACE_RECIPE})`);
     }
     throw err;
   }
@@ -215,11 +220,25 @@ async function returning(dir, rate) {
   }
 }
 
+/** Stops the bench where Chromium reports no network: every start would take the offline path. */
+export async function expectOnline() {
+  const browser = await chromium.launch({ executablePath: CHROMIUM, args: BROWSER_ARGS });
+  try {
+    const page = await browser.newPage();
+    if (!(await page.evaluate(() => navigator.onLine))) {
+      throw new Error(`Chromium sees no network here, so the app would start offline; give it one, e.g. ${NAMESPACE_RECIPE}`);
+    }
+  } finally {
+    await browser.close();
+  }
+}
+
 /** Every timed app journey; rows for the table and verdicts for the targets list. */
 export async function appJourneys({ sizes, runs, targets }) {
   buildAppIfNeeded();
   const rows = [];
   const verdicts = [];
+  await expectOnline();
   const browser = await chromium.launch({ executablePath: CHROMIUM, args: BROWSER_ARGS });
   let server = null;
   try {

@@ -9,7 +9,7 @@ import { join } from 'node:path';
 import lighthouse from 'lighthouse';
 import { chromium } from '@playwright/test';
 
-import { APP_URL, BROWSER_ARGS, CHROMIUM, buildAppIfNeeded, root, signedInProfile, startBackend } from './app-journeys.mjs';
+import { APP_URL, BROWSER_ARGS, CHROMIUM, buildAppIfNeeded, expectOnline, root, signedInProfile, startBackend } from './app-journeys.mjs';
 
 const VERSION = JSON.parse(readFileSync(join(root, 'node_modules/lighthouse/package.json'), 'utf8')).version;
 
@@ -67,6 +67,7 @@ async function audit(dir, { keepStorage }) {
 /** Lighthouse scores of sign-in (fresh profile) and home (signed in, `size` products stored). */
 export async function lighthouseScores({ size, target }) {
   buildAppIfNeeded();
+  await expectOnline();
   const server = await startBackend(size);
   const scores = {};
   let signedIn = null;
