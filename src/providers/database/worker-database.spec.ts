@@ -112,6 +112,14 @@ describe('WorkerDatabase', () => {
     expect(workers[0].calls).toHaveLength(1);
   });
 
+  it('a worker that cannot be started at all fails every call at once instead of leaving it waiting', async () => {
+    const db = new WorkerDatabase(() => {
+      throw new DOMException('Workers are refused here', 'SecurityError');
+    });
+    await expect(db.query('SELECT 1')).rejects.toThrow('The database could not be started');
+    await expect(db.batch([])).rejects.toBeInstanceOf(DatabaseError);
+  });
+
   it('a refused statement rejects with the reason the worker gave', async () => {
     const db = open();
     grant();

@@ -32,21 +32,27 @@ export class WorkerDatabase implements DatabasePort {
   private readonly pending = new Map<number, Waiting>();
   private worker: Worker | null = null;
   private released = false;
-  private readonly ready: Promise<Worker>;
+  /** Why the worker could not be started at all, if so: every call fails with it. */
+  private startFailure: DatabaseError | null = null;
+  private readonly ready: Promise<Worker | null>;
 
   constructor(
     startWorker: () => Worker,
     private readonly report: (state: DatabaseState) => void = () => undefined,
     claim: (events: LockEvents) => Promise<void> = () => Promise.resolve(),
   ) {
-    const worker = startWorker();
-    worker.onmessage = (event: MessageEvent<WorkerReply>) => this.receive(event.data);
-    worker.onerror = (event) => this.failAll(new DatabaseError(event.message || 'database worker failed'));
-    this.worker = worker;
+    try {
+      const worker = startWorker();
+      worker.onmessage = (event: MessageEvent<WorkerReply>) => this.receive(event.data);
+      worker.onerror = (event) => this.failAll(new DatabaseError(event.message || 'database worker failed'));
+      this.worker = worker;
+    } catch (err) {
+      this.startFailure = new DatabaseError(`The database could not be started: ${String(err)}`);
+    }
     const owned = claim({ waiting: () => this.report('elsewhere'), lost: () => this.release() });
     this.ready = owned.then(() => {
-      if (!this.released) worker.postMessage({ open: true } satisfies WorkerMessage);
-      return worker;
+      if (!this.released) this.worker?.postMessage({ open: true } satisfies WorkerMessage);
+      return this.worker;
     });
   }
 
@@ -141,6 +147,7 @@ export class WorkerDatabase implements DatabasePort {
     extra: Partial<Waiting> = {},
   ): { id: number; answer: Promise<unknown> } {
     if (this.released) return { id: 0, answer: Promise.reject(new DatabaseError('The shop is open in another tab')) };
+    if (this.startFailure) return { id: 0, answer: Promise.reject(this.startFailure) };
     const id = this.nextId++;
     const answer = new Promise((resolve, reject) => this.pending.set(id, { ...extra, resolve, reject }));
     this.post(id, request, transfer);
@@ -155,7 +162,7 @@ export class WorkerDatabase implements DatabasePort {
   private post(id: number, request: DbRequest | CatalogueCall, transfer: Transferable[]): void {
     // Every call waits on the same promise, so they reach the worker in the order issued.
     void this.ready.then((worker) => {
-      if (this.released) return;
+      if (this.released || !worker) return;
       worker.postMessage({ id, request } satisfies WorkerCall, transfer);
     });
   }
