@@ -52,20 +52,32 @@ import { WALLET_SCREEN } from '../wallet/wallet.screen';
 import { scrollCardToRest } from './card-scroll';
 import { HomeBannersComponent } from './home-banners.component';
 import { OrderEntry, balanceText, orderRow, readOrders } from './home-display';
-import { homeSource } from './home-entry';
+import { HomeSource, homeSource } from './home-entry';
 import { HomeGreetingComponent } from './home-greeting.component';
 import { HomeGreetings } from './home-greetings';
 import { HomeSearch } from './home-search';
 import { WalletRequest } from './wallet-request';
 
+/** Home's entry rule as it stands now: the day of the stored copy, and whether the phone has a connection. */
+async function entrySource(injector: Injector, today: string): Promise<{ source: HomeSource; lastDownload: string | null }> {
+  const lastDownload = await injector.get(SessionStore).get('last_alldata_onlydate');
+  let connected = true;
+  try {
+    connected = await injector.get(PhoneServices).isConnected();
+  } catch {
+    // A phone that cannot tell counts as connected.
+  }
+  return { source: homeSource(lastDownload, today, connected), lastDownload };
+}
+
 /**
- * Home's categories read as soon as its code is here, for a customer whose copy of the catalogue
- * is from today: the screen comes a moment later and finds them in memory. Any other day is left
- * to the screen's entry rule (a download, or the offline copy), and so is a failed read.
+ * Home's categories read as soon as its code is here, when its entry will take them from the
+ * stored copy: the screen comes a moment later and finds them in memory. An entry that downloads
+ * is left to the screen, and so is a failed read.
  */
 export async function readAheadHome(injector: Injector): Promise<void> {
   const today = injector.get(DatabaseProvider).todayDate();
-  if ((await injector.get(SessionStore).get('last_alldata_onlydate')) !== today) return;
+  if ((await entrySource(injector, today)).source === 'download') return;
   await injector.get(CatalogueStore).categories(today);
 }
 
@@ -110,7 +122,7 @@ export class CategoryPage implements OnInit {
   private readonly cartRules = inject(CartRules);
   private readonly wallet = inject(WalletRequest);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
-  private readonly phone = inject(PhoneServices);
+  private readonly injector = inject(Injector);
 
   /** "online", "cod" or "first_time": which greeting the screen opens with. */
   readonly display_alert = input<string>();
@@ -188,19 +200,10 @@ export class CategoryPage implements OnInit {
    * the phone has no connection at all: then the earlier copy serves, with its day noted.
    */
   private async categoriesOrDownload(): Promise<void> {
-    const lastDownload = await this.session.get('last_alldata_onlydate');
-    const source = homeSource(lastDownload, this.today_date(), await this.isConnected());
+    const { source, lastDownload } = await entrySource(this.injector, this.today_date());
     if (source === 'download') return this.allProductsData();
     this.offlineCopyOf.set(source === 'stored-offline' ? lastDownload : null);
     await this.fetchCategoriesFromDB();
-  }
-
-  private async isConnected(): Promise<boolean> {
-    try {
-      return await this.phone.isConnected();
-    } catch {
-      return true;
-    }
   }
 
   /** Downloads the whole catalogue and replaces the local copy with it; "Retry" comes back here. */
