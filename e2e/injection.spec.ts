@@ -48,12 +48,16 @@ test('product titles, keywords and category names: stored, listed, searched and 
   await startWith(page, SESSION);
   await expect(activeTitle(page)).toHaveText('Verdano');
 
-  const stored = await dbQuery(
-    page,
-    'SELECT barcode, title, search_keywords, category_name, subCategory_name FROM products WHERE category_name = ?',
-    [CATEGORY],
-  );
-  expect(new Map(stored.map((row) => [String(row['barcode']), row['title']]))).toEqual(new Map(barcodes.map((b, n) => [b, PAYLOADS[n]])));
+  // Home downloads the catalogue on this first entry: its rows are read once they are stored.
+  let stored: Record<string, unknown>[] = [];
+  await expect(async () => {
+    stored = await dbQuery(
+      page,
+      'SELECT barcode, title, search_keywords, category_name, subCategory_name FROM products WHERE category_name = ?',
+      [CATEGORY],
+    );
+    expect(new Map(stored.map((row) => [String(row['barcode']), row['title']]))).toEqual(new Map(barcodes.map((b, n) => [b, PAYLOADS[n]])));
+  }).toPass();
   for (const row of stored) {
     expect(row['search_keywords']).toBe(row['title']);
     expect(row['subCategory_name']).toBe(SUBCATEGORY);
