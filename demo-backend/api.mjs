@@ -6,7 +6,7 @@ import { allData } from './delivery.mjs';
 import { addOrder, currentOrders, orderHistory } from './orders.mjs';
 import { isOurShop, success, refuse } from './replies.mjs';
 import { contactUs, login, resendOtp, verifyOtp, versionMinCode } from './signin.mjs';
-import { heardFrom, walletBalanceReply } from './wallet.mjs';
+import { walletBalanceReply } from './wallet.mjs';
 
 export { refuse };
 
@@ -36,8 +36,5 @@ export const ENDPOINTS = {
 
 /** Answers one customer request that the test control let through. */
 export function answer(state, file, req, ctx) {
-  const reply = ENDPOINTS[file](state, req, ctx);
-  // add_order decides for itself whether it used the payment before it.
-  if (file !== 'add_order.php') heardFrom(state, req.query.get('mobile'));
-  return reply;
+  return ENDPOINTS[file](state, req, ctx);
 }

@@ -1,14 +1,14 @@
 // The test control (with --control only): settings the browser journeys change between steps,
 // forced failures of the customer endpoints, the recorded requests, a reset of the shop, the
-// waiting one-time passwords and the payments taken.
+// waiting one-time passwords, the payments taken and each customer's books.
 
 import { ENDPOINTS, refuse } from './api.mjs';
 import { parseJson, readBody, sendJson } from './http-util.mjs';
 import { toMinVersion } from './settings.mjs';
-import { describePayments } from './wallet.mjs';
+import { describeBooks, describePayments } from './wallet.mjs';
 
 const MAX_RECORDED = 5000;
-export const FAIL_MODES = ['error', 'error-json', 'not-json', 'refuse', 'ok'];
+export const FAIL_MODES = ['error', 'error-json', 'not-json', 'refuse', 'ok', 'late'];
 
 function normaliseRule(key, rule) {
   if (key !== '*' && !Object.hasOwn(ENDPOINTS, key)) throw new Error(`unknown endpoint: ${key}`);
@@ -125,6 +125,7 @@ export function createControl({ settings, shop }) {
       const payments = describePayments(shop.state).filter((p) => mobile === null || p.mobile === mobile);
       return [200, { response: 'success', payments }];
     },
+    'GET /__demo/books': (req, query) => [200, { response: 'success', ...describeBooks(shop.state, query.get('mobile') ?? '') }],
   };
 
   async function handle(req, res, pathname, query) {

@@ -4,7 +4,27 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { OTP, mobileQuery, orderRequest, start } from './test-support.mjs';
+import { OTP, TODAY, history, mobileQuery, orderRequest, signUp, start, wallet } from './test-support.mjs';
+
+/**
+ * A stand-in for the backend's sleep that holds every delay until the test wakes it:
+ * `next()` resolves to the next delay asked for, `{ ms, wake }`.
+ */
+function heldSleeps() {
+  const held = [];
+  const waiters = [];
+  const sleep = (ms) =>
+    new Promise((wake) => {
+      const delay = { ms, wake };
+      if (waiters.length) waiters.shift()(delay);
+      else held.push(delay);
+    });
+  const next = () => (held.length ? Promise.resolve(held.shift()) : new Promise((take) => waiters.push(take)));
+  return { sleep, next };
+}
+
+const configureAt = (api, body) => fetch(`${api.url}__demo/config`, { method: 'POST', body: JSON.stringify(body) });
+const demoGet = async (api, path) => (await fetch(`${api.url}__demo/${path}`)).json();
 
 describe('test control', () => {
   it('is off without the flag', async () => {
@@ -15,6 +35,7 @@ describe('test control', () => {
         ['POST', 'reset'],
         ['GET', 'requests'],
         ['DELETE', 'requests'],
+        ['GET', 'books?mobile=9000000001'],
       ]) {
         const res = await fetch(`${api.url}__demo/${path}`, { method, body: method === 'POST' ? '{}' : undefined });
         assert.equal(res.status, 404, `${method} ${path}`);
@@ -70,6 +91,87 @@ describe('test control', () => {
       assert.equal(config.otp, OTP, 'nothing of the refused request was applied');
     });
 
+    it("lists a customer's books: payments, wallet entries and orders with how they were paid", async () => {
+      const mobile = '9700000001';
+      await signUp(api, mobile);
+      const { razorpay_payment_id: paymentId } = await api.pay(mobile, 50000);
+      const sheetProducts = JSON.stringify([{ title: 'Onion', qty: 2, barcode: '2100000000017', unit_type: 'kg' }]);
+      await api.post('add_order.php', '', orderRequest({ customer_mobile: mobile, include_wallet: 'no' }));
+      await api.post('add_order.php', '', orderRequest({ customer_mobile: mobile, paymentmode: 'cod', products: sheetProducts }));
+      const [cash, online] = await history(api, mobile);
+
+      const books = await demoGet(api, `books?mobile=${mobile}`);
+      const at = `${TODAY} 10:30:00`;
+      assert.deepEqual(books.payments, (await demoGet(api, `payments?mobile=${mobile}`)).payments);
+      assert.deepEqual(
+        books.payments.map((p) => [p.id, p.order_no, p.credited_as]),
+        [[paymentId, online.order_no, 'recharge-po']],
+      );
+      assert.deepEqual(books, {
+        response: 'success',
+        payments: books.payments,
+        wallet: [
+          { entry_type: 'cashback-ao', amount: 25, created_on: at },
+          { entry_type: 'deduction-bill', amount: 500, created_on: at },
+          { entry_type: 'recharge-po', amount: 500, created_on: at },
+          { entry_type: 'cashback-ac', amount: 50, created_on: at },
+        ],
+        orders: [
+          {
+            order_no: cash.order_no,
+            created_on: at,
+            total_order_value: 500,
+            products: sheetProducts,
+            paymentmode: 'cod',
+            include_wallet: 'yes',
+          },
+          {
+            order_no: online.order_no,
+            created_on: at,
+            total_order_value: 500,
+            products: orderRequest().products,
+            paymentmode: 'online',
+            include_wallet: 'no',
+          },
+        ],
+      });
+
+      // The customer's own replies list orders as they always did.
+      const listed = [
+        'order_no',
+        'order_date',
+        'created_on',
+        'time_slot_display_text',
+        'total_order_value',
+        'delivered',
+        'is_cancelled',
+        'cancelled_reason',
+        'products',
+      ];
+      const lists = {
+        order_history: await history(api, mobile),
+        wallet_balance: (await wallet(api, mobile)).order_history,
+        shop_products: (await api.post('shop_products.php', mobileQuery(mobile))).order_history,
+      };
+      for (const [file, orders] of Object.entries(lists)) {
+        assert.equal(orders.length, 2, file);
+        for (const o of orders) assert.deepEqual(Object.keys(o).sort(), [...listed].sort(), file);
+      }
+    });
+
+    it('gives the sample orders no payment terms, and unknown numbers empty books', async () => {
+      const books = await demoGet(api, 'books?mobile=9000000001');
+      const orders = await history(api, '9000000001');
+      assert.deepEqual(
+        books.orders.map((o) => [o.order_no, o.paymentmode, o.include_wallet]),
+        orders.map((o) => [o.order_no, null, null]),
+      );
+      assert.deepEqual(books.wallet, (await wallet(api, '9000000001')).payments);
+      for (const query of ['books?mobile=9999999999', 'books']) {
+        assert.deepEqual(await demoGet(api, query), { response: 'success', payments: [], wallet: [], orders: [] }, query);
+      }
+    });
+
     it('records requests with their raw query and body, and reset brings the first shop back', async () => {
       await fetch(`${api.url}__demo/requests`, { method: 'DELETE' });
       await api.post('all_data.php', `&${mobileQuery('9000000001')}`);
@@ -108,5 +210,87 @@ describe('test control', () => {
         ['/services/deliveryapp/customer/order_history.php', '/services/deliveryapp/customer/version_min_code.php'],
       );
     });
+  });
+});
+
+describe('delayed replies', () => {
+  let api;
+  let sleeps;
+  before(async () => {
+    sleeps = heldSleeps();
+    api = await start({ control: true, sleep: sleeps.sleep });
+  });
+  after(() => api.close());
+
+  /** A signed-up customer who has just paid 500 on the sheet for an online order. */
+  async function paidCustomer(mobile) {
+    await signUp(api, mobile);
+    const { razorpay_payment_id: id } = await api.pay(mobile, 50000);
+    return id;
+  }
+  const claimOf = async (id) => (await demoGet(api, 'payments')).payments.find((p) => p.id === id).order_no;
+
+  // "ok" holds the request back before carrying it out; "late" carries it out, then holds the reply.
+  const cases = [
+    { mode: 'ok', mobile: '9710000001', carriedOutFirst: false },
+    { mode: 'late', mobile: '9710000002', carriedOutFirst: true },
+  ];
+  for (const c of cases) {
+    const outcome = c.carriedOutFirst ? 'takes the order at once and answers after the delay' : 'takes the order only after the delay';
+    it(`${c.mode} with delay_ms ${outcome}, with the normal reply`, async () => {
+      const paymentId = await paidCustomer(c.mobile);
+      const rule = { mode: c.mode, delay_ms: 20000, times: 1 };
+      const { config } = await (await configureAt(api, { fail: { 'add_order.php': rule } })).json();
+      assert.deepEqual(config.fail['add_order.php'], rule);
+
+      let answered = false;
+      const reply = api.post('add_order.php', '', orderRequest({ customer_mobile: c.mobile, include_wallet: 'no' })).then((r) => {
+        answered = true;
+        return r;
+      });
+      const delay = await sleeps.next();
+      assert.equal(delay.ms, 20000);
+      const held = await history(api, c.mobile);
+      assert.equal(held.length, c.carriedOutFirst ? 1 : 0, 'the order while the reply is held');
+      assert.equal(await claimOf(paymentId), c.carriedOutFirst ? held[0].order_no : null, 'the payment while the reply is held');
+      assert.equal((await wallet(api, c.mobile)).balance, c.carriedOutFirst ? 75 : 550, 'the wallet while the reply is held');
+      assert.equal(answered, false);
+
+      delay.wake();
+      assert.deepEqual(await reply, { response: 'success', cashback: 25 });
+      const [placed, ...others] = await history(api, c.mobile);
+      assert.equal(others.length, 0, 'one order, taken once');
+      assert.equal(await claimOf(paymentId), placed.order_no);
+      assert.equal((await wallet(api, c.mobile)).balance, 75);
+    });
+  }
+
+  it('late works for any endpoint', async () => {
+    await configureAt(api, { fail: { 'order_history.php': { mode: 'late', delay_ms: 5000, times: 1 } } });
+    const reply = api.post('order_history.php', mobileQuery('9000000002'));
+    (await sleeps.next()).wake();
+    assert.deepEqual(await reply, { response: 'success', orders: [] });
+  });
+
+  it('keeps a late order whose client went away before the reply, and goes on answering', async () => {
+    const mobile = '9710000003';
+    const paymentId = await paidCustomer(mobile);
+    await configureAt(api, { fail: { 'add_order.php': { mode: 'late', delay_ms: 20000, times: 1 } } });
+    const gone = new AbortController();
+    const reply = fetch(`${api.url}services/deliveryapp/customer/add_order.php`, {
+      method: 'POST',
+      body: JSON.stringify(orderRequest({ customer_mobile: mobile, include_wallet: 'no' })),
+      signal: gone.signal,
+    });
+    const delay = await sleeps.next();
+    gone.abort();
+    await assert.rejects(reply, { name: 'AbortError' });
+    const [placed, ...others] = await history(api, mobile);
+    assert.equal(others.length, 0);
+    assert.equal(await claimOf(paymentId), placed.order_no);
+    delay.wake();
+
+    const again = await api.post('add_order.php', '', orderRequest({ customer_mobile: mobile, paymentmode: 'cod' }));
+    assert.deepEqual(again, { response: 'success', cashback: 0 }, 'the rule was used up and the server is fine');
   });
 });

@@ -4,7 +4,7 @@
 import { CASHBACK_RATE, DELIVERY_CHARGE, INSTANT_CHARGE, dayAt, localDate, localDateTime, roundMoney } from './common.mjs';
 import { INSTANT_SLOT_TEXT } from './customers.mjs';
 import { isOurShop, knownCustomer, refuse, success } from './replies.mjs';
-import { claimPayment, credit, heardFrom, walletBalance } from './wallet.mjs';
+import { claimPayment, credit, walletBalance } from './wallet.mjs';
 
 /** Orders still on their way ("In Process"): not delivered and not cancelled. */
 export function currentOrders(customer) {
@@ -95,7 +95,7 @@ export function checkOrder(state, body) {
  * `is_delcharge_applicable` is 1, plus the instant charge. An online order earns 5 % cashback.
  * Its money comes from the wallet with `include_wallet` "yes" (which holds the payment that the
  * sheet just took, if any), or else from the payment it claims (see wallet.mjs). Cash orders never
- * touch the wallet.
+ * touch the wallet. How the order was paid is kept beside it for the test control's books.
  */
 export function addOrder(state, { body, now }) {
   const { order, customer, slot, error } = checkOrder(state, body);
@@ -108,14 +108,13 @@ export function addOrder(state, { body, now }) {
 
   let cashback = 0;
   if (order.paymentmode === 'online') {
-    const paid = claimPayment(state, customer, payable, orderNo);
+    const paid = claimPayment(state, customer, payable, orderNo, now);
     const wanted = order.include_wallet === 'yes' ? payable : (paid?.amount ?? 0);
     const deduction = roundMoney(Math.min(wanted, Math.max(0, walletBalance(customer))));
     if (deduction > 0) credit(customer, 'deduction-bill', deduction, now);
     cashback = Math.round(amount * CASHBACK_RATE);
     if (cashback > 0) credit(customer, 'cashback-ao', cashback, now);
   }
-  heardFrom(state, customer.mobile);
 
   if (order.newdAdd_flag === 1) {
     customer.addresses.push({
@@ -137,5 +136,6 @@ export function addOrder(state, { body, now }) {
     cancelled_reason: '',
     products: order.products,
   });
+  state.orderTerms.set(orderNo, { paymentmode: order.paymentmode, include_wallet: order.include_wallet });
   return success({ cashback });
 }

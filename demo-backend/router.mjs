@@ -4,7 +4,7 @@
 import { readFileSync } from 'node:fs';
 
 import { ENDPOINTS, answer, refuse } from './api.mjs';
-import { parseJson, readBody, send, sendJson, sendText, sleep } from './http-util.mjs';
+import { parseJson, readBody, send, sendJson, sendText } from './http-util.mjs';
 import { pictureAt } from './pictures.mjs';
 import { recordPayment } from './wallet.mjs';
 
@@ -31,10 +31,19 @@ function allowCors(req, res) {
 /** The request handler of the backend server. */
 export function createRouter({ settings, shop, control, clock, log }) {
   const ctx = { config: control.config, log };
+  const { sleep } = settings;
+  const carryOut = (file, query, bodyText) => answer(shop.state, file, { query, body: parseJson(bodyText), bodyText, now: clock() }, ctx);
 
   async function api(req, res, file, query, bodyText) {
     if (!Object.hasOwn(ENDPOINTS, file)) return sendJson(req, res, 404, refuse('Unknown endpoint'));
     const rule = control.takeRule(file);
+    if (rule?.mode === 'late') {
+      // Carried out now, answered later: the client may have given up (or the server closed) by then.
+      const reply = carryOut(file, query, bodyText);
+      if (rule.delay_ms) await sleep(rule.delay_ms);
+      if (res.destroyed || res.writableEnded) return undefined;
+      return sendJson(req, res, 200, reply);
+    }
     if (rule?.delay_ms) await sleep(rule.delay_ms);
     switch (rule?.mode) {
       case 'error':
@@ -45,10 +54,8 @@ export function createRouter({ settings, shop, control, clock, log }) {
         return send(req, res, 200, { 'Content-Type': 'text/html; charset=utf-8' }, NOT_JSON_PAGE);
       case 'refuse':
         return sendJson(req, res, 200, refuse('Refused by the demo backend'));
-      default: {
-        const reply = answer(shop.state, file, { query, body: parseJson(bodyText), bodyText, now: clock() }, ctx);
-        return sendJson(req, res, 200, reply);
-      }
+      default:
+        return sendJson(req, res, 200, carryOut(file, query, bodyText));
     }
   }
 

@@ -1,5 +1,7 @@
 // The demo backend's settings: defaults, their checks, and the command line with its environment.
 
+import { sleep } from './http-util.mjs';
+
 export const DEFAULTS = {
   port: 3100,
   host: '127.0.0.1',
@@ -15,6 +17,8 @@ export const DEFAULTS = {
   verbose: false,
   log: (line) => console.log(line),
   clock: () => new Date(),
+  /** How the test control's delays wait: a function of milliseconds returning a promise. */
+  sleep,
 };
 
 export function toPort(value, name) {

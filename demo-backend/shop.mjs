@@ -31,8 +31,11 @@ export function createShop({ seed = 'verdano', now = new Date(), products: count
     nextPaymentNo: 1,
     /** Payments taken by the checkout sheet, oldest first. */
     payments: [],
-    /** Per mobile number: the payment that was the last thing heard from it, if it was one. */
-    lastPayment: new Map(),
+    /**
+     * How each order placed here was paid, `{ paymentmode, include_wallet }` by order number: kept
+     * beside the orders, whose records go out as the history lists them.
+     */
+    orderTerms: new Map(),
     otps: new Map(),
     feedback: [],
   };

@@ -2,12 +2,12 @@
 // checkout sheet.
 //
 // Bookkeeping. Every payment the sheet takes is credited to the customer's wallet at once as a
-// recharge ("recharge-open"), so a recharge shows on the next balance. A payment counts as the
-// payment of an order only when the very next thing the backend hears from that number is an
-// online order: between paying for an order and sending it the app asks nothing else, while after
-// a recharge it reloads the balance, and before any order it fetches the delivery data. That
-// order claims the payment: the entry becomes "recharge-po", and the order's "deduction-bill"
-// takes the money out again. So a payment is credited once, whatever it was for.
+// recharge ("recharge-open"), so a recharge shows on the next balance. An online order claims the
+// newest payment from its number that no order has claimed yet, was taken within the last hour
+// (by the backend's clock) and is not more than the order's payable amount plus a rupee. Whatever
+// the app asks in between (delivery data, the history, the balance) changes nothing. A claimed
+// payment's entry becomes "recharge-po", and the order's "deduction-bill" takes the money out
+// again. So a payment is credited once, whatever it was for.
 
 import { localDateTime, roundMoney } from './common.mjs';
 import { currentOrders } from './orders.mjs';
@@ -38,10 +38,10 @@ export function walletBalanceReply(state, { query }) {
   });
 }
 
-/** Whatever else is heard from a number: a payment before it was not for an order. */
-export function heardFrom(state, mobile) {
-  if (mobile) state.lastPayment.delete(mobile);
-}
+/** How long a payment waits for the order it pays. */
+const CLAIM_WINDOW_MS = 60 * 60 * 1000;
+/** How much a payment may exceed the order's payable amount: the order sends the cart total rounded. */
+const CLAIM_SLACK = 1;
 
 const paymentId = (n) => `pay_demo${String(n).padStart(10, '0')}`;
 
@@ -65,23 +65,28 @@ export function recordPayment(state, { body, now }, ctx) {
     amount: roundMoney(paise / 100),
     description: String(payment.description ?? ''),
     created_on: localDateTime(now),
+    takenAt: now.getTime(),
     entry: credit(customer, 'recharge-open', paise / 100, now),
     order_no: null,
   };
   state.payments.push(record);
-  state.lastPayment.set(customer.mobile, record);
   ctx.log(`[demo-backend] payment ${record.id}: ₹${record.amount.toFixed(2)} from ${record.mobile}`);
   return success({ razorpay_payment_id: record.id });
 }
 
 /**
- * The payment an online order of `payable` rupees claims: the one heard last from that number,
- * when nothing came in between and it is not more than the order (a rupee of slack for the
- * paise of the cart total, which the order sends rounded).
+ * The payment an online order of `payable` rupees, placed at `now`, claims: the newest one from
+ * that number that is unclaimed, at most an hour old and not more than `payable` plus the slack.
+ * Null when there is none.
  */
-export function claimPayment(state, customer, payable, orderNo) {
-  const payment = state.lastPayment.get(customer.mobile);
-  if (!payment || payment.order_no !== null || payment.amount > payable + 1) return null;
+export function claimPayment(state, customer, payable, orderNo, now) {
+  const fits = (p) =>
+    p.mobile === customer.mobile &&
+    p.order_no === null &&
+    now.getTime() - p.takenAt <= CLAIM_WINDOW_MS &&
+    p.amount <= payable + CLAIM_SLACK;
+  const payment = state.payments.findLast(fits);
+  if (!payment) return null;
   payment.order_no = orderNo;
   payment.entry.entry_type = 'recharge-po';
   return payment;
@@ -98,4 +103,26 @@ export function describePayments(state) {
     order_no,
     credited_as: order_no === null ? 'recharge-open' : 'recharge-po',
   }));
+}
+
+/**
+ * One number's books for the test control: its payments (as describePayments lists them), its
+ * wallet entries and its orders, both newest first. The orders carry how they were paid; orders
+ * of the sample shop, placed before the backend started, have null there.
+ */
+export function describeBooks(state, mobile) {
+  const customer = state.customers.get(mobile);
+  if (!customer) return { payments: [], wallet: [], orders: [] };
+  return {
+    payments: describePayments(state).filter((p) => p.mobile === mobile),
+    wallet: customer.wallet.map(({ entry_type, amount, created_on }) => ({ entry_type, amount, created_on })),
+    orders: customer.orders.map(({ order_no, created_on, total_order_value, products }) => ({
+      order_no,
+      created_on,
+      total_order_value,
+      products,
+      paymentmode: state.orderTerms.get(order_no)?.paymentmode ?? null,
+      include_wallet: state.orderTerms.get(order_no)?.include_wallet ?? null,
+    })),
+  };
 }

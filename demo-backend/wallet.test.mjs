@@ -3,18 +3,22 @@
 // Run with: node --test demo-backend/
 
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { after, before, beforeEach, describe, it } from 'node:test';
 
-import { allData, entries, mobileQuery, orderRequest, signUp, start, wallet } from './test-support.mjs';
+import { NOW, allData, entries, history, mobileQuery, orderRequest, signUp, start, wallet } from './test-support.mjs';
 import { ENTRY_TYPES } from './wallet.mjs';
 
 describe('wallet', () => {
   let api;
-  before(async () => (api = await start({ control: true })));
+  // The backend's clock stands still, and a step of a case may move it on.
+  let minutesLater = 0;
+  before(async () => (api = await start({ control: true, clock: () => new Date(NOW.getTime() + minutesLater * 60_000) })));
+  beforeEach(() => (minutesLater = 0));
   after(() => api.close());
 
   // Each case: a fresh customer (50 of welcome gift), the steps as the app takes them, then the
   // balance and the newest entries. The checkout's online order payable here is 500 (no charges).
+  // "others pay" is a payment from another number; "later" moves the clock on by some minutes.
   const cases = [
     {
       name: 'a recharge is credited at once and shows on the next balance',
@@ -97,16 +101,143 @@ describe('wallet', () => {
         ['recharge-po', 500],
       ],
     },
+    {
+      name: 'a payment is claimed whatever the app asks between paying and ordering',
+      steps: [['pay', 50000], ['data'], ['history'], ['wallet'], ['shop'], ['order', { include_wallet: 'no' }]],
+      balance: 75,
+      top: [
+        ['cashback-ao', 25],
+        ['deduction-bill', 500],
+        ['recharge-po', 500],
+      ],
+    },
+    {
+      name: 'a payment waits up to an hour for its order',
+      steps: [
+        ['pay', 50000],
+        ['later', 59],
+        ['order', { include_wallet: 'no' }],
+      ],
+      balance: 75,
+      top: [
+        ['cashback-ao', 25],
+        ['deduction-bill', 500],
+        ['recharge-po', 500],
+      ],
+    },
+    {
+      name: 'a payment older than an hour is not claimed: it stays a recharge',
+      steps: [
+        ['pay', 50000],
+        ['later', 61],
+        ['order', { include_wallet: 'no' }],
+      ],
+      balance: 575,
+      top: [
+        ['cashback-ao', 25],
+        ['recharge-open', 500],
+      ],
+    },
+    {
+      name: 'of two unclaimed payments, the newest is claimed',
+      steps: [
+        ['pay', 30000],
+        ['pay', 50000],
+        ['order', { include_wallet: 'no' }],
+      ],
+      balance: 375,
+      top: [
+        ['cashback-ao', 25],
+        ['deduction-bill', 500],
+        ['recharge-po', 500],
+        ['recharge-open', 300],
+      ],
+    },
+    {
+      name: 'a newer payment too large for the order is passed over for an older one that fits',
+      steps: [
+        ['pay', 30000],
+        ['pay', 90000],
+        ['order', { include_wallet: 'no' }],
+      ],
+      balance: 975,
+      top: [
+        ['cashback-ao', 25],
+        ['deduction-bill', 300],
+        ['recharge-open', 900],
+        ['recharge-po', 300],
+      ],
+    },
+    {
+      name: 'a payment of up to a rupee above the order still pays it',
+      steps: [
+        ['pay', 50100],
+        ['order', { include_wallet: 'no' }],
+      ],
+      balance: 75,
+      top: [
+        ['cashback-ao', 25],
+        ['deduction-bill', 501],
+        ['recharge-po', 501],
+      ],
+    },
+    {
+      name: 'a payment of more than a rupee above the order does not',
+      steps: [
+        ['pay', 50101],
+        ['order', { include_wallet: 'no' }],
+      ],
+      balance: 576.01,
+      top: [
+        ['cashback-ao', 25],
+        ['recharge-open', 501.01],
+      ],
+    },
+    {
+      name: 'a claimed payment is never claimed again',
+      steps: [
+        ['pay', 50000],
+        ['order', { include_wallet: 'no' }],
+        ['order', { include_wallet: 'no' }],
+      ],
+      balance: 100,
+      top: [
+        ['cashback-ao', 25],
+        ['cashback-ao', 25],
+        ['deduction-bill', 500],
+        ['recharge-po', 500],
+      ],
+    },
+    {
+      name: "another number's payment is not claimed",
+      steps: [
+        ['others pay', 50000],
+        ['order', { include_wallet: 'no' }],
+      ],
+      balance: 75,
+      top: [
+        ['cashback-ao', 25],
+        ['cashback-ac', 50],
+      ],
+    },
   ];
 
   for (const [n, c] of cases.entries()) {
     it(c.name, async () => {
       const mobile = `95000000${String(n).padStart(2, '0')}`;
+      const other = `96000000${String(n).padStart(2, '0')}`;
       await signUp(api, mobile);
       for (const [step, arg, expected = 'success'] of c.steps) {
         if (step === 'pay') assert.equal((await api.pay(mobile, arg)).response, 'success');
+        if (step === 'others pay') {
+          await signUp(api, other);
+          assert.equal((await api.pay(other, arg)).response, 'success');
+        }
+        if (step === 'later') minutesLater += arg;
         if (step === 'wallet') await wallet(api, mobile);
         if (step === 'data') await allData(api, mobile);
+        if (step === 'history') await history(api, mobile);
+        if (step === 'shop') await api.post('shop_products.php', mobileQuery(mobile));
         if (step === 'order') {
           const reply = await api.post('add_order.php', '', orderRequest({ customer_mobile: mobile, ...arg }));
           assert.equal(reply.response, expected, JSON.stringify(reply));

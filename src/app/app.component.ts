@@ -30,6 +30,8 @@ import { CART_SCREEN } from '../pages/cart/cart.screen';
 import { CATEGORY_SCREEN, prepareHome } from '../pages/category/category.screen';
 import { CONTACTUS_SCREEN } from '../pages/contactus/contactus.screen';
 import { DOWNLOAD_SCREEN } from '../pages/download/download.screen';
+import { OrderRecords } from '../orders/order-records';
+import { logoutWarningText } from '../orders/record-texts';
 import { LOGIN_SCREEN } from '../pages/login/login.screen';
 import { ORDERHISTORY_SCREEN } from '../pages/orderhistory/orderhistory.screen';
 import { WALLET_SCREEN } from '../pages/wallet/wallet.screen';
@@ -359,6 +361,7 @@ export class AppRoot implements AfterViewInit, OnDestroy {
 
   protected async logoutAlert(): Promise<void> {
     await this.menu.close();
+    if (!(await this.paymentsMayGo())) return;
     const alert = await (
       await this.overlays.alerts()
     ).create({
@@ -371,6 +374,28 @@ export class AppRoot implements AfterViewInit, OnDestroy {
     });
     await alert.present();
     boldWord(alert, 'LOGOUT');
+  }
+
+  /**
+   * A payment not yet turned into an order stays on the phone through a log-out: the customer
+   * is told so first, with its id, and may stay signed in.
+   */
+  private async paymentsMayGo(): Promise<boolean> {
+    const mobile = await this.session.get('mobile');
+    const paid = await this.injector.get(OrderRecords).payments(mobile);
+    if (!paid.length || !mobile) return true;
+    const alert = await (
+      await this.overlays.alerts()
+    ).create({
+      header: 'Payment not yet placed',
+      message: logoutWarningText(paid, mobile),
+      buttons: [
+        { text: 'CANCEL', role: 'cancel' },
+        { text: 'Continue', role: 'continue' },
+      ],
+    });
+    await alert.present();
+    return (await alert.onDidDismiss()).role === 'continue';
   }
 
   async logout(): Promise<void> {

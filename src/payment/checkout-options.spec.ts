@@ -36,4 +36,13 @@ describe('checkoutOptions', () => {
   it('prefills nothing for a session without e-mail or mobile', () => {
     expect(checkoutOptions(config, { email: null, mobile: null }, 50, () => undefined).prefill).toEqual({ email: '', contact: '' });
   });
+
+  it.each<[number, number]>([
+    [4.35, 435],
+    [1.005, 101],
+    [0.1 + 0.2, 30],
+    [12345678.91, 1234567891],
+  ])('asks for ₹ %s as %s paise', (rupees, paise) => {
+    expect(checkoutOptions(config, { email: null, mobile: null }, rupees, () => undefined).amount).toBe(paise);
+  });
 });

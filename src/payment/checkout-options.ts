@@ -1,6 +1,6 @@
 import type { AppConfig } from '../environments/app-config';
+import { toPaise } from '../money/rupees';
 import { CheckoutOptions } from './checkout-types';
-import { toPaise } from './paise';
 
 /** The sheet's options for an amount in rupees; orders and recharges both say "Recharge". */
 export function checkoutOptions(

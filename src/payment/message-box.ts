@@ -24,4 +24,20 @@ export class MessageBox {
       console.warn('Could not show the message', err);
     }
   }
+
+  /**
+   * Asks with titled buttons and settles with the role of the one chosen; undefined when the box
+   * was closed otherwise (the back button) or could not be shown.
+   */
+  async ask(header: string, message: string, choices: { text: string; role: string }[]): Promise<string | undefined> {
+    try {
+      const alert = await this.alerts.create({ header, message, buttons: choices, backdropDismiss: false, cssClass: 'message-box' });
+      await alert.present();
+      const { role } = await alert.onDidDismiss();
+      return choices.some((c) => c.role === role) ? role : undefined;
+    } catch (err) {
+      console.warn('Could not ask', err);
+      return undefined;
+    }
+  }
 }

@@ -129,15 +129,16 @@ describe('WebCheckoutSheet', () => {
       expect(successes).toEqual(['pay_retry']);
     });
 
-    it("closing the sheet settles it dismissed and runs the caller's dismiss handler once", async () => {
+    it("closing the sheet settles it dismissed and runs the caller's dismiss handler once; money taken after it is still reported", async () => {
       const { attempt, gateway } = await openedSheet();
       gateway.dismiss();
       gateway.dismiss();
       gateway.pay('pay_late');
+      gateway.pay('pay_late');
 
       expect(await attempt).toEqual({ outcome: 'dismissed' });
       expect(dismissals).toBe(1);
-      expect(successes).toEqual([]);
+      expect(successes).toEqual(['pay_late']);
     });
   });
 
@@ -159,7 +160,7 @@ describe('WebCheckoutSheet', () => {
       expect(successes).toEqual(['pay_1']);
     });
 
-    it('after a failure that closed the sheet, the next tap ends the old attempt and opens a new sheet', async () => {
+    it('after a failure, the next tap ends the old attempt and opens a new sheet; a payment in the old one is still reported', async () => {
       const { sheet, attempt, gateway } = await openedSheet();
       gateway.fail('BAD_REQUEST_ERROR', 'Declined');
 
@@ -171,7 +172,7 @@ describe('WebCheckoutSheet', () => {
       gateway.pay('pay_stale');
       FakeGateway.sheets[1].pay('pay_new');
       expect(await next).toEqual({ outcome: 'paid', paymentId: 'pay_new' });
-      expect(successes).toEqual(['pay_new']);
+      expect(successes).toEqual(['pay_stale', 'pay_new']);
     });
   });
 

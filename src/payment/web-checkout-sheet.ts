@@ -84,12 +84,17 @@ export class WebCheckoutSheet implements CheckoutPort {
       return;
     }
     let over = false;
+    let paid = false;
     const ended = () => over || this.current !== attempt;
     try {
       const sheet = new Gateway({
         ...options,
+        // A success is money taken: it is reported whenever it comes, also from a sheet whose
+        // attempt counts as over (the customer tapped pay again after a failure and then paid
+        // in the sheet still open). Only a repeat of the same report is dropped.
         handler: (response: unknown) => {
-          if (ended()) return;
+          if (paid) return;
+          paid = true;
           over = true;
           const paymentId = paymentIdOf(response);
           attempt.settle({ outcome: 'paid', paymentId });

@@ -27,3 +27,19 @@ describe('SessionStore', () => {
     expect(await session.get('walletBalance')).toBe('921.5');
   });
 });
+
+describe('SessionStore.clear', () => {
+  beforeEach(() => localStorage.clear());
+
+  it('removes the session and keeps the order and payment records', async () => {
+    const session = TestBed.inject(SessionStore);
+    for (const key of ['mobile', 'username', 'email', 'last_alldata_onlydate', 'walletBalance'] as const) await session.set(key, 'x');
+    await session.set('orderRecords', '{"version":1,"records":[]}');
+    await session.set('paymentAttempts', '{"version":1,"attempts":[]}');
+    await session.clear();
+    expect(await session.get('mobile')).toBeNull();
+    expect(await session.get('walletBalance')).toBeNull();
+    expect(await session.get('orderRecords')).toBe('{"version":1,"records":[]}');
+    expect(await session.get('paymentAttempts')).toBe('{"version":1,"attempts":[]}');
+  });
+});

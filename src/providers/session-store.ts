@@ -2,7 +2,13 @@ import { Injectable } from '@angular/core';
 import { Preferences } from '@capacitor/preferences';
 
 /** The keys the app keeps in its persistent store. */
-export type SessionKey = 'mobile' | 'username' | 'email' | 'last_alldata_onlydate' | 'walletBalance';
+export type SessionKey = 'mobile' | 'username' | 'email' | 'last_alldata_onlydate' | 'walletBalance' | 'orderRecords' | 'paymentAttempts';
+
+/**
+ * What log-out leaves in place: the orders sent or paid for and the payment pages left open.
+ * A payment taken is never forgotten, whoever signs in next; each record names its number.
+ */
+export const KEPT_THROUGH_LOGOUT: readonly SessionKey[] = ['orderRecords', 'paymentAttempts'];
 
 /**
  * The longest text kept for a key that the backend fills. A name of megabytes would fill the
@@ -47,10 +53,15 @@ export class SessionStore {
     return max === undefined ? value : clippedText(value, max);
   }
 
-  /** Removes every key. */
+  /**
+   * Removes every key but the order and payment records. Key by key, so that a log-out cut
+   * short never takes a record with it.
+   */
   async clear(): Promise<void> {
     try {
-      await Preferences.clear();
+      const { keys } = await Preferences.keys();
+      const kept = new Set<string>(KEPT_THROUGH_LOGOUT);
+      await Promise.all(keys.filter((key) => !kept.has(key)).map((key) => Preferences.remove({ key })));
     } catch (err) {
       console.warn('Could not clear the session', err);
     }

@@ -55,6 +55,7 @@ import { OrderEntry, balanceText, orderRow, readOrders } from './home-display';
 import { HomeSource, homeSource } from './home-entry';
 import { HomeGreetingComponent } from './home-greeting.component';
 import { HomeGreetings } from './home-greetings';
+import { HomeRecords } from './home-records';
 import { HomeSearch } from './home-search';
 import { WalletRequest } from './wallet-request';
 
@@ -148,6 +149,7 @@ export class CategoryPage implements OnInit {
   /** The day of the copy shown while the phone is offline, when that is not today; else null. */
   protected readonly offlineCopyOf = signal<string | null>(null);
   protected readonly greetings = new HomeGreetings();
+  private readonly records = new HomeRecords();
 
   private readonly content = viewChild.required(IonContent);
   private readonly banners = viewChild(HomeBannersComponent);
@@ -188,6 +190,8 @@ export class CategoryPage implements OnInit {
     this.banners()?.resume();
     await this.readMobile();
     this.today_date.set(this.database.todayDate());
+    // Kept orders and payments are looked at beside the entry, never in its way.
+    void this.records.enter(this.mobile()).then((placed) => (placed ? this.calculateTotalProductsInCart() : undefined));
     await Promise.all([this.walletBalance(), this.categoriesOrDownload(), this.calculateTotalProductsInCart()]);
   }
 

@@ -1,6 +1,7 @@
 import { formatDate, formatNumber } from '@angular/common';
+import { backendAmount } from '../../money/backend-amount';
+import { toPaisa } from '../../money/rupees';
 import { isObject } from '../../providers/backend-http';
-import { backendAmount } from '../../providers/backend-amount';
 
 /** One current order as the backend lists it; handed whole to the order details screen. */
 export type OrderEntry = Record<string, unknown>;
@@ -13,7 +14,7 @@ const LOCALE = 'en-US';
  */
 export function balanceText(balance: unknown): string {
   const amount = backendAmount(balance);
-  return amount === null ? '' : `₹ ${formatNumber(amount, LOCALE, '1.2-2')}`;
+  return amount === null ? '' : `₹ ${formatNumber(toPaisa(amount), LOCALE, '1.2-2')}`;
 }
 
 /**

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
-import { amountAsSent } from '../../providers/backend-amount';
+import { amountAsSent } from '../../money/backend-amount';
 
 export type GreetingKind = 'welcome' | 'order' | 'cashback';
 

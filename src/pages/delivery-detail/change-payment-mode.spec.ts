@@ -1,4 +1,4 @@
-import { PaymentInputs, PaymentMode, PaymentOutcome, changePaymentMode, readWalletBalance, wholeRupees } from './change-payment-mode';
+import { PaymentInputs, PaymentMode, PaymentOutcome, changePaymentMode, readWalletBalance } from './change-payment-mode';
 
 const FRESH: PaymentInputs & PaymentOutcome = {
   isCod: false,
@@ -98,6 +98,24 @@ describe('changePaymentMode', () => {
       { finalPayable: 289.7, payButtonText: 'Recharge ₹ 289.7/-' },
     ],
     [
+      'a stored balance with floating-point noise, 120.30000000000001, ticked against 410',
+      { cartTotalValue: 350, tsInstant: 1, walletBalance: readWalletBalance('120.30000000000001'), useWalletBalance: true },
+      [{ mode: 'online' }],
+      { finalPayable: 289.7, payButtonText: 'Recharge ₹ 289.7/-', gotorecharge: true },
+    ],
+    [
+      'a noisy balance whose difference floating point leaves at 309.79999999999995',
+      { cartTotalValue: 350, tsInstant: 1, walletBalance: readWalletBalance('100.20000000000002'), useWalletBalance: true },
+      [{ mode: 'online' }],
+      { finalPayable: 309.8, payButtonText: 'Recharge ₹ 309.8/-', gotorecharge: true },
+    ],
+    [
+      'a balance a hair below the amount still covers it, with no "Recharge ₹ 0/-"',
+      { cartTotalValue: 380, walletBalance: 409.99999999999994, useWalletBalance: true },
+      [{ mode: 'online' }],
+      { finalPayable: 410, payButtonText: 'Place Order', gotorecharge: false },
+    ],
+    [
       'no stored balance (NaN) counts as an empty wallet, not a stale button',
       { cartTotalValue: 500, walletBalance: NaN, useWalletBalance: true },
       [{ mode: 'cod' }, { mode: 'online' }],
@@ -113,24 +131,21 @@ describe('changePaymentMode', () => {
   });
 });
 
-describe('the cart total and the stored balance', () => {
-  it.each<[number | null, number]>([
-    [350.4, 350],
-    [399.5, 400],
-    [399.49, 399],
-    // Floating-point sums of prices that add up to a half still round up.
-    [0.1 + 0.2 + 399.2, 400],
-    [null, 0],
-  ])('%s rupees make %s whole rupees', (total, whole) => {
-    expect(wholeRupees(total)).toBe(whole);
-  });
-
+describe('the stored balance', () => {
   it.each<[string | null, number]>([
     ['921.5', 921.5],
     ['0', 0],
+    [' 50 ', 50],
+    ['120.30000000000001', 120.30000000000001],
     [null, 0],
     ['', 0],
+    ['  ', 0],
     ['abc', 0],
+    ['[object Object]', 0],
+    ['true', 0],
+    ['0x10', 0],
+    ['Infinity', 0],
+    ['NaN', 0],
   ])('stored %j reads as %s', (stored, balance) => {
     expect(readWalletBalance(stored)).toBe(balance);
   });

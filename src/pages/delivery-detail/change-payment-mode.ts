@@ -1,3 +1,6 @@
+import { backendAmount } from '../../money/backend-amount';
+import { cleanRupees, rupeeText, toPaisa } from '../../money/rupees';
+
 /** Rupees added for instant delivery. */
 export const instantDeliveryCharges = 30;
 /** Cart total (rupees) from which delivery is free. */
@@ -28,10 +31,8 @@ export interface PaymentOutcome {
   isAddVisible: boolean;
 }
 
-/** To the paisa, so that 410 − 120.3 reads 289.7 and not 289.69999999999993. */
-function paisa(rupees: number): number {
-  return Math.round(rupees * 100) / 100;
-}
+const rechargeText = (rupees: number) => `Recharge ₹ ${rupeeText(rupees)}/-`;
+const cashText = (rupees: number) => `Pay ₹ ${rupeeText(rupees)}/- Cash`;
 
 /**
  * The payable amount and the pay button, on a payment button, a change of the delivery type
@@ -44,21 +45,22 @@ export function changePaymentMode(state: PaymentInputs & PaymentOutcome, mode?: 
   if (state.tsInstant === 1) finalPayable += instantDeliveryCharges;
   // The waiver looks at the cart alone, before any charge.
   if (state.cartTotalValue < minFreeDelivery) finalPayable += minFreeDeliveryCharges;
-  // A balance never stored (or unreadable) counts as nothing in the wallet.
-  const wallet = Number.isFinite(state.walletBalance) ? state.walletBalance : 0;
+  // A balance never stored (or unreadable) counts as nothing in the wallet; one stored with
+  // floating-point noise (409.99999999999994) still covers the amount it stands for.
+  const wallet = Number.isFinite(state.walletBalance) ? cleanRupees(state.walletBalance) : 0;
 
   if (isPay) {
     if (state.useWalletBalance && finalPayable > wallet) {
-      finalPayable = paisa(finalPayable - wallet);
-      return { isCod, isPay, finalPayable, payButtonText: `Recharge ₹ ${finalPayable}/-`, gotorecharge: true, isAddVisible: true };
+      finalPayable = toPaisa(finalPayable - wallet);
+      return { isCod, isPay, finalPayable, payButtonText: rechargeText(finalPayable), gotorecharge: true, isAddVisible: true };
     }
     if (state.useWalletBalance) {
       return { isCod, isPay, finalPayable, payButtonText: 'Place Order', gotorecharge: false, isAddVisible: true };
     }
-    return { isCod, isPay, finalPayable, payButtonText: `Recharge ₹ ${finalPayable}/-`, gotorecharge: true, isAddVisible: true };
+    return { isCod, isPay, finalPayable, payButtonText: rechargeText(finalPayable), gotorecharge: true, isAddVisible: true };
   }
   if (isCod) {
-    return { isCod, isPay, finalPayable, payButtonText: `Pay ₹ ${finalPayable}/- Cash`, gotorecharge: false, isAddVisible: true };
+    return { isCod, isPay, finalPayable, payButtonText: cashText(finalPayable), gotorecharge: false, isAddVisible: true };
   }
   // No mode yet: nothing is shown.
   return {
@@ -71,13 +73,7 @@ export function changePaymentMode(state: PaymentInputs & PaymentOutcome, mode?: 
   };
 }
 
-/** The cart total in whole rupees, halves upward; the sum is taken to the paisa first. */
-export function wholeRupees(total: number | null): number {
-  return total === null || !Number.isFinite(total) ? 0 : Math.round(paisa(total));
-}
-
 /** The stored wallet balance as a number; none or unreadable counts as 0. */
 export function readWalletBalance(stored: string | null): number {
-  const balance = stored === null || stored.trim() === '' ? NaN : Number(stored);
-  return Number.isFinite(balance) ? balance : 0;
+  return backendAmount(stored) ?? 0;
 }

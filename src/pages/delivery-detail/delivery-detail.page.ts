@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, effect, inject, signal, untracked } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -20,6 +20,8 @@ import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Modals } from '../../ui/modals';
+import { rupeeText } from '../../money/rupees';
+import { OrderRecords } from '../../orders/order-records';
 import { CartStore } from '../../cart/cart.store';
 import { Clock } from '../../platform/clock';
 import { DeliveryDataStore } from '../../providers/delivery-data.store';
@@ -33,9 +35,10 @@ import {
   minFreeDelivery,
   minFreeDeliveryCharges,
   readWalletBalance,
-  wholeRupees,
 } from './change-payment-mode';
+import { wholeRupees } from '../../money/rupees';
 import { DeliveryData } from './delivery-data';
+import { HeldPayment } from './held-payment';
 import { OrderLine, nextCartJson, toCartProducts } from './order-lines';
 import { OrderPlacement } from './order-placement';
 import { ADD_NEW_ADDRESS, AddressChoice } from './placement-checks';
@@ -91,6 +94,8 @@ export class DeliveryDetailPage {
   readonly displayInstant = instantOffered(this.created) ? 1 : 0;
   protected readonly data = new DeliveryData(this.todaytime, (slots) => this.keepOfferedSlot(slots));
   protected readonly placement = new OrderPlacement(() => this.cartproducts.set([]));
+  protected readonly held = new HeldPayment();
+  private readonly records = inject(OrderRecords);
 
   readonly cartTotalValue = signal(0);
   readonly cartproducts = signal<OrderLine[]>([]);
@@ -124,11 +129,25 @@ export class DeliveryDetailPage {
     const choice = this.Address();
     return choice === undefined || choice === ADD_NEW_ADDRESS ? choice : String(choice.id);
   });
-  /** After a payment the backend did not turn into an order, the button sends it again, unpaid. */
-  protected readonly payLabel = computed(() => (this.isPay() && this.placement.unplacedPayment() ? 'Place Order' : this.payButtonText()));
+  /** While a paid order waits for the shop, the button sends it again, unpaid. */
+  protected readonly payLabel = computed(() => (this.held.record() ? 'Place Order' : this.payButtonText()));
+  protected readonly walletLabel = computed(() => `Use Wallet Balance ₹ ${rupeeText(this.walletBalance())}/- `);
 
   constructor() {
     void this.session.get('walletBalance').then((stored) => this.walletBalance.set(readWalletBalance(stored)));
+    // Any change of the records (a payment kept, an order placed or settled) shows at once.
+    effect(() => {
+      this.records.changes();
+      untracked(() => void this.holdPaidOrder());
+    });
+  }
+
+  /** A paid order waiting for the shop holds the mode and the wallet tick it was paid with. */
+  private async holdPaidOrder(): Promise<void> {
+    const record = await this.held.refresh();
+    if (!record) return;
+    this.useWalletBalance.set(record.request.include_wallet === 'yes');
+    this.changePaymentMode('online');
   }
 
   /** Each entry: the delivery data from the backend; the slots, the lines and the total from the phone at once. */
@@ -139,6 +158,7 @@ export class DeliveryDetailPage {
       return undefined;
     });
     await Promise.all([data, this.fetchDeliveryTime(this.deliveryday()), this.fetchProductsFromDB(), this.calculateCartTotal()]);
+    await this.holdPaidOrder();
   }
 
   fetchDeliveryTime(day: string | undefined): Promise<void> {
@@ -164,6 +184,8 @@ export class DeliveryDetailPage {
   }
 
   changePaymentMode(mode?: PaymentMode): void {
+    // A paid order waiting for the shop keeps its mode.
+    if (this.held.record() && mode !== undefined) mode = 'online';
     const outcome = changePaymentMode(
       {
         isCod: this.isCod(),
@@ -237,7 +259,12 @@ export class DeliveryDetailPage {
     this.tsId.set(value === null || value === undefined ? undefined : String(value));
   }
 
-  protected walletTicked(checked: boolean): void {
+  protected walletTicked(checked: boolean, box?: EventTarget | null): void {
+    if (this.held.record()) {
+      // Held as paid: the tick goes back to what the payment was made with.
+      if (box && 'checked' in box) (box as { checked: boolean }).checked = this.useWalletBalance();
+      return;
+    }
     this.useWalletBalance.set(checked);
     this.changePaymentMode('online');
   }

@@ -15,6 +15,7 @@ import { HOME_PAGE } from '../../ui/home-page';
 import { MessageBox } from '../../payment/message-box';
 import { OrderAttempt, OrderPlacement, paidNotPlacedMessage } from './order-placement';
 import { ADD_NEW_ADDRESS } from './placement-checks';
+import { OrderRecords } from '../../orders/order-records';
 
 const SAVED: DeliveryAddress = { id: 2, area_id: 14, area_name: 'Tidke Colony', address: '#14, Lane 5' };
 const AREA = { id: 31, area_name: 'Pathardi Phata', city_id: 1, city_name: 'Nashik' };
@@ -32,7 +33,7 @@ const CASH_TO_SAVED: OrderAttempt = {
   gotorecharge: false,
   finalPayable: 380,
   cartTotalValue: 350,
-  cartJson: '[{"title":"Milk"}]',
+  cartJson: '[{"title":"Milk","qty":1,"barcode":"8901"}]',
 };
 const ONLINE: OrderAttempt = { ...CASH_TO_SAVED, isCod: false, isPay: true, gotorecharge: true, finalPayable: 400.01 };
 
@@ -50,6 +51,10 @@ describe('OrderPlacement', () => {
   let dialled: string[];
   let placedCalls: number;
   let placement: OrderPlacement;
+  let history: () => Promise<ApiReply>;
+  let answers: string[];
+  let asked: string[];
+  let records: OrderRecords;
 
   beforeEach(() => {
     timeline = [];
@@ -59,6 +64,9 @@ describe('OrderPlacement', () => {
     roots = [];
     dialled = [];
     placedCalls = 0;
+    history = async () => ({ response: 'success', orders: [] });
+    answers = [];
+    asked = [];
     sheetScript = async (_options, paid) => (paid('pay_1'), { outcome: 'paid', paymentId: 'pay_1' });
     orderReply = async () => ({ response: 'success', cashback: 18 });
     const session = new Map<SessionKey, string>([
@@ -92,7 +100,14 @@ describe('OrderPlacement', () => {
           } as AppConfig,
         },
         { provide: CheckoutSheet, useValue: sheet },
-        { provide: OrderProvider, useValue: { orderSubmit: order('new'), submitExistingOrder: order('stored') } },
+        {
+          provide: OrderProvider,
+          useValue: {
+            orderSubmit: order('new'),
+            submitExistingOrder: order('stored'),
+            orderHistory: () => (timeline.push('history'), history()),
+          },
+        },
         {
           provide: UseralertProvider,
           useValue: {
@@ -107,6 +122,7 @@ describe('OrderPlacement', () => {
               boxes.push({ message, buttons });
               timeline.push(`box ${message}`);
             },
+            ask: async (header: string) => (asked.push(header), timeline.push(`ask ${header}`), answers.shift()),
           },
         },
         {
@@ -114,11 +130,18 @@ describe('OrderPlacement', () => {
           useValue: { setRoot: async (page: unknown, params?: NavParams) => (roots.push({ page, params }), timeline.push('root'), true) },
         },
         { provide: CartStore, useValue: { clearCart: async () => void timeline.push('clear cart') } },
-        { provide: SessionStore, useValue: { get: async (key: SessionKey) => session.get(key) ?? null } },
+        {
+          provide: SessionStore,
+          useValue: {
+            get: async (key: SessionKey) => session.get(key) ?? null,
+            set: async (key: SessionKey, value: string | null) => void (value === null ? session.delete(key) : session.set(key, value)),
+          },
+        },
         { provide: PhoneServices, useValue: { dial: async (phone: string) => void dialled.push(phone) } },
       ],
     });
     placement = TestBed.runInInjectionContext(() => new OrderPlacement(() => placedCalls++));
+    records = TestBed.inject(OrderRecords);
   });
 
   it('a cash order to a saved address: the request, then an empty cart and home with the order greeting', async () => {
@@ -160,7 +183,8 @@ describe('OrderPlacement', () => {
     };
     await placement.placeOrder(ONLINE);
     expect(boxes[0].message).toBe('Card declined (Error BAD_REQUEST_ERROR)');
-    expect(sent).toHaveLength(1);
+    // The payment is kept before its order goes out.
+    await vi.waitFor(() => expect(sent).toHaveLength(1));
   });
 
   it.each<[string, SheetScript, string[]]>([
@@ -251,14 +275,14 @@ describe('OrderPlacement', () => {
     const call = box.buttons?.find((b): b is AlertButton => typeof b !== 'string' && b.text === 'Call shop');
     (call?.handler as () => void)();
     expect(dialled).toEqual(['+919800000000']);
-    expect(placement.unplacedPayment()).toBe('pay_1');
+    expect((await records.payments('9000000001')).map((r) => [r.key, r.state])).toEqual([['pay_1', 'refused']]);
 
     orderReply = async () => ({ response: 'success', cashback: 18 });
     await placement.placeOrder(ONLINE);
     expect(sheets).toHaveLength(1);
     expect(sent).toHaveLength(2);
     expect(roots[0].params).toEqual({ display_alert: 'online', cashback: 18 });
-    expect(placement.unplacedPayment()).toBeNull();
+    expect(await records.payments('9000000001')).toEqual([]);
   });
 
   it('a second tap while the sheet is open or the request is in flight does nothing', async () => {
@@ -267,7 +291,7 @@ describe('OrderPlacement', () => {
     const first = placement.placeOrder(ONLINE);
     expect(placement.busy()).toBe(true);
     await placement.placeOrder(ONLINE);
-    await Promise.resolve();
+    await vi.waitFor(() => expect(sheets).toHaveLength(1));
     settle({ outcome: 'paid', paymentId: 'pay_3' });
     await first;
     expect(sheets).toHaveLength(1);
@@ -288,4 +312,148 @@ describe('OrderPlacement', () => {
     await placement.placeOrder({ ...ONLINE, Address: undefined });
     expect(timeline).toEqual(['toast Please enter a valid address']);
   });
+
+  describe('a paid order the shop has not placed', () => {
+    const paidThenRefused = async () => {
+      orderReply = async () => ({ response: 'failure' });
+      await placement.placeOrder(ONLINE);
+      orderReply = async () => ({ response: 'success', cashback: 18 });
+    };
+
+    it.each<[string, OrderAttempt]>([
+      ['then cash', { ...CASH_TO_SAVED, finalPayable: 380 }],
+      ['then the wallet ticked', { ...ONLINE, useWalletBalance: true, gotorecharge: false }],
+      ['then a changed slot and day', { ...ONLINE, deliveryday: '2', tsId: '7' }],
+    ])('%s: the retry sends the paid request as it was, with no sheet', async (_case, retry) => {
+      await paidThenRefused();
+      await placement.placeOrder(retry);
+      expect(sheets).toHaveLength(1);
+      expect(sent).toHaveLength(2);
+      const [paid, again] = sent.map((s) => s.body);
+      expect(again).toMatchObject({
+        paymentmode: 'online',
+        include_wallet: 'no',
+        order_amount: paid.order_amount,
+        products: paid.products,
+      });
+      // Refused: the delivery may change; mode, wallet and lines stay as paid.
+      expect([again.order_date, again.time_slot_id]).toEqual([retry.deliveryday, retry.tsId]);
+    });
+
+    it('a retry after the order was kept in flight by a reload looks in the history first and finds it', async () => {
+      orderReply = () => Promise.reject(new ApiFailure('No reply within 10000 ms', 0));
+      await placement.placeOrder(ONLINE);
+      const [kept] = await records.payments('9000000001');
+      expect(kept.state).toBe('unknown');
+      history = async () => ({
+        response: 'success',
+        orders: [{ order_no: 41, created_on: localText(new Date()), products: sent[0].body.products, total_order_value: 380 }],
+      });
+      await placement.placeOrder(ONLINE);
+      expect(sent).toHaveLength(1);
+      expect(sheets).toHaveLength(1);
+      expect(timeline.slice(-5)).toEqual(['history', 'dismiss', 'clear cart', 'root', 'toast Order placed successfully']);
+      expect(await records.payments('9000000001')).toEqual([]);
+    });
+
+    it('a changed cart asks first: "Pay again" opens a new sheet and keeps the earlier payment listed', async () => {
+      await paidThenRefused();
+      answers = ['again'];
+      sheetScript = async (_o, paid) => (paid('pay_2'), { outcome: 'paid', paymentId: 'pay_2' });
+      await placement.placeOrder({ ...ONLINE, cartTotalValue: 420, cartJson: '[{"barcode":"8901","qty":2}]' });
+      expect(asked).toEqual(['Your cart has changed']);
+      expect(sheets).toHaveLength(2);
+      expect((await records.payments('9000000001')).map((r) => r.key)).toEqual(['pay_1']);
+    });
+
+    it('a changed cart: "Place the paid order" sends the request paid for', async () => {
+      await paidThenRefused();
+      answers = ['paid'];
+      await placement.placeOrder({ ...ONLINE, cartTotalValue: 420 });
+      expect(sheets).toHaveLength(1);
+      expect(sent[1].body.order_amount).toBe(350);
+    });
+
+    it('a success without a payment id is kept all the same, and the retry opens no sheet', async () => {
+      orderReply = async () => ({ response: 'failure' });
+      sheetScript = async (_o, paid) => (paid(''), { outcome: 'paid', paymentId: '' });
+      await placement.placeOrder(ONLINE);
+      const [kept] = await records.payments('9000000001');
+      expect(kept.payment?.id).toBe('unknown');
+      orderReply = async () => ({ response: 'success' });
+      await placement.placeOrder(ONLINE);
+      expect(sheets).toHaveLength(1);
+      expect(sent).toHaveLength(2);
+    });
+
+    it('a success after a failure report is placed once, and a tap while its order is in flight does nothing', async () => {
+      let late!: (id: string) => void;
+      sheetScript = (_o, paid, failed) => {
+        late = paid;
+        failed({ code: 'E', description: 'Declined' });
+        return new Promise<CheckoutEnd>(() => undefined);
+      };
+      let reply!: (r: ApiReply) => void;
+      orderReply = () => new Promise((resolve) => (reply = resolve));
+      await placement.placeOrder(ONLINE);
+      late('pay_9');
+      await vi.waitFor(() => expect(sent).toHaveLength(1));
+      expect(placement.busy()).toBe(true);
+      await placement.placeOrder(ONLINE);
+      late('pay_9');
+      reply({ response: 'success' });
+      await vi.waitFor(() => expect(roots).toHaveLength(1));
+      expect(sent).toHaveLength(1);
+      expect(sheets).toHaveLength(1);
+    });
+  });
+
+  describe('a cash order whose outcome is unknown', () => {
+    const timedOut = async () => {
+      orderReply = () => Promise.reject(new ApiFailure('No reply within 10000 ms', 0));
+      await placement.placeOrder(CASH_TO_SAVED);
+      orderReply = async () => ({ response: 'success' });
+    };
+    const found = (products: string | undefined) => ({
+      response: 'success',
+      orders: [{ order_no: 7, created_on: localText(new Date()), products }],
+    });
+
+    it.each<[string, () => ApiReply, number]>([
+      ['found once in the history: placed, not sent again', () => found(CASH_TO_SAVED.cartJson), 1],
+      ['not in the history: sent again', () => ({ response: 'success', orders: [] }), 2],
+      ['a refused history read means no orders: sent again', () => ({ response: 'failure' }), 2],
+    ])('%s', async (_case, historyReply, sends) => {
+      await timedOut();
+      history = async () => historyReply();
+      await placement.placeOrder(CASH_TO_SAVED);
+      expect(sent).toHaveLength(sends);
+      expect(roots).toHaveLength(1);
+      expect(await records.records('9000000001')).toEqual([]);
+    });
+
+    it.each<[string, string[], number]>([
+      ['"Place anyway" sends it', ['send'], 2],
+      ['"Check again" reads again, then finds it', ['again'], 1],
+      ['closing the question sends nothing', [], 1],
+    ])('a history that cannot be read asks: %s', async (_case, choices, sends) => {
+      await timedOut();
+      let reads = 0;
+      history = async () => {
+        reads++;
+        if (reads === 1) throw new ApiFailure('No reply', 0);
+        return found(CASH_TO_SAVED.cartJson);
+      };
+      answers = choices;
+      await placement.placeOrder(CASH_TO_SAVED);
+      expect(asked).toEqual(['Order not checked']);
+      expect(sent).toHaveLength(sends);
+    });
+  });
 });
+
+/** The backend's wall-clock text of a moment: "2026-12-26 14:30:00". */
+function localText(at: Date): string {
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${at.getFullYear()}-${pad(at.getMonth() + 1)}-${pad(at.getDate())} ${pad(at.getHours())}:${pad(at.getMinutes())}:${pad(at.getSeconds())}`;
+}

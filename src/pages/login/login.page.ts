@@ -13,7 +13,7 @@ import { AppEvents } from '../../providers/app-events';
 import { ApiReply, isSuccess } from '../../providers/backend-http';
 import { DatabaseProvider } from '../../providers/database/database.provider';
 import { LoginProvider } from '../../providers/login.provider';
-import { backendAmount } from '../../providers/backend-amount';
+import { backendAmount } from '../../money/backend-amount';
 import { MAX_STORED_LENGTH, SessionStore, clippedText } from '../../providers/session-store';
 import { CATEGORY_SCREEN } from '../category/category.screen';
 

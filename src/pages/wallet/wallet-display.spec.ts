@@ -32,10 +32,23 @@ describe('balanceFigure', () => {
     [921.5, '921.50'],
     [0, '0.00'],
     ['1234.5', '1234.50'],
+    [' 50 ', '50.00'],
+    ['-12.5', '-12.50'],
+    [99.49999999999999, '99.50'],
+    [1.005, '1.01'],
+    [-0.001, '0.00'],
+    [12345678.91, '12345678.91'],
     [null, null],
     [undefined, null],
     ['', null],
+    ['  ', null],
     ['lots', null],
+    ['0x10', null],
+    ['1e3', null],
+    [true, null],
+    [[5], null],
+    [NaN, null],
+    [Infinity, null],
     [{}, null],
   ])('%s shows as %s', (balance, shown) => {
     expect(balanceFigure(balance)).toBe(shown);
@@ -57,6 +70,13 @@ describe('history cards', () => {
       amount: '₹120.5',
       colour,
     });
+  });
+
+  it.each<[unknown, string]>([
+    ['25.50', '₹25.50'],
+    [500, '₹500'],
+  ])('shows the amount %j as it came', (amount, shown) => {
+    expect(historyCard({ entry_type: 'cashback-ao', amount, created_on: '2024-03-05 18:40:00' }).amount).toBe(shown);
   });
 
   it('shows only the date of an entry of another type', () => {

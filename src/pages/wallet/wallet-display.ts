@@ -1,4 +1,6 @@
 import { formatDate } from '@angular/common';
+import { backendAmount } from '../../money/backend-amount';
+import { toPaisa } from '../../money/rupees';
 import { isObject } from '../../providers/backend-http';
 
 /** One movement of the wallet as the backend lists it. */
@@ -39,12 +41,10 @@ export function rechargeRupees(text: string): number | null {
   return rupees > 0 && Number.isSafeInteger(rupees * 100) ? rupees : null;
 }
 
-/** The balance of a wallet reply with exactly two decimals, or null when it is not a number. */
+/** The balance of a wallet reply with exactly two decimals ("99.50"), or null when it is no amount. */
 export function balanceFigure(balance: unknown): string | null {
-  if (typeof balance !== 'number' && typeof balance !== 'string') return null;
-  if (typeof balance === 'string' && !balance.trim()) return null;
-  const amount = Number(balance);
-  return Number.isFinite(amount) ? amount.toFixed(2) : null;
+  const amount = backendAmount(balance);
+  return amount === null ? null : toPaisa(amount).toFixed(2);
 }
 
 /** The history of a wallet reply, in its order; an absent or mistyped list counts as none. */

@@ -1,0 +1,94 @@
+import { Injectable, inject } from '@angular/core';
+import { APP_CONFIG } from '../environments/app-config.token';
+import { MessageBox } from '../payment/message-box';
+import { PhoneServices } from '../platform/phone-services';
+import { UseralertProvider } from '../ui/useralert.provider';
+import { OrderRecord, OrderRecords, SheetAttempt } from './order-records';
+import { OrderSender } from './order-sender';
+import {
+  CHECK_AGAIN,
+  CHECK_FAILED,
+  PLACE_ANYWAY,
+  SETTLED,
+  askPlacedText,
+  openAttemptText,
+  paidAmount,
+  settleText,
+  CALL_SHOP,
+} from './record-texts';
+
+/** What to do with a request whose outcome was unknown: it is placed, it may go again, or the customer stopped. */
+export type Resolution = 'placed' | 'send' | 'stop';
+
+/** The questions and notices around a kept order or payment, shared by home and the checkout. */
+@Injectable({ providedIn: 'root' })
+export class OrderResolution {
+  private readonly config = inject(APP_CONFIG);
+  private readonly records = inject(OrderRecords);
+  private readonly sender = inject(OrderSender);
+  private readonly box = inject(MessageBox);
+  private readonly phone = inject(PhoneServices);
+  private readonly useralert = inject(UseralertProvider);
+
+  callShop(): void {
+    void this.phone.dial(this.config.supportPhone).catch(() => undefined);
+  }
+
+  /**
+   * Before a request whose outcome is unknown goes again, the shop's history is asked (the
+   * caller holds the record's submission). One order with its lines near its time: placed, and
+   * the record ends. None: it may go. Several, or a history that cannot be read: the customer says.
+   */
+  async resolve(record: OrderRecord): Promise<Resolution> {
+    for (;;) {
+      const loading = this.useralert.presentLoadingDefault();
+      const outcome = await this.sender.check(record);
+      await loading.dismiss();
+      if (outcome.kind === 'placed') {
+        await this.records.remove(record.key);
+        return 'placed';
+      }
+      if (outcome.kind === 'absent') return 'send';
+      if (outcome.kind === 'ask') {
+        const choice = await this.box.ask('Already placed?', askPlacedText(outcome.orderNos), [
+          { text: PLACE_ANYWAY, role: 'send' },
+          { text: 'Yes, it is placed', role: 'placed' },
+        ]);
+        if (choice === 'placed') await this.records.remove(record.key);
+        return choice === 'placed' || choice === 'send' ? choice : 'stop';
+      }
+      const choice = await this.box.ask('Order not checked', CHECK_FAILED, [
+        { text: PLACE_ANYWAY, role: 'send' },
+        { text: CHECK_AGAIN, role: 'again' },
+      ]);
+      if (choice !== 'again') return choice === 'send' ? 'send' : 'stop';
+    }
+  }
+
+  /** "I have settled this with the shop", confirmed first: the paid record ends. */
+  async settle(record: OrderRecord): Promise<boolean> {
+    const payment = record.payment;
+    if (!payment || !(await this.confirmSettled(paidAmount(payment.paise), payment.id))) return false;
+    await this.records.remove(record.key);
+    return true;
+  }
+
+  /** A payment page left open when the app stopped: told once per start until the customer settles it. */
+  async tellOpenAttempt(attempt: SheetAttempt): Promise<void> {
+    const choice = await this.box.ask('Payment not confirmed', openAttemptText(attempt), [
+      { text: CALL_SHOP, role: 'call' },
+      { text: SETTLED, role: 'settled' },
+      { text: 'OK', role: 'cancel' },
+    ]);
+    if (choice === 'call') this.callShop();
+    if (choice === 'settled' && (await this.confirmSettled(paidAmount(attempt.paise), null))) await this.records.closeAttempt(attempt.key);
+  }
+
+  private async confirmSettled(amount: string, id: string | null): Promise<boolean> {
+    const choice = await this.box.ask('Settled with the shop?', settleText(amount, id), [
+      { text: 'CANCEL', role: 'cancel' },
+      { text: 'Yes, settled', role: 'settled' },
+    ]);
+    return choice === 'settled';
+  }
+}
