@@ -1,4 +1,5 @@
 import { Injectable, inject } from '@angular/core';
+import { lineKeys, sameLines } from '../orders/history-match';
 import { DATABASE_PORT, Row } from '../providers/database/db-port';
 
 export const CLEAR_CART_SQL = 'DELETE FROM carts';
@@ -8,6 +9,7 @@ export const CART_LINES_SQL = 'SELECT * FROM carts where qty>0';
 /** The cart screen's lines: each product of the catalogue with a quantity in the cart. */
 export const CART_PRODUCTS_SQL = 'SELECT m.*,c.qty FROM products m left join carts c on m.barcode=c.barcode  WHERE c.qty>0';
 const QUANTITIES_SQL = 'SELECT barcode, qty FROM carts';
+const REMOVE_LINE_SQL = 'DELETE FROM carts WHERE barcode = ?';
 const UPDATE_LINE_SQL = 'UPDATE carts SET qty = ?, value = ? WHERE barcode = ?';
 const INSERT_MISSING_LINE_SQL =
   'INSERT INTO carts(qty, barcode, value) SELECT ?, ?, ? WHERE NOT EXISTS (SELECT 1 FROM carts WHERE barcode = ?)';
@@ -82,5 +84,15 @@ export class CartStore {
 
   async clearCart(): Promise<void> {
     await this.db.run(CLEAR_CART_SQL);
+  }
+
+  /**
+   * Takes a placed order's lines out of the cart: all of it when it holds just those lines, else
+   * only the order's products, so that what the customer added after paying stays.
+   */
+  async clearOrdered(products: unknown): Promise<void> {
+    if (sameLines(await this.lines(), products)) return this.clearCart();
+    const barcodes = [...new Set((lineKeys(products) ?? []).map((key) => key.slice(0, key.lastIndexOf('|'))))];
+    if (barcodes.length) await this.db.batch(barcodes.map((barcode) => ({ sql: REMOVE_LINE_SQL, params: [barcode] })));
   }
 }

@@ -14,7 +14,12 @@ function localDay(at: Date): string {
  * refused it, or it was paid on an earlier day, when "today" and "tomorrow" meant other days.
  */
 export function mayChangeDelivery(record: OrderRecord, now: Date): boolean {
-  return record.state === 'refused' || localDay(new Date(record.firstAt)) !== localDay(now);
+  return record.state === 'refused' || paidEarlierDay(record, now);
+}
+
+/** Whether the request was made on an earlier day: its "today" and "tomorrow" must be chosen again. */
+export function paidEarlierDay(record: OrderRecord, now: Date): boolean {
+  return localDay(new Date(record.firstAt)) !== localDay(now);
 }
 
 /** Whether the cart is no longer the one paid for: other lines, or another order amount. */

@@ -88,6 +88,15 @@ function readAttempt(value: unknown): SheetAttempt | null {
   return { key, mobile, paise, request: request as OrderRequest, at, run };
 }
 
+function readableFormat(text: string): boolean {
+  try {
+    const parsed: unknown = JSON.parse(text);
+    return isRecord(parsed) && parsed['version'] === FORMAT_VERSION;
+  } catch {
+    return false;
+  }
+}
+
 /** The list stored under a key: `{ version, <field>: [...] }`; what cannot be read is skipped. */
 export function readStored<T>(text: string | null, field: string, read: (value: unknown) => T | null): T[] {
   if (!text) return [];
@@ -187,12 +196,25 @@ export class OrderRecords {
     read: () => Promise<T[]>,
     change: (list: T[]) => T[],
   ): Promise<void> {
+    let changed = false;
     await exclusive(`store-${key}`, async () => {
       const before = await read();
       const after = change(before);
       if (after === before) return;
+      await this.keepUnreadable(key);
       await this.session.set(key, after.length ? JSON.stringify({ version: FORMAT_VERSION, [field]: after }) : null);
+      changed = true;
     });
-    this.changes.update((n) => n + 1);
+    if (changed) this.changes.update((n) => n + 1);
+  }
+
+  /**
+   * Stored text this version cannot read (another format's, or damaged) is put aside before it
+   * is written over: it may hold a payment, which a later version or the shop can still read.
+   */
+  private async keepUnreadable(key: 'orderRecords' | 'paymentAttempts'): Promise<void> {
+    const text = await this.session.get(key);
+    if (!text || readableFormat(text)) return;
+    await this.session.set('unreadableRecords', JSON.stringify({ key, text, at: Date.now() }));
   }
 }

@@ -2,13 +2,14 @@ import { Injectable } from '@angular/core';
 import { Preferences } from '@capacitor/preferences';
 
 /** The keys the app keeps in its persistent store. */
-export type SessionKey = 'mobile' | 'username' | 'email' | 'last_alldata_onlydate' | 'walletBalance' | 'orderRecords' | 'paymentAttempts';
+export type SessionKey =
+  'mobile' | 'username' | 'email' | 'last_alldata_onlydate' | 'walletBalance' | 'orderRecords' | 'paymentAttempts' | 'unreadableRecords';
 
 /**
  * What log-out leaves in place: the orders sent or paid for and the payment pages left open.
  * A payment taken is never forgotten, whoever signs in next; each record names its number.
  */
-export const KEPT_THROUGH_LOGOUT: readonly SessionKey[] = ['orderRecords', 'paymentAttempts'];
+export const KEPT_THROUGH_LOGOUT: readonly SessionKey[] = ['orderRecords', 'paymentAttempts', 'unreadableRecords'];
 
 /**
  * The longest text kept for a key that the backend fills. A name of megabytes would fill the

@@ -1,6 +1,5 @@
 import { inject } from '@angular/core';
 import { CartStore } from '../../cart/cart.store';
-import { sameLines } from '../../orders/history-match';
 import { OrderRecord, OrderRecords, THIS_RUN } from '../../orders/order-records';
 import { OrderResolution } from '../../orders/order-resolution';
 import { OrderSender } from '../../orders/order-sender';
@@ -60,10 +59,9 @@ export class HomeRecords {
     return outcome?.value ?? false;
   }
 
-  /** The cart is emptied only while it still holds just that order's lines. */
   private async emptyCartOf(record: OrderRecord): Promise<void> {
     try {
-      if (sameLines(await this.cart.lines(), record.request.products)) await this.cart.clearCart();
+      await this.cart.clearOrdered(record.request.products);
     } catch (err) {
       console.warn('Could not empty the cart', err);
     }

@@ -129,7 +129,13 @@ describe('OrderPlacement', () => {
           provide: AppNav,
           useValue: { setRoot: async (page: unknown, params?: NavParams) => (roots.push({ page, params }), timeline.push('root'), true) },
         },
-        { provide: CartStore, useValue: { clearCart: async () => void timeline.push('clear cart') } },
+        {
+          provide: CartStore,
+          useValue: {
+            clearCart: async () => void timeline.push('clear cart'),
+            clearOrdered: async () => void timeline.push('clear ordered lines'),
+          },
+        },
         {
           provide: SessionStore,
           useValue: {
@@ -340,6 +346,14 @@ describe('OrderPlacement', () => {
       expect([again.order_date, again.time_slot_id]).toEqual([retry.deliveryday, retry.tsId]);
     });
 
+    it('refused, then a fresh screen with nothing chosen: the paid request goes as it was', async () => {
+      await paidThenRefused();
+      const fresh = { ...ONLINE, Address: undefined, deliveryday: undefined, tsId: undefined };
+      await placement.placeOrder(fresh);
+      expect(sent).toHaveLength(2);
+      expect(sent[1].body).toEqual(sent[0].body);
+    });
+
     it('a retry after the order was kept in flight by a reload looks in the history first and finds it', async () => {
       orderReply = () => Promise.reject(new ApiFailure('No reply within 10000 ms', 0));
       await placement.placeOrder(ONLINE);
@@ -352,7 +366,8 @@ describe('OrderPlacement', () => {
       await placement.placeOrder(ONLINE);
       expect(sent).toHaveLength(1);
       expect(sheets).toHaveLength(1);
-      expect(timeline.slice(-5)).toEqual(['history', 'dismiss', 'clear cart', 'root', 'toast Order placed successfully']);
+      // A kept order takes only its own lines out of a cart that may have changed since.
+      expect(timeline.slice(-5)).toEqual(['history', 'dismiss', 'clear ordered lines', 'root', 'toast Order placed successfully']);
       expect(await records.payments('9000000001')).toEqual([]);
     });
 

@@ -6,7 +6,7 @@ import { LoadingHandle, NO_CONNECTION, UseralertProvider } from '../../ui/useral
 import { CartStore } from '../../cart/cart.store';
 import { backendAmount } from '../../money/backend-amount';
 import { toPaise } from '../../money/rupees';
-import { cartChanged, mayChangeDelivery, withDelivery } from '../../orders/held-order';
+import { cartChanged, mayChangeDelivery, paidEarlierDay, withDelivery } from '../../orders/held-order';
 import { OrderRecord, OrderRecords, THIS_RUN, UNKNOWN_PAYMENT_ID, randomKey } from '../../orders/order-records';
 import { OrderResolution } from '../../orders/order-resolution';
 import { OrderSender, SendOutcome } from '../../orders/order-sender';
@@ -43,6 +43,17 @@ export function paidNotPlacedMessage(paymentId: string): string {
   }
   return `Your payment was received, but the order was not placed. Please quote payment id ${paymentId} to the shop.`;
 }
+
+/** Whether the customer has chosen anything of the delivery on this screen. */
+function deliveryChosen(c: PlacementChoices): boolean {
+  return c.Address !== undefined || !!c.custaddress || !!c.addressArea || !!c.deliveryday || !!c.tsId || c.tsInstant === 1;
+}
+
+/**
+ * What a placed order leaves of the cart: an order made from the cart as it is empties it; a
+ * kept order sent again takes out only its own lines when the cart has changed since.
+ */
+type CartAfter = 'the order' | 'may differ';
 
 interface Customer {
   mobile: string | null;
@@ -145,7 +156,7 @@ export class OrderPlacement {
       });
       // Being sent right now, by another tab.
       if (outcome === null) return false;
-      if (outcome.value === 'placed') await this.succeed(earlier.request, null);
+      if (outcome.value === 'placed') await this.succeed(earlier.request, null, 'may differ');
       if (outcome.value !== 'send') return false;
     }
     return true;
@@ -155,7 +166,7 @@ export class OrderPlacement {
     const record = this.newRecord(randomKey('order'), request, mobile, null);
     await this.sender.hold(record.key, async () => {
       const loading = this.useralert.presentLoadingDefault();
-      await this.handle(await this.sender.send(record), loading, record);
+      await this.handle(await this.sender.send(record), loading, record, 'the order');
     });
   }
 
@@ -186,17 +197,20 @@ export class OrderPlacement {
         if (choice !== 'paid') return choice === 'again' ? 'again' : 'stop';
       }
       let request = record.request;
-      if (mayChangeDelivery(record, this.clock.now())) {
+      const now = this.clock.now();
+      // A refused order may go elsewhere or at another time; with nothing chosen on this screen
+      // it goes as it was, unless its day has passed.
+      if (mayChangeDelivery(record, now) && (paidEarlierDay(record, now) || deliveryChosen(attempt))) {
         const checked = this.checkedRequest({ ...attempt, isPay: true, isCod: false }, customer);
         if (!checked) return 'stop';
         request = withDelivery(record.request, checked.request);
       }
       const loading = this.useralert.presentLoadingDefault();
       const resent = { ...record, request };
-      await this.handle(await this.sender.send(resent), loading, resent);
+      await this.handle(await this.sender.send(resent), loading, resent, 'may differ');
       return 'sent';
     });
-    if (outcome?.value === 'placed') await this.succeed(held.request, null);
+    if (outcome?.value === 'placed') await this.succeed(held.request, null, 'may differ');
     // "Pay again" is the only way to a new sheet: the earlier payment stays listed.
     if (outcome?.value === 'again') await this.placeNew({ ...attempt, isPay: true, isCod: false }, customer);
   }
@@ -253,40 +267,29 @@ export class OrderPlacement {
     attemptKey: string,
     mobile: string | null,
   ): Promise<void> {
+    const key = paymentId || randomKey('unknown-payment');
+    const record = this.newRecord(key, request, mobile, { id: paymentId || UNKNOWN_PAYMENT_ID, paise, at: this.clock.now().getTime() });
     this.paying.update((n) => n + 1);
     try {
-      await this.keepAndSend(request, paymentId, paise, attemptKey, mobile);
+      const added = await this.records.addPayment(record);
+      await this.records.closeAttempt(attemptKey);
+      if (!added) return;
+      await this.sender.hold(record.key, async () => {
+        let answered = false;
+        // Stored in flight already: the request leaves before the box shows.
+        const reply = this.sender.sendStored(record).finally(() => (answered = true));
+        await this.messageBox.show(PAYMENT_TAKEN);
+        const loading = answered ? NO_LOADING : this.useralert.presentLoadingDefault();
+        await this.handle(await reply, loading, record, 'the order');
+      });
     } finally {
       this.paying.update((n) => n - 1);
     }
   }
 
-  private async keepAndSend(
-    request: OrderRequest,
-    paymentId: string,
-    paise: number,
-    attemptKey: string,
-    mobile: string | null,
-  ): Promise<void> {
-    const now = this.clock.now().getTime();
-    const key = paymentId || randomKey('unknown-payment');
-    const record = this.newRecord(key, request, mobile, { id: paymentId || UNKNOWN_PAYMENT_ID, paise, at: now });
-    const added = await this.records.addPayment(record);
-    await this.records.closeAttempt(attemptKey);
-    if (!added) return;
-    await this.sender.hold(record.key, async () => {
-      let answered = false;
-      // Stored in flight already: the request leaves before the box shows.
-      const reply = this.sender.sendStored(record).finally(() => (answered = true));
-      await this.messageBox.show(PAYMENT_TAKEN);
-      const loading = answered ? NO_LOADING : this.useralert.presentLoadingDefault();
-      await this.handle(await reply, loading, record);
-    });
-  }
-
-  private async handle(outcome: SendOutcome, loading: LoadingHandle, record: OrderRecord): Promise<void> {
+  private async handle(outcome: SendOutcome, loading: LoadingHandle, record: OrderRecord, cart: CartAfter): Promise<void> {
     await loading.dismiss();
-    if (outcome.kind === 'placed') return this.succeed(record.request, outcome.reply['cashback']);
+    if (outcome.kind === 'placed') return this.succeed(record.request, outcome.reply['cashback'], cart);
     if (outcome.kind === 'failed' && !outcome.replied) void this.useralert.showError(NO_CONNECTION);
     else void this.useralert.showError(record.request.newdAdd_flag === 1 ? NEW_ADDRESS_REFUSED : STORED_ADDRESS_REFUSED);
     if (record.payment) {
@@ -298,9 +301,10 @@ export class OrderPlacement {
   }
 
   /** The shop has the order: an empty cart, and home greets. A found order's cashback is not known here. */
-  private async succeed(request: OrderRequest, cashback: unknown): Promise<void> {
+  private async succeed(request: OrderRequest, cashback: unknown, cart: CartAfter): Promise<void> {
     const mode: PaymentMode = request.paymentmode === 'online' ? 'online' : 'cod';
-    this.cart.clearCart().catch((err: unknown) => console.warn('Could not empty the cart', err));
+    if (cart === 'the order') this.cart.clearCart().catch((err: unknown) => console.warn('Could not empty the cart', err));
+    else await this.cart.clearOrdered(request.products).catch((err: unknown) => console.warn('Could not empty the cart', err));
     this.placed();
     await this.nav.setRoot(this.homePage, { display_alert: mode, cashback: mode === 'online' ? (backendAmount(cashback) ?? 0) : 0 });
     // Any navigation clears the toasts, so the notice waits for home to be in place.

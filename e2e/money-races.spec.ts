@@ -1,0 +1,393 @@
+import { Page, expect, test } from '@playwright/test';
+import {
+  BACKEND,
+  RETURNING_MOBILE,
+  activeTitle,
+  dbQuery,
+  demoConfig,
+  demoRequests,
+  demoReset,
+  sessionKeys,
+  shoot,
+  startWith,
+} from './support';
+import { CHECKOUT_TITLE, checkout, choose, enterCheckout, openCheckout, payButton, toast } from './checkout-support';
+
+// Money and orders that race: a payment whose order the shop refused, an order whose reply came
+// too late, a reload with an order on its way, a success after a failure. Each journey checks
+// the shop's books: one payment, one order, and the wallet moved once.
+
+test.beforeEach(async () => {
+  await demoReset();
+});
+
+test.afterEach(async () => {
+  await demoConfig({ fail: null });
+});
+
+const NO_CONNECTION = 'Please check your internet connection';
+const ORDER_PLACED = 'Order placed successfully';
+/** Longer than the app waits for an order's reply (10 s): the shop takes the order, the app hears nothing. */
+const LATE_ORDER = { 'add_order.php': { mode: 'late', delay_ms: 12_000, times: 1 } };
+const REFUSED_ONCE = { 'add_order.php': { mode: 'refuse', times: 1 } };
+
+const sheet = (page: Page) => page.getByRole('dialog', { name: 'Verdano' });
+const messageBox = (page: Page) => page.locator('ion-alert');
+const alertBox = (page: Page, header: string) => page.locator('ion-alert', { hasText: header });
+const held = (page: Page) => checkout(page).locator('section.held');
+const modeButton = (page: Page, name: string, pressed?: boolean) => checkout(page).getByRole('button', { name, pressed });
+const walletTick = (page: Page) => checkout(page).getByRole('checkbox', { name: /^Use Wallet Balance/ });
+const cashbackGreeting = (page: Page) => page.getByRole('dialog', { name: 'Woo hoo!! Cashback Won' });
+
+const heldLine = (paymentId: string, tail: string) => `Your payment of ₹ 380 (${paymentId}) is received; ${tail}`;
+const REFUSED_TAIL = 'the shop did not accept this order yet';
+
+interface Books {
+  payments: { id: string; amount: number; order_no: number | null; credited_as: string }[];
+  wallet: { entry_type: string; amount: number }[];
+  orders: { order_no: number; products: string; paymentmode: string | null; include_wallet: string | null }[];
+}
+
+async function books(page: Page): Promise<Books> {
+  return (await page.request.get(`${BACKEND}/__demo/books?mobile=${RETURNING_MOBILE}`)).json();
+}
+
+/** The orders of `after` that `before` did not have: those placed during the journey. */
+function newOrders(before: Books, after: Books): Books['orders'] {
+  const known = new Set(before.orders.map((o) => o.order_no));
+  return after.orders.filter((o) => !known.has(o.order_no));
+}
+
+/** The amounts of the wallet's order deductions, smallest first. */
+const deductions = (b: Books) =>
+  b.wallet
+    .filter((e) => e.entry_type === 'deduction-bill')
+    .map((e) => e.amount)
+    .sort((x, y) => x - y);
+
+async function cartCount(page: Page): Promise<unknown> {
+  return (await dbQuery(page, 'SELECT COUNT(*) n FROM carts'))[0]['n'];
+}
+
+/**
+ * The checkout at this very moment. The shop's history is searched around the time the app
+ * sent an order, so journeys that rely on that search keep the app's clock on the shop's.
+ */
+const openCheckoutNow = (page: Page) => openCheckout(page, RETURNING_MOBILE, { at: new Date() });
+
+/** A saved address, tomorrow's first slot, and the payment mode. */
+async function readyToPay(page: Page, mode: 'Pay Online' | 'Cash / PayTM' = 'Pay Online'): Promise<void> {
+  const screen = checkout(page);
+  await screen.getByRole('radio', { name: /^Flat 302/ }).click();
+  await choose(page, 'Delivery Day', 'Tomorrow');
+  await choose(page, 'Delivery Time', '07:00 AM - 08:30 AM');
+  await screen.getByRole('button', { name: mode }).click();
+}
+
+/** Pays in the sheet that the pay button opens, and closes the box that says so. */
+async function payInSheet(page: Page): Promise<void> {
+  await payButton(page).click();
+  await expect(sheet(page)).toHaveCount(1);
+  await page.locator('#demo-checkout-pay').click();
+  await expect(messageBox(page)).toContainText('Payment successfull !!');
+  await messageBox(page).getByRole('button', { name: 'OK' }).click();
+}
+
+/** Pays 380 online; the shop refuses the order once. Answers the payment id, the checkout holding it. */
+async function paidAndRefused(page: Page): Promise<string> {
+  await readyToPay(page);
+  await demoConfig({ fail: REFUSED_ONCE });
+  await payInSheet(page);
+  const [paid] = (await books(page)).payments;
+  await expect(messageBox(page)).toContainText(`Please quote payment id ${paid.id} to the shop.`);
+  await messageBox(page).getByRole('button', { name: 'OK' }).click();
+  await expect(messageBox(page)).toHaveCount(0);
+  await expect(held(page).locator('#held-line')).toHaveText(heldLine(paid.id, REFUSED_TAIL));
+  await expect(payButton(page)).toHaveText('Place Order');
+  return paid.id;
+}
+
+/** From the checkout back to home through the cart, by the screens' back buttons. */
+async function backToHome(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await expect(activeTitle(page)).toHaveText('Cart');
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await expect(activeTitle(page)).toHaveText('Verdano');
+}
+
+/** The one payment of the journey: taken once, and claimed by an order. */
+async function expectOnePaymentClaimed(page: Page): Promise<Books['payments'][number]> {
+  const { payments } = await books(page);
+  expect(payments).toHaveLength(1);
+  expect(payments[0].order_no).not.toBeNull();
+  expect(payments[0].credited_as).toBe('recharge-po');
+  expect(await demoRequests('payments')).toHaveLength(1);
+  return payments[0];
+}
+
+test.describe('a paid order the shop refused', () => {
+  const taps = [
+    { what: 'Cash / PayTM', tap: (page: Page) => modeButton(page, 'Cash / PayTM').click() },
+    { what: 'the wallet tick', tap: (page: Page) => walletTick(page).click() },
+  ];
+  for (const { what, tap } of taps) {
+    test(`a tap on ${what} changes nothing: the paid request goes again as it was, online, without the wallet`, async ({ page }) => {
+      await openCheckout(page, RETURNING_MOBILE);
+      const before = await books(page);
+      const paymentId = await paidAndRefused(page);
+      if (what === 'Cash / PayTM') await shoot(page, 'held-refused');
+
+      await tap(page);
+      await expect(modeButton(page, 'Pay Online', true)).toBeVisible();
+      await expect(modeButton(page, 'Cash / PayTM', false)).toBeVisible();
+      await expect(walletTick(page)).not.toBeChecked();
+      await expect(payButton(page)).toHaveText('Place Order');
+      await expect(held(page).locator('#held-line')).toHaveText(heldLine(paymentId, REFUSED_TAIL));
+
+      await payButton(page).click();
+      await expect(cashbackGreeting(page)).toBeVisible();
+      await expect(sheet(page)).toHaveCount(0);
+
+      const sent = await demoRequests('add_order.php');
+      expect(sent).toHaveLength(2);
+      expect(sent[1].body).toEqual(sent[0].body);
+      const paid = await expectOnePaymentClaimed(page);
+      expect(paid.id).toBe(paymentId);
+      const after = await books(page);
+      const placed = newOrders(before, after);
+      expect(placed).toHaveLength(1);
+      expect(placed[0]).toMatchObject({ order_no: paid.order_no, paymentmode: 'online', include_wallet: 'no' });
+      // Without the wallet the order takes from it just the payment that came in for it.
+      expect(deductions(after)).toEqual([...deductions(before), paid.amount].sort((x, y) => x - y));
+    });
+  }
+
+  test('back on home it is told; at the checkout again "Place Order" places it with no sheet', async ({ page }) => {
+    await openCheckout(page, RETURNING_MOBILE);
+    const before = await books(page);
+    const paymentId = await paidAndRefused(page);
+
+    await backToHome(page);
+    const notice = alertBox(page, 'Payment received');
+    await expect(notice).toContainText(heldLine(paymentId, REFUSED_TAIL));
+    await expect(notice.getByRole('button')).toHaveText(['Go to checkout', 'Call shop', 'I have settled this with the shop', 'Later']);
+    await shoot(page, 'home-payment-received');
+    await notice.getByRole('button', { name: 'Later' }).click();
+    await expect(notice).toHaveCount(0);
+
+    await enterCheckout(page);
+    await expect(held(page).locator('#held-line')).toHaveText(heldLine(paymentId, REFUSED_TAIL));
+    await expect(held(page).locator('ion-button')).toHaveText(['Call shop', 'I have settled this with the shop']);
+    await expect(payButton(page)).toHaveText('Place Order');
+    // A refused order may go to the address, day and slot chosen now.
+    await readyToPay(page);
+    await payButton(page).click();
+    await expect(cashbackGreeting(page)).toBeVisible();
+    await expect(activeTitle(page)).toHaveText('Verdano');
+    await expect(page.locator('#demo-checkout-pay')).toHaveCount(0);
+
+    await expectOnePaymentClaimed(page);
+    const placed = newOrders(before, await books(page));
+    expect(placed).toHaveLength(1);
+    expect(placed[0]).toMatchObject({ paymentmode: 'online', include_wallet: 'no' });
+    expect((await sessionKeys(page))['orderRecords']).toBeUndefined();
+    await expect.poll(() => cartCount(page)).toBe(0);
+  });
+
+  const choices = [
+    {
+      choice: 'Place the paid order',
+      /** The order paid for goes, with the lines and amount it was paid for; no sheet. */
+      after: async (page: Page) => {
+        await expect(cashbackGreeting(page)).toBeVisible();
+        await expect(page.locator('#demo-checkout-pay')).toHaveCount(0);
+        const sent = await demoRequests('add_order.php');
+        expect(sent).toHaveLength(2);
+        expect(sent[1].body).toEqual(sent[0].body);
+        await expectOnePaymentClaimed(page);
+      },
+    },
+    {
+      choice: 'Pay again',
+      /** A sheet for the cart as it is now; closing it leaves the paid order held. */
+      after: async (page: Page, paymentId: string) => {
+        await expect(sheet(page).locator('#demo-checkout-amount')).toHaveText('₹420.00');
+        await page.locator('#demo-checkout-cancel').click();
+        await messageBox(page).getByRole('button', { name: 'OK' }).click();
+        await expect(held(page).locator('#held-line')).toHaveText(heldLine(paymentId, REFUSED_TAIL));
+        expect(await demoRequests('add_order.php')).toHaveLength(1);
+        expect((await books(page)).payments).toHaveLength(1);
+      },
+    },
+  ];
+  for (const { choice, after } of choices) {
+    test(`a product added after the payment: the pay button asks first, and "${choice}" is taken`, async ({ page }) => {
+      await openCheckout(page, RETURNING_MOBILE);
+      const paymentId = await paidAndRefused(page);
+      await backToHome(page);
+      await alertBox(page, 'Payment received').getByRole('button', { name: 'Later' }).click();
+      const [extra] = await dbQuery(
+        page,
+        "SELECT barcode FROM products WHERE stock > 0 AND is_partial = '0' AND barcode NOT IN (SELECT barcode FROM carts) ORDER BY barcode LIMIT 1",
+      );
+      await dbQuery(page, 'INSERT INTO carts(qty, barcode, value) VALUES (1, ?, 40)', [String(extra['barcode'])]);
+
+      await enterCheckout(page);
+      await readyToPay(page);
+      await expect(payButton(page)).toHaveText('Place Order');
+      await payButton(page).click();
+      const box = alertBox(page, 'Your cart has changed');
+      await expect(box).toContainText(
+        `Your cart has changed since you paid ₹ 380 (payment id ${paymentId}). Place the order you paid for, or pay again for the cart as it is now.`,
+      );
+      await expect(box.getByRole('button')).toHaveText(['Call shop', 'Pay again', 'Place the paid order']);
+      await expect(sheet(page)).toHaveCount(0);
+      if (choice === 'Place the paid order') await shoot(page, 'changed-cart');
+      await box.getByRole('button', { name: choice }).click();
+      await after(page, paymentId);
+    });
+  }
+});
+
+test.describe('an order whose reply comes too late', () => {
+  test('cash: the time-out is told, and the next tap finds the order in the history and sends nothing', async ({ page }) => {
+    await openCheckoutNow(page);
+    const before = await books(page);
+    await readyToPay(page, 'Cash / PayTM');
+    await expect(modeButton(page, 'Cash / PayTM', true)).toBeVisible();
+    await expect(payButton(page)).toHaveText('Pay ₹ 380/- Cash');
+    await demoConfig({ fail: LATE_ORDER });
+    const gaveUp = page.waitForEvent('requestfailed', (request) => request.url().includes('/add_order.php'));
+    await payButton(page).click();
+    await gaveUp;
+    await expect(toast(page, NO_CONNECTION)).toBeVisible();
+    await expect(activeTitle(page)).toHaveText(CHECKOUT_TITLE);
+    await expect(payButton(page).getByRole('button')).toBeEnabled();
+    await expect(held(page)).toHaveCount(0);
+
+    await payButton(page).click();
+    await expect(toast(page, ORDER_PLACED)).toBeVisible();
+    await expect(page.getByRole('dialog', { name: 'Order Placed Successfully' })).toBeVisible();
+    await expect(activeTitle(page)).toHaveText('Verdano');
+    await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
+    await expect.poll(() => cartCount(page)).toBe(0);
+
+    const sent = await demoRequests('add_order.php');
+    expect(sent).toHaveLength(1);
+    // The retry asked the shop's history instead of sending the order again.
+    expect(await demoRequests('order_history.php')).toHaveLength(1);
+    const placed = newOrders(before, await books(page));
+    expect(placed).toHaveLength(1);
+    expect(placed[0]).toMatchObject({ paymentmode: 'cod', products: (sent[0].body as { products: string }).products });
+    expect((await sessionKeys(page))['orderRecords']).toBeUndefined();
+  });
+
+  const moments = [
+    {
+      when: 'while the order is on its way',
+      /** The shop has the order and the app is still waiting for its reply. */
+      until: async (page: Page) => {
+        await expect(messageBox(page)).toContainText('Payment successfull !!');
+        await expect.poll(async () => (await demoRequests('add_order.php')).length).toBe(1);
+      },
+    },
+    {
+      when: 'once the time-out is told',
+      until: async (page: Page, paymentId: string) => {
+        const gaveUp = page.waitForEvent('requestfailed', (request) => request.url().includes('/add_order.php'));
+        await messageBox(page).getByRole('button', { name: 'OK' }).click();
+        await expect(held(page).locator('#held-line')).toHaveText(heldLine(paymentId, 'we are placing this order'));
+        await shoot(page, 'held-in-flight');
+        await gaveUp;
+        await expect(toast(page, NO_CONNECTION)).toBeVisible();
+        await expect(messageBox(page)).toContainText(`Please quote payment id ${paymentId} to the shop.`);
+        await messageBox(page).getByRole('button', { name: 'OK' }).click();
+        await expect(held(page).locator('#held-line')).toHaveText(heldLine(paymentId, 'we are checking whether this order went through'));
+        await expect(payButton(page)).toHaveText('Place Order');
+        await shoot(page, 'held-unknown');
+      },
+    },
+  ];
+  for (const { when, until } of moments) {
+    test(`paid online, a reload ${when}: home finds the order placed, with one payment and no second sheet`, async ({ page }) => {
+      await openCheckoutNow(page);
+      const before = await books(page);
+      await readyToPay(page);
+      await demoConfig({ fail: LATE_ORDER });
+      await payButton(page).click();
+      await page.locator('#demo-checkout-pay').click();
+      await expect(messageBox(page)).toContainText('Payment successfull !!');
+      const [paid] = (await books(page)).payments;
+      await until(page, paid.id);
+
+      await page.reload();
+      // Home looks in the shop's history first: the order is there, so the kept payment ends
+      // and nothing asks about it.
+      await expect(toast(page, ORDER_PLACED)).toBeVisible();
+      await expect(activeTitle(page)).toHaveText('Verdano');
+      await expect.poll(async () => (await sessionKeys(page))['orderRecords']).toBeUndefined();
+      expect((await sessionKeys(page))['paymentAttempts']).toBeUndefined();
+      await expect.poll(() => cartCount(page)).toBe(0);
+      await expect(alertBox(page, 'Payment received')).toHaveCount(0);
+      await expect(page.locator('#demo-checkout')).toHaveCount(0);
+
+      const sent = await demoRequests('add_order.php');
+      expect(sent).toHaveLength(1);
+      expect(await demoRequests('order_history.php')).toHaveLength(1);
+      await expectOnePaymentClaimed(page);
+      const placed = newOrders(before, await books(page));
+      expect(placed).toHaveLength(1);
+      expect(placed[0]).toMatchObject({
+        paymentmode: 'online',
+        include_wallet: 'no',
+        products: (sent[0].body as { products: string }).products,
+      });
+    });
+  }
+});
+
+test.describe('the browser sheet', () => {
+  test('a failure reported, then a new sheet paid in: one order, one payment', async ({ page }) => {
+    await openCheckout(page, RETURNING_MOBILE);
+    const before = await books(page);
+    await readyToPay(page);
+    await payButton(page).click();
+    await page.locator('#demo-checkout-fail').click();
+    await expect(messageBox(page)).toContainText('Payment failed in the demo checkout (Error BAD_REQUEST_ERROR)');
+    await messageBox(page).getByRole('button', { name: 'OK' }).click();
+    await expect(messageBox(page)).toHaveCount(0);
+    await expect(payButton(page).getByRole('button')).toBeEnabled();
+
+    await payInSheet(page);
+    await expect(cashbackGreeting(page)).toBeVisible();
+    await expect(activeTitle(page)).toHaveText('Verdano');
+
+    expect(await demoRequests('add_order.php')).toHaveLength(1);
+    const paid = await expectOnePaymentClaimed(page);
+    const placed = newOrders(before, await books(page));
+    expect(placed).toHaveLength(1);
+    expect(placed[0]).toMatchObject({ order_no: paid.order_no, paymentmode: 'online' });
+    expect((await sessionKeys(page))['orderRecords']).toBeUndefined();
+  });
+});
+
+test.describe('the wallet at the checkout', () => {
+  test('a stored balance with floating-point noise shows and pays as the amount it stands for', async ({ page }) => {
+    // The backend cannot be asked for the balance now: the one stored earlier serves.
+    await demoConfig({ fail: { 'wallet_balance.php': 'refuse' } });
+    await startWith(page, { mobile: RETURNING_MOBILE, username: 'Asha Menon', walletBalance: '120.30000000000001' });
+    await expect(page.locator('app-page-category section.card').first()).toBeVisible();
+    const products = await dbQuery(page, "SELECT barcode FROM products WHERE stock > 0 AND is_partial = '0' ORDER BY barcode LIMIT 2");
+    for (const [n, row] of products.entries()) {
+      await dbQuery(page, 'INSERT INTO carts(qty, barcode, value) VALUES (?, ?, ?)', [n + 1, String(row['barcode']), 175.2]);
+    }
+    await enterCheckout(page);
+    expect((await sessionKeys(page))['walletBalance']).toBe('120.30000000000001');
+
+    await readyToPay(page);
+    const tick = checkout(page).getByRole('checkbox', { name: 'Use Wallet Balance ₹ 120.3/-', exact: true });
+    await expect(tick).toBeVisible();
+    await tick.click();
+    await expect(payButton(page)).toHaveText('Recharge ₹ 259.7/-');
+  });
+});

@@ -1,0 +1,127 @@
+import type { OrderRequest } from '../providers/order.provider';
+import { lineKeys, matchHistory, sameLines, type HistoryVerdict } from './history-match';
+
+/** The first attempt: 26 December 2026, 14:30 on this device's clock, whatever its zone. */
+const FIRST_AT = new Date(2026, 11, 26, 14, 30).getTime();
+
+const LINES = [
+  { title: 'Milk 500 ml', barcode: '8901', qty: 2, price: 27 },
+  { title: 'Tomato', barcode: '2201', qty: '0.5', price: 40 },
+];
+const REQUEST: OrderRequest = { products: JSON.stringify(LINES), order_amount: 74, paymentmode: 'online' };
+
+/** The same lines as the shop lists them: other order, numeric quantities, other fields. */
+const SAME_LINES = [
+  { barcode: '2201', qty: 0.5, product_name: 'Tomato' },
+  { barcode: '8901', qty: '2', product_name: 'Milk 500 ml' },
+];
+
+function order(orderNo: string | number, createdOn: unknown, products: unknown = SAME_LINES, total = 74): Record<string, unknown> {
+  return { order_no: orderNo, created_on: createdOn, products, total_order_value: total };
+}
+
+describe('lineKeys', () => {
+  it.each<[string, unknown, string[] | null]>([
+    ['a JSON text, sorted, "0.5" read as 0.5', JSON.stringify(LINES), ['2201|0.5', '8901|2']],
+    ['a list, a numeric barcode as its text', [{ barcode: 8901, qty: 1 }], ['8901|1']],
+    ['an empty list', '[]', []],
+    ['not JSON', '[{"barcode":', null],
+    ['JSON that is no list', '{"barcode":"8901","qty":1}', null],
+    ['no products at all', undefined, null],
+    ['a line that is not an object', ['8901'], null],
+    ['a line without a barcode', [{ qty: 1 }], null],
+    ['a quantity that is no number', [{ barcode: '8901', qty: 'two' }], null],
+    ['an empty quantity', [{ barcode: '8901', qty: ' ' }], null],
+    ['no quantity', [{ barcode: '8901' }], null],
+  ])('%s', (_case, products, expected) => {
+    expect(lineKeys(products)).toEqual(expected);
+  });
+});
+
+describe('sameLines', () => {
+  it.each<[string, unknown, unknown, boolean]>([
+    ['the same lines in another order and form', REQUEST.products, SAME_LINES, true],
+    ['a barcode with a leading zero is another barcode', [{ barcode: '0123', qty: 1 }], [{ barcode: 123, qty: 1 }], false],
+    [
+      'a line twice is not the line once with twice the quantity',
+      [{ barcode: 'a', qty: 2 }],
+      [
+        { barcode: 'a', qty: 1 },
+        { barcode: 'a', qty: 1 },
+      ],
+      false,
+    ],
+    ['two unreadable lists are not the same lines', 'not json', 'not json', false],
+  ])('%s', (_case, a, b, expected) => {
+    expect(sameLines(a, b)).toBe(expected);
+    expect(sameLines(b, a)).toBe(expected);
+  });
+});
+
+describe('matchHistory', () => {
+  it.each<[string, readonly unknown[], HistoryVerdict]>([
+    [
+      'one order with the same lines, at the same minute',
+      [order('SO-1001', '2026-12-26 14:30:00')],
+      { kind: 'placed', orderNo: 'SO-1001' },
+    ],
+    ['one order with the same lines, 30 minutes later', [order('SO-1001', '2026-12-26 15:00:00')], { kind: 'placed', orderNo: 'SO-1001' }],
+    [
+      'one order with the same lines, 30 minutes earlier',
+      [order('SO-1001', '2026-12-26 14:00:00')],
+      { kind: 'placed', orderNo: 'SO-1001' },
+    ],
+    ['a numeric order number', [order(10452, '2026-12-26 14:31:00')], { kind: 'placed', orderNo: '10452' }],
+    [
+      'the lines as a JSON text',
+      [order('SO-1001', '2026-12-26 14:35:00', JSON.stringify(SAME_LINES))],
+      { kind: 'placed', orderNo: 'SO-1001' },
+    ],
+    [
+      'a total holding the delivery charge',
+      [order('SO-1001', '2026-12-26 14:32:00', SAME_LINES, 104)],
+      { kind: 'placed', orderNo: 'SO-1001' },
+    ],
+    ['the same lines 31 minutes later', [order('SO-1001', '2026-12-26 15:01:00')], { kind: 'absent' }],
+    ['the same lines 31 minutes earlier', [order('SO-1001', '2026-12-26 13:59:00')], { kind: 'absent' }],
+    ['the same lines the day before', [order('SO-1001', '2026-12-25 14:30:00')], { kind: 'absent' }],
+    ['another quantity', [order('SO-1001', '2026-12-26 14:30:00', [{ barcode: '8901', qty: 3 }, SAME_LINES[0]])], { kind: 'absent' }],
+    ['an extra line', [order('SO-1001', '2026-12-26 14:30:00', [...SAME_LINES, { barcode: '5501', qty: 1 }])], { kind: 'absent' }],
+    ['a missing line', [order('SO-1001', '2026-12-26 14:30:00', [SAME_LINES[0]])], { kind: 'absent' }],
+    ['lines that cannot be read', [order('SO-1001', '2026-12-26 14:30:00', '[{"barcode"')], { kind: 'absent' }],
+    ['an empty history', [], { kind: 'absent' }],
+    [
+      'entries that are not objects around the one match',
+      [null, 'SO-999', 42, [order('SO-998', '2026-12-26 14:30:00')], order('SO-1001', '2026-12-26 14:30:00')],
+      { kind: 'placed', orderNo: 'SO-1001' },
+    ],
+    [
+      'one match and a same-lined order of another day',
+      [order('SO-0900', '2026-12-20 14:30:00'), order('SO-1001', '2026-12-26 14:40:00')],
+      { kind: 'placed', orderNo: 'SO-1001' },
+    ],
+    [
+      'two matching orders',
+      [order('SO-1001', '2026-12-26 14:30:00'), order('SO-1002', '2026-12-26 14:45:00')],
+      { kind: 'ask', orderNos: ['SO-1001', 'SO-1002'] },
+    ],
+    [
+      'one match and a same-lined order created "yesterday"',
+      [order('SO-1001', '2026-12-26 14:30:00'), order('SO-0900', 'yesterday')],
+      { kind: 'ask', orderNos: ['SO-1001', 'SO-0900'] },
+    ],
+    [
+      'one match and a same-lined order with no creation time',
+      [order('SO-1001', '2026-12-26 14:30:00'), order('SO-0900', undefined)],
+      { kind: 'ask', orderNos: ['SO-1001', 'SO-0900'] },
+    ],
+    ['only a same-lined order with an impossible date', [order('SO-0900', '2026-02-30 14:30:00')], { kind: 'ask', orderNos: ['SO-0900'] }],
+    [
+      'an order of other lines with no creation time is no doubt',
+      [order('SO-1001', '2026-12-26 14:30:00'), order('SO-0900', undefined, [{ barcode: '5501', qty: 1 }])],
+      { kind: 'placed', orderNo: 'SO-1001' },
+    ],
+  ])('%s', (_case, orders, expected) => {
+    expect(matchHistory(REQUEST, FIRST_AT, orders)).toEqual(expected);
+  });
+});
