@@ -1,4 +1,4 @@
-import { Page, expect, test } from '@playwright/test';
+import { Page } from '@playwright/test';
 import {
   BACKEND,
   RETURNING_MOBILE,
@@ -10,6 +10,8 @@ import {
   sessionKeys,
   shoot,
   startWith,
+  expect,
+  test,
 } from './support';
 import { CHECKOUT_TITLE, checkout, choose, enterCheckout, openCheckout, payButton, toast } from './checkout-support';
 
@@ -226,6 +228,8 @@ test.describe('a paid order the shop refused', () => {
       const paymentId = await paidAndRefused(page);
       await backToHome(page);
       await alertBox(page, 'Payment received').getByRole('button', { name: 'Later' }).click();
+      // Its "Go to checkout" would still answer to "Checkout" while it fades out.
+      await expect(page.locator('ion-alert')).toHaveCount(0);
       const [extra] = await dbQuery(
         page,
         "SELECT barcode FROM products WHERE stock > 0 AND is_partial = '0' AND barcode NOT IN (SELECT barcode FROM carts) ORDER BY barcode LIMIT 1",
