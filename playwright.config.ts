@@ -1,8 +1,6 @@
 import { defineConfig, devices } from '@playwright/test';
 import { execSync } from 'node:child_process';
-
-const APP_PORT = 4399;
-const BACKEND_PORT = 3199;
+import { cpus } from 'node:os';
 
 /** Debian's Chromium, or the browser named by CHROMIUM_PATH. */
 function chromiumPath(): string {
@@ -14,18 +12,23 @@ function chromiumPath(): string {
   }
 }
 
+/**
+ * Each worker starts its own demo backend and serves the e2e build on a port of its own
+ * (E2E_PORT and up, see e2e/support.ts), so the journey files run side by side.
+ */
+const workers = Number(process.env['E2E_WORKERS']) || Math.max(1, Math.min(6, cpus().length - 2));
+
 export default defineConfig({
   testDir: 'e2e',
-  // The journeys share one demo backend whose settings some of them change.
-  workers: 1,
-  fullyParallel: false,
+  workers,
+  // Every journey starts from a reset shop of its own worker, so any journey may run on any worker.
+  fullyParallel: true,
   forbidOnly: !!process.env['CI'],
   retries: 0,
   timeout: 60_000,
   expect: { timeout: 10_000 },
   reporter: [['list']],
   use: {
-    baseURL: `http://127.0.0.1:${APP_PORT}`,
     ...devices['Pixel 7'],
     viewport: { width: 390, height: 844 },
     browserName: 'chromium',
@@ -37,13 +40,5 @@ export default defineConfig({
     serviceWorkers: 'block',
     trace: 'retain-on-failure',
     screenshot: 'only-on-failure',
-  },
-  webServer: {
-    command: `node demo-backend/server.mjs --port ${BACKEND_PORT} --app-dir dist/e2e --app-port ${APP_PORT} --otp 123456 --control`,
-    url: `http://127.0.0.1:${APP_PORT}/`,
-    reuseExistingServer: false,
-    stdout: 'ignore',
-    stderr: 'pipe',
-    timeout: 60_000,
   },
 });

@@ -28,6 +28,17 @@ function allowCors(req, res) {
   res.setHeader('Access-Control-Max-Age', '600');
 }
 
+const BACKEND_PATHS = [API_PREFIX, '/__demo/', '/imgcdn/', '/app/', '/services/'];
+
+/**
+ * Whether a path is the backend's, for an app server that answers its backend on its own origin:
+ * the API, the test control, the checkout script and its payments, and the pictures.
+ */
+export function isBackendPath(url) {
+  const pathname = url.split('?')[0].replace(/\/{2,}/g, '/');
+  return pathname === '/checkout.js' || pathname === PAYMENTS_PATH || BACKEND_PATHS.some((prefix) => pathname.startsWith(prefix));
+}
+
 /** The request handler of the backend server. */
 export function createRouter({ settings, shop, control, clock, log }) {
   const ctx = { config: control.config, log };

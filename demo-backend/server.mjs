@@ -12,7 +12,7 @@ import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { createControl } from './control.mjs';
-import { createRouter } from './router.mjs';
+import { createRouter, isBackendPath } from './router.mjs';
 import { DEFAULTS, USAGE, parseCommandLine, settingsFrom } from './settings.mjs';
 import { createShop } from './shop.mjs';
 import { staticFiles } from './static-files.mjs';
@@ -36,7 +36,8 @@ export async function startDemoBackend(options = {}) {
   };
   shop.reset();
   const control = createControl({ settings, shop });
-  const backend = createServer(createRouter({ settings, shop, control, clock, log }));
+  const route = createRouter({ settings, shop, control, clock, log });
+  const backend = createServer(route);
 
   const listen = (server, port) =>
     new Promise((done, fail) => {
@@ -56,7 +57,9 @@ export async function startDemoBackend(options = {}) {
   if (settings.appDir) {
     const files = staticFiles(resolve(settings.appDir), { warm: true });
     appReady = files.whenWarm;
-    app = createServer(files);
+    // The app server answers the backend's paths too, so that an app built to talk to its own
+    // origin works on whatever port it is served (the browser tests run several at once).
+    app = createServer((req, res) => (isBackendPath(req.url) ? route(req, res) : files(req, res)));
     try {
       appUrl = address(await listen(app, settings.appPort));
     } catch (err) {

@@ -1,7 +1,19 @@
 import AxeBuilder from '@axe-core/playwright';
-import { Page, expect, test } from '@playwright/test';
+import { Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
-import { OTP, RETURNING_MOBILE, activeTitle, dbQuery, demoConfig, demoReset, newMobile, openMenu, startWith } from './support';
+import {
+  OTP,
+  RETURNING_MOBILE,
+  activeTitle,
+  dbQuery,
+  demoConfig,
+  demoReset,
+  newMobile,
+  openMenu,
+  startWith,
+  expect,
+  test,
+} from './support';
 
 /** Every screen in both palettes, for a person to look at. */
 const SHOTS = '/tmp/looks-shots';

@@ -1,5 +1,5 @@
-import { Page, Route, expect, test } from '@playwright/test';
-import { BACKEND, OTP, RETURNING_MOBILE, activeTitle, backPress, dbQuery, demoReset, openMenu, startWith } from './support';
+import { Page, Route } from '@playwright/test';
+import { BACKEND, OTP, RETURNING_MOBILE, activeTitle, backPress, dbQuery, demoReset, openMenu, startWith, expect, test } from './support';
 
 // Every request the app sends, met by every kind of bad reply: the caller takes its failure path
 // with its own message, nothing throws, the next action works and the local tables keep what

@@ -1,6 +1,6 @@
-import { Browser, Locator, Page, expect, test } from '@playwright/test';
+import { Browser, Locator, Page } from '@playwright/test';
 import fc from 'fast-check';
-import { BACKEND, RETURNING_MOBILE, activeTitle, dbQuery, demoReset, startWith } from './support';
+import { BACKEND, RETURNING_MOBILE, activeTitle, dbQuery, demoReset, startWith, expect, test } from './support';
 
 // Random taps on the products screen, with its delays ("Add" after 500 ms, plus after 100 ms):
 // the cart keeps one line per barcode, no quantity goes below zero or off its ladder, each

@@ -1,4 +1,4 @@
-import { Locator, Page, expect, test } from '@playwright/test';
+import { Locator, Page } from '@playwright/test';
 import {
   BACKEND,
   RETURNING_MOBILE,
@@ -10,6 +10,8 @@ import {
   openMenu,
   shoot,
   startWith,
+  expect,
+  test,
 } from './support';
 
 test.beforeEach(async () => {

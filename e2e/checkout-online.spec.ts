@@ -1,5 +1,5 @@
-import { Page, expect, test } from '@playwright/test';
-import { BACKEND, RETURNING_MOBILE, activeTitle, dbQuery, demoConfig, demoRequests, demoReset } from './support';
+import { Page } from '@playwright/test';
+import { BACKEND, RETURNING_MOBILE, activeTitle, dbQuery, demoConfig, demoRequests, demoReset, expect, test } from './support';
 import { CHECKOUT_TITLE, NEW_ADDRESS_KEYS, checkout, choose, openCheckout, payButton, toast, todayAt } from './checkout-support';
 
 const SHOTS = '/tmp/online-shots';

@@ -1,5 +1,5 @@
-import { Locator, Page, expect, test } from '@playwright/test';
-import { RETURNING_MOBILE, activeTitle, backPress, dbQuery, demoConfig, demoRequests, demoReset } from './support';
+import { Locator, Page } from '@playwright/test';
+import { RETURNING_MOBILE, activeTitle, backPress, dbQuery, demoConfig, demoRequests, demoReset, expect, test } from './support';
 import { CHECKOUT_TITLE, STORED_KEYS, checkout, choose, openCheckout, options, payButton, toast, todayAt } from './checkout-support';
 
 /** Rahul Verma of the sample shop: signed up, no saved address. */

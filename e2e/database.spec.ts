@@ -1,5 +1,5 @@
-import { Page, expect, test } from '@playwright/test';
-import { RETURNING_MOBILE, activeTitle, dbQuery, demoReset, openMenu, shoot, startWith } from './support';
+import { Page } from '@playwright/test';
+import { RETURNING_MOBILE, activeTitle, dbQuery, demoReset, openMenu, shoot, startWith, expect, test } from './support';
 
 test.beforeEach(async () => {
   await demoReset();

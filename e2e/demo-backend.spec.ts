@@ -1,5 +1,4 @@
-import { expect, test } from '@playwright/test';
-import { BACKEND, RETURNING_MOBILE, demoReset } from './support';
+import { BACKEND, RETURNING_MOBILE, demoReset, expect, test } from './support';
 
 /** The page the stand-in checkout opens over: the demo backend's own origin, nothing else. */
 async function openSheet(page: import('@playwright/test').Page, amount: number): Promise<void> {

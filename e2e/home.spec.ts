@@ -1,4 +1,4 @@
-import { Page, expect, test } from '@playwright/test';
+import { Page } from '@playwright/test';
 import {
   OTP,
   RETURNING_MOBILE,
@@ -11,6 +11,8 @@ import {
   sessionKeys,
   shoot,
   startWith,
+  expect,
+  test,
 } from './support';
 
 /** Kinnaur Apple of the sample shop: stock 39, sold in quarter kilos. */

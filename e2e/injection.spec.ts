@@ -1,5 +1,5 @@
-import { Page, expect, test } from '@playwright/test';
-import { BACKEND, RETURNING_MOBILE, activeTitle, dbQuery, demoRequests, demoReset, openMenu, startWith } from './support';
+import { Page } from '@playwright/test';
+import { BACKEND, RETURNING_MOBILE, activeTitle, dbQuery, demoRequests, demoReset, openMenu, startWith, expect, test } from './support';
 
 // Text that looks like markup, SQL or an escape, right-to-left text and emoji, wherever the
 // backend or the customer supplies text: kept as it came, shown as it came, never run, and the
@@ -119,8 +119,10 @@ test('saved addresses, order lines and the customer name: stored and shown verba
   await page.getByRole('button', { name: 'Checkout' }).click();
   await expect(activeTitle(page)).toHaveText('Address and Delivery Time');
   await expect(page.locator('ion-loading')).toHaveCount(0);
-  const addresses = await dbQuery(page, 'SELECT address, area_name FROM customer_delivery_address ORDER BY id');
-  expect(addresses).toEqual(ADDRESSES.map((address, n) => ({ address, area_name: PAYLOADS[n] })));
+  // The delivery data is stored once its reply is in, which may be after the indicator has gone.
+  await expect
+    .poll(() => dbQuery(page, 'SELECT address, area_name FROM customer_delivery_address ORDER BY id'))
+    .toEqual(ADDRESSES.map((address, n) => ({ address, area_name: PAYLOADS[n] })));
   // Each offered as its address and area, word for word.
   await expect(page.locator('app-page-delivery-detail').getByRole('radio')).toHaveText([
     ...ADDRESSES.map((address, n) => `${address}, ${PAYLOADS[n]}`),

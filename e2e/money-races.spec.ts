@@ -1,4 +1,4 @@
-import { Page, expect, test } from '@playwright/test';
+import { Page } from '@playwright/test';
 import {
   BACKEND,
   RETURNING_MOBILE,
@@ -10,6 +10,8 @@ import {
   sessionKeys,
   shoot,
   startWith,
+  expect,
+  test,
 } from './support';
 import { CHECKOUT_TITLE, checkout, choose, enterCheckout, openCheckout, payButton, toast } from './checkout-support';
 

@@ -1,5 +1,18 @@
-import { Page, expect, test } from '@playwright/test';
-import { OTP, RETURNING_MOBILE, activeTitle, backPress, dbQuery, demoConfig, demoRequests, demoReset, shoot, startWith } from './support';
+import { Page } from '@playwright/test';
+import {
+  OTP,
+  RETURNING_MOBILE,
+  activeTitle,
+  backPress,
+  dbQuery,
+  demoConfig,
+  demoRequests,
+  demoReset,
+  shoot,
+  startWith,
+  expect,
+  test,
+} from './support';
 
 /** Kinnaur Apple of the sample shop, sold in quarter kilos. */
 const KINNAUR_APPLE = '2190509338884';

@@ -1,5 +1,17 @@
-import { Locator, Page, expect, test } from '@playwright/test';
-import { BACKEND, RETURNING_MOBILE, activeTitle, demoConfig, demoRequests, demoReset, openMenu, shoot, startWith } from './support';
+import { Locator, Page } from '@playwright/test';
+import {
+  BACKEND,
+  RETURNING_MOBILE,
+  activeTitle,
+  demoConfig,
+  demoRequests,
+  demoReset,
+  openMenu,
+  shoot,
+  startWith,
+  expect,
+  test,
+} from './support';
 
 /** A customer of the sample shop who has never ordered. */
 const NO_ORDERS_MOBILE = '9000000002';
@@ -75,7 +87,11 @@ test.describe('order history', () => {
       const card = orderCards(page).nth(i);
       await expect(card).toContainText(`Order no. ${order['order_no']}`);
       await expect(card).toContainText(`₹ ${order['total_order_value']}`);
-      await expect(card).toContainText(`${mediumDate(String(order['order_date']))} between ${order['time_slot_display_text']}`);
+      // An instant order has no slot to be "between": its day and the backend's instant text.
+      const instant = String(order['time_slot_display_text']).trim().toLowerCase() === 'instant delivery';
+      await expect(card).toContainText(
+        `${mediumDate(String(order['order_date']))}${instant ? ' · ' : ' between '}${order['time_slot_display_text']}`,
+      );
       await expect(card).toContainText(statusOf(order));
       if (statusOf(order) === 'Status - Cancelled') await expect(card).toContainText(`Cancellation reason - ${order['cancelled_reason']}`);
       else await expect(card).not.toContainText('Cancellation reason');

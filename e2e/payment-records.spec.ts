@@ -1,5 +1,5 @@
-import { Page, expect, test } from '@playwright/test';
-import { RETURNING_MOBILE, demoReset, openMenu, sessionKeys, shoot, startWith } from './support';
+import { Page } from '@playwright/test';
+import { RETURNING_MOBILE, demoReset, openMenu, sessionKeys, shoot, startWith, expect, test } from './support';
 import { checkout, choose, openCheckout, payButton } from './checkout-support';
 
 test.beforeEach(async () => {

@@ -1,5 +1,5 @@
-import { Locator, Page, expect, test } from '@playwright/test';
-import { RETURNING_MOBILE, activeTitle, backPress, dbQuery, demoReset, shoot, startWith } from './support';
+import { Locator, Page } from '@playwright/test';
+import { RETURNING_MOBILE, activeTitle, backPress, dbQuery, demoReset, shoot, startWith, expect, test } from './support';
 
 test.beforeEach(async () => {
   await demoReset();
@@ -93,7 +93,7 @@ test.describe('products screen', () => {
     await expect(activeTitle(page)).toHaveText('Cart');
   });
 
-  test('the Vegetables card opens its own shelf at once; the picker opens with no categories', async ({ page }) => {
+  test('the Vegetables card opens its own shelf at once; the picker reads the categories itself', async ({ page }) => {
     await startWith(page, { mobile: RETURNING_MOBILE });
     await homeCard(page, 'Vegetables').locator('.head').click();
     await expect(activeTitle(page)).toHaveText('Products');
@@ -102,7 +102,8 @@ test.describe('products screen', () => {
     await expect(rows(screen).locator('.title')).toHaveText((await shelfTitles(page, 'Vegetables', 'Vegetables')).slice(0, 40));
 
     await categoryButton(screen).click();
-    await expect(picker(page).locator('section.card')).toHaveCount(0);
+    // Opened with no list, the picker reads the categories from the stored catalogue, as home does.
+    await expect(picker(page).locator('section.card')).toHaveCount(11);
     await picker(page).getByRole('button', { name: 'Close' }).last().click();
     await expect(picker(page)).toHaveCount(0);
     await expect(categoryButton(screen)).toHaveText('Vegetables');

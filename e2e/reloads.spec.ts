@@ -1,6 +1,6 @@
-import { Page, expect, test } from '@playwright/test';
+import { Page } from '@playwright/test';
 import fc from 'fast-check';
-import { BACKEND, RETURNING_MOBILE, activeTitle, dbQuery, demoReset, openMenu, sessionKeys, startWith } from './support';
+import { BACKEND, RETURNING_MOBILE, activeTitle, dbQuery, demoReset, openMenu, sessionKeys, startWith, expect, test } from './support';
 
 // A reload at a random moment of a cart session: during the delayed "Add", during the writes
 // of quick plus taps, during a catalogue replace. What had been written is still there, nothing

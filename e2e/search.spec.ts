@@ -1,5 +1,5 @@
-import { Page, expect, test } from '@playwright/test';
-import { RETURNING_MOBILE, activeTitle, dbQuery, demoReset, shoot, startWith } from './support';
+import { Page } from '@playwright/test';
+import { RETURNING_MOBILE, activeTitle, dbQuery, demoReset, shoot, startWith, expect, test } from './support';
 
 /** Of the sample shop; "panner" is no part of any title or keyword. */
 const PANEER = 'Desi Farms Malai Paneer 200 gm';

@@ -1,4 +1,3 @@
-import { expect, test } from '@playwright/test';
 import {
   RETURNING_MOBILE,
   activeTitle,
@@ -11,6 +10,8 @@ import {
   openMenu,
   sessionKeys,
   startWith,
+  expect,
+  test,
 } from './support';
 
 const signedIn = { mobile: RETURNING_MOBILE, username: 'meera KULKARNI', email: 'meera@example.com' };
@@ -68,9 +69,6 @@ test.describe('start-up', () => {
 
 test.describe('back button', () => {
   test('at the root it asks before leaving; a second press only closes the question', async ({ page }) => {
-    await page.addInitScript(() => {
-      window.close = () => document.body.setAttribute('data-closed', 'yes');
-    });
     await startWith(page, signedIn);
     await expect(activeTitle(page)).toHaveText('Verdano');
     // A press during home's first download would only take its indicator away.
@@ -83,7 +81,8 @@ test.describe('back button', () => {
     await expect(exit).toHaveCount(0);
     await backPressForAlert(page);
     await page.getByRole('button', { name: 'Yes' }).click();
-    await expect(page.locator('body')).toHaveAttribute('data-closed', 'yes');
+    // On the web, leaving goes back past the app's own entries, to the page before it.
+    await expect.poll(() => page.url()).toBe('about:blank');
   });
 
   test('a second press while the question is still coming in closes it once it is shown', async ({ page }) => {

@@ -1,4 +1,4 @@
-import { Page, expect, test } from '@playwright/test';
+import { Page } from '@playwright/test';
 import {
   OTP,
   RETURNING_MOBILE,
@@ -10,6 +10,8 @@ import {
   openMenu,
   sessionKeys,
   startWith,
+  expect,
+  test,
 } from './support';
 
 test.beforeEach(async () => {
@@ -111,6 +113,10 @@ test.describe('feedback', () => {
     expect(sent.query).toBe(
       'username=Meera%20%26%20family&email=&contact=9000000001&subject=%20%20%20&feedback=Tomatoes%20%231%20were%20great%20%2B%20fresh&apptype=android',
     );
+    // Home thanks the customer; a back press first takes that notice away, as it does any toast.
+    await expect(page.locator('ion-toast', { hasText: 'Thank you for your feedback' })).toBeVisible();
+    await backPress(page);
+    await expect(page.locator('ion-toast')).toHaveCount(0);
     await backPress(page);
     await expect(page.locator('ion-alert')).toContainText('Are you sure you want to exit?');
   });

@@ -1,4 +1,4 @@
-import { Route, expect, test } from '@playwright/test';
+import { Route } from '@playwright/test';
 import {
   RETURNING_MOBILE,
   activeTitle,
@@ -10,6 +10,8 @@ import {
   openMenu,
   shoot,
   startWith,
+  expect,
+  test,
 } from './support';
 
 const signedIn = { mobile: RETURNING_MOBILE, username: 'Asha Menon' };

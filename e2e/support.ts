@@ -1,7 +1,48 @@
-import { APIRequestContext, Page, expect, request, test } from '@playwright/test';
+import { APIRequestContext, Page, test as base, expect, request } from '@playwright/test';
 
-export const BACKEND = 'http://127.0.0.1:3199';
+export { expect };
 export const OTP = '123456';
+
+/**
+ * Every worker serves the e2e build on a port of its own, E2E_PORT (4399 unless set) plus the
+ * worker's index, and its own demo backend answers on the same origin: journeys on different
+ * workers never share a shop, and a run can sit beside anything holding other ports.
+ */
+export const FIRST_PORT = Number(process.env['E2E_PORT']) || 4399;
+const APP_DIR = process.env['E2E_APP_DIR'] || 'dist/e2e';
+const WORKER_PORT = FIRST_PORT + Number(process.env['TEST_PARALLEL_INDEX'] ?? 0);
+/** This worker's app and demo backend. */
+export const BACKEND = `http://127.0.0.1:${WORKER_PORT}`;
+
+interface DemoBackend {
+  appUrl: string;
+  appReady: Promise<void>;
+  close(): Promise<void>;
+}
+type StartDemoBackend = (options: Record<string, unknown>) => Promise<DemoBackend>;
+
+/** The journeys' `test`: each worker starts its demo backend and app server once, before its first journey. */
+export const test = base.extend<object, { demoBackend: DemoBackend }>({
+  demoBackend: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      const { startDemoBackend } = (await import('../demo-backend/server.mjs')) as { startDemoBackend: StartDemoBackend };
+      const server = await startDemoBackend({
+        port: 0,
+        appDir: APP_DIR,
+        appPort: WORKER_PORT,
+        otp: OTP,
+        control: true,
+        log: () => undefined,
+      });
+      await server.appReady;
+      await use(server);
+      await server.close();
+    },
+    { scope: 'worker', auto: true },
+  ],
+  baseURL: async ({ demoBackend }, use) => use(demoBackend.appUrl.replace(/\/$/, '')),
+});
 /** A customer the sample shop knows, with orders, wallet entries and saved addresses. */
 export const RETURNING_MOBILE = '9000000001';
 

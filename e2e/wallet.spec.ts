@@ -1,5 +1,5 @@
-import { Page, expect, test } from '@playwright/test';
-import { RETURNING_MOBILE, activeTitle, demoRequests, demoReset, openMenu, shoot, startWith } from './support';
+import { Page } from '@playwright/test';
+import { RETURNING_MOBILE, activeTitle, demoRequests, demoReset, openMenu, shoot, startWith, expect, test } from './support';
 
 /** Asha Menon of the sample shop: 921.50 in the wallet, entries of all five types. */
 const SESSION = { mobile: RETURNING_MOBILE, username: 'Asha Menon', email: 'asha@example.com' };

@@ -47,7 +47,8 @@ async function loadSettings(environmentFile) {
   }
 }
 
-const origin = (address) => new URL(address).origin;
+/** The origin of an address; an address on the app's own origin ("/…") is 'self'. */
+const origin = (address) => (/^[a-z][a-z0-9+.-]*:/i.test(address) ? new URL(address).origin : "'self'");
 const unique = (list) => [...new Set(list)];
 
 /** The handler Angular puts on the deferred stylesheet link; allowed by its hash alone. */
@@ -62,7 +63,7 @@ export function policyFor(settings, html = '') {
   const images = origin(settings.imageCdnBase);
   const logo = origin(settings.paymentLogoImage);
   const checkout = origin(settings.paymentCheckoutScript);
-  const frames = GATEWAY_FRAMES[new URL(checkout).host] ?? [checkout];
+  const frames = (checkout === "'self'" ? undefined : GATEWAY_FRAMES[new URL(checkout).host]) ?? [checkout];
   const handlers = inlineHandlers(html);
   const directives = [
     ["default-src 'self'"],
@@ -80,7 +81,9 @@ export function policyFor(settings, html = '') {
     ["base-uri 'self'"],
     ["form-action 'self'"],
   ];
-  return directives.map((parts) => unique(parts).join(' ')).join('; ');
+  // An address on the app's own origin is already allowed by the 'self' each directive starts with.
+  const named = (parts) => parts.filter((part, i) => i === 0 || part !== "'self'" || !parts[0].includes("'self'"));
+  return directives.map((parts) => unique(named(parts)).join(' ')).join('; ');
 }
 
 async function main() {

@@ -1,5 +1,5 @@
 import { TitleCasePipe } from '@angular/common';
-import { AfterViewInit, Component, Injector, OnDestroy, inject, signal, viewChild } from '@angular/core';
+import { AfterViewInit, Component, DOCUMENT, Injector, OnDestroy, inject, signal, viewChild } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -53,6 +53,8 @@ import { shareText } from './share-text';
 import { UseralertProvider } from '../ui/useralert.provider';
 import { greetingName } from './greeting-name';
 import { firstScreen } from './version-gate';
+import { PaymentSheet } from './payment-sheet';
+import { WebHistory } from './web-history';
 
 /** Above the overlays' own handlers (100), so the app's rule decides every press. */
 const BACK_BUTTON_PRIORITY = 101;
@@ -106,10 +108,15 @@ export class AppRoot implements AfterViewInit, OnDestroy {
   private readonly cart = inject(CartStore);
   private readonly deliveryData = inject(DeliveryDataStore);
   private readonly loginProvider = inject(LoginProvider);
+  private readonly document = inject(DOCUMENT);
+  private readonly webHistory = inject(WebHistory);
+  private readonly paymentSheet = inject(PaymentSheet);
 
   private readonly nav = viewChild.required(IonNav);
   private readonly subscriptions: (() => void)[] = [];
   private backButton?: Subscription;
+  /** The back press under way, from the phone's button or the browser's. */
+  private pressing?: Promise<void>;
   /** Phones have the back button; a browser gets the visible ways out instead. */
   private readonly web = !Capacitor.isNativePlatform();
   /** Counts the version requests sent; only the latest one's failure is reported. */
@@ -155,12 +162,19 @@ export class AppRoot implements AfterViewInit, OnDestroy {
   ngOnDestroy(): void {
     clearTimeout(this.bootPatience);
     this.backButton?.unsubscribe();
+    this.webHistory.stop();
     for (const unsubscribe of this.subscriptions) unsubscribe();
   }
 
   initializeApp(): void {
     void this.appVersionInformation();
     this.registerBackButtonHandler();
+    const view = this.document.defaultView;
+    if (this.web && view) {
+      // The browser's back button presses the app's; the payment code is at hand before it does.
+      this.webHistory.start(view, () => this.pressBack());
+      void whenFirstScreenShown().then(() => this.paymentSheet.prefetch());
+    }
     void this.platform.ready().then(async () => {
       await Promise.allSettled([this.phone.setStatusBarColor('#26884c'), this.phone.hideSplash()]);
     });
@@ -186,7 +200,12 @@ export class AppRoot implements AfterViewInit, OnDestroy {
       await this.appNav.setRoot(CATEGORY_SCREEN);
       firstScreenShown();
       await this.phone.whenConnected();
-      await this.askVersion(true);
+      // Just back online, the connection may still be settling (a service worker answers 504 for
+      // a moment): a version request that gets no reply goes again, later each time, until one does.
+      for (let wait = 1000; !(await this.askVersion(true)); wait = Math.min(2 * wait, 30_000)) {
+        await new Promise((resolve) => setTimeout(resolve, wait));
+        await this.phone.whenConnected();
+      }
       return;
     }
     await this.askVersion(false);
@@ -196,29 +215,33 @@ export class AppRoot implements AfterViewInit, OnDestroy {
    * One version request, without a time limit. The first accepted reply chooses the first
    * screen; after an offline start only the forced update is left to choose.
    */
-  private async askVersion(afterOfflineStart: boolean): Promise<void> {
+  private async askVersion(afterOfflineStart: boolean): Promise<boolean> {
     const request = ++this.versionRequests;
     if (!afterOfflineStart) this.waitPatiently();
     let reply;
     try {
       reply = await this.loginProvider.checkVersion();
     } catch {
-      if (request === this.versionRequests) void this.useralert.showError('Please Check your Internet Connection and try again');
-      return;
+      // A customer shopping from the stored catalogue is not told each time it is asked again.
+      if (request === this.versionRequests && !afterOfflineStart) {
+        void this.useralert.showError('Please Check your Internet Connection and try again');
+      }
+      return false;
     }
-    if (!isSuccess(reply) || this.gateDecided) return;
+    if (!isSuccess(reply) || this.gateDecided) return true;
     let versionCode: number;
     try {
       versionCode = await this.phone.versionCode();
     } catch (err) {
       console.warn('Could not read the installed version code', err);
-      return;
+      return true;
     }
     const screen = firstScreen(versionCode, reply['min_version'], this.userMobile());
-    if (this.gateDecided || (afterOfflineStart && screen !== DOWNLOAD_SCREEN)) return;
+    if (this.gateDecided || (afterOfflineStart && screen !== DOWNLOAD_SCREEN)) return true;
     this.gateDecided = true;
     await this.appNav.setRoot(screen);
     firstScreenShown();
+    return true;
   }
 
   /** In a browser, the start screen offers "Try again" when no screen has come in a while. */
@@ -246,14 +269,23 @@ export class AppRoot implements AfterViewInit, OnDestroy {
     this.backButton = this.platform.backButton.subscribeWithPriority(
       BACK_BUTTON_PRIORITY,
       // Handing Ionic the promise makes it ignore further presses until this one has run its course.
-      () =>
-        this.backRule
-          .press(() => this.confirmExitApp())
-          .then(
-            () => undefined,
-            (err: unknown) => console.warn('Back press failed', err),
-          ),
+      () => this.pressBack(),
     );
+  }
+
+  /** One back press; one that comes while the last is under way, by either button, is dropped. */
+  private pressBack(): Promise<void> {
+    return (this.pressing ??= this.onePress().finally(() => (this.pressing = undefined)));
+  }
+
+  private async onePress(): Promise<void> {
+    try {
+      // In a browser the payment sheet lies over the app: a press must not end the payment.
+      if (this.web && (await this.paymentSheet.isOpen())) return;
+      await this.backRule.press(() => this.confirmExitApp());
+    } catch (err) {
+      console.warn('Back press failed', err);
+    }
   }
 
   async confirmExitApp(): Promise<void> {
@@ -264,12 +296,18 @@ export class AppRoot implements AfterViewInit, OnDestroy {
       message: 'Are you sure you want to exit?',
       buttons: [
         { text: 'No', role: 'cancel' },
-        { text: 'Yes', handler: () => void this.phone.exitApp() },
+        { text: 'Yes', handler: () => this.exitApp() },
       ],
     });
     // Not awaited: Ionic ignores back presses while the handler's promise runs, and the entrance
     // takes a while. A press meanwhile finds the alert on top and dismisses it once it is shown.
     void alert.present();
+  }
+
+  /** In a browser, back past the app's own history entries, or a window opened by a script closes. */
+  private exitApp(): void {
+    if (this.web) this.webHistory.leave();
+    void this.phone.exitApp();
   }
 
   /** Any navigation removes the toasts of the screen being left. */

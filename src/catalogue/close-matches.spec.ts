@@ -1,4 +1,4 @@
-import { boundedDistance, closeMatches, prepareWordIndex, wordIndexOf } from './close-matches';
+import { CloseMatchOptions, boundedDistance, closeMatches, prepareWordIndex, wordIndexOf } from './close-matches';
 import { filterProducts } from './search-list';
 
 interface Item {
@@ -68,6 +68,27 @@ describe('close matches', () => {
     const found = titles(closeMatches(list, 'mango', []));
     expect(found).toHaveLength(12);
     expect(found[0]).toBe('Mango');
+  });
+
+  describe('in a list of names without keywords (the delivery areas)', () => {
+    const name = (title: string): Item => ({ title, haystack: title.toLowerCase() });
+    const AREAS = ['Indira Nagar', 'Area 12', 'Area 1999', 'Mahatma Nagar', 'Upnagar'].map(name);
+
+    it.each<[string, string, CloseMatchOptions, string[]]>([
+      ['a name is its title', 'nagr', {}, ['Indira Nagar', 'Mahatma Nagar']],
+      ['a number is left out of the guess unless kept', 'aera 1999', {}, ['Area 12', 'Area 1999']],
+      ['a number kept must be in the name as typed', 'aera 1999', { keepUnguessed: true }, ['Area 1999']],
+      ['a number in no name leaves nothing', 'aera 19999', { keepUnguessed: true }, []],
+      ['a short word kept must be in the name as typed', 'nagr in', { keepUnguessed: true }, ['Indira Nagar']],
+      ['words long enough to guess from are guessed as before', 'indra nagr', { keepUnguessed: true }, ['Indira Nagar']],
+    ])('%s: %j', (_case, query, options, expected) => {
+      expect(titles(closeMatches(AREAS, query, filterProducts(AREAS, query), options))).toEqual(expected);
+    });
+
+    it('lists every close match when the caller takes them all', () => {
+      const many = Array.from({ length: 20 }, (_, i) => name(`Nagar ${i + 1}`));
+      expect(titles(closeMatches(many, 'nagr', [], { most: Infinity }))).toEqual(titles(many));
+    });
   });
 
   it('keeps one index per list', () => {

@@ -1,7 +1,7 @@
 /**
- * "Did you mean": products whose title or keyword words lie within a few typing slips of the
- * words searched for ("tomatoe", "onoin", "panner"), for when the exact search finds little.
- * A word index over one list, and a ranked lookup in it.
+ * "Did you mean": items (products, delivery areas) whose title or keyword words lie within a few
+ * typing slips of the words searched for ("tomatoe", "onoin", "panner", "nagr"), for when the
+ * exact search finds little. A word index over one list, and a ranked lookup in it.
  */
 import { inSlices } from '../platform/slices';
 
@@ -12,9 +12,23 @@ export const MOST_CLOSE_MATCHES = 12;
 /** Query words shorter than this are too short to guess from. */
 const SHORTEST_TERM = 3;
 
-/** What the index reads of an item: its title and keywords in lower case, title first. */
+/**
+ * What the index reads of an item: its title and keywords in lower case, title first, a line
+ * break between them; an item without keywords (an area's name) is its title alone.
+ */
 export interface Searchable {
   readonly haystack: string;
+}
+
+/** What a list other than the product searches' may ask of its close matches. */
+export interface CloseMatchOptions {
+  /** At most this many are offered; `MOST_CLOSE_MATCHES` unless the caller lists every one. */
+  readonly most?: number;
+  /**
+   * Query words too short or without a letter to guess from ("1999", "mg") must then be in the
+   * item as typed, rather than be left out of the query: "area 1999" is no close match of "Area 12".
+   */
+  readonly keepUnguessed?: boolean;
 }
 
 /** The distinct words of one list, by length, with the items each word occurs in. */
@@ -90,10 +104,15 @@ export class WordIndex {
 
 /** Lower-case words of letters and digits; numbers alone say nothing about a misspelling. */
 function wordsOf(text: string): string[] {
+  return tokensOf(text).filter((word) => word.length >= 2 && /\p{L}/u.test(word));
+}
+
+/** Every lower-case run of letters and digits, numbers and single letters included. */
+function tokensOf(text: string): string[] {
   return text
     .toLowerCase()
     .split(/[^\p{L}\p{N}]+/u)
-    .filter((word) => word.length >= 2 && /\p{L}/u.test(word));
+    .filter((token) => token !== '');
 }
 
 /** The set of a word's characters as 32 bits (letters a to z each their own). */
@@ -164,14 +183,20 @@ export async function prepareWordIndex(items: readonly Searchable[]): Promise<vo
 
 /**
  * The close matches of a query in a list, best first, leaving out the exact results. Every word
- * of the query (of three characters or more) must lie near a word of the product. Ranked by the
- * number of slips, then products whose title holds every word before those found by keyword,
+ * of the query (of three characters or more) must lie near a word of the item. Ranked by the
+ * number of slips, then items whose title holds every word before those found by keyword,
  * then list order. None while the exact search finds enough.
  */
-export function closeMatches<T extends Searchable>(items: readonly T[], query: string, exact: readonly T[]): T[] {
+export function closeMatches<T extends Searchable>(
+  items: readonly T[],
+  query: string,
+  exact: readonly T[],
+  options: CloseMatchOptions = {},
+): T[] {
   if (exact.length >= FEW_EXACT_RESULTS) return [];
   const terms = [...new Set(wordsOf(query).filter((word) => word.length >= SHORTEST_TERM))];
   if (!terms.length) return [];
+  const unguessed = options.keepUnguessed ? tokensOf(query).filter((token) => !terms.includes(token)) : [];
   const index = wordIndexOf(items);
   /** Position → slips so far (times 2, plus 1 while some word was only a keyword). */
   let scores: Map<number, number> | null = null;
@@ -191,9 +216,11 @@ export function closeMatches<T extends Searchable>(items: readonly T[], query: s
     if (!scores.size) return [];
   }
   const left = new Set<T>(exact);
-  const ranked = [...scores!].filter(([position]) => !left.has(items[position]));
+  const ranked = [...scores!].filter(
+    ([position]) => !left.has(items[position]) && unguessed.every((token) => items[position].haystack.includes(token)),
+  );
   ranked.sort((a, b) => a[1] - b[1] || a[0] - b[0]);
-  return ranked.slice(0, MOST_CLOSE_MATCHES).map(([position]) => items[position]);
+  return ranked.slice(0, options.most ?? MOST_CLOSE_MATCHES).map(([position]) => items[position]);
 }
 
 /** Slips add up; the keyword mark stays when either word was found by keyword only. */

@@ -20,4 +20,6 @@ export interface AppConfig {
   paymentCheckoutScript: string;
   /** Installed version code on the web; phones report their own build number. */
   versionCode: number;
+  /** A developer's build against the demo backend: a small "Demo shop" tag shows in the toolbars. */
+  demoShop?: boolean;
 }

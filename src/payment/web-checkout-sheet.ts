@@ -35,6 +35,14 @@ export class WebCheckoutSheet implements CheckoutPort {
     private readonly timeoutMs = SCRIPT_TIMEOUT_MS,
   ) {}
 
+  /**
+   * Whether a sheet is on its way or on screen: from `open` until its attempt ends or reports a
+   * failure (the sheet may close without telling after that).
+   */
+  get sheetOpen(): boolean {
+    return this.current !== null && !this.current.failureReported;
+  }
+
   open(
     options: CheckoutOptions,
     onSuccess: (paymentId: string) => void,

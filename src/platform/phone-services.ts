@@ -120,7 +120,9 @@ export class WebPhoneServices extends PhoneServices {
   }
 
   async dial(phone: string): Promise<void> {
-    openLink(telLink(phone), '_self');
+    // Never in the app's own tab: a browser that asks before handing a tel: address to another
+    // app holds the asking tab's input until it is answered, and starts unloading the page.
+    openLink(telLink(phone), '_blank');
   }
 
   async shareText(text: string): Promise<ShareOutcome> {

@@ -69,6 +69,14 @@ export class AppNav {
     return (await this.nav?.getActive())?.component;
   }
 
+  /** How many screens the stack holds now; screens still on their way are not counted yet. */
+  async length(): Promise<number> {
+    // Angular's proxy of the stack does not pass its own count on.
+    let screens = 0;
+    for (let view = await this.nav?.getActive(); view; view = await this.nav?.getPrevious(view)) screens++;
+    return screens;
+  }
+
   removeIndex(index: number, count = 1): Promise<boolean> {
     return this.inTurn(null, () => (this.nav ? this.nav.removeIndex(index, count) : Promise.resolve(false)));
   }

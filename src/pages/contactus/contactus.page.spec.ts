@@ -47,6 +47,8 @@ describe('ContactusPage', () => {
       ['Contact empty', { contact: '' }, false],
       ['Subject empty', { subject: '' }, false],
       ['Message empty', { message: '' }, false],
+      ['a contact number with letters', { contact: '98abc' }, false],
+      ['a contact number with a plus and spaces', { contact: '+91 90000 00001' }, false],
     ])('%s: valid %s', (_case, change, valid) => {
       const page = create();
       page.form.setValue({ ...filled, ...change });
@@ -82,11 +84,31 @@ describe('ContactusPage', () => {
     });
   });
 
+  describe('the contact number as typed', () => {
+    it.each<[string, string, string]>([
+      ['digits stay', '9000000001', '9000000001'],
+      ['letters are not taken', '98abc', '98'],
+      ['letters alone leave it empty', 'abc', ''],
+      ['a pasted number keeps its digits only', '+91 90000-00001', '919000000001'],
+      ['other signs are not taken', '(0253) 2.57#', '0253257'],
+    ])('%s: %j shows and is kept as %j', async (_case, typed, kept) => {
+      const fixture = TestBed.createComponent(ContactusPage);
+      await fixture.whenStable();
+      const field = (fixture.nativeElement as HTMLElement).querySelector<HTMLIonInputElement>('ion-input[formControlName="contact"]')!;
+      expect(field.getAttribute('inputmode')).toBe('numeric');
+      field.value = typed;
+      field.dispatchEvent(new CustomEvent('ionInput', { bubbles: true, detail: { value: typed } }));
+      await fixture.whenStable();
+      expect(field.value).toBe(kept);
+      expect(fixture.componentInstance.form.controls.contact.value).toBe(kept);
+    });
+  });
+
   describe('sending', () => {
     const typed = { username: 'Ravi', email: 'ravi@x.in', contact: '9000000001', subject: 'Late delivery', message: 'The milk came warm' };
 
-    it.each<[string, () => Promise<ApiReply>, string | null]>([
-      ['accepted', () => Promise.resolve({ response: 'success' }), null],
+    it.each<[string, () => Promise<ApiReply>, string]>([
+      ['accepted', () => Promise.resolve({ response: 'success' }), 'Thank you for your feedback'],
       ['refused', () => Promise.resolve({ response: 'failure' }), 'Please try again'],
       ['failed', () => Promise.reject(new ApiFailure('HTTP 500', 500)), 'Please check your internet connection'],
       ['timed out', () => Promise.reject(new ApiFailure('No reply within 10000 ms', 0)), 'Please check your internet connection'],
@@ -98,15 +120,27 @@ describe('ContactusPage', () => {
       await page.sendInformation(page.form);
 
       expect(sent).toEqual([['Ravi', 'ravi@x.in', '9000000001', 'Late delivery', 'The milk came warm', 10000]]);
-      expect(toasts).toEqual(message === null ? [] : [message]);
+      expect(toasts).toEqual([message]);
       expect(indicators).toEqual([{ dismissals: 1 }]);
-      if (message === null) {
+      if (outcome === 'accepted') {
         expect(page.form.getRawValue()).toEqual({ username: '', email: '', contact: '', subject: '', message: '' });
         expect(roots).toEqual([{ page: CATEGORY_SCREEN, params: undefined }]);
       } else {
         expect(page.form.getRawValue()).toEqual(typed);
         expect(roots).toEqual([]);
       }
+    });
+
+    it('thanks the customer once home is in place, where the navigation no longer clears the toast', async () => {
+      const timeline: string[] = [];
+      TestBed.overrideProvider(UseralertProvider, { useValue: fakeUseralert(toasts, indicators, timeline, true) });
+      TestBed.overrideProvider(AppNav, { useValue: fakeNav({ roots, timeline }) });
+      const page = create();
+      page.form.setValue(typed);
+
+      await page.sendInformation(page.form);
+
+      expect(timeline).toEqual(['loading', 'setRoot', 'dismiss', 'toast Thank you for your feedback']);
     });
   });
 });

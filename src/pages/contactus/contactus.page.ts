@@ -17,6 +17,7 @@ import { NO_CONNECTION, UseralertProvider } from '../../ui/useralert.provider';
 import { ApiReply, isSuccess } from '../../providers/backend-http';
 import { LoginProvider } from '../../providers/login.provider';
 import { CATEGORY_SCREEN } from '../category/category.screen';
+import { FEEDBACK_SENT, digitsTyped } from './contact-entry';
 
 const REQUEST_TIMEOUT_MS = 10000;
 
@@ -59,10 +60,15 @@ export class ContactusPage {
   readonly form: ContactForm = new FormGroup({
     username: new FormControl('', { nonNullable: true, validators: Validators.required }),
     email: new FormControl('', { nonNullable: true }),
-    contact: new FormControl('', { nonNullable: true, validators: Validators.required }),
+    // Digits only: the field takes nothing else as typed, and a number set otherwise is no number.
+    contact: new FormControl('', { nonNullable: true, validators: [Validators.required, Validators.pattern(/^[0-9]*$/)] }),
     subject: new FormControl('', { nonNullable: true, validators: Validators.required }),
     message: new FormControl('', { nonNullable: true, validators: Validators.required }),
   });
+
+  protected contactTyped(event: Event): void {
+    this.form.controls.contact.setValue(digitsTyped(event));
+  }
 
   protected submit(): void {
     if (this.form.valid) void this.sendInformation(this.form);
@@ -94,5 +100,7 @@ export class ContactusPage {
     } finally {
       void loading.dismiss();
     }
+    // Any navigation clears the toasts, so the thanks wait for home to be in place.
+    void this.useralert.showError(FEEDBACK_SENT);
   }
 }

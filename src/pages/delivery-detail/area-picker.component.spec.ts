@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { Modals } from '../../ui/modals';
 import type { Area } from '../../providers/delivery-rows';
-import { AreaPickerComponent, filterAreas, openAreaPicker, searchableAreas } from './area-picker.component';
+import { AreaPickerComponent, filterAreas, openAreaPicker, searchAreas, searchableAreas } from './area-picker.component';
 
 const area = (id: number | string, area_name: unknown): Area => ({ id, area_name: area_name as string, city_id: '7', city_name: 'Pune' });
 
@@ -31,6 +31,41 @@ describe('the area search', () => {
     ['nothing that matches', 'whitefield', []],
   ])('%s: "%s"', (_case, text, expected) => {
     expect(ids(text)).toEqual(expected);
+  });
+});
+
+describe('the forgiving area search', () => {
+  const NASHIK = [
+    area(1, 'Indira Nagar'),
+    area(2, 'College Road'),
+    area(3, 'Panchvati Karanja'),
+    area(4, 'Mahatma Nagar'),
+    area(5, 'Upnagar'),
+    area(6, 'Panchavati'),
+    area(7, 'Gangapur Road'),
+    area(8, 'Sector 12'),
+    area(9, 'Sector 19'),
+    area(10, 'Shivaji Nagar'),
+  ];
+  const ids = (text: string) => searchAreas(searchableAreas(NASHIK), text).map((a) => a.id);
+
+  it.each([
+    ['a letter short: the "… Nagar" areas, in the order sent', 'nagr', [1, 4, 10]],
+    ['as typed in one word, close in the other', 'indra nagar', [1]],
+    ['two letters swapped', 'gangapur raod', [7]],
+    ['the areas containing the text come first, the close spellings below them', 'panchavati', [6, 3]],
+    ['an area found by both is listed once', 'nagar', [1, 4, 5, 10]],
+    ['a number is matched as typed, never guessed', 'sectr 12', [8]],
+    ['a number in no name finds nothing', 'sectr 13', []],
+    ['too far from every name', 'nashik', []],
+    ['no text lists every area once', ' ', [1, 2, 3, 4, 5, 6, 7, 8, 9, 10]],
+  ])('%s: "%s"', (_case, text, expected) => {
+    expect(ids(text)).toEqual(expected);
+  });
+
+  it('lists every close spelling, however many the city has', () => {
+    const nagars = Array.from({ length: 30 }, (_, i) => area(100 + i, `Nagar Colony ${i + 1}`));
+    expect(searchAreas(searchableAreas(nagars), 'nagr').map((a) => a.id)).toEqual(nagars.map((a) => a.id));
   });
 });
 
@@ -111,6 +146,20 @@ describe('AreaPickerComponent', () => {
     item(picker.host(), 'Area 1999').click();
     expect(await result).toBe(areas[1998]);
     expect(picker.dismissals).toEqual([{ data: areas[1998], role: 'select' }]);
+  });
+
+  it('lists the close spellings of a search below what it found, and "nagr" finds the "… Nagar" areas', async () => {
+    const areas = [area(1, 'Indira Nagar'), area(2, 'Panchvati Karanja'), area(3, 'Mahatma Nagar'), area(4, 'Panchavati')];
+    const picker = testModals();
+    void openAreaPicker(picker.modals, areas);
+    await new Promise<void>((resolve) => setImmediate(resolve));
+    await picker.settle();
+
+    await type(picker, 'nagr');
+    expect(names(picker.host())).toEqual(['Indira Nagar', 'Mahatma Nagar']);
+    await type(picker, '');
+    await type(picker, 'panchavati');
+    expect(names(picker.host())).toEqual(['Panchavati', 'Panchvati Karanja']);
   });
 
   it('opens on an empty list before the delivery data has arrived, and "Close" chooses nothing', async () => {

@@ -18,19 +18,26 @@ import { addIcons } from 'ionicons';
 import { checkmark } from 'ionicons/icons';
 import { PagedRows } from '../../ui/paged-rows';
 import type { Area } from '../../providers/delivery-rows';
+import { CloseMatchOptions, closeMatches } from '../../catalogue/close-matches';
 
-/** An area with its name in lower case, worked out once per list rather than once per keystroke. */
+/**
+ * An area with its name in lower case, worked out once per list rather than once per keystroke;
+ * the whole name is the title the close matching reads.
+ */
 export interface SearchableArea {
-  area: Area;
-  key: string;
+  readonly area: Area;
+  readonly haystack: string;
 }
+
+/** Every close match is listed (the rows are paged): a city has more than twelve "… Nagar" areas. */
+const AREA_CLOSE_MATCHES: CloseMatchOptions = { most: Infinity, keepUnguessed: true };
 
 /** The areas that can be listed: one without a name could neither be found nor told apart. */
 export function searchableAreas(areas: readonly Area[]): SearchableArea[] {
   const listed: SearchableArea[] = [];
   for (const area of areas) {
     const name = areaName(area);
-    if (name.trim()) listed.push({ area, key: name.toLowerCase() });
+    if (name.trim()) listed.push({ area, haystack: name.toLowerCase() });
   }
   return listed;
 }
@@ -40,11 +47,21 @@ export function searchableAreas(areas: readonly Area[]): SearchableArea[] {
  * order the shop sent them. No text lists every area.
  */
 export function filterAreas(areas: readonly SearchableArea[], text: string): Area[] {
+  return containing(areas, text).map((a) => a.area);
+}
+
+function containing(areas: readonly SearchableArea[], text: string): readonly SearchableArea[] {
   const query = text.trim().toLowerCase();
-  if (!query) return areas.map((a) => a.area);
-  const found: Area[] = [];
-  for (const a of areas) if (a.key.includes(query)) found.push(a.area);
-  return found;
+  return query ? areas.filter((a) => a.haystack.includes(query)) : areas;
+}
+
+/**
+ * The search of the picker, forgiving as the product search is: the areas containing the text,
+ * then below them those within a few typing slips of it ("nagr" → the "… Nagar" areas).
+ */
+export function searchAreas(areas: readonly SearchableArea[], text: string): Area[] {
+  const exact = containing(areas, text);
+  return [...exact, ...closeMatches(areas, text, exact, AREA_CLOSE_MATCHES)].map((a) => a.area);
 }
 
 /** An area's name as shown; a record without one shows as nothing rather than "null". */
@@ -88,7 +105,7 @@ export class AreaPickerComponent {
   private readonly searchable = computed(() => searchableAreas(this.areas() ?? []));
   /** Before the delivery data has arrived there is nothing to list. */
   protected readonly hasAreas = computed(() => this.searchable().length > 0);
-  protected readonly found = computed(() => filterAreas(this.searchable(), this.query()));
+  protected readonly found = computed(() => searchAreas(this.searchable(), this.query()));
   /** Only a page of rows is drawn at a time, so typing keeps up over thousands of areas. */
   protected readonly rows = new PagedRows(this.found);
   protected readonly areaName = areaName;

@@ -1,4 +1,6 @@
+import type { Area } from '../../providers/delivery-rows';
 import { OrderAddress, OrderDetails, buildOrderRequest } from './order-request';
+import { ADD_NEW_ADDRESS, checkPlacement } from './placement-checks';
 
 const CONFIG = { shopId: 270, orderUserId: 'VRD0001' };
 const PRODUCTS = '[{"title":"Milk","qty":2,"barcode":"M1","is_partial":"0","value":56,"final_qty":2,"unit_type":"ltr"}]';
@@ -117,6 +119,27 @@ describe('the add-order body', () => {
     const body = JSON.parse(JSON.stringify(buildOrderRequest(address, { ...ORDER, ...details }, CONFIG)));
     expect(Object.keys(body)).toEqual(keys);
     expect(body).toMatchObject(fields);
+  });
+
+  it.each<[string, boolean]>([
+    ['typed with blanks around it, in the form of "Add New Address"', false],
+    ['typed with blanks around it, in the form shown when nothing is stored', true],
+  ])('sends a new address %s as delivery_add without them', (_case, isDeliveryAddress) => {
+    const area: Area = { id: 3, area_name: 'Indira Nagar', city_id: 1, city_name: 'Nashik' };
+    const checked = checkPlacement({
+      isCod: true,
+      isPay: false,
+      isDeliveryAddress,
+      Address: isDeliveryAddress ? undefined : ADD_NEW_ADDRESS,
+      custaddress: '  12, Green Park Society \n',
+      addressArea: area,
+      deliveryday: '1',
+      tsId: '3',
+      tsInstant: 0,
+    });
+    if (!checked || !('address' in checked)) throw new Error(`refused: ${JSON.stringify(checked)}`);
+    const body = buildOrderRequest(checked.address, ORDER, CONFIG);
+    expect([body.delivery_add, body.area_name]).toEqual(['12, Green Park Society', 'Indira Nagar']);
   });
 
   it('leaves out a name the session does not hold', () => {

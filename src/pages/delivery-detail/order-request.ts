@@ -11,7 +11,10 @@ export const app_type = 1;
 export const new_Add_flag = 1;
 export const existing_Add_flag = 0;
 
-/** Where the order goes: a typed address in a chosen area, or one of the saved addresses. */
+/**
+ * Where the order goes: a typed address in a chosen area (its text without the blanks around
+ * it, as the pay button's checks hand it on), or one of the saved addresses.
+ */
 export type OrderAddress =
   { kind: 'new'; text: string; areaId: number | string; areaName: string } | { kind: 'stored'; address: DeliveryAddress };
 

@@ -59,6 +59,24 @@ describe('the checks of the pay button', () => {
     expect(checkPlacement({ ...NOTHING, ...choices })).toEqual({ address });
   });
 
+  it.each<[string, string, string]>([
+    ['blanks after the text', 'Flat 9, Rose Villa  ', 'Flat 9, Rose Villa'],
+    ['blanks before it', '   Flat 9, Rose Villa', 'Flat 9, Rose Villa'],
+    ['line breaks and tabs around it', '\n\tFlat 9, Rose Villa\n\n', 'Flat 9, Rose Villa'],
+    ['blanks inside stay', ' Flat 9,\nRose  Villa ', 'Flat 9,\nRose  Villa'],
+    ['a text without blanks around it', 'Flat 9', 'Flat 9'],
+  ])('a new address goes on without the blanks around it: %s', (_case, typed, text) => {
+    const checked = checkPlacement({
+      ...NOTHING,
+      ...cash,
+      ...whenAndWhere,
+      Address: ADD_NEW_ADDRESS,
+      addressArea: AREA,
+      custaddress: typed,
+    });
+    expect(checked).toEqual({ address: { kind: 'new', text, areaId: 31, areaName: 'Pathardi Phata' } });
+  });
+
   it('does nothing with no payment mode', () => {
     expect(checkPlacement({ ...NOTHING, ...whenAndWhere })).toBeNull();
   });

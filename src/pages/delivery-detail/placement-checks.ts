@@ -28,9 +28,10 @@ export type PlacementCheck = { address: OrderAddress } | { message: string };
 
 function addressOf(c: PlacementChoices): OrderAddress | null {
   if (c.isDeliveryAddress || c.Address === ADD_NEW_ADDRESS) {
-    // Blanks alone are no address, however often the field was typed in.
-    const text = c.custaddress ?? '';
-    if (!c.addressArea || text.trim() === '') return null;
+    // Blanks alone are no address, however often the field was typed in; around the text they
+    // are dropped, or the shop would keep and list "Flat 9 , Indira Nagar".
+    const text = (c.custaddress ?? '').trim();
+    if (!c.addressArea || text === '') return null;
     return { kind: 'new', text, areaId: c.addressArea.id, areaName: c.addressArea.area_name };
   }
   return c.Address ? { kind: 'stored', address: c.Address } : null;

@@ -177,6 +177,8 @@ describe('LoginPage', () => {
       ['nine digits', '987654321', false],
       ['ten digits', '9876543210', true],
       ['twelve digits', '919876543210', true],
+      ['eleven letters', 'abcdefghijk', false],
+      ['ten digits and a letter', '98765a43210', false],
     ])('%s', async (_case, mobile, accepted) => {
       await page.sendPhoneNo(mobile as string);
 
@@ -189,6 +191,27 @@ describe('LoginPage', () => {
         expect(toasts).toEqual(['Please enter a valid number']);
         expect(page.proceed()).toBe(false);
       }
+    });
+
+    it.each<[string, string, string]>([
+      ['letters are not entered', 'abcdefghijk', ''],
+      ['a letter among digits is dropped', '98765a43210', '9876543210'],
+      ['a pasted number keeps its digits', '+91 98765-43210', '919876543210'],
+    ])('the field takes digits only, on a numeric keypad: %s', async (_case, typed, kept) => {
+      const fixture = TestBed.createComponent(LoginPage);
+      await fixture.whenStable();
+      const host: HTMLElement = fixture.nativeElement;
+      const field = host.querySelector<HTMLIonInputElement>('ion-input[autocomplete="tel-national"]')!;
+      expect(field.getAttribute('inputmode')).toBe('numeric');
+
+      field.value = typed;
+      field.dispatchEvent(new CustomEvent('ionInput', { bubbles: true, detail: { value: typed } }));
+      await fixture.whenStable();
+      expect([field.value, fixture.componentInstance.mobile()]).toEqual([kept, kept]);
+
+      [...host.querySelectorAll<HTMLElement>('ion-button')].find((b) => b.textContent?.trim() === 'Proceed')!.click();
+      await fixture.whenStable();
+      expect(sent).toEqual(kept.length >= 10 ? [['loginUrl', kept, 10000]] : []);
     });
 
     it('is sent by the Enter key the same way', async () => {
@@ -234,6 +257,39 @@ describe('LoginPage', () => {
       page.emailid.set('ravi@x.in');
       await page.gowithotp();
       expect(sent).toEqual([['verifyUrl', MOBILE, '123456', 'Ravi', flag, 'ravi@x.in', 10000]]);
+    });
+
+    it.each<[string, string, string, string | null]>([
+      ['a wrong e-mail stops the verification', '123456', 'not-an-email', 'Please enter a valid email id'],
+      ['an e-mail without a domain', '123456', 'asha@', 'Please enter a valid email id'],
+      ['the OTP is checked first', '', 'not-an-email', 'Please enter a valid otp'],
+      ['an e-mail goes without the blanks around it', '123456', ' asha@example.com ', null],
+      ['none given is no wrong one', '123456', '', null],
+    ])('%s', async (_case, otp, email, message) => {
+      await atOtpStage({ response: 'success', flag: 1, name: '' });
+      page.otp.set(otp);
+      page.name.set('Asha Rao');
+      page.emailid.set(email);
+
+      await page.gowithotp();
+
+      if (message) {
+        expect(toasts).toEqual([message]);
+        expect([sent, indicators, roots, stored.size]).toEqual([[], [], [], 0]);
+        expect(page.emailid()).toBe(email);
+      } else {
+        expect(toasts).toEqual([]);
+        expect(sent).toEqual([['verifyUrl', MOBILE, otp, 'Asha Rao', 1, email.trim(), 10000]]);
+      }
+    });
+
+    it('a hidden form asks for no e-mail, so none is checked', async () => {
+      await atOtpStage({ response: 'success', flag: 0, name: 'asha' });
+      page.otp.set('123456');
+      page.emailid.set('not-an-email');
+      await page.gowithotp();
+      expect(toasts).toEqual([]);
+      expect(roots.map((r) => r.page)).toEqual([CATEGORY_SCREEN]);
     });
 
     it('"Edit Mobile No" goes back with the form hidden and the typed values kept; a known number keeps it hidden', async () => {

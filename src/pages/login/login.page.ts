@@ -16,6 +16,7 @@ import { LoginProvider } from '../../providers/login.provider';
 import { backendAmount } from '../../money/backend-amount';
 import { MAX_STORED_LENGTH, SessionStore, clippedText } from '../../providers/session-store';
 import { CATEGORY_SCREEN } from '../category/category.screen';
+import { INVALID_EMAIL, digitsTyped, givenEmail, isMobileNumber } from './sign-in-entry';
 
 const REQUEST_TIMEOUT_MS = 10000;
 
@@ -58,6 +59,8 @@ export class LoginPage implements OnInit {
   flag: unknown = null;
   username: string | null = null;
   useremail: string | null = null;
+  /** The number field keeps digits only, typed or pasted. */
+  protected readonly digitsTyped = digitsTyped;
 
   ngOnInit(): void {
     this.ionViewDidLoad();
@@ -81,7 +84,7 @@ export class LoginPage implements OnInit {
   }
 
   private async requestOtp(mobile: string): Promise<void> {
-    if (!mobile || mobile.length < 10) {
+    if (!isMobileNumber(mobile)) {
       void this.useralert.showError('Please enter a valid number');
       return;
     }
@@ -117,9 +120,15 @@ export class LoginPage implements OnInit {
     return this.request(() => this.verify(mobile, otp, name, email));
   }
 
-  private async verify(mobile: string, otp: string, name: string, email: string): Promise<void> {
+  private async verify(mobile: string, otp: string, name: string, typedEmail: string): Promise<void> {
     if (!otp) {
       void this.useralert.showError('Please enter a valid otp');
+      return;
+    }
+    // A new customer's e-mail goes to the payment sheet later: one that cannot be an address stops here.
+    const email = this.showDetail() ? givenEmail(typedEmail) : typedEmail;
+    if (email === null) {
+      void this.useralert.showError(INVALID_EMAIL);
       return;
     }
     const loading = this.useralert.presentLoadingDefault();

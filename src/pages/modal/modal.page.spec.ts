@@ -3,6 +3,7 @@ import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { Modals } from '../../ui/modals';
 import { APP_CONFIG, AppConfig } from '../../environments/app-config.token';
 import { CatalogueStore, CategoryEntry } from '../../catalogue/catalogue.store';
+import { DatabaseProvider } from '../../providers/database/database.provider';
 import { DATABASE_PORT } from '../../providers/database/db-port';
 import { InProcessDatabase } from '../../providers/database/in-process-database';
 import { SCHEMA_STATEMENTS } from '../../providers/database/schema';
@@ -13,6 +14,18 @@ const CATEGORIES: CategoryEntry[] = [
   { category_name: 'Vegetables', category_image: 'vegetables.jpg', discount: 30 },
   { category_name: 'Dairy & Bakery', category_image: 'dairy bakery.jpg', discount: 17 },
   { category_name: 'Fruits', category_image: 'fruits.jpg', discount: 20 },
+];
+
+/** The picker's day: the catalogue's offers are compared with it. */
+const TODAY = '2026-03-05';
+
+/** A catalogue with offers: three categories on offer today, one whose offer ended yesterday. */
+const ON_OFFER = [
+  { b: '1', pc: 'Dairy & Bakery', sc: 'Milk', ds: 2, ci: 'dairy.jpg', m: 60, s: 50, ss: '2026-03-01', se: '2026-03-31' },
+  { b: '2', pc: 'Vegetables', sc: 'Vegetables', ds: 1, ci: 'vegetables.jpg', m: 100, s: 70, ss: TODAY, se: TODAY },
+  { b: '3', pc: 'Vegetables', sc: 'Leafy Greens', ds: 1, ci: 'greens.jpg', m: 40, s: 36, ss: TODAY, se: TODAY },
+  { b: '4', pc: 'Fruits', sc: 'Fruits', ds: 3, ci: 'fruits.jpg', m: 80, s: 40, ss: '2026-03-01', se: '2026-03-04' },
+  { b: '5', pc: 'Staples', sc: 'Rice & Poha', ds: 4, ci: 'staples.jpg', m: 200, s: 150, ss: TODAY, se: '2026-04-01' },
 ];
 
 describe('ModalPage', () => {
@@ -39,6 +52,7 @@ describe('ModalPage', () => {
         { provide: Modals, useValue: modals },
         { provide: IonModalToken, useValue: { dismiss: async (data: unknown) => (dismissed.push(data), true) } },
         { provide: APP_CONFIG, useValue: { backendBaseUrl: 'https://shop.test/' } as AppConfig },
+        { provide: DatabaseProvider, useValue: { todayDate: () => TODAY } satisfies Partial<DatabaseProvider> },
       ],
     });
     // Stored in this order: the grid follows it.
@@ -70,6 +84,9 @@ describe('ModalPage', () => {
   }
 
   const page = () => fixture.componentInstance;
+  /** Each card as it reads: its offer and its name. */
+  const cardTexts = () =>
+    [...host.querySelectorAll('.card .head .text')].map((text) => [...text.children].map((part) => part.textContent!.trim()).join(' '));
   const card = (name: string) => [...host.querySelectorAll('.card')].find((c) => c.getAttribute('data-category') === name)!;
   const tiles = () => [...host.querySelectorAll('.tile strong')].map((t) => t.textContent);
   const closeButtons = () => [...host.querySelectorAll('ion-button')].filter((b) => b.textContent?.trim() === 'Close') as HTMLElement[];
@@ -102,7 +119,7 @@ describe('ModalPage', () => {
       expect(opened).toEqual([]);
     });
 
-    it('shows only the two "Close" buttons without categories; either returns the pair', async () => {
+    it('shows only the two "Close" buttons without categories and none on offer today; either returns the pair', async () => {
       await open(undefined);
       expect(host.querySelectorAll('.card')).toHaveLength(0);
       expect(closeButtons()).toHaveLength(2);
@@ -145,6 +162,59 @@ describe('ModalPage', () => {
         'https://shop.test/services/deliveryapp/images/verdano/Dairy%20%26%20Bakery/Milk.jpg',
         'https://shop.test/services/deliveryapp/images/verdano/Dairy%20%26%20Bakery/Curd%20%26%20Paneer.jpg',
       ]);
+    });
+  });
+  describe('the categories it shows', () => {
+    beforeEach(async () => {
+      await TestBed.inject(CatalogueStore).replaceCatalogue(ON_OFFER);
+    });
+    afterEach(() => vi.restoreAllMocks());
+
+    it.each<[string, CategoryEntry[] | undefined, string[]]>([
+      // The Vegetables and Fruits shortcuts open the products screen with no list to hand on.
+      [
+        'none handed in: today’s offers in the local catalogue, in display order',
+        undefined,
+        ['UP TO 30% OFF Vegetables', 'UP TO 17% OFF Dairy & Bakery', 'UP TO 25% OFF Staples'],
+      ],
+      ['an empty list: the same as none', [], ['UP TO 30% OFF Vegetables', 'UP TO 17% OFF Dairy & Bakery', 'UP TO 25% OFF Staples']],
+      [
+        'the home screen’s list: that list, as it came',
+        CATEGORIES,
+        ['UP TO 30% OFF Vegetables', 'UP TO 17% OFF Dairy & Bakery', 'UP TO 20% OFF Fruits'],
+      ],
+    ])('%s', async (_case, given, shown) => {
+      await open(given);
+      await fixture.whenStable();
+      expect(cardTexts()).toEqual(shown);
+    });
+
+    it('takes the pictures of the categories it read from the backend', async () => {
+      await open(undefined);
+      await fixture.whenStable();
+      expect(card('Staples').querySelector('.picture')!.getAttribute('src')).toBe('https://shop.test/app/category_img/staples.jpg');
+    });
+
+    it('opens a card it read from the catalogue like any other', async () => {
+      await open(undefined);
+      await fixture.whenStable();
+      await tapCard('Vegetables');
+      expect(opened).toEqual([{ category: 'Vegetables', subCategory: 'Vegetables' }]);
+      expect(tiles()).toEqual(['Vegetables', 'Leafy Greens']);
+      [...host.querySelectorAll<HTMLElement>('.tile')].find((t) => t.textContent?.includes('Leafy Greens'))!.click();
+      await fixture.whenStable();
+      expect(dismissed).toEqual([{ category: 'Vegetables', subCategory: 'Leafy Greens' }]);
+    });
+
+    it('shows no cards when the catalogue cannot be read, and still closes with the pair', async () => {
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      vi.spyOn(TestBed.inject(CatalogueStore), 'categories').mockRejectedValue(new Error('disk I/O error'));
+      await open(undefined);
+      await fixture.whenStable();
+      expect(host.querySelectorAll('.card')).toHaveLength(0);
+      expect(warn).toHaveBeenCalled();
+      closeButtons()[0].click();
+      expect(dismissed).toEqual([{ category: 'Staples', subCategory: 'Rice & Poha' }]);
     });
   });
 });

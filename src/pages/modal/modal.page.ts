@@ -1,4 +1,4 @@
-import { Component, computed, inject, input } from '@angular/core';
+import { Component, OnInit, computed, inject, input, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -13,6 +13,7 @@ import { CardSelection } from '../../catalogue/card-selection';
 import { CategoryCardsComponent } from '../../catalogue/category-cards.component';
 import { backendCategoryPicture, backendSubCategoryPicture } from '../../catalogue/pictures';
 import { SINGLE_SHELF, Shelf } from '../../catalogue/shelf';
+import { DatabaseProvider } from '../../providers/database/database.provider';
 
 /** The category picker over the products screen; it closes with the chosen shelf. */
 @Component({
@@ -21,13 +22,18 @@ import { SINGLE_SHELF, Shelf } from '../../catalogue/shelf';
   styleUrl: 'modal.page.scss',
   imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonContent, CategoryCardsComponent],
 })
-export class ModalPage {
+export class ModalPage implements OnInit {
   private readonly catalogue = inject(CatalogueStore);
+  private readonly database = inject(DatabaseProvider);
   private readonly modals = inject(Modals);
   private readonly config = inject(APP_CONFIG);
   /** The picker's own modal, so a close never takes another overlay with it. */
   private readonly ownModal = inject(IonModalToken, { optional: true });
 
+  /**
+   * The categories to show, as the home screen listed them. The shortcut cards open the products
+   * screen without them: then the picker reads them from the local catalogue, as home does.
+   */
   readonly category = input<CategoryEntry[]>();
   readonly selectedCategoryName = input<string>();
   readonly selectedSubCategoryName = input<string>();
@@ -44,13 +50,24 @@ export class ModalPage {
   readonly nowSelected = this.cards.nowSelected;
   readonly subCategories = this.cards.subCategories;
 
-  protected readonly entries = computed(() => this.category() ?? []);
+  /** The list handed in; null when none was, or an empty one. */
+  private readonly given = computed(() => {
+    const list = this.category();
+    return list?.length ? list : null;
+  });
+  /** The categories read from the local catalogue when none were handed in. */
+  private readonly stored = signal<CategoryEntry[]>([]);
+  protected readonly entries = computed(() => this.given() ?? this.stored());
 
   /** The backend's own pictures, not the image service's. */
   protected readonly categoryPicture = (entry: CategoryEntry): string =>
     backendCategoryPicture(this.config.backendBaseUrl, entry.category_image);
   protected readonly subCategoryPicture = (category: string, subCategory: string): string =>
     backendSubCategoryPicture(this.config.backendBaseUrl, category, subCategory);
+
+  ngOnInit(): void {
+    if (this.given() === null) void this.readCategories();
+  }
 
   async toggleGroup(index: number, category: string): Promise<void> {
     if (SINGLE_SHELF.has(category)) void this.openShelf()?.({ category, subCategory: category });
@@ -67,6 +84,15 @@ export class ModalPage {
 
   closeModal(): Promise<boolean> {
     return this.dismiss({ category: this.selectedCategoryName() ?? '', subCategory: this.selectedSubCategoryName() ?? '' });
+  }
+
+  /** Today's categories with an offer, as home lists them; a failed read leaves the cards out, "Close" still works. */
+  private async readCategories(): Promise<void> {
+    try {
+      this.stored.set(await this.catalogue.categories(this.database.todayDate()));
+    } catch (err) {
+      console.warn('Could not read the categories', err);
+    }
   }
 
   private dismiss(choice: Shelf): Promise<boolean> {

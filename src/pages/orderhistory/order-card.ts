@@ -8,18 +8,34 @@ export interface OrderCard {
   number: string;
   amount: string;
   deliveryDate: string;
+  /** The word between the day and the slot: "between" a slot's two times, or a dot before "Instant Delivery". */
+  joiner: string;
   slot: string;
   status: OrderStatus | null;
   placedOn: string;
 }
 
+/** The slot text the backend gives an instant order. */
+export const INSTANT_SLOT_TEXT = 'Instant Delivery';
+
+/**
+ * Whether the backend's slot text is the one of an instant order. A past order carries no
+ * instant flag of its own: its slot text is the only sign.
+ */
+export function isInstantSlot(slotText: unknown): boolean {
+  return typeof slotText === 'string' && slotText.trim().toLowerCase() === INSTANT_SLOT_TEXT.toLowerCase();
+}
+
 export function orderCard(order: ServerOrder): OrderCard {
+  const instant = isInstantSlot(order['time_slot_display_text']);
   return {
     order,
     number: shownText(order['order_no']),
     amount: shownText(order['total_order_value']),
     deliveryDate: deliveryDateText(order['order_date']),
-    slot: shownText(order['time_slot_display_text']),
+    // "Dec 26, 2026 between Instant Delivery" reads wrong: an instant order has no time span.
+    joiner: instant ? '·' : 'between',
+    slot: instant ? INSTANT_SLOT_TEXT : shownText(order['time_slot_display_text']),
     status: orderStatus(order),
     placedOn: placedOnText(order['created_on']),
   };

@@ -116,6 +116,22 @@ describe('OrderhistoryPage', () => {
     expect(emptyPicture(fixture)).toBeNull();
   });
 
+  it('reads an instant order as its day and "Instant Delivery", the others as their day and slot', async () => {
+    reply = () =>
+      Promise.resolve({
+        response: 'success',
+        orders: [
+          order({ order_no: 10500, order_date: '2026-12-26', time_slot_display_text: 'Instant Delivery' }),
+          order({ order_no: 10421 }),
+        ],
+      });
+    const fixture = await render();
+    expect(cards(fixture).map((card) => words(card.querySelector('.delivery')))).toEqual([
+      'Dec 26, 2026 · Instant Delivery',
+      'Mar 5, 2026 between 07:00 AM - 09:00 AM',
+    ]);
+  });
+
   it('opens the details of the tapped order, whatever its status', async () => {
     const cancelled = order({ order_no: 10356, is_cancelled: 't' });
     reply = () => Promise.resolve({ response: 'success', orders: [order({}), cancelled] });

@@ -1,0 +1,67 @@
+import { digitsOf, digitsTyped, givenEmail, isMobileNumber } from './sign-in-entry';
+
+/** 254 characters, the most an e-mail address holds. */
+const LONGEST = `${'a'.repeat(242)}@example.com`;
+
+describe('the sign-in entry rules', () => {
+  it.each<[string, string, string]>([
+    ['digits stay, in order', '9876543210', '9876543210'],
+    ['letters go', 'abcdefghijk', ''],
+    ['a pasted number with its country code and spaces', '+91 98765 43210', '919876543210'],
+    ['dashes, brackets and dots go', '(987) 654-32.10', '9876543210'],
+    ['digits of other scripts are not the backend’s digits', '९८७६५४३२१०', ''],
+  ])('the number field keeps the digits: %s', (_case, typed, kept) => {
+    expect(digitsOf(typed)).toBe(kept);
+  });
+
+  it.each<[string, string | number | null, string, string | number | null]>([
+    ['a letter typed after digits is taken out of the field', '98a', '98', '98'],
+    ['a paste of signs and digits', '+91-98765', '9198765', '9198765'],
+    ['digits only: the field is left alone', '987', '987', '987'],
+    ['an emptied field', null, '', ''],
+  ])('%s', (_case, shown, returned, after) => {
+    const field = document.createElement('ion-input') as HTMLElement & { value: string | number | null };
+    field.value = shown;
+    let seen = '';
+    field.addEventListener('ionInput', (event) => (seen = digitsTyped(event)));
+    field.dispatchEvent(new CustomEvent('ionInput', { detail: { value: shown } }));
+    expect([seen, field.value]).toEqual([returned, after]);
+  });
+
+  it.each<[string, string | null | undefined, boolean]>([
+    ['ten digits', '9876543210', true],
+    ['twelve digits', '919876543210', true],
+    ['nine digits', '987654321', false],
+    ['eleven letters', 'abcdefghijk', false],
+    ['ten digits and a letter', '98765a43210', false],
+    ['digits with a space', '98765 43210', false],
+    ['a plus in front', '+919876543210', false],
+    ['empty', '', false],
+    ['absent', undefined, false],
+  ])('a mobile number: %s (%j) is one: %s', (_case, mobile, valid) => {
+    expect(isMobileNumber(mobile)).toBe(valid);
+  });
+
+  it.each<[string, string | null | undefined, string | null]>([
+    ['a plain address', 'asha@example.com', 'asha@example.com'],
+    ['a plus and dots, a country domain', 'asha.rao+new@mail.example.co.in', 'asha.rao+new@mail.example.co.in'],
+    ['blanks a keyboard leaves around it go', '  asha@example.com ', 'asha@example.com'],
+    ['a domain in another script', 'asha@उदाहरण.भारत', 'asha@उदाहरण.भारत'],
+    ['none given', '', ''],
+    ['blanks alone are none', '   ', ''],
+    ['absent', undefined, ''],
+    ['no "@"', 'not-an-email', null],
+    ['nothing before the "@"', '@example.com', null],
+    ['nothing after it', 'asha@', null],
+    ['a domain of one part', 'asha@example', null],
+    ['two "@"', 'asha@home@example.com', null],
+    ['a blank inside', 'asha rao@example.com', null],
+    ['an empty domain part', 'asha@example..com', null],
+    ['a domain ending in a dot', 'asha@example.com.', null],
+    ['a sign in the domain', 'asha@exa_mple.com', null],
+    ['as long as an address can be (254)', LONGEST, LONGEST],
+    ['longer than an address can be', `a${LONGEST}`, null],
+  ])('an e-mail: %s', (_case, typed, sent) => {
+    expect(givenEmail(typed)).toBe(sent);
+  });
+});

@@ -1,0 +1,40 @@
+import { MAX_STORED_LENGTH } from '../../providers/session-store';
+
+/** The notice of an e-mail address that cannot be one. */
+export const INVALID_EMAIL = 'Please enter a valid email id';
+
+/** What the mobile number field keeps of a typed or pasted text: its digits, in order. */
+export function digitsOf(text: string): string {
+  return text.replace(/[^0-9]/g, '');
+}
+
+/**
+ * The digits of an `ion-input` after each keystroke or paste. Anything else is taken out of the
+ * field at once, so what the customer sees is what is sent.
+ */
+export function digitsTyped(event: Event): string {
+  const field = event.target as { value?: string | number | null } | null;
+  const typed = field?.value;
+  const digits = digitsOf(typed === null || typed === undefined ? '' : String(typed));
+  if (field && typed !== digits) field.value = digits;
+  return digits;
+}
+
+/** A number the shop can send a one-time password to: ten characters or more, digits only. */
+export function isMobileNumber(mobile: string | null | undefined): boolean {
+  return !!mobile && mobile.length >= 10 && /^[0-9]+$/.test(mobile);
+}
+
+/** Something, an "@", a domain of at least two dotted parts; no blanks anywhere. */
+const EMAIL_SHAPE = /^[^\s@]+@[\p{L}\p{M}\p{N}-]+(?:\.[\p{L}\p{M}\p{N}-]+)+$/u;
+
+/**
+ * The e-mail address of the details form as it is sent: without the blanks a keyboard leaves
+ * around it, and empty when none was given (the form does not insist on one). Null when the text
+ * cannot be an address.
+ */
+export function givenEmail(typed: string | null | undefined): string | null {
+  const email = (typed ?? '').trim();
+  if (email === '') return '';
+  return email.length <= MAX_STORED_LENGTH.email && EMAIL_SHAPE.test(email) ? email : null;
+}
