@@ -17,7 +17,8 @@ import { NO_CONNECTION, UseralertProvider } from '../../ui/useralert.provider';
 import { ApiReply, isSuccess } from '../../providers/backend-http';
 import { LoginProvider } from '../../providers/login.provider';
 import { CATEGORY_SCREEN } from '../category/category.screen';
-import { FEEDBACK_SENT, digitsTyped } from './contact-entry';
+import { digitsTyped } from '../../ui/digits-entry';
+import { FEEDBACK_SENT } from './contact-entry';
 
 const REQUEST_TIMEOUT_MS = 10000;
 

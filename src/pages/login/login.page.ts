@@ -16,7 +16,8 @@ import { LoginProvider } from '../../providers/login.provider';
 import { backendAmount } from '../../money/backend-amount';
 import { MAX_STORED_LENGTH, SessionStore, clippedText } from '../../providers/session-store';
 import { CATEGORY_SCREEN } from '../category/category.screen';
-import { INVALID_EMAIL, digitsTyped, givenEmail, isMobileNumber } from './sign-in-entry';
+import { digitsTyped } from '../../ui/digits-entry';
+import { INVALID_EMAIL, givenEmail, isMobileNumber } from './sign-in-entry';
 
 const REQUEST_TIMEOUT_MS = 10000;
 

@@ -1,4 +1,5 @@
-import { digitsOf, digitsTyped, givenEmail, isMobileNumber } from './sign-in-entry';
+import { digitsOf, digitsTyped } from '../../ui/digits-entry';
+import { givenEmail, isMobileNumber } from './sign-in-entry';
 
 /** 254 characters, the most an e-mail address holds. */
 const LONGEST = `${'a'.repeat(242)}@example.com`;

@@ -3,23 +3,6 @@ import { MAX_STORED_LENGTH } from '../../providers/session-store';
 /** The notice of an e-mail address that cannot be one. */
 export const INVALID_EMAIL = 'Please enter a valid email id';
 
-/** What the mobile number field keeps of a typed or pasted text: its digits, in order. */
-export function digitsOf(text: string): string {
-  return text.replace(/[^0-9]/g, '');
-}
-
-/**
- * The digits of an `ion-input` after each keystroke or paste. Anything else is taken out of the
- * field at once, so what the customer sees is what is sent.
- */
-export function digitsTyped(event: Event): string {
-  const field = event.target as { value?: string | number | null } | null;
-  const typed = field?.value;
-  const digits = digitsOf(typed === null || typed === undefined ? '' : String(typed));
-  if (field && typed !== digits) field.value = digits;
-  return digits;
-}
-
 /** A number the shop can send a one-time password to: ten characters or more, digits only. */
 export function isMobileNumber(mobile: string | null | undefined): boolean {
   return !!mobile && mobile.length >= 10 && /^[0-9]+$/.test(mobile);
