@@ -120,6 +120,9 @@ test.describe("the browser's back button", () => {
         await goHome(page);
         await expect(activeTitle(page)).toHaveText('Verdano');
         await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
+        // The app goes back over the closed screens' entries on its own; a press of the browser's
+        // buttons before it has arrived would be taken for part of that traversal.
+        await expect.poll(() => page.evaluate(() => (history.state as { verdanoEntry?: number } | null)?.verdanoEntry)).toBe(1);
 
         await page.goForward();
         await expect(activeTitle(page)).toHaveText('Verdano');
