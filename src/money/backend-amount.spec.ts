@@ -1,4 +1,4 @@
-import { amountAsSent, backendAmount } from './backend-amount';
+import { amountAsSent, backendAmount, readAmount } from './backend-amount';
 
 describe('amounts from the backend', () => {
   it.each<[string, unknown, number | null, string | null]>([
@@ -22,5 +22,6 @@ describe('amounts from the backend', () => {
   ])('%s: %s', (_case, value, amount, shown) => {
     expect(backendAmount(value)).toBe(amount);
     expect(amountAsSent(value)).toBe(shown);
+    expect(readAmount(value)).toEqual(amount === null ? null : { value: amount, text: shown });
   });
 });

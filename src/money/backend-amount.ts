@@ -17,3 +17,16 @@ export function amountAsSent(value: unknown): string | null {
   if (backendAmount(value) === null) return null;
   return typeof value === 'string' ? value.trim() : String(value);
 }
+
+/** An amount from a reply: the number to reckon with, and the text as it came, which is what gets stored and greeted with. */
+export interface Amount {
+  value: number;
+  text: string;
+}
+
+/** The reply's amount, or null when the value is no amount (see `backendAmount`). */
+export function readAmount(value: unknown): Amount | null {
+  const amount = backendAmount(value);
+  const text = amountAsSent(value);
+  return amount === null || text === null ? null : { value: amount, text };
+}

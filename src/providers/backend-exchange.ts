@@ -112,6 +112,13 @@ export function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/** A reply that says the backend did not carry out the request (its `response` is not "success"). */
+export interface Refused {
+  kind: 'refused';
+}
+
+export const REFUSED: Refused = { kind: 'refused' };
+
 /** Whether the backend carried out the request. */
 export function isSuccess(reply: ApiReply): boolean {
   return reply['response'] === 'success';

@@ -2,8 +2,8 @@ import { Injectable, inject } from '@angular/core';
 import { APP_CONFIG } from '../environments/app-config.token';
 import { ApiReply, BackendRequest, exchange } from './backend-exchange';
 
-export { ApiFailure, isObject, isSuccess } from './backend-exchange';
-export type { ApiReply, BackendRequest } from './backend-exchange';
+export { ApiFailure, isObject, isSuccess, REFUSED } from './backend-exchange';
+export type { ApiReply, BackendRequest, Refused } from './backend-exchange';
 
 /** A query value as the operations hand it over; absent values travel as empty text. */
 export type QueryValue = string | number | null | undefined;
