@@ -34,7 +34,7 @@ import { PagedRows } from '../../ui/paged-rows';
 import { ScreenTimers } from '../../ui/screen-timers';
 import { UseralertProvider } from '../../ui/useralert.provider';
 import { CART_SCREEN } from '../cart/cart.screen';
-import { ModalPage } from '../modal/modal.page';
+import { ModalPage } from '../modal/modal.screen';
 
 /** "Add" waits half a second, plus a tenth: a quick second tap lands on the changed row. */
 export const ADD_DELAY_MS = 500;
@@ -77,7 +77,7 @@ export class ProductsPage implements OnInit, OnDestroy {
   /** Set when the category picker opened this screen over itself, as a modal of its own. */
   private readonly hostModal = inject(IonModalToken, { optional: true });
 
-  readonly catSel = input<string>();
+  readonly catSel = input<string | null>();
   readonly subCatSel = input<string>();
   /** The home screen's category list, handed on to the picker; absent after the Fruits and Vegetables cards. */
   readonly categories = input<CategoryEntry[]>();
