@@ -28,6 +28,27 @@ function layers(table) {
     }));
 }
 
+/**
+ * How a screen of src/pages reaches another: `../other/x` only as `../other/other.screen`, and
+ * home only through the HOME_PAGE token, never its loader. Specs stand in for the shell and may
+ * name any screen.
+ */
+function screenRules() {
+  const loaderOnly = {
+    regex: '^\\.\\./[^./][^/]*/(?![^/]*\\.screen$)',
+    message: "A screen imports another screen's folder only through its *.screen.ts loader, to open it.",
+  };
+  const homeToken = {
+    regex: '^\\.\\./category/category\\.screen$',
+    message: 'Screens reach home through HOME_PAGE (src/ui/home-page.ts), which the shell provides.',
+  };
+  const rule = (patterns) => ({ '@typescript-eslint/no-restricted-imports': ['error', { patterns }] });
+  return [
+    { files: ['src/pages/*/*.ts'], ignores: ['src/pages/**/*.spec.ts'], rules: rule([loaderOnly, homeToken]) },
+    { files: ['src/pages/category/*.ts'], ignores: ['src/pages/**/*.spec.ts'], rules: rule([loaderOnly]) },
+  ];
+}
+
 export default tseslint.config(
   {
     files: ['**/*.ts'],
@@ -55,6 +76,10 @@ export default tseslint.config(
     ['environments', ['app', 'pages', 'cart', 'orders', 'payment', 'catalogue', 'ui', 'providers', 'platform']],
     ['money', ['app', 'pages', 'cart', 'orders', 'payment', 'catalogue', 'ui', 'providers', 'platform', 'environments']],
   ]),
+  // Within src/pages, a screen opens another through that one's `*.screen.ts` loader and takes
+  // nothing else from its folder; home is reached through HOME_PAGE, which the shell provides.
+  // (A rule of its own name, so it adds to the layers' rule instead of replacing it.)
+  ...screenRules(),
   {
     files: ['**/*.html'],
     extends: [...angular.configs.templateRecommended, ...angular.configs.templateAccessibility],

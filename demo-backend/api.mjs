@@ -3,7 +3,8 @@
 // returns the reply object.
 
 import { allData } from './delivery.mjs';
-import { addOrder, currentOrders, orderHistory } from './orders.mjs';
+import { currentOrders } from './current-orders.mjs';
+import { addOrder, orderHistory } from './orders.mjs';
 import { isOurShop, success, refuse } from './replies.mjs';
 import { contactUs, login, resendOtp, verifyOtp, versionMinCode } from './signin.mjs';
 import { walletBalanceReply } from './wallet.mjs';

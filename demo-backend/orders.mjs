@@ -1,15 +1,9 @@
-// Orders: the add-order request with its checks and its money, the order history, and the
-// current orders that home lists.
+// Orders: the add-order request with its checks and its money, and the order history.
 
 import { CASHBACK_RATE, DELIVERY_CHARGE, INSTANT_CHARGE, dayAt, localDate, localDateTime, roundMoney } from './common.mjs';
 import { INSTANT_SLOT_TEXT } from './customers.mjs';
 import { isOurShop, knownCustomer, refuse, success } from './replies.mjs';
 import { claimPayment, credit, walletBalance } from './wallet.mjs';
-
-/** Orders still on their way ("In Process"): not delivered and not cancelled. */
-export function currentOrders(customer) {
-  return customer.orders.filter((o) => String(o.delivered) === '0' && o.is_cancelled === 'f');
-}
 
 export function orderHistory(state, { query }) {
   const { customer, error } = knownCustomer(state, query);

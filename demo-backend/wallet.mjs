@@ -10,7 +10,7 @@
 // again. So a payment is credited once, whatever it was for.
 
 import { localDateTime, roundMoney } from './common.mjs';
-import { currentOrders } from './orders.mjs';
+import { currentOrders } from './current-orders.mjs';
 import { knownCustomer, refuse, success } from './replies.mjs';
 
 export const ENTRY_TYPES = ['recharge-open', 'recharge-po', 'cashback-ao', 'cashback-ac', 'deduction-bill'];

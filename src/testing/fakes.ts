@@ -56,8 +56,8 @@ export function fakeSession(stored: Map<SessionKey, string>, timeline?: string[]
 /** The navigation, recording pushes and new roots; a new root is marked on the timeline as "setRoot". */
 export function fakeNav(record: { pushes?: Opened[]; roots?: Opened[]; timeline?: string[] }): Partial<AppNav> {
   return {
-    push: async (page, params) => (record.pushes?.push({ page, params }), true),
-    setRoot: async (page, params) => {
+    push: async (page: unknown, params?: NavParams) => (record.pushes?.push({ page, params }), true),
+    setRoot: async (page: unknown, params?: NavParams) => {
       record.roots?.push({ page, params });
       record.timeline?.push('setRoot');
       return true;

@@ -1,7 +1,8 @@
+import type { InputSignal } from '@angular/core';
 import type { IonNav } from '@ionic/angular/ion-nav';
 import { held } from '../testing/held';
 import { AppNav } from './app-nav';
-import { lazyScreen } from './screens';
+import { LazyScreen, NoParams, lazyScreen } from './screens';
 
 describe('double taps on a push', () => {
   it('open one screen while a push is under way, and a failed push does not block the next', async () => {
@@ -26,7 +27,9 @@ describe('double taps on a push', () => {
 });
 
 describe('screens loaded on demand', () => {
-  class Login {}
+  class Login {
+    declare readonly display_alert: InputSignal<string | undefined>;
+  }
   class Home {}
   class Cart {}
 
@@ -69,5 +72,46 @@ describe('screens loaded on demand', () => {
     expect(await nav.push(lazyScreen(() => Promise.reject(new Error('offline'))))).toBe(false);
     expect(await nav.push(Cart)).toBe(true);
     expect(pushed).toEqual([Cart]);
+  });
+});
+
+describe('the parameters a screen takes', () => {
+  class Shelf {
+    declare readonly catSel: InputSignal<string | undefined>;
+    declare readonly count: InputSignal<number | undefined>;
+  }
+  class Wallet {}
+  const SHELF: LazyScreen<{ catSel: string; count?: number }> = lazyScreen(async () => Shelf);
+  const WALLET: LazyScreen<NoParams> = lazyScreen(async () => Wallet);
+
+  it('are handed to the stack as given, and anything else does not compile', async () => {
+    const opened: [string, unknown][] = [];
+    const nav = new AppNav();
+    const record = async (page: { name: string }, params: unknown) => !!opened.push([page.name, params]);
+    nav.attach({ push: record, setRoot: record } as unknown as IonNav);
+    await nav.push(SHELF, { catSel: 'Dairy' });
+    await nav.setRoot(SHELF, { catSel: 'Dairy', count: 2 });
+    await nav.push(WALLET);
+    // @ts-expect-error a misspelt name
+    await nav.push(SHELF, { catsel: 'Dairy' });
+    // @ts-expect-error a required one left out
+    await nav.setRoot(SHELF, { count: 2 });
+    // @ts-expect-error no parameters where one is required
+    await nav.push(SHELF);
+    // @ts-expect-error a value of the wrong type
+    await nav.push(SHELF, { catSel: 'Dairy', count: '2' });
+    // @ts-expect-error a screen that takes nothing
+    await nav.setRoot(WALLET, { catSel: 'Dairy' });
+    expect(opened.slice(0, 3)).toEqual([
+      ['Shelf', { catSel: 'Dairy' }],
+      ['Shelf', { catSel: 'Dairy', count: 2 }],
+      ['Wallet', undefined],
+    ]);
+  });
+
+  it("are checked against the component's inputs where its screen is declared", () => {
+    // @ts-expect-error the component's count is a number
+    const miscounted: LazyScreen<{ catSel: string; count: string }> = lazyScreen(async () => Shelf);
+    expect(miscounted).toBeInstanceOf(LazyScreen);
   });
 });

@@ -1,9 +1,14 @@
 import { Injectable, Type } from '@angular/core';
 import type { IonNav } from '@ionic/angular/ion-nav';
-import { Screen, screenClass } from './screens';
+import { NavParams, NoParams, Screen, screenClass } from './screens';
 
-/** Named values handed to a screen; they arrive as the screen's inputs. */
-export type NavParams = Record<string, unknown>;
+export type { NavParams } from './screens';
+
+/**
+ * The parameters of a push or a root, as the screen takes them: left out when it needs none, given
+ * when it has a required one. A misspelt name or a value of the wrong type does not compile.
+ */
+export type ParamsFor<P extends NavParams> = [P] extends [NoParams] ? [params?: P] : Partial<P> extends P ? [params?: P] : [params: P];
 
 /**
  * The app's one navigation stack. The shell attaches its `ion-nav` when it is built.
@@ -31,7 +36,7 @@ export class AppNav {
    * or its transition running) is dropped: a double tap on a tile or a menu entry opens one
    * screen, not two.
    */
-  async push(screen: Screen, params?: NavParams): Promise<boolean> {
+  async push<P extends NavParams = NoParams>(screen: Screen<P>, ...[params]: ParamsFor<NoInfer<P>>): Promise<boolean> {
     if (!this.nav || this.pushing) return false;
     this.pushing = true;
     try {
@@ -48,7 +53,7 @@ export class AppNav {
     return this.inTurn(null, () => (this.nav ? this.nav.pop() : Promise.resolve(false)));
   }
 
-  setRoot(screen: Screen, params?: NavParams): Promise<boolean> {
+  setRoot<P extends NavParams = NoParams>(screen: Screen<P>, ...[params]: ParamsFor<NoInfer<P>>): Promise<boolean> {
     return this.inTurn(screenClass(screen), (page) => {
       if (!this.nav) {
         this.pendingRoot.push({ page, params });

@@ -2,7 +2,18 @@ import { InjectionToken } from '@angular/core';
 import type { Screen } from './screens';
 
 /**
- * The home screen, which clearing the cart and a placed order make the root. The shell names it,
- * so the screens deep in the stack need not import the hub that opens them.
+ * What home is opened with: after signing in, `display_alert` "first_time" (with the
+ * `welcome_gift`) or "none"; after a placed order, the payment mode "cod" or "online" (with the
+ * `cashback` earned).
  */
-export const HOME_PAGE = new InjectionToken<Screen>('HOME_PAGE');
+export interface HomeParams {
+  display_alert?: string;
+  cashback?: number;
+  welcome_gift?: unknown;
+}
+
+/**
+ * The home screen, which signing in, the contact form, clearing the cart and a placed order make
+ * the root. The shell names it, so the screens need not import the hub that opens them.
+ */
+export const HOME_PAGE = new InjectionToken<Screen<HomeParams>>('HOME_PAGE');

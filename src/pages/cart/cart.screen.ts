@@ -1,4 +1,4 @@
-import { lazyScreen } from '../../ui/screens';
+import { LazyScreen, NoParams, lazyScreen } from '../../ui/screens';
 
-/** The cart screen, fetched the first time it is opened. */
-export const CART_SCREEN = lazyScreen(() => import('./cart.page').then((m) => m.CartPage));
+/** The cart screen, fetched the first time it is opened. It takes no inputs. */
+export const CART_SCREEN: LazyScreen<NoParams> = lazyScreen(() => import('./cart.page').then((m) => m.CartPage));

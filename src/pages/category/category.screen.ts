@@ -1,8 +1,9 @@
 import type { Injector } from '@angular/core';
-import { lazyScreen } from '../../ui/screens';
+import type { HomeParams } from '../../ui/home-page';
+import { LazyScreen, lazyScreen } from '../../ui/screens';
 
-/** The home screen, fetched the first time it is opened. */
-export const CATEGORY_SCREEN = lazyScreen(() => import('./category.page').then((m) => m.CategoryPage));
+/** The home screen, fetched the first time it is opened. It takes what `HOME_PAGE` promises. */
+export const CATEGORY_SCREEN: LazyScreen<HomeParams> = lazyScreen(() => import('./category.page').then((m) => m.CategoryPage));
 
 /**
  * For a customer who is signed in: fetches home and starts reading what it shows first, while

@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { AppNav } from '../../ui/app-nav';
+import { HOME_PAGE } from '../../ui/home-page';
 import { UseralertProvider } from '../../ui/useralert.provider';
 import { ApiFailure, ApiReply } from '../../providers/backend-http';
 import { LoginProvider } from '../../providers/login.provider';
@@ -32,6 +33,7 @@ describe('ContactusPage', () => {
         { provide: LoginProvider, useValue: loginProvider },
         { provide: UseralertProvider, useValue: useralert },
         { provide: AppNav, useValue: nav },
+        { provide: HOME_PAGE, useValue: CATEGORY_SCREEN },
       ],
     });
   });

@@ -12,11 +12,11 @@ import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { AppNav } from '../../ui/app-nav';
+import { HOME_PAGE } from '../../ui/home-page';
 import { oneAtATime } from '../../ui/one-at-a-time';
 import { NO_CONNECTION, UseralertProvider } from '../../ui/useralert.provider';
 import { ApiReply, isSuccess } from '../../providers/backend-http';
 import { LoginProvider } from '../../providers/login.provider';
-import { CATEGORY_SCREEN } from '../category/category.screen';
 import { digitsTyped } from '../../ui/digits-entry';
 import { FEEDBACK_SENT } from './contact-entry';
 
@@ -54,6 +54,7 @@ export class ContactusPage {
   private readonly loginProvider = inject(LoginProvider);
   private readonly useralert = inject(UseralertProvider);
   private readonly nav = inject(AppNav);
+  private readonly homePage = inject(HOME_PAGE);
   /** A second tap on "Submit" while the message is on its way sends nothing. */
   private readonly sending = oneAtATime();
 
@@ -97,7 +98,7 @@ export class ContactusPage {
     }
     form.reset();
     try {
-      await this.nav.setRoot(CATEGORY_SCREEN);
+      await this.nav.setRoot(this.homePage);
     } finally {
       void loading.dismiss();
     }

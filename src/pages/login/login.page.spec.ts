@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { AppNav, NavParams } from '../../ui/app-nav';
+import { HOME_PAGE } from '../../ui/home-page';
 import { UseralertProvider } from '../../ui/useralert.provider';
 import { AppEvents } from '../../providers/app-events';
 import { ApiFailure, ApiReply } from '../../providers/backend-http';
@@ -85,6 +86,7 @@ describe('LoginPage', () => {
         { provide: UseralertProvider, useValue: useralert },
         { provide: SessionStore, useValue: session },
         { provide: AppNav, useValue: nav },
+        { provide: HOME_PAGE, useValue: CATEGORY_SCREEN },
         { provide: MenuController, useValue: menu },
         { provide: DatabaseProvider, useValue: database },
       ],

@@ -7,6 +7,7 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { AppNav } from '../../ui/app-nav';
+import { HOME_PAGE } from '../../ui/home-page';
 import { oneAtATime } from '../../ui/one-at-a-time';
 import { NO_CONNECTION, UseralertProvider } from '../../ui/useralert.provider';
 import { AppEvents } from '../../providers/app-events';
@@ -15,7 +16,6 @@ import { DatabaseProvider } from '../../providers/database/database.provider';
 import { LoginProvider } from '../../providers/login.provider';
 import { backendAmount } from '../../money/backend-amount';
 import { MAX_STORED_LENGTH, SessionStore, clippedText } from '../../providers/session-store';
-import { CATEGORY_SCREEN } from '../category/category.screen';
 import { digitsTyped } from '../../ui/digits-entry';
 import { INVALID_EMAIL, givenEmail, isMobileNumber } from './sign-in-entry';
 
@@ -45,6 +45,7 @@ export class LoginPage implements OnInit {
   private readonly database = inject(DatabaseProvider);
   private readonly menu = inject(MenuController);
   private readonly nav = inject(AppNav);
+  private readonly homePage = inject(HOME_PAGE);
   /** One request at a time: a second tap while one is out sends nothing. */
   private readonly request = oneAtATime();
 
@@ -164,7 +165,7 @@ export class LoginPage implements OnInit {
     const params = isOne(reply['first_time'])
       ? { display_alert: 'first_time', welcome_gift: backendAmount(gift) === null ? null : gift }
       : { display_alert: 'none' };
-    await this.nav.setRoot(CATEGORY_SCREEN, params);
+    await this.nav.setRoot(this.homePage, params);
   }
 
   editMobile(): void {

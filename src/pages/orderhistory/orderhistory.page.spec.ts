@@ -61,7 +61,7 @@ describe('OrderhistoryPage', () => {
       },
     };
     const session: Partial<SessionStore> = { get: async (key) => stored.get(key) ?? null };
-    const nav: Partial<AppNav> = { push: async (page, params) => (pushes.push({ page, params }), true) };
+    const nav: Partial<AppNav> = { push: async (page: unknown, params?: NavParams) => (pushes.push({ page, params }), true) };
     TestBed.configureTestingModule({
       providers: [
         { provide: OrderProvider, useValue: orderProvider },

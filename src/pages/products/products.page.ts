@@ -23,10 +23,9 @@ import { ProductIndex, ProductListItem } from '../../cart/product-list-item';
 import { ProductLists } from '../../cart/product-lists';
 import { ProductRowComponent } from '../../cart/product-row.component';
 import { CategoryEntry } from '../../catalogue/catalogue.store';
-import { closeMatches, prepareWordIndex } from '../../catalogue/close-matches';
+import { prepareWordIndex } from '../../catalogue/close-matches';
 import { productPicture } from '../../catalogue/pictures';
-import { filterProducts } from '../../catalogue/search-list';
-import { Shelf, isShelf, shelfOf } from '../../catalogue/shelf';
+import { Shelf, shelfOf } from '../../catalogue/shelf';
 import { APP_CONFIG } from '../../environments/app-config.token';
 import { DatabaseProvider } from '../../providers/database/database.provider';
 import { AppNav } from '../../ui/app-nav';
@@ -34,7 +33,9 @@ import { PagedRows } from '../../ui/paged-rows';
 import { ScreenTimers } from '../../ui/screen-timers';
 import { UseralertProvider } from '../../ui/useralert.provider';
 import { CART_SCREEN } from '../cart/cart.screen';
-import { ModalPage } from '../modal/modal.page';
+import { searchCatalogue } from './product-search';
+import { readQuietly } from './quiet-read';
+import { closeOverlays, pickShelf } from './shelf-picker';
 
 /** "Add" waits half a second, plus a tenth: a quick second tap lands on the changed row. */
 export const ADD_DELAY_MS = 500;
@@ -77,7 +78,7 @@ export class ProductsPage implements OnInit, OnDestroy {
   /** Set when the category picker opened this screen over itself, as a modal of its own. */
   private readonly hostModal = inject(IonModalToken, { optional: true });
 
-  readonly catSel = input<string>();
+  readonly catSel = input<string | null>();
   readonly subCatSel = input<string>();
   /** The home screen's category list, handed on to the picker; absent after the Fruits and Vegetables cards. */
   readonly categories = input<CategoryEntry[]>();
@@ -139,13 +140,13 @@ export class ProductsPage implements OnInit, OnDestroy {
   }
 
   async fetchProductsFromDB(shelf: Shelf): Promise<void> {
-    const items = await this.read(() => this.lists.shelf(shelf, this.today_date()));
+    const items = await readQuietly(() => this.lists.shelf(shelf, this.today_date()));
     this.listRead.set(true);
     if (items) this.show(items);
   }
 
   async searchProductsFromDB(): Promise<void> {
-    const items = await this.read(() => this.lists.tableSearch(this.today_date()));
+    const items = await readQuietly(() => this.lists.tableSearch(this.today_date()));
     if (!items) return;
     this.searchproducts.set(items);
     // Built now, in slices, so no keystroke waits for it.
@@ -159,10 +160,8 @@ export class ProductsPage implements OnInit, OnDestroy {
 
   /** One or two characters are too few to search by: the list on show stays. */
   searchProduct(event: { detail: { value?: string | null } }): void {
-    const text = event.detail.value ?? '';
-    if (text.length <= 2) return;
-    const found = filterProducts(this.searchproducts(), text);
-    this.show(found, closeMatches(this.searchproducts(), text, found));
+    const finding = searchCatalogue(this.searchproducts(), event.detail.value ?? '');
+    if (finding) this.show(finding.found, finding.close);
   }
 
   searchCancel(): void {
@@ -194,22 +193,9 @@ export class ProductsPage implements OnInit, OnDestroy {
   }
 
   async openModelCategory(): Promise<void> {
-    const shelf = this.shelf();
-    const modal = await this.modals.create({
-      component: ModalPage,
-      componentProps: {
-        category: this.categories() ?? [],
-        selectedCategoryName: shelf.category,
-        selectedSubCategoryName: shelf.subCategory,
-        openShelf: this.openOverPicker,
-      },
-      htmlAttributes: { 'aria-label': 'Select Category' },
-    });
-    await modal.present();
-    const { data } = await modal.onWillDismiss<Shelf>();
-    // The back button closes it without a result, and then nothing changes.
-    if (!isShelf(data)) return;
-    await this.setCategory(data);
+    const chosen = await pickShelf(this.modals, this.categories() ?? [], this.shelf(), this.openOverPicker);
+    // Closed without a shelf (the back button): nothing changes.
+    if (chosen) await this.setCategory(chosen);
   }
 
   /** A card of the picker that opens its products at once: a products screen over the picker, as a modal of its own. */
@@ -223,14 +209,14 @@ export class ProductsPage implements OnInit, OnDestroy {
   };
 
   async cart(): Promise<void> {
-    const lines = await this.read(() => this.cartStore.lines());
+    const lines = await readQuietly(() => this.cartStore.lines());
     if (!lines) return;
     if (lines.length === 0) {
       void this.useralert.showError('Please add atleast one item to see your cart');
       return;
     }
     // Over the picker the cart would open beneath the overlays: close them first.
-    if (this.inModal) await this.closeOverlays();
+    if (this.inModal) await closeOverlays(this.modals);
     await this.nav.push(CART_SCREEN);
   }
 
@@ -251,23 +237,5 @@ export class ProductsPage implements OnInit, OnDestroy {
 
   private afterWrite(written: boolean): void {
     if (written) void this.calculateCartTotal();
-  }
-
-  /** Database reads fail silently: null, and the screen keeps what it had. */
-  private async read<T>(query: () => Promise<T>): Promise<T | null> {
-    try {
-      return await query();
-    } catch (err) {
-      console.warn('Could not read the local catalogue', err);
-      return null;
-    }
-  }
-
-  private async closeOverlays(): Promise<void> {
-    // Bounded, in case an overlay refuses to close.
-    for (let i = 0; i < 10; i++) {
-      const top = await this.modals.getTop();
-      if (!top || !(await top.dismiss())) return;
-    }
   }
 }
