@@ -14,8 +14,9 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { AppNav } from '../../ui/app-nav';
 import { oneAtATime } from '../../ui/one-at-a-time';
 import { NO_CONNECTION, UseralertProvider } from '../../ui/useralert.provider';
-import { ApiReply, isSuccess } from '../../providers/backend-http';
+import { Refused } from '../../providers/backend-http';
 import { LoginProvider } from '../../providers/login.provider';
+import { isRefused } from '../../providers/login-replies';
 import { CATEGORY_SCREEN } from '../category/category.screen';
 import { digitsTyped } from '../../ui/digits-entry';
 import { FEEDBACK_SENT } from './contact-entry';
@@ -82,7 +83,7 @@ export class ContactusPage {
   private async send(form: ContactForm): Promise<void> {
     const { username, email, contact, subject, message } = form.getRawValue();
     const loading = this.useralert.presentLoadingDefault();
-    let reply: ApiReply;
+    let reply: 'received' | Refused;
     try {
       reply = await this.loginProvider.contactUs(username, email, contact, subject, message, REQUEST_TIMEOUT_MS);
     } catch {
@@ -90,7 +91,7 @@ export class ContactusPage {
       void this.useralert.showError(NO_CONNECTION);
       return;
     }
-    if (!isSuccess(reply)) {
+    if (isRefused(reply)) {
       void this.useralert.showError('Please try again');
       void loading.dismiss();
       return;
