@@ -32,6 +32,12 @@ describe('the start', () => {
   let connected: boolean | 'unknown';
   let backOnline: () => void;
   let versionCode: () => Promise<number>;
+  let shownAt: number[];
+
+  // The screens' chunks are here before any test starts, so none arrives after its test.
+  beforeAll(async () => {
+    await Promise.all([LOGIN_SCREEN.load(), CATEGORY_SCREEN.load(), import('../pages/category/home-entry')]);
+  });
 
   beforeEach(() => {
     vi.useFakeTimers();
@@ -41,6 +47,7 @@ describe('the start', () => {
     stored = new Map();
     connected = true;
     versionCode = async () => 12;
+    shownAt = [];
     const loginProvider: Partial<LoginProvider> = {
       checkVersion: () =>
         new Promise((resolve, reject) => pending.push({ answer: resolve, fail: () => reject(new ApiFailure('HTTP 500', 500)) })),
@@ -74,7 +81,9 @@ describe('the start', () => {
   const settle = () => vi.advanceTimersByTimeAsync(0);
 
   async function started(options: { web?: boolean } = {}): Promise<StartSequence> {
-    const start = TestBed.runInInjectionContext(() => new StartSequence(signal<string | null | undefined>(null), options.web ?? true));
+    const start = TestBed.runInInjectionContext(
+      () => new StartSequence(signal<string | null | undefined>(null), options.web ?? true, () => void shownAt.push(roots.length)),
+    );
     void start.appVersionInformation();
     await settle();
     return start;
@@ -100,6 +109,8 @@ describe('the start', () => {
 
       expect(roots.map((r) => r.page)).toEqual(screens);
       expect(roots.every((r) => r.params === undefined)).toBe(true);
+      // The first screen is told as shown once it is the root.
+      expect(shownAt).toEqual(screens.length ? [1] : []);
       expect(toasts).toEqual([]);
       start.stop();
     });
@@ -177,6 +188,7 @@ describe('the start', () => {
     it('opens home at once and asks the version only once the phone is back online', async () => {
       await started();
       expect(roots.map((r) => r.page)).toEqual([CATEGORY_SCREEN]);
+      expect(shownAt).toEqual([1]);
       expect(pending).toHaveLength(0);
 
       connected = true;

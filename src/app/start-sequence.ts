@@ -52,6 +52,8 @@ export class StartSequence {
     private readonly userMobile: WritableSignal<string | null | undefined>,
     /** Phones have the back button; a browser gets the visible ways out instead. */
     private readonly web: boolean,
+    /** Told once the first screen is on show (the service worker waits for it). */
+    private readonly shown: () => void = firstScreenShown,
   ) {}
 
   async appVersionInformation(): Promise<void> {
@@ -72,7 +74,7 @@ export class StartSequence {
       // No connection at all: a signed-in customer shops from the stored catalogue at once, and
       // the version is asked when the phone is back online; a version too old still locks the app.
       await this.appNav.setRoot(CATEGORY_SCREEN);
-      firstScreenShown();
+      this.shown();
       await this.phone.whenConnected();
       // Just back online, the connection may still be settling (a service worker answers 504 for
       // a moment): a version request that gets no reply goes again, later each time, until one does.
@@ -131,7 +133,7 @@ export class StartSequence {
     if (this.gateDecided || (afterOfflineStart && screen !== DOWNLOAD_SCREEN)) return true;
     this.gateDecided = true;
     await this.appNav.setRoot(screen);
-    firstScreenShown();
+    this.shown();
     return true;
   }
 
