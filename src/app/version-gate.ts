@@ -5,13 +5,12 @@ import type { Screen } from '../ui/screens';
 
 /**
  * The first screen: the forced update when the installed version code is below the backend's
- * minimum, else sign-in when no mobile number is stored, else home. A missing or unreadable
- * minimum never forces the update; an equal code passes.
+ * minimum, else sign-in when no mobile number is stored, else home. No minimum (none readable in
+ * the reply) never forces the update; an equal code passes.
  */
-export function firstScreen(versionCode: number | string, minVersion: unknown, storedMobile: string | null | undefined): Screen {
+export function firstScreen(versionCode: number | string, minVersion: number | null, storedMobile: string | null | undefined): Screen {
   const installed = parseInt(String(versionCode), 10);
-  const minimum = typeof minVersion === 'number' || typeof minVersion === 'string' ? Number(minVersion) : NaN;
-  if (installed < minimum) return DOWNLOAD_SCREEN;
+  if (minVersion !== null && installed < minVersion) return DOWNLOAD_SCREEN;
   if (!storedMobile) return LOGIN_SCREEN;
   return CATEGORY_SCREEN;
 }

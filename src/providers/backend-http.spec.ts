@@ -33,23 +33,6 @@ describe('backend client', () => {
   const order: OrderRequest = { order_amount: 120.5, products: '[{"barcode":"B1","qty":1}]', shop_id: 270, area_name: undefined };
 
   const cases: [string, () => Promise<ApiReply>, string, string, string][] = [
-    ['checkVersion', () => login.checkVersion(), 'GET', 'version_min_code.php', ''],
-    ['loginUrl', () => login.loginUrl('9876543210'), 'GET', 'login.php?shop_id=270&mobile=9876543210', ''],
-    [
-      'verifyUrl',
-      () => login.verifyUrl('9876543210', '123456', 'Asha & Co #1', 1, 'a+b@x.in'),
-      'GET',
-      'verify_otp.php?shop_id=270&mobile=9876543210&otp=123456&name=Asha%20%26%20Co%20%231&flag=1&email=a%2Bb%40x.in',
-      '',
-    ],
-    ['resendUrl', () => login.resendUrl('98765 43210'), 'GET', 'resend_otp.php?shop_id=270&mobile=98765%2043210', ''],
-    [
-      'contactUs',
-      () => login.contactUs('Ravi', '', '9000000001', 'Late & cold?', 'नमस्ते = hello'),
-      'GET',
-      'contact_us.php?username=Ravi&email=&contact=9000000001&subject=Late%20%26%20cold%3F&feedback=%E0%A4%A8%E0%A4%AE%E0%A4%B8%E0%A5%8D%E0%A4%A4%E0%A5%87%20%3D%20hello&apptype=android',
-      '',
-    ],
     [
       'orderSubmit',
       () => orders.orderSubmit(order),
@@ -78,16 +61,6 @@ describe('backend client', () => {
     expect(request.url).toBe(PATH + address);
     expect(request.body).toBe(body);
     if (method === 'POST') expect(request.contentType).toMatch(/^application\/json/);
-  });
-
-  it('sends the keys of the verification even when name and e-mail are absent', async () => {
-    await login.verifyUrl('9876543210', '1', null, undefined, undefined);
-    expect(server.requests[0].url).toBe(`${PATH}verify_otp.php?shop_id=270&mobile=9876543210&otp=1&name=&flag=&email=`);
-  });
-
-  it('hands a refusal to the caller as a reply, not a failure', async () => {
-    server.respond = (_req, res) => json(res, 200, { response: 'failure', message: 'no' });
-    await expect(login.loginUrl('9876543210', 1000)).resolves.toEqual({ response: 'failure', message: 'no' });
   });
 
   describe('failures', () => {
@@ -129,7 +102,7 @@ describe('backend client', () => {
 
     it('waits without a limit when the caller sets none', async () => {
       server.respond = (_req, res) => setTimeout(() => json(res, 200, { response: 'success', min_version: 3 }), 150);
-      await expect(login.checkVersion()).resolves.toEqual({ response: 'success', min_version: 3 });
+      await expect(login.checkVersion()).resolves.toEqual({ minVersion: 3 });
     });
   });
 });

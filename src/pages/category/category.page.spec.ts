@@ -16,7 +16,8 @@ import { SessionKey, SessionStore } from '../../providers/session-store';
 import { Opened, fakeNav, fakeSession, fakeUseralert } from '../../testing/fakes';
 import { createTestDatabase } from '../../testing/test-database';
 import { PRODUCTS_SCREEN } from '../products/products.screen';
-import { CategoryPage, readAheadHome } from './category.page';
+import { CategoryPage } from './category.page';
+import { readAheadHome } from './home-entry';
 import { balanceText, orderDayText } from './home-display';
 
 const MOBILE = '9000000001';

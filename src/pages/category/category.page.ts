@@ -41,7 +41,6 @@ import { CategoryCardsComponent } from '../../catalogue/category-cards.component
 import { categoryPicture, productPicture, subCategoryPicture } from '../../catalogue/pictures';
 import { SINGLE_SHELF } from '../../catalogue/shelf';
 import { APP_CONFIG } from '../../environments/app-config.token';
-import { PhoneServices } from '../../platform/phone-services';
 import { DatabaseProvider } from '../../providers/database/database.provider';
 import { SessionStore } from '../../providers/session-store';
 import { AppNav } from '../../ui/app-nav';
@@ -52,35 +51,12 @@ import { WALLET_SCREEN } from '../wallet/wallet.screen';
 import { scrollCardToRest } from './card-scroll';
 import { HomeBannersComponent } from './home-banners.component';
 import { OrderEntry, balanceText, orderRow, readOrders } from './home-display';
-import { HomeSource, homeSource } from './home-entry';
+import { entrySource } from './home-entry';
 import { HomeGreetingComponent } from './home-greeting.component';
 import { HomeGreetings } from './home-greetings';
 import { HomeRecords } from './home-records';
 import { HomeSearch } from './home-search';
 import { WalletRequest } from './wallet-request';
-
-/** Home's entry rule as it stands now: the day of the stored copy, and whether the phone has a connection. */
-async function entrySource(injector: Injector, today: string): Promise<{ source: HomeSource; lastDownload: string | null }> {
-  const lastDownload = await injector.get(SessionStore).get('last_alldata_onlydate');
-  let connected = true;
-  try {
-    connected = await injector.get(PhoneServices).isConnected();
-  } catch {
-    // A phone that cannot tell counts as connected.
-  }
-  return { source: homeSource(lastDownload, today, connected), lastDownload };
-}
-
-/**
- * Home's categories read as soon as its code is here, when its entry will take them from the
- * stored copy: the screen comes a moment later and finds them in memory. An entry that downloads
- * is left to the screen, and so is a failed read.
- */
-export async function readAheadHome(injector: Injector): Promise<void> {
-  const today = injector.get(DatabaseProvider).todayDate();
-  if ((await entrySource(injector, today)).source === 'download') return;
-  await injector.get(CatalogueStore).categories(today);
-}
 
 /** The home screen: balance, cart badge, search over the whole catalogue, banners, orders, categories. */
 @Component({

@@ -12,5 +12,6 @@ export const CATEGORY_SCREEN: LazyScreen<HomeParams> = lazyScreen(() => import('
  */
 export function prepareHome(injector: Injector): void {
   void CATEGORY_SCREEN.load();
-  void import('./category.page').then((m) => m.readAheadHome(injector)).catch(() => undefined);
+  // Beside the screen's chunk, not after it: the read-ahead's own chunk is smaller.
+  void import('./home-entry').then((m) => m.readAheadHome(injector)).catch(() => undefined);
 }

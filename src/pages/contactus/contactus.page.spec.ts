@@ -4,6 +4,7 @@ import { HOME_PAGE } from '../../ui/home-page';
 import { UseralertProvider } from '../../ui/useralert.provider';
 import { ApiFailure, ApiReply } from '../../providers/backend-http';
 import { LoginProvider } from '../../providers/login.provider';
+import { readDone } from '../../providers/login-replies';
 import { CATEGORY_SCREEN } from '../category/category.screen';
 import { Opened, fakeNav, fakeUseralert } from '../../testing/fakes';
 import { ContactusPage } from './contactus.page';
@@ -24,7 +25,8 @@ describe('ContactusPage', () => {
     roots = [];
     reply = () => Promise.resolve({ response: 'success' });
     const loginProvider: Partial<LoginProvider> = {
-      contactUs: (...args) => (sent.push(args), reply()),
+      // The reply as the backend sends it, read as the provider reads it.
+      contactUs: (...args) => (sent.push(args), reply().then(readDone('received'))),
     };
     const useralert = fakeUseralert(toasts, indicators);
     const nav = fakeNav({ roots });

@@ -15,8 +15,9 @@ import { AppNav } from '../../ui/app-nav';
 import { HOME_PAGE } from '../../ui/home-page';
 import { oneAtATime } from '../../ui/one-at-a-time';
 import { NO_CONNECTION, UseralertProvider } from '../../ui/useralert.provider';
-import { ApiReply, isSuccess } from '../../providers/backend-http';
+import { Refused } from '../../providers/backend-http';
 import { LoginProvider } from '../../providers/login.provider';
+import { isRefused } from '../../providers/login-replies';
 import { digitsTyped } from '../../ui/digits-entry';
 import { FEEDBACK_SENT } from './contact-entry';
 
@@ -83,7 +84,7 @@ export class ContactusPage {
   private async send(form: ContactForm): Promise<void> {
     const { username, email, contact, subject, message } = form.getRawValue();
     const loading = this.useralert.presentLoadingDefault();
-    let reply: ApiReply;
+    let reply: 'received' | Refused;
     try {
       reply = await this.loginProvider.contactUs(username, email, contact, subject, message, REQUEST_TIMEOUT_MS);
     } catch {
@@ -91,7 +92,7 @@ export class ContactusPage {
       void this.useralert.showError(NO_CONNECTION);
       return;
     }
-    if (!isSuccess(reply)) {
+    if (isRefused(reply)) {
       void this.useralert.showError('Please try again');
       void loading.dismiss();
       return;

@@ -7,6 +7,7 @@ import { AppEvents } from '../../providers/app-events';
 import { ApiFailure, ApiReply } from '../../providers/backend-http';
 import { DatabaseProvider } from '../../providers/database/database.provider';
 import { LoginProvider } from '../../providers/login.provider';
+import { readDone, readOtpRequested, readSignedIn } from '../../providers/login-replies';
 import { SessionKey, SessionStore } from '../../providers/session-store';
 import { CATEGORY_SCREEN } from '../category/category.screen';
 import { Opened, fakeNav, fakeSession, fakeUseralert } from '../../testing/fakes';
@@ -60,10 +61,11 @@ describe('LoginPage', () => {
       resend: () => Promise.resolve({ response: 'success' }),
     };
 
+    // The replies as the backend sends them, read as the provider reads them.
     const loginProvider: Partial<LoginProvider> = {
-      loginUrl: (...args) => (sent.push(['loginUrl', ...args]), next.login()),
-      verifyUrl: (...args) => (sent.push(['verifyUrl', ...args]), next.verify()),
-      resendUrl: (...args) => (sent.push(['resendUrl', ...args]), next.resend()),
+      loginUrl: (...args) => (sent.push(['loginUrl', ...args]), next.login().then(readOtpRequested)),
+      verifyUrl: (...args) => (sent.push(['verifyUrl', ...args]), next.verify().then(readSignedIn)),
+      resendUrl: (...args) => (sent.push(['resendUrl', ...args]), next.resend().then(readDone('resent'))),
     };
     const useralert = fakeUseralert(toasts, indicators, timeline, true);
     const session = fakeSession(stored, timeline, true);
@@ -327,7 +329,8 @@ describe('LoginPage', () => {
         'Asha Rao',
         { first_time: 1, welcome_gift: 50 },
         'Asha Rao',
-        { display_alert: 'first_time', welcome_gift: 50 },
+        // The gift goes to the greeting as the text it is shown as.
+        { display_alert: 'first_time', welcome_gift: '50' },
       ],
       [
         'new customer, flags as text',

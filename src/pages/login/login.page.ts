@@ -11,24 +11,15 @@ import { HOME_PAGE } from '../../ui/home-page';
 import { oneAtATime } from '../../ui/one-at-a-time';
 import { NO_CONNECTION, UseralertProvider } from '../../ui/useralert.provider';
 import { AppEvents } from '../../providers/app-events';
-import { ApiReply, isSuccess } from '../../providers/backend-http';
 import { DatabaseProvider } from '../../providers/database/database.provider';
 import { LoginProvider } from '../../providers/login.provider';
-import { backendAmount } from '../../money/backend-amount';
+import { OtpRequested, SignedIn, isRefused } from '../../providers/login-replies';
+import { QueryValue, Refused } from '../../providers/backend-http';
 import { MAX_STORED_LENGTH, SessionStore, clippedText } from '../../providers/session-store';
 import { digitsTyped } from '../../ui/digits-entry';
 import { INVALID_EMAIL, givenEmail, isMobileNumber } from './sign-in-entry';
 
 const REQUEST_TIMEOUT_MS = 10000;
-
-/** The backend marks new customers and first sign-ins with 1, as a number or as text. */
-function isOne(value: unknown): boolean {
-  return value === 1 || value === '1';
-}
-
-function text(value: unknown): string | null {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : null;
-}
 
 /** Signs a customer in with the mobile number and a one-time password. */
 @Component({
@@ -58,7 +49,7 @@ export class LoginPage implements OnInit {
   /** Whether the OTP stage asks a new customer for name and e-mail. */
   readonly showDetail = signal(false);
   /** The `flag` of the last login reply, passed back unchanged with the verification. */
-  flag: unknown = null;
+  flag: QueryValue = null;
   username: string | null = null;
   useremail: string | null = null;
   /** The number field keeps digits only, typed or pasted. */
@@ -91,7 +82,7 @@ export class LoginPage implements OnInit {
       return;
     }
     const loading = this.useralert.presentLoadingDefault();
-    let reply: ApiReply;
+    let reply: OtpRequested | Refused;
     try {
       reply = await this.loginProvider.loginUrl(mobile, REQUEST_TIMEOUT_MS);
     } catch {
@@ -99,18 +90,18 @@ export class LoginPage implements OnInit {
       void this.useralert.showError(NO_CONNECTION);
       return;
     }
-    if (!isSuccess(reply)) {
+    if (isRefused(reply)) {
       void this.useralert.showError('Something went wrong. Please try again');
       void loading.dismiss();
       return;
     }
     void loading.dismiss();
-    this.flag = reply['flag'];
+    this.flag = reply.flag;
     // A name past any sane length would fill the store; it is kept and shown shortened.
-    this.username = clippedText(text(reply['name']), MAX_STORED_LENGTH.username);
+    this.username = clippedText(reply.name, MAX_STORED_LENGTH.username);
     this.events.publish('user:created', this.username);
     void this.session.set('username', this.username);
-    if (isOne(this.flag)) this.showDetail.set(true);
+    if (reply.newCustomer) this.showDetail.set(true);
     this.proceed.set(true);
   }
 
@@ -134,23 +125,23 @@ export class LoginPage implements OnInit {
       return;
     }
     const loading = this.useralert.presentLoadingDefault();
-    let reply: ApiReply;
+    let reply: SignedIn | Refused;
     try {
-      reply = await this.loginProvider.verifyUrl(mobile, otp, name, this.flag as string | number | null, email, REQUEST_TIMEOUT_MS);
+      reply = await this.loginProvider.verifyUrl(mobile, otp, name, this.flag, email, REQUEST_TIMEOUT_MS);
     } catch {
       void loading.dismiss();
       void this.useralert.showError(NO_CONNECTION);
       return;
     }
-    if (!isSuccess(reply)) {
+    if (isRefused(reply)) {
       void this.useralert.showError('Something went wrong. Please try again and check internet connection');
       void loading.dismiss();
       return;
     }
     void loading.dismiss();
     // A name past any sane length would fill the store; it is kept and shown shortened.
-    this.username = clippedText(text(reply['name']), MAX_STORED_LENGTH.username);
-    this.useremail = clippedText(text(reply['email']), MAX_STORED_LENGTH.email);
+    this.username = clippedText(reply.name, MAX_STORED_LENGTH.username);
+    this.useremail = clippedText(reply.email, MAX_STORED_LENGTH.email);
     // The shell hears who signed in before anything is stored or shown.
     this.events.publish('user:created', this.username);
     this.events.publish('newuser:created', this.showDetail() && name ? name : null);
@@ -161,9 +152,8 @@ export class LoginPage implements OnInit {
       this.session.set('email', this.useremail),
     ]);
     // A gift that is no amount (an object, a list) is left out of the greeting, never shown as text.
-    const gift = reply['welcome_gift'];
-    const params = isOne(reply['first_time'])
-      ? { display_alert: 'first_time', welcome_gift: backendAmount(gift) === null ? null : gift }
+    const params = reply.firstTime
+      ? { display_alert: 'first_time', welcome_gift: reply.welcomeGift?.text ?? null }
       : { display_alert: 'none' };
     await this.nav.setRoot(this.homePage, params);
   }
@@ -179,7 +169,7 @@ export class LoginPage implements OnInit {
 
   private async resend(mobile: string): Promise<void> {
     const loading = this.useralert.presentLoadingDefault();
-    let reply: ApiReply;
+    let reply: 'resent' | Refused;
     try {
       reply = await this.loginProvider.resendUrl(mobile, REQUEST_TIMEOUT_MS);
     } catch {
@@ -187,7 +177,7 @@ export class LoginPage implements OnInit {
       void this.useralert.showError(NO_CONNECTION);
       return;
     }
-    if (!isSuccess(reply)) void this.useralert.showError('Unable to send otp again, Please try again!!!');
+    if (isRefused(reply)) void this.useralert.showError('Unable to send otp again, Please try again!!!');
     void loading.dismiss();
   }
 

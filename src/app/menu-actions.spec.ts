@@ -1,0 +1,266 @@
+import { signal } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import type { AlertButton, AlertOptions, ToastButton, ToastOptions } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
+import { CartStore } from '../cart/cart.store';
+import { CatalogueDownload, Downloaded, REFRESH_DATA } from '../catalogue/catalogue-download';
+import { APP_CONFIG } from '../environments/app-config.token';
+import { environment } from '../environments/environment';
+import { OrderRecord, OrderRecords } from '../orders/order-records';
+import { logoutWarningText } from '../orders/record-texts';
+import { CATEGORY_SCREEN } from '../pages/category/category.screen';
+import { LOGIN_SCREEN } from '../pages/login/login.screen';
+import { PhoneServices, ShareOutcome } from '../platform/phone-services';
+import { DeliveryDataStore } from '../providers/delivery-data.store';
+import { SessionKey, SessionStore } from '../providers/session-store';
+import { Opened, fakeNav, fakeSession, fakeUseralert } from '../testing/fakes';
+import { AppNav } from '../ui/app-nav';
+import { UseralertProvider } from '../ui/useralert.provider';
+import { MenuActions } from './menu-actions';
+import { PATIENCE_MS } from './start-sequence';
+import { shareText } from './share-text';
+import { WebHistory } from './web-history';
+
+const MOBILE = '9000000001';
+
+/** A payment kept on the phone that has not become an order yet. */
+const PAID: OrderRecord = {
+  key: 'pay_1',
+  mobile: MOBILE,
+  request: { order_amount: 240 },
+  firstAt: 1_700_000_000_000,
+  state: 'in-flight',
+  run: 'run-1',
+  payment: { id: 'pay_1', paise: 24000, at: 1_700_000_000_000 },
+};
+
+/** An alert or toast as the fake controllers made it: its options, and how it was closed. */
+type OverlayOptions = Pick<AlertOptions, 'header' | 'message'> & Pick<ToastOptions, 'position'> & { buttons?: unknown[] };
+
+interface Shown {
+  options: OverlayOptions;
+  close: (role: string) => void;
+}
+
+describe('the menu actions', () => {
+  let timeline: string[];
+  let toasts: string[];
+  let roots: Opened[];
+  let stored: Map<SessionKey, string>;
+  let shown: Shown[];
+  let paid: OrderRecord[];
+  let downloads: unknown[][];
+  let downloaded: () => Promise<Downloaded | null>;
+  let shared: () => Promise<ShareOutcome>;
+  let failing: Set<string>;
+
+  function overlay(kind: string, options: OverlayOptions) {
+    let closed: (role: string) => void = () => undefined;
+    const dismissed = new Promise<{ role: string }>((resolve) => (closed = (role) => resolve({ role })));
+    shown.push({ options, close: (role) => closed(role) });
+    return {
+      present: async () => void timeline.push(`${kind} ${options.header ?? options.message}`),
+      onDidDismiss: () => dismissed,
+      dismiss: async () => void timeline.push(`${kind} gone`),
+      remove: () => void timeline.push(`${kind} removed`),
+      querySelector: () => null,
+    };
+  }
+
+  const step = (name: string) => async () => {
+    timeline.push(name);
+    if (failing.has(name)) throw new Error(`${name} failed`);
+  };
+
+  beforeEach(() => {
+    timeline = [];
+    toasts = [];
+    roots = [];
+    stored = new Map([['mobile', MOBILE]]);
+    shown = [];
+    paid = [];
+    downloads = [];
+    downloaded = async () => ({ stored: true }) as Downloaded;
+    shared = async () => 'shared';
+    failing = new Set();
+    const phone: Partial<PhoneServices> = {
+      dial: async (number) => {
+        timeline.push(`dial ${number}`);
+        if (failing.has('dial')) throw new Error('no dialler');
+      },
+      shareText: (text) => (timeline.push(`share ${text}`), shared()),
+      exitApp: step('exit'),
+    };
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: APP_CONFIG, useValue: environment },
+        { provide: PhoneServices, useValue: phone },
+        { provide: UseralertProvider, useValue: fakeUseralert(toasts) },
+        { provide: AppNav, useValue: fakeNav({ roots, timeline }) },
+        { provide: SessionStore, useValue: { ...fakeSession(stored), clear: step('session cleared') } },
+        { provide: CartStore, useValue: { clearCart: step('cart cleared') } },
+        { provide: DeliveryDataStore, useValue: { clearSavedAddresses: step('addresses cleared') } },
+        { provide: OrderRecords, useValue: { payments: async (mobile: string | null) => (mobile ? paid : []) } },
+        { provide: WebHistory, useValue: { leave: () => void timeline.push('history left') } },
+        { provide: AlertController, useValue: { create: async (options: AlertOptions) => overlay('alert', options as OverlayOptions) } },
+        { provide: ToastController, useValue: { create: async (options: ToastOptions) => overlay('toast', options as OverlayOptions) } },
+        {
+          provide: CatalogueDownload,
+          useValue: { download: (...args: unknown[]) => (downloads.push(args), downloaded()) },
+        },
+      ],
+    });
+  });
+
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  const actions = (web = true, mobile: string | null = MOBILE) => TestBed.runInInjectionContext(() => new MenuActions(signal(mobile), web));
+  const settle = () => new Promise((resolve) => setTimeout(resolve));
+  const tap = (at: Shown, text: string) => {
+    const button = (at.options.buttons as (AlertButton & ToastButton)[]).find((b) => b.text === text)!;
+    void button.handler?.({});
+    at.close(button.role ?? text);
+  };
+
+  it('Call Us dials the shop, and a phone without a dialler is no error', async () => {
+    failing.add('dial');
+    actions().call();
+    await settle();
+    expect(timeline).toEqual([`dial ${environment.supportPhone}`]);
+  });
+
+  it.each<[string, () => Promise<ShareOutcome>, string[]]>([
+    ['the share sheet took it', async () => 'shared', []],
+    ['no share sheet: copied instead, which is said', async () => 'copied', ['The invitation is copied: paste it to share.']],
+    ['neither was possible', async () => 'not shared', []],
+    ['the share failed', () => Promise.reject(new Error('cancelled')), []],
+  ])('Refer Us shares the referral text: %s', async (_case, outcome, told) => {
+    shared = outcome;
+    actions().sharing();
+    await settle();
+    expect(timeline).toEqual([`share ${shareText(environment)}`]);
+    expect(toasts).toEqual(told);
+  });
+
+  describe('Refresh Data', () => {
+    it.each<[string, () => Promise<Downloaded | null>, Opened['page'][]]>([
+      ['a stored download opens home afresh', async () => ({ stored: true }) as Downloaded, [CATEGORY_SCREEN]],
+      ['a download that could not be stored keeps the screen', async () => ({ stored: false }) as Downloaded, []],
+      ['nothing accepted keeps the screen', async () => null, []],
+    ])('%s', async (_case, outcome, screens) => {
+      downloaded = outcome;
+      await actions().allProductsData();
+      expect(downloads).toHaveLength(1);
+      const [rules, mobile, retry, cancelled] = downloads[0];
+      expect([rules, mobile, retry, cancelled instanceof AbortSignal]).toEqual([REFRESH_DATA, MOBILE, undefined, true]);
+      expect(roots.map((r) => r.page)).toEqual(screens);
+    });
+
+    it('sends no number when none is signed in', async () => {
+      await actions(true, null).allProductsData();
+      expect(downloads[0][1]).toBeNull();
+    });
+
+    it('in a browser, unanswered for a while, offers "Cancel", which gives the request up', async () => {
+      vi.useFakeTimers();
+      let reply: (value: Downloaded | null) => void = () => undefined;
+      downloaded = () => new Promise((resolve) => (reply = resolve));
+      const refresh = actions().allProductsData();
+      await vi.advanceTimersByTimeAsync(PATIENCE_MS - 1);
+      expect(shown).toEqual([]);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(timeline).toEqual(['toast The shop has not answered yet.']);
+      expect(shown[0].options.position).toBe('bottom');
+
+      const cancelled = downloads[0][3] as AbortSignal;
+      expect(cancelled.aborted).toBe(false);
+      tap(shown[0], 'Cancel');
+      expect(cancelled.aborted).toBe(true);
+      reply(null);
+      await refresh;
+      expect(timeline.at(-1)).toBe('toast gone');
+    });
+
+    it.each([
+      ['in a browser, a reply in time', true],
+      ['on a phone, which has the back button', false],
+    ])('%s: no notice', async (_case, web) => {
+      vi.useFakeTimers();
+      let reply: (value: Downloaded | null) => void = () => undefined;
+      downloaded = () => new Promise((resolve) => (reply = resolve));
+      const refresh = actions(web).allProductsData();
+      await vi.advanceTimersByTimeAsync(web ? PATIENCE_MS - 1 : 2 * PATIENCE_MS);
+      reply({ stored: true } as Downloaded);
+      await refresh;
+      await vi.advanceTimersByTimeAsync(2 * PATIENCE_MS);
+      expect(shown).toEqual([]);
+      expect(roots.map((r) => r.page)).toEqual([CATEGORY_SCREEN]);
+    });
+  });
+
+  describe('log-out', () => {
+    it('asks, and LOGOUT clears the addresses, then the cart, the session, and opens sign-in', async () => {
+      await actions().logoutAlert();
+      expect(shown.map((s) => [s.options.header, s.options.message])).toEqual([['LOGOUT?', 'Do you agree to LOGOUT?']]);
+      expect(timeline).toEqual(['alert LOGOUT?']);
+
+      tap(shown[0], 'LOGOUT');
+      await settle();
+      expect(timeline.slice(1)).toEqual(['addresses cleared', 'session cleared', 'cart cleared', 'setRoot']);
+      expect(roots.map((r) => r.page)).toEqual([LOGIN_SCREEN]);
+    });
+
+    it('CANCEL logs nobody out', async () => {
+      await actions().logoutAlert();
+      tap(shown[0], 'CANCEL');
+      await settle();
+      expect(timeline).toEqual(['alert LOGOUT?']);
+    });
+
+    it.each([['addresses cleared'], ['cart cleared'], ['session cleared']])('goes on when %s fails', async (failed) => {
+      failing.add(failed);
+      await actions().logout();
+      expect(roots.map((r) => r.page)).toEqual([LOGIN_SCREEN]);
+      expect(timeline).toEqual(expect.arrayContaining(['addresses cleared', 'cart cleared', 'session cleared']));
+    });
+
+    it.each<[string, string, string[]]>([
+      ['CANCEL keeps the customer signed in', 'CANCEL', ['alert Payment not yet placed']],
+      ['Continue goes on to the question', 'Continue', ['alert Payment not yet placed', 'alert LOGOUT?']],
+    ])('a payment not yet placed is told first, with its id: %s', async (_case, choice, seen) => {
+      paid = [PAID];
+      const asked = actions().logoutAlert();
+      await vi.waitFor(() => expect(shown).toHaveLength(1));
+      expect(shown[0].options.message).toBe(logoutWarningText([PAID], MOBILE));
+      expect(shown[0].options.message).toContain('pay_1');
+
+      tap(shown[0], choice);
+      await asked;
+      expect(timeline).toEqual(seen);
+    });
+
+    it('a payment kept while no number is stored is not told', async () => {
+      paid = [PAID];
+      stored.clear();
+      await actions().logoutAlert();
+      expect(timeline).toEqual(['alert LOGOUT?']);
+    });
+  });
+
+  it.each<[string, boolean, string[]]>([
+    ["in a browser, back past the app's history entries, then the app ends", true, ['history left', 'exit']],
+    ['on a phone, the app ends', false, ['exit']],
+  ])('the exit question: "Yes" %s; "No" stays', async (_case, web, ended) => {
+    await actions(web).confirmExitApp();
+    await settle();
+    expect(shown.map((s) => [s.options.header, s.options.message])).toEqual([['Exit', 'Are you sure you want to exit?']]);
+    tap(shown[0], 'No');
+    expect(timeline).toEqual(['alert Exit']);
+    tap(shown[0], 'Yes');
+    await settle();
+    expect(timeline.slice(1)).toEqual(ended);
+  });
+});

@@ -1,0 +1,173 @@
+import { Injector, Signal, inject } from '@angular/core';
+import { CartStore } from '../cart/cart.store';
+import { APP_CONFIG } from '../environments/app-config.token';
+import { OrderRecords } from '../orders/order-records';
+import { logoutWarningText } from '../orders/record-texts';
+import { CATEGORY_SCREEN } from '../pages/category/category.screen';
+import { LOGIN_SCREEN } from '../pages/login/login.screen';
+import { PhoneServices } from '../platform/phone-services';
+import { DeliveryDataStore } from '../providers/delivery-data.store';
+import { SessionStore } from '../providers/session-store';
+import { AppNav } from '../ui/app-nav';
+import { OverlayControllers } from '../ui/overlay-controllers';
+import { UseralertProvider } from '../ui/useralert.provider';
+import { boldWord } from './bold-word';
+import { shareText } from './share-text';
+import { PATIENCE_MS } from './start-sequence';
+import { WebHistory } from './web-history';
+
+/**
+ * What the side menu does beyond opening a screen: call, share, Refresh Data and log-out, and
+ * the question before the app is left. Made by the shell, in its injection context.
+ */
+export class MenuActions {
+  private readonly config = inject(APP_CONFIG);
+  private readonly appNav = inject(AppNav);
+  private readonly overlays = inject(OverlayControllers);
+  private readonly useralert = inject(UseralertProvider);
+  private readonly phone = inject(PhoneServices);
+  private readonly session = inject(SessionStore);
+  private readonly cart = inject(CartStore);
+  private readonly deliveryData = inject(DeliveryDataStore);
+  private readonly webHistory = inject(WebHistory);
+  private readonly injector = inject(Injector);
+
+  constructor(
+    /** The signed-in number as the menu shows it. */
+    private readonly userMobile: Signal<string | null | undefined>,
+    /** Phones have the back button; a browser gets the visible ways out instead. */
+    private readonly web: boolean,
+  ) {}
+
+  call(): void {
+    this.phone.dial(this.config.supportPhone).catch(() => undefined);
+  }
+
+  sharing(): void {
+    this.phone
+      .shareText(shareText(this.config))
+      .then((outcome) => {
+        // Without a share sheet the text goes to the clipboard; say so, or the tap seems to do nothing.
+        if (outcome === 'copied') void this.useralert.showError('The invitation is copied: paste it to share.');
+      })
+      .catch(() => undefined);
+  }
+
+  /**
+   * Refresh Data: downloads the product list, replaces the local catalogue and opens home
+   * afresh. In a browser, a request still unanswered after a while can be given up; its reply
+   * is then ignored.
+   */
+  async allProductsData(): Promise<void> {
+    const giveUp = new AbortController();
+    const offer = this.web ? this.offerToGiveUp(giveUp) : () => undefined;
+    try {
+      // The catalogue download comes with home; the menu fetches it only when it is asked for.
+      const { CatalogueDownload, REFRESH_DATA } = await import('../catalogue/catalogue-download');
+      const downloaded = await this.injector
+        .get(CatalogueDownload)
+        .download(REFRESH_DATA, this.userMobile() ?? null, undefined, giveUp.signal);
+      if (downloaded?.stored) await this.appNav.setRoot(CATEGORY_SCREEN);
+    } finally {
+      offer();
+    }
+  }
+
+  /** After a while, a notice above the indicator with "Cancel". Returns what takes it away. */
+  private offerToGiveUp(giveUp: AbortController): () => void {
+    let over = false;
+    let shown: HTMLIonToastElement | undefined;
+    const timer = setTimeout(async () => {
+      const notice = await (
+        await this.overlays.toasts()
+      ).create({
+        message: 'The shop has not answered yet.',
+        position: 'bottom',
+        buttons: [{ text: 'Cancel', role: 'cancel', handler: () => giveUp.abort() }],
+      });
+      // The reply came while the notice was being made.
+      if (over) return notice.remove();
+      shown = notice;
+      await notice.present();
+    }, PATIENCE_MS);
+    return () => {
+      over = true;
+      clearTimeout(timer);
+      void shown?.dismiss().catch(() => undefined);
+    };
+  }
+
+  /** The menu's LOGOUT: the question, after the warning of any payment not yet placed. */
+  async logoutAlert(): Promise<void> {
+    if (!(await this.paymentsMayGo())) return;
+    const alert = await (
+      await this.overlays.alerts()
+    ).create({
+      header: 'LOGOUT?',
+      message: 'Do you agree to LOGOUT?',
+      buttons: [
+        { text: 'CANCEL', role: 'cancel' },
+        { text: 'LOGOUT', handler: () => void this.logout() },
+      ],
+    });
+    await alert.present();
+    boldWord(alert, 'LOGOUT');
+  }
+
+  /**
+   * A payment not yet turned into an order stays on the phone through a log-out: the customer
+   * is told so first, with its id, and may stay signed in.
+   */
+  private async paymentsMayGo(): Promise<boolean> {
+    const mobile = await this.session.get('mobile');
+    const paid = await this.injector.get(OrderRecords).payments(mobile);
+    if (!paid.length || !mobile) return true;
+    const alert = await (
+      await this.overlays.alerts()
+    ).create({
+      header: 'Payment not yet placed',
+      message: logoutWarningText(paid, mobile),
+      buttons: [
+        { text: 'CANCEL', role: 'cancel' },
+        { text: 'Continue', role: 'continue' },
+      ],
+    });
+    await alert.present();
+    return (await alert.onDidDismiss()).role === 'continue';
+  }
+
+  async logout(): Promise<void> {
+    // Addresses first, then the cart; neither failure stops the log-out.
+    const cleared = this.deliveryData
+      .clearSavedAddresses()
+      .catch(() => undefined)
+      .then(() => this.cart.clearCart())
+      .catch(() => undefined);
+    await this.session.clear().catch(() => undefined);
+    await this.appNav.setRoot(LOGIN_SCREEN);
+    await cleared;
+  }
+
+  /** The back button at the root: asks before the app is left. */
+  async confirmExitApp(): Promise<void> {
+    const alert = await (
+      await this.overlays.alerts()
+    ).create({
+      header: 'Exit',
+      message: 'Are you sure you want to exit?',
+      buttons: [
+        { text: 'No', role: 'cancel' },
+        { text: 'Yes', handler: () => this.exitApp() },
+      ],
+    });
+    // Not awaited: Ionic ignores back presses while the handler's promise runs, and the entrance
+    // takes a while. A press meanwhile finds the alert on top and dismisses it once it is shown.
+    void alert.present();
+  }
+
+  /** In a browser, back past the app's own history entries, or a window opened by a script closes. */
+  private exitApp(): void {
+    if (this.web) this.webHistory.leave();
+    void this.phone.exitApp();
+  }
+}

@@ -1,0 +1,155 @@
+import { Injector, WritableSignal, inject, signal } from '@angular/core';
+import { CATEGORY_SCREEN, prepareHome } from '../pages/category/category.screen';
+import { DOWNLOAD_SCREEN } from '../pages/download/download.screen';
+import { LOGIN_SCREEN } from '../pages/login/login.screen';
+import { PhoneServices } from '../platform/phone-services';
+import { isRefused } from '../providers/login-replies';
+import { LoginProvider } from '../providers/login.provider';
+import { SessionStore } from '../providers/session-store';
+import { AppNav } from '../ui/app-nav';
+import { OverlayControllers } from '../ui/overlay-controllers';
+import { UseralertProvider } from '../ui/useralert.provider';
+import { firstScreenShown, whenFirstScreenShown } from './service-worker-start';
+import { firstScreen } from './version-gate';
+
+/**
+ * The version request and Refresh Data wait for their reply without a limit. A browser has no
+ * back button to get past them, so after this long the customer is offered a way out.
+ */
+export const PATIENCE_MS = 15000;
+
+/** After an offline start the version is asked again this long after a request got no reply, doubling up to the longest. */
+const FIRST_RETRY_MS = 1000;
+const LONGEST_RETRY_MS = 30_000;
+
+/**
+ * The app's start: the stored number, the version request and the first screen it chooses, the
+ * start screen's patience, and after an offline start the version asked once the phone is back.
+ * Made by the shell, in its injection context.
+ */
+export class StartSequence {
+  private readonly appNav = inject(AppNav);
+  private readonly overlays = inject(OverlayControllers);
+  private readonly useralert = inject(UseralertProvider);
+  private readonly phone = inject(PhoneServices);
+  private readonly session = inject(SessionStore);
+  private readonly loginProvider = inject(LoginProvider);
+  private readonly injector = inject(Injector);
+
+  /** Counts the version requests sent; only the latest one's failure is reported. */
+  private versionRequests = 0;
+  /** Set once a version reply has chosen the first screen; later replies change nothing. */
+  private gateDecided = false;
+  private bootPatience?: ReturnType<typeof setTimeout>;
+
+  /** The shop's start screen covers the frame until a screen is on the stack. */
+  readonly starting = signal(true);
+  /** The version request has gone unanswered for a while: the start screen offers "Try again". */
+  readonly stalled = signal(false);
+
+  constructor(
+    /** The signed-in number as the menu shows it; read from the store here first. */
+    private readonly userMobile: WritableSignal<string | null | undefined>,
+    /** Phones have the back button; a browser gets the visible ways out instead. */
+    private readonly web: boolean,
+    /** Told once the first screen is on show (the service worker waits for it). */
+    private readonly shown: () => void = firstScreenShown,
+  ) {}
+
+  async appVersionInformation(): Promise<void> {
+    // The first screen's chunk is fetched while the version is asked, so it does not wait for the
+    // reply; a new visitor's home, which comes after signing in, once the sign-in screen shows.
+    // The notices' code follows the first screen, before any request needs its indicator.
+    void whenFirstScreenShown().then(() => this.overlays.prefetch());
+    this.userMobile.set(await this.session.get('mobile'));
+    if (this.userMobile()) prepareHome(this.injector);
+    else {
+      void LOGIN_SCREEN.load();
+      // A chunk that cannot be fetched now is fetched again when home is opened.
+      void whenFirstScreenShown()
+        .then(() => CATEGORY_SCREEN.load())
+        .catch(() => undefined);
+    }
+    if (this.userMobile() && !(await this.isConnected())) {
+      // No connection at all: a signed-in customer shops from the stored catalogue at once, and
+      // the version is asked when the phone is back online; a version too old still locks the app.
+      await this.appNav.setRoot(CATEGORY_SCREEN);
+      this.shown();
+      await this.phone.whenConnected();
+      // Just back online, the connection may still be settling (a service worker answers 504 for
+      // a moment): a version request that gets no reply goes again, later each time, until one does.
+      for (let wait = FIRST_RETRY_MS; !(await this.askVersion(true)); wait = Math.min(2 * wait, LONGEST_RETRY_MS)) {
+        await new Promise((resolve) => setTimeout(resolve, wait));
+        await this.phone.whenConnected();
+      }
+      return;
+    }
+    await this.askVersion(false);
+  }
+
+  /** "Try again" on the start screen: the version request once more. */
+  tryAgain(): void {
+    void this.askVersion(false);
+  }
+
+  /** A screen is on its way: the start screen and its notice go. */
+  navigated(): void {
+    this.starting.set(false);
+    this.stalled.set(false);
+    clearTimeout(this.bootPatience);
+  }
+
+  stop(): void {
+    clearTimeout(this.bootPatience);
+  }
+
+  /**
+   * One version request, without a time limit. The first accepted reply chooses the first
+   * screen; after an offline start only the forced update is left to choose. False when no
+   * reply came.
+   */
+  private async askVersion(afterOfflineStart: boolean): Promise<boolean> {
+    const request = ++this.versionRequests;
+    if (!afterOfflineStart) this.waitPatiently();
+    let reply;
+    try {
+      reply = await this.loginProvider.checkVersion();
+    } catch {
+      // A customer shopping from the stored catalogue is not told each time it is asked again.
+      if (request === this.versionRequests && !afterOfflineStart) {
+        void this.useralert.showError('Please Check your Internet Connection and try again');
+      }
+      return false;
+    }
+    if (isRefused(reply) || this.gateDecided) return true;
+    let versionCode: number;
+    try {
+      versionCode = await this.phone.versionCode();
+    } catch (err) {
+      console.warn('Could not read the installed version code', err);
+      return true;
+    }
+    const screen = firstScreen(versionCode, reply.minVersion, this.userMobile());
+    if (this.gateDecided || (afterOfflineStart && screen !== DOWNLOAD_SCREEN)) return true;
+    this.gateDecided = true;
+    await this.appNav.setRoot(screen);
+    this.shown();
+    return true;
+  }
+
+  /** In a browser, the start screen offers "Try again" when no screen has come in a while. */
+  private waitPatiently(): void {
+    if (!this.web) return;
+    clearTimeout(this.bootPatience);
+    this.stalled.set(false);
+    this.bootPatience = setTimeout(() => this.stalled.set(this.starting()), PATIENCE_MS);
+  }
+
+  private async isConnected(): Promise<boolean> {
+    try {
+      return await this.phone.isConnected();
+    } catch {
+      return true;
+    }
+  }
+}
