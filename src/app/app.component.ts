@@ -1,5 +1,5 @@
 import { TitleCasePipe } from '@angular/common';
-import { AfterViewInit, Component, DOCUMENT, OnDestroy, inject, signal, viewChild } from '@angular/core';
+import { AfterViewInit, Component, OnDestroy, inject, signal, viewChild } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -24,7 +24,6 @@ import {
   refreshOutline,
   shareSocialOutline,
 } from 'ionicons/icons';
-import { Subscription } from 'rxjs';
 import { CART_SCREEN } from '../pages/cart/cart.screen';
 import { CONTACTUS_SCREEN } from '../pages/contactus/contactus.screen';
 import { ORDERHISTORY_SCREEN } from '../pages/orderhistory/orderhistory.screen';
@@ -36,16 +35,12 @@ import { SessionStore } from '../providers/session-store';
 import { AppNav } from '../ui/app-nav';
 import { UseralertProvider } from '../ui/useralert.provider';
 import { whenFirstScreenShown } from './service-worker-start';
-import { BackButtonRule } from './back-button-rule';
+import { BackPresses } from './back-presses';
 import { DatabaseNoticeComponent } from './database-notice.component';
 import { greetingName } from './greeting-name';
 import { MenuActions } from './menu-actions';
 import { PaymentSheet } from './payment-sheet';
 import { StartSequence } from './start-sequence';
-import { WebHistory } from './web-history';
-
-/** Above the overlays' own handlers (100), so the app's rule decides every press. */
-const BACK_BUTTON_PRIORITY = 101;
 
 interface MenuEntry {
   text: string;
@@ -78,21 +73,15 @@ export class AppRoot implements AfterViewInit, OnDestroy {
   private readonly platform = inject(Platform);
   private readonly appNav = inject(AppNav);
   private readonly menu = inject(MenuController);
-  private readonly backRule = inject(BackButtonRule);
   private readonly useralert = inject(UseralertProvider);
   private readonly phone = inject(PhoneServices);
   private readonly session = inject(SessionStore);
   private readonly events = inject(AppEvents);
   private readonly database = inject(DatabaseProvider);
-  private readonly document = inject(DOCUMENT);
-  private readonly webHistory = inject(WebHistory);
   private readonly paymentSheet = inject(PaymentSheet);
 
   private readonly nav = viewChild.required(IonNav);
   private readonly subscriptions: (() => void)[] = [];
-  private backButton?: Subscription;
-  /** The back press under way, from the phone's button or the browser's. */
-  private pressing?: Promise<void>;
   /** Phones have the back button; a browser gets the visible ways out instead. */
   private readonly web = !Capacitor.isNativePlatform();
 
@@ -101,6 +90,7 @@ export class AppRoot implements AfterViewInit, OnDestroy {
   /** The start screen, the version gate and "Try again". */
   protected readonly start = new StartSequence(this.userMobile, this.web);
   protected readonly actions = new MenuActions(this.userMobile, this.web);
+  private readonly backPresses = new BackPresses(this.web, () => this.actions.confirmExitApp());
 
   protected readonly entries: MenuEntry[] = [
     { text: 'Wallet', icon: 'cash-outline', action: () => this.openWallet() },
@@ -131,46 +121,18 @@ export class AppRoot implements AfterViewInit, OnDestroy {
 
   ngOnDestroy(): void {
     this.start.stop();
-    this.backButton?.unsubscribe();
-    this.webHistory.stop();
+    this.backPresses.stop();
     for (const unsubscribe of this.subscriptions) unsubscribe();
   }
 
   initializeApp(): void {
     void this.start.appVersionInformation();
-    this.registerBackButtonHandler();
-    const view = this.document.defaultView;
-    if (this.web && view) {
-      // The browser's back button presses the app's; the payment code is at hand before it does.
-      this.webHistory.start(view, () => this.pressBack());
-      void whenFirstScreenShown().then(() => this.paymentSheet.prefetch());
-    }
+    this.backPresses.start();
+    // The payment code is at hand before the browser's back button can meet its sheet.
+    if (this.web) void whenFirstScreenShown().then(() => this.paymentSheet.prefetch());
     void this.platform.ready().then(async () => {
       await Promise.allSettled([this.phone.setStatusBarColor('#26884c'), this.phone.hideSplash()]);
     });
-  }
-
-  registerBackButtonHandler(): void {
-    this.backButton = this.platform.backButton.subscribeWithPriority(
-      BACK_BUTTON_PRIORITY,
-      // Handing Ionic the promise makes it ignore further presses until this one has run its course.
-      () => this.pressBack(),
-    );
-  }
-
-  /** One back press; one that comes while the last is under way, by either button, is dropped. */
-  private pressBack(): Promise<void> {
-    return (this.pressing ??= this.onePress().finally(() => (this.pressing = undefined)));
-  }
-
-  private async onePress(): Promise<void> {
-    try {
-      // In a browser the payment sheet lies over the app: a press must not end the payment.
-      if (this.web && (await this.paymentSheet.isOpen())) return;
-      await this.backRule.press(() => this.actions.confirmExitApp());
-    } catch (err) {
-      console.warn('Back press failed', err);
-    }
   }
 
   /** Any navigation removes the toasts of the screen being left. */
