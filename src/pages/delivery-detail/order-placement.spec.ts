@@ -13,7 +13,9 @@ import { SessionKey, SessionStore } from '../../providers/session-store';
 import { CategoryPage } from '../category/category.page';
 import { HOME_PAGE } from '../../ui/home-page';
 import { MessageBox } from '../../payment/message-box';
-import { OrderAttempt, OrderPlacement, paidNotPlacedMessage } from './order-placement';
+import { OrderAttempt } from './order-attempt';
+import { OrderPlacement } from './order-placement';
+import { paidNotPlacedMessage } from './placement-outcome';
 import { ADD_NEW_ADDRESS } from './placement-checks';
 import { OrderRecords } from '../../orders/order-records';
 
