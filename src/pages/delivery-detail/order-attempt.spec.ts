@@ -1,30 +1,12 @@
 import { THIS_RUN } from '../../orders/order-records';
-import type { DeliveryAddress } from '../../providers/delivery-rows';
+import { AREA, CASH_TO_SAVED, SAVED_ADDRESS } from '../../testing/order-attempts';
 import { Customer, OrderAttempt, attemptRequest, deliveryChosen, newOrderRecord } from './order-attempt';
 import { ADD_NEW_ADDRESS, PlacementChoices } from './placement-checks';
 
 const CONFIG = { shopId: 270, orderUserId: 'VRD0001' };
-const SAVED: DeliveryAddress = { id: 2, area_id: 14, area_name: 'Tidke Colony', address: '#14, Lane 5' };
-const AREA = { id: 31, area_name: 'Pathardi Phata', city_id: 1, city_name: 'Nashik' };
 const CUSTOMER: Customer = { mobile: '9000000001', customerName: 'Asha Menon', email: 'asha@example.com' };
-const CASH: OrderAttempt = {
-  isCod: true,
-  isPay: false,
-  isDeliveryAddress: false,
-  Address: SAVED,
-  custaddress: undefined,
-  addressArea: undefined,
-  deliveryday: '1',
-  tsId: '4',
-  tsInstant: 0,
-  useWalletBalance: false,
-  gotorecharge: false,
-  finalPayable: 380,
-  cartTotalValue: 350,
-  cartJson: '[{"title":"Milk","qty":1,"barcode":"8901"}]',
-};
 const NOTHING: PlacementChoices = {
-  ...CASH,
+  ...CASH_TO_SAVED,
   Address: undefined,
   deliveryday: undefined,
   tsId: undefined,
@@ -52,14 +34,14 @@ describe('the order attempt', () => {
       { paymentmode: 'online', include_wallet: 'yes', area_id: 31, delivery_add: 'Flat 9', newdAdd_flag: 1 },
     ],
   ])('%s', (_case, changes, expected) => {
-    const result = attemptRequest({ ...CASH, ...changes }, CUSTOMER, CONFIG);
+    const result = attemptRequest({ ...CASH_TO_SAVED, ...changes }, CUSTOMER, CONFIG);
     if (expected === null || 'message' in expected) expect(result).toEqual(expected);
     else expect(result).toEqual({ request: expect.objectContaining({ ...expected, shop_id: 270, user_id: 'VRD0001' }) });
   });
 
   it.each<[string, Partial<PlacementChoices>, boolean]>([
     ['nothing chosen', {}, false],
-    ['a saved address', { Address: SAVED }, true],
+    ['a saved address', { Address: SAVED_ADDRESS }, true],
     ['the new-address row', { Address: ADD_NEW_ADDRESS }, true],
     ['an address text', { custaddress: 'Flat 9' }, true],
     ['an area', { addressArea: AREA }, true],
