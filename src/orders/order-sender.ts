@@ -1,6 +1,6 @@
 import { Injectable, inject, signal } from '@angular/core';
 import { ApiReply, isObject, isSuccess } from '../providers/backend-http';
-import { OrderProvider } from '../providers/order.provider';
+import { AddOrderReply, OrderProvider } from '../providers/order.provider';
 import { HistoryVerdict, matchHistory } from './history-match';
 import { whenFree } from './order-lock';
 import { OrderRecord, OrderRecords, THIS_RUN } from './order-records';
@@ -10,7 +10,7 @@ export const HISTORY_TIMEOUT_MS = 10000;
 
 /** How one sending of an order ended. */
 export type SendOutcome =
-  | { kind: 'placed'; reply: ApiReply }
+  | { kind: 'placed'; reply: AddOrderReply }
   | { kind: 'refused' }
   /** No answer: no reply in time, no connection, or a reply that says nothing (`replied`). */
   | { kind: 'failed'; replied: boolean };
@@ -63,7 +63,7 @@ export class OrderSender {
   /** `send` for a record already stored in flight by this run: the request leaves at once. */
   async sendStored(record: OrderRecord): Promise<SendOutcome> {
     this.inFlight.update((n) => n + 1);
-    let reply: ApiReply | null;
+    let reply: AddOrderReply | null;
     try {
       reply =
         record.request.newdAdd_flag === 1

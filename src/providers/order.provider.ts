@@ -25,6 +25,15 @@ export interface OrderRequest {
   include_wallet?: string;
 }
 
+/**
+ * The add-order reply. `response` is "success" when the shop has the order; `cashback` is what
+ * the order earned as the backend wrote it, read with the money module, and may be absent.
+ */
+export interface AddOrderReply extends ApiReply {
+  response?: unknown;
+  cashback?: unknown;
+}
+
 /** Orders, delivery data, order history and the wallet. */
 @Injectable({ providedIn: 'root' })
 export class OrderProvider {
@@ -32,12 +41,12 @@ export class OrderProvider {
   private readonly config = inject(APP_CONFIG);
 
   /** An order to a new address. */
-  orderSubmit(order: OrderRequest, timeoutMs?: number): Promise<ApiReply> {
+  orderSubmit(order: OrderRequest, timeoutMs?: number): Promise<AddOrderReply> {
     return this.http.post('add_order.php', [], withoutEmpty(order), { timeoutMs });
   }
 
   /** An order to a saved address: the same request as a new one. */
-  submitExistingOrder(order: OrderRequest, timeoutMs?: number): Promise<ApiReply> {
+  submitExistingOrder(order: OrderRequest, timeoutMs?: number): Promise<AddOrderReply> {
     return this.orderSubmit(order, timeoutMs);
   }
 

@@ -75,7 +75,7 @@ describe('DeliveryDetailPage', () => {
     return page;
   }
 
-  const slotIds = (page: DeliveryDetailPage) => page.timeslots().map((s) => s.id);
+  const slotIds = (page: DeliveryDetailPage) => page.options.timeslots().map((s) => s.id);
 
   it.each<[number, number, number, 0 | 1]>([
     [8, 59, 59, 0],
@@ -91,10 +91,10 @@ describe('DeliveryDetailPage', () => {
 
   it('an entry stores the reply and offers the saved addresses; the slots follow the day chosen after it', async () => {
     const page = await entered();
-    expect(page.deliveryAddress().map((a) => a.address)).toEqual(['B-7, Sunshine Towers', '#14, Lane 5']);
-    expect(page.isDeliveryAddress()).toBe(false);
-    expect(page.cartTotalValue()).toBe(350);
-    expect(JSON.parse(page.cartJson!)).toEqual([
+    expect(page.options.deliveryAddress().map((a) => a.address)).toEqual(['B-7, Sunshine Towers', '#14, Lane 5']);
+    expect(page.options.isDeliveryAddress()).toBe(false);
+    expect(page.form.cartTotalValue()).toBe(350);
+    expect(JSON.parse(page.form.cartJson!)).toEqual([
       { title: 'Milk', qty: 2, barcode: 'M1', is_partial: '0', value: 56, final_qty: 2, unit_type: 'ltr' },
       { title: 'Rice', qty: 1.5, barcode: 'R1', is_partial: '1', value: 294.4, final_qty: 0, unit_type: 'kg' },
     ]);
@@ -109,12 +109,12 @@ describe('DeliveryDetailPage', () => {
   it('a chosen slot that the new day does not offer is no longer chosen', async () => {
     const page = await entered();
     await page.fetchDeliveryTime('2');
-    page.tsId.set('1');
+    page.form.tsId.set('1');
     await page.fetchDeliveryTime('1');
-    expect(page.tsId()).toBeUndefined();
-    page.tsId.set('6');
+    expect(page.form.tsId()).toBeUndefined();
+    page.form.tsId.set('6');
     await page.fetchDeliveryTime('2');
-    expect(page.tsId()).toBe('6');
+    expect(page.form.tsId()).toBe('6');
   });
 
   it.each<[string, () => Promise<ApiReply>, string]>([
@@ -126,27 +126,32 @@ describe('DeliveryDetailPage', () => {
     reply = next;
     await page.ionViewWillEnter();
     expect(toasts).toEqual([message]);
-    expect(page.deliveryAddress()).toHaveLength(2);
+    expect(page.options.deliveryAddress()).toHaveLength(2);
     expect((await db.query('SELECT COUNT(*) n FROM timeslot'))[0]['n']).toBe(3);
   });
 
   it('no saved address: the new-address form at once', async () => {
     reply = async () => ({ ...REPLY, delivery_address: 0 });
     const page = await entered();
-    expect(page.isDeliveryAddress()).toBe(true);
-    expect(page.deliveryAddress()).toEqual([]);
+    expect(page.options.isDeliveryAddress()).toBe(true);
+    expect(page.options.deliveryAddress()).toEqual([]);
   });
 
   it('keeps the choices across entries and reads a missing wallet balance as 0', async () => {
     stored.delete('walletBalance');
     const page = await entered();
-    page.userChanged(AREAS[0]);
-    page.deliveryday.set('2');
-    page.useWalletBalance.set(true);
+    page.form.userChanged(AREAS[0]);
+    page.form.deliveryday.set('2');
+    page.form.useWalletBalance.set(true);
     page.changePaymentMode('online');
-    expect(page.payButtonText()).toBe('Recharge ₹ 380/-');
+    expect(page.form.payButtonText()).toBe('Recharge ₹ 380/-');
     await page.ionViewWillEnter();
-    expect([page.areavalueId(), page.areavalueName(), page.deliveryday(), page.isPay()]).toEqual([7, 'College Road', '2', true]);
+    expect([page.form.areavalueId(), page.form.areavalueName(), page.form.deliveryday(), page.form.isPay()]).toEqual([
+      7,
+      'College Road',
+      '2',
+      true,
+    ]);
     // The day chosen before the reply reads the refreshed slots once it is stored.
     expect(slotIds(page)).toEqual([1, 4, 6]);
   });

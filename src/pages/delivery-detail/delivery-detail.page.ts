@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, effect, inject, signal, untracked } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, effect, inject, untracked } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -20,28 +20,21 @@ import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Modals } from '../../ui/modals';
-import { rupeeText } from '../../money/rupees';
+import { wholeRupees } from '../../money/rupees';
 import { OrderRecords } from '../../orders/order-records';
 import { CartStore } from '../../cart/cart.store';
 import { Clock } from '../../platform/clock';
 import { DeliveryDataStore } from '../../providers/delivery-data.store';
-import type { Area, DeliveryAddress, TimeSlot } from '../../providers/delivery-rows';
+import type { DeliveryAddress, TimeSlot } from '../../providers/delivery-rows';
 import { SessionStore } from '../../providers/session-store';
 import { openAreaPicker } from './area-picker.component';
-import {
-  PaymentMode,
-  changePaymentMode,
-  instantDeliveryCharges,
-  minFreeDelivery,
-  minFreeDeliveryCharges,
-  readWalletBalance,
-} from './change-payment-mode';
-import { wholeRupees } from '../../money/rupees';
-import { DeliveryData } from './delivery-data';
+import { PaymentMode, instantDeliveryCharges, minFreeDelivery, minFreeDeliveryCharges, readWalletBalance } from './change-payment-mode';
+import { CheckoutForm } from './checkout-form';
+import { DeliveryOptions } from './delivery-options';
 import { HeldPayment } from './held-payment';
-import { OrderLine, nextCartJson, toCartProducts } from './order-lines';
+import { toCartProducts } from './order-request-lines';
 import { OrderPlacement } from './order-placement';
-import { ADD_NEW_ADDRESS, AddressChoice } from './placement-checks';
+import { ADD_NEW_ADDRESS } from './placement-checks';
 
 /** "HH:MM:SS" of a moment, on the 24-hour clock. */
 export function timeOfDay(now: Date): string {
@@ -88,53 +81,27 @@ export class DeliveryDetailPage {
   private readonly store = inject(DeliveryDataStore);
   private readonly session = inject(SessionStore);
   private readonly modals = inject(Modals);
+  private readonly records = inject(OrderRecords);
   private readonly created = inject(Clock).now();
 
   readonly todaytime = timeOfDay(this.created);
   readonly displayInstant = instantOffered(this.created) ? 1 : 0;
-  protected readonly data = new DeliveryData(this.todaytime, (slots) => this.keepOfferedSlot(slots));
-  protected readonly placement = new OrderPlacement(() => this.cartproducts.set([]));
+  /** The saved addresses, the areas and the slots the screen offers. */
+  readonly options = new DeliveryOptions(this.todaytime, (slots) => this.form.keepOfferedSlot(slots));
+  /** The customer's choices and the amounts worked out for them. */
+  readonly form = new CheckoutForm(this.options.isDeliveryAddress);
+  protected readonly placement = new OrderPlacement(() => this.form.placed());
   protected readonly held = new HeldPayment();
-  private readonly records = inject(OrderRecords);
-
-  readonly cartTotalValue = signal(0);
-  readonly cartproducts = signal<OrderLine[]>([]);
-  cartJson: string | undefined;
-  readonly isDeliveryAddress = this.data.isDeliveryAddress;
-  readonly deliveryAddress = this.data.deliveryAddress;
-  readonly timeslots = this.data.timeslots;
-  readonly Address = signal<AddressChoice>(undefined);
-  readonly custaddress = signal<string | undefined>(undefined);
-  readonly addressArea = signal<Area | undefined>(undefined);
-  readonly areavalueName = signal<string | undefined>(undefined);
-  readonly areavalueId = signal<number | string | undefined>(undefined);
-  readonly tsInstant = signal<0 | 1>(0);
-  readonly deliveryday = signal<string | undefined>(undefined);
-  readonly tsId = signal<string | undefined>(undefined);
-  readonly isCod = signal(false);
-  readonly isPay = signal(false);
-  readonly useWalletBalance = signal(false);
-  readonly walletBalance = signal(0);
-  readonly finalPayable = signal(0);
-  readonly payButtonText = signal('');
-  readonly gotorecharge = signal(false);
-  readonly isAddVisible = signal(false);
 
   protected readonly ADD_NEW_ADDRESS = ADD_NEW_ADDRESS;
   protected readonly instantDeliveryCharges = instantDeliveryCharges;
   protected readonly minFreeDelivery = minFreeDelivery;
   protected readonly minFreeDeliveryCharges = minFreeDeliveryCharges;
-  protected readonly showNewAddress = computed(() => this.isDeliveryAddress() || this.Address() === ADD_NEW_ADDRESS);
-  protected readonly addressValue = computed(() => {
-    const choice = this.Address();
-    return choice === undefined || choice === ADD_NEW_ADDRESS ? choice : String(choice.id);
-  });
   /** While a paid order waits for the shop, the button sends it again, unpaid. */
-  protected readonly payLabel = computed(() => (this.held.record() ? 'Place Order' : this.payButtonText()));
-  protected readonly walletLabel = computed(() => `Use Wallet Balance ₹ ${rupeeText(this.walletBalance())}/- `);
+  protected readonly payLabel = computed(() => (this.held.record() ? 'Place Order' : this.form.payButtonText()));
 
   constructor() {
-    void this.session.get('walletBalance').then((stored) => this.walletBalance.set(readWalletBalance(stored)));
+    void this.session.get('walletBalance').then((stored) => this.form.walletBalance.set(readWalletBalance(stored)));
     // Any change of the records (a payment kept, an order placed or settled) shows at once.
     effect(() => {
       this.records.changes();
@@ -146,30 +113,28 @@ export class DeliveryDetailPage {
   private async holdPaidOrder(): Promise<void> {
     const record = await this.held.refresh();
     if (!record) return;
-    this.useWalletBalance.set(record.request.include_wallet === 'yes');
+    this.form.useWalletBalance.set(record.request.include_wallet === 'yes');
     this.changePaymentMode('online');
   }
 
   /** Each entry: the delivery data from the backend; the slots, the lines and the total from the phone at once. */
   async ionViewWillEnter(): Promise<void> {
-    const data = this.data.allData().then((stored) => {
+    const data = this.options.allData().then((stored) => {
       // The first day chosen before the reply read last visit's slots: read them again.
-      if (stored && this.deliveryday()) return this.fetchDeliveryTime(this.deliveryday());
+      if (stored && this.form.deliveryday()) return this.fetchDeliveryTime(this.form.deliveryday());
       return undefined;
     });
-    await Promise.all([data, this.fetchDeliveryTime(this.deliveryday()), this.fetchProductsFromDB(), this.calculateCartTotal()]);
+    await Promise.all([data, this.fetchDeliveryTime(this.form.deliveryday()), this.fetchProductsFromDB(), this.calculateCartTotal()]);
     await this.holdPaidOrder();
   }
 
   fetchDeliveryTime(day: string | undefined): Promise<void> {
-    return this.data.fetchDeliveryTime(day);
+    return this.options.fetchDeliveryTime(day);
   }
 
   async fetchProductsFromDB(): Promise<void> {
     try {
-      const lines = toCartProducts(await this.store.orderLines());
-      this.cartproducts.set(lines);
-      this.cartJson = nextCartJson(lines, this.cartJson);
+      this.form.setLines(toCartProducts(await this.store.orderLines()));
     } catch (err) {
       console.warn('Could not read the cart lines', err);
     }
@@ -177,7 +142,7 @@ export class DeliveryDetailPage {
 
   async calculateCartTotal(): Promise<void> {
     try {
-      this.cartTotalValue.set(wholeRupees(await this.cartStore.total()));
+      this.form.cartTotalValue.set(wholeRupees(await this.cartStore.total()));
     } catch (err) {
       console.warn('Could not read the cart total', err);
     }
@@ -186,86 +151,30 @@ export class DeliveryDetailPage {
   changePaymentMode(mode?: PaymentMode): void {
     // A paid order waiting for the shop keeps its mode.
     if (this.held.record() && mode !== undefined) mode = 'online';
-    const outcome = changePaymentMode(
-      {
-        isCod: this.isCod(),
-        isPay: this.isPay(),
-        tsInstant: this.tsInstant(),
-        cartTotalValue: this.cartTotalValue(),
-        useWalletBalance: this.useWalletBalance(),
-        walletBalance: this.walletBalance(),
-        finalPayable: this.finalPayable(),
-        payButtonText: this.payButtonText(),
-        gotorecharge: this.gotorecharge(),
-        isAddVisible: this.isAddVisible(),
-      },
-      mode,
-    );
-    this.isCod.set(outcome.isCod);
-    this.isPay.set(outcome.isPay);
-    this.finalPayable.set(outcome.finalPayable);
-    this.payButtonText.set(outcome.payButtonText);
-    this.gotorecharge.set(outcome.gotorecharge);
-    this.isAddVisible.set(outcome.isAddVisible);
+    this.form.changePaymentMode(mode);
   }
 
   placeOrder(): Promise<void> {
-    return this.placement.placeOrder({
-      isCod: this.isCod(),
-      isPay: this.isPay(),
-      isDeliveryAddress: this.isDeliveryAddress(),
-      Address: this.Address(),
-      custaddress: this.custaddress(),
-      addressArea: this.addressArea(),
-      deliveryday: this.deliveryday(),
-      tsId: this.tsId(),
-      tsInstant: this.tsInstant(),
-      useWalletBalance: this.useWalletBalance(),
-      gotorecharge: this.gotorecharge(),
-      finalPayable: this.finalPayable(),
-      cartTotalValue: this.cartTotalValue(),
-      cartJson: this.cartJson,
-    });
-  }
-
-  /** The picker's result: the whole record, and its name and id for the order. */
-  userChanged(area: Area): void {
-    this.addressArea.set(area);
-    this.areavalueName.set(area.area_name);
-    this.areavalueId.set(area.id);
+    return this.placement.placeOrder(this.form.attempt());
   }
 
   protected async chooseArea(): Promise<void> {
-    const area = await openAreaPicker(this.modals, this.data.areas(), this.addressArea());
-    if (area) this.userChanged(area);
-  }
-
-  protected addressChanged(value: unknown): void {
-    if (value === ADD_NEW_ADDRESS) this.Address.set(ADD_NEW_ADDRESS);
-    else this.Address.set(this.deliveryAddress().find((a) => String(a.id) === value));
-  }
-
-  protected deliveryTypeChanged(value: unknown): void {
-    this.tsInstant.set(Number(value) === 1 ? 1 : 0);
-    this.changePaymentMode();
+    const area = await openAreaPicker(this.modals, this.options.areas(), this.form.addressArea());
+    if (area) this.form.userChanged(area);
   }
 
   protected dayChanged(value: unknown): void {
-    this.deliveryday.set(typeof value === 'string' ? value : undefined);
-    void this.fetchDeliveryTime(this.deliveryday());
-  }
-
-  protected slotChanged(value: unknown): void {
-    this.tsId.set(value === null || value === undefined ? undefined : String(value));
+    this.form.dayChanged(value);
+    void this.fetchDeliveryTime(this.form.deliveryday());
   }
 
   protected walletTicked(checked: boolean, box?: EventTarget | null): void {
     if (this.held.record()) {
       // Held as paid: the tick goes back to what the payment was made with.
-      if (box && 'checked' in box) (box as { checked: boolean }).checked = this.useWalletBalance();
+      if (box && 'checked' in box) (box as { checked: boolean }).checked = this.form.useWalletBalance();
       return;
     }
-    this.useWalletBalance.set(checked);
+    this.form.useWalletBalance.set(checked);
     this.changePaymentMode('online');
   }
 
@@ -275,11 +184,5 @@ export class DeliveryDetailPage {
 
   protected slotValue(slot: TimeSlot): string {
     return String(slot.id);
-  }
-
-  /** A slot the new list does not offer (a passed one, after the day changed) is no choice. */
-  private keepOfferedSlot(slots: TimeSlot[]): void {
-    const chosen = this.tsId();
-    if (chosen !== undefined && !slots.some((slot) => String(slot.id) === chosen)) this.tsId.set(undefined);
   }
 }

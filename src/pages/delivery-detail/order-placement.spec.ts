@@ -7,34 +7,18 @@ import { CartStore } from '../../cart/cart.store';
 import { CheckoutEnd, CheckoutOptions, CheckoutSheet, PaymentFailure } from '../../payment/checkout-sheet';
 import { PhoneServices } from '../../platform/phone-services';
 import { ApiFailure, ApiReply } from '../../providers/backend-http';
-import { DeliveryAddress } from '../../providers/delivery-rows';
 import { OrderProvider, OrderRequest } from '../../providers/order.provider';
 import { SessionKey, SessionStore } from '../../providers/session-store';
 import { CategoryPage } from '../category/category.page';
 import { HOME_PAGE } from '../../ui/home-page';
 import { MessageBox } from '../../payment/message-box';
-import { OrderAttempt, OrderPlacement, paidNotPlacedMessage } from './order-placement';
+import { OrderAttempt } from './order-attempt';
+import { OrderPlacement } from './order-placement';
+import { paidNotPlacedMessage } from './placement-outcome';
 import { ADD_NEW_ADDRESS } from './placement-checks';
 import { OrderRecords } from '../../orders/order-records';
+import { AREA, CASH_TO_SAVED } from '../../testing/order-attempts';
 
-const SAVED: DeliveryAddress = { id: 2, area_id: 14, area_name: 'Tidke Colony', address: '#14, Lane 5' };
-const AREA = { id: 31, area_name: 'Pathardi Phata', city_id: 1, city_name: 'Nashik' };
-const CASH_TO_SAVED: OrderAttempt = {
-  isCod: true,
-  isPay: false,
-  isDeliveryAddress: false,
-  Address: SAVED,
-  custaddress: undefined,
-  addressArea: undefined,
-  deliveryday: '1',
-  tsId: '4',
-  tsInstant: 0,
-  useWalletBalance: false,
-  gotorecharge: false,
-  finalPayable: 380,
-  cartTotalValue: 350,
-  cartJson: '[{"title":"Milk","qty":1,"barcode":"8901"}]',
-};
 const ONLINE: OrderAttempt = { ...CASH_TO_SAVED, isCod: false, isPay: true, gotorecharge: true, finalPayable: 400.01 };
 
 /** How the fake sheet behaves once opened: the callbacks it calls, then how the attempt ends. */

@@ -1,7 +1,7 @@
 import type { Row } from '../../providers/database/db-port';
 
 /** One line of the order as the backend wants it, keys in this order. */
-export interface OrderLine {
+export interface OrderRequestLine {
   title: Row[string];
   qty: Row[string];
   barcode: Row[string];
@@ -17,7 +17,7 @@ function isWhole(isPartial: Row[string]): boolean {
 }
 
 /** The order's lines from the joined cart rows: `final_qty` is the quantity only for whole units. */
-export function toCartProducts(rows: readonly Row[]): OrderLine[] {
+export function toCartProducts(rows: readonly Row[]): OrderRequestLine[] {
   return rows.map((row) => ({
     title: row['title'],
     qty: row['qty'],
@@ -30,6 +30,6 @@ export function toCartProducts(rows: readonly Row[]): OrderLine[] {
 }
 
 /** The products text of the order; with no lines the earlier text stays. */
-export function nextCartJson(lines: readonly OrderLine[], earlier: string | undefined): string | undefined {
+export function nextCartJson(lines: readonly OrderRequestLine[], earlier: string | undefined): string | undefined {
   return lines.length ? JSON.stringify(lines) : earlier;
 }

@@ -1,6 +1,6 @@
-import { nextCartJson, toCartProducts } from './order-lines';
+import { nextCartJson, toCartProducts } from './order-request-lines';
 
-describe('the order lines', () => {
+describe('the order request lines', () => {
   it.each<[string, string | number | null, number]>([
     ['whole units, flag text "0"', '0', 3],
     ['whole units, flag number 0', 0, 3],

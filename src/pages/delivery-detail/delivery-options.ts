@@ -12,10 +12,10 @@ export const ALL_DATA_REFUSED = 'Please try again!';
 const START_OF_DAY = '00:00:01';
 
 /**
- * The delivery data of the checkout: the request on each entry, the three tables replaced from
- * its reply, and the addresses and time slots read back from them.
+ * What the checkout offers to choose from: the delivery-data request on each entry, the three
+ * tables replaced from its reply, and the addresses, areas and time slots read back from them.
  */
-export class DeliveryData {
+export class DeliveryOptions {
   private readonly orders = inject(OrderProvider);
   private readonly store = inject(DeliveryDataStore);
   private readonly session = inject(SessionStore);

@@ -1,0 +1,110 @@
+import { inject, signal } from '@angular/core';
+import { APP_CONFIG } from '../../environments/app-config.token';
+import { LoadingHandle, UseralertProvider } from '../../ui/useralert.provider';
+import { toPaise } from '../../money/rupees';
+import { OrderRecords, THIS_RUN, UNKNOWN_PAYMENT_ID, randomKey } from '../../orders/order-records';
+import { OrderSender } from '../../orders/order-sender';
+import { CheckoutSheet } from '../../payment/checkout-sheet';
+import { checkoutOptions } from '../../payment/checkout-options';
+import { MessageBox } from '../../payment/message-box';
+import { Clock } from '../../platform/clock';
+import type { OrderRequest } from '../../providers/order.provider';
+import { Customer, newOrderRecord } from './order-attempt';
+import { PlacementOutcome } from './placement-outcome';
+
+/** For a reply that came while the customer was reading a message box: nothing to wait for. */
+const NO_LOADING: LoadingHandle = { dismiss: () => Promise.resolve() };
+export const PAYMENT_TAKEN = 'Payment successfull !!';
+
+/**
+ * An order paid through the checkout sheet: the attempt is kept before the sheet opens, every
+ * success is kept as a payment, and its request goes out at once.
+ */
+export class OnlinePayment {
+  private readonly config = inject(APP_CONFIG);
+  private readonly sheet = inject(CheckoutSheet);
+  private readonly records = inject(OrderRecords);
+  private readonly sender = inject(OrderSender);
+  private readonly useralert = inject(UseralertProvider);
+  private readonly messageBox = inject(MessageBox);
+  private readonly clock = inject(Clock);
+
+  /** Payments reported and not yet handed on: the moments before their order leaves. */
+  readonly paying = signal(0);
+
+  constructor(private readonly outcome: PlacementOutcome) {}
+
+  /** Opens the sheet for `rupees`; settles once the attempt has ended or a failure was reported. */
+  async payThenSend(request: OrderRequest, rupees: number, customer: Customer): Promise<void> {
+    const paise = toPaise(rupees);
+    const attemptKey = randomKey('sheet');
+    // Kept before the sheet opens: if the app dies with the sheet up, the next start says so.
+    await this.records.openAttempt({
+      key: attemptKey,
+      mobile: customer.mobile ?? '',
+      paise,
+      request,
+      at: this.clock.now().getTime(),
+      run: THIS_RUN,
+    });
+    let submission: Promise<void> | undefined;
+    // Every success is a payment, whenever it comes: after a failure report too, and from a
+    // sheet thought closed. The same report twice is one payment.
+    const submit = (paymentId: string) => (submission ??= this.sendPaid(request, paymentId, paise, attemptKey, customer.mobile));
+    const options = checkoutOptions(this.config, customer, rupees, () => void this.messageBox.show('dismissed'));
+    // A reported failure frees the pay button: the sheet may stay open for a retry (a later
+    // success still places the order), or it may have closed without saying so.
+    let failed: () => void = () => undefined;
+    const failure = new Promise<'failed'>((resolve) => (failed = () => resolve('failed')));
+    const opened = this.sheet
+      .open(options, submit, (report) => {
+        void this.messageBox.show(`${report.description} (Error ${report.code})`);
+        failed();
+      })
+      .catch((err: unknown) => ({
+        outcome: 'unavailable' as const,
+        message: err instanceof Error ? err.message : 'The payment could not be started.',
+      }));
+    void opened.then((end) => {
+      if (end.outcome !== 'paid') void this.records.closeAttempt(attemptKey);
+    });
+    const end = await Promise.race([opened, failure]);
+    if (end === 'failed') return;
+    if (end.outcome === 'paid') submit(end.paymentId);
+    else if (end.outcome === 'unavailable' && !submission) void this.messageBox.show(end.message);
+    await submission;
+  }
+
+  /**
+   * The payment is kept first, then the request goes out; its reply is looked at once the
+   * customer has closed the box. The loading indicator waits for the box: shown together, the
+   * indicator would cover the box's OK, and the reply that dismisses the indicator waits for that OK.
+   */
+  private async sendPaid(
+    request: OrderRequest,
+    paymentId: string,
+    paise: number,
+    attemptKey: string,
+    mobile: string | null,
+  ): Promise<void> {
+    const key = paymentId || randomKey('unknown-payment');
+    const payment = { id: paymentId || UNKNOWN_PAYMENT_ID, paise, at: this.clock.now().getTime() };
+    const record = newOrderRecord(key, request, mobile, payment, this.clock.now().getTime());
+    this.paying.update((n) => n + 1);
+    try {
+      const added = await this.records.addPayment(record);
+      await this.records.closeAttempt(attemptKey);
+      if (!added) return;
+      await this.sender.hold(record.key, async () => {
+        let answered = false;
+        // Stored in flight already: the request leaves before the box shows.
+        const reply = this.sender.sendStored(record).finally(() => (answered = true));
+        await this.messageBox.show(PAYMENT_TAKEN);
+        const loading = answered ? NO_LOADING : this.useralert.presentLoadingDefault();
+        await this.outcome.handle(await reply, loading, record, 'the order');
+      });
+    } finally {
+      this.paying.update((n) => n - 1);
+    }
+  }
+}
