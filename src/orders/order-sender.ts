@@ -1,9 +1,11 @@
 import { Injectable, inject, signal } from '@angular/core';
-import { ApiReply, isObject, isSuccess } from '../providers/backend-http';
+import { ApiReply, isSuccess } from '../providers/backend-http';
+import { HistoryReply } from '../providers/order-replies';
 import { AddOrderReply, OrderProvider } from '../providers/order.provider';
 import { HistoryVerdict, matchHistory } from './history-match';
 import { whenFree } from './order-lock';
 import { OrderRecord, OrderRecords, THIS_RUN } from './order-records';
+import { readPastOrders } from './past-order';
 
 export const ORDER_TIMEOUT_MS = 10000;
 export const HISTORY_TIMEOUT_MS = 10000;
@@ -89,16 +91,14 @@ export class OrderSender {
 
   /** Looks for the record's request in the shop's order history. A refused read means no orders. */
   async check(record: OrderRecord): Promise<CheckOutcome> {
-    let reply: ApiReply;
+    let reply: HistoryReply;
     try {
       reply = await this.orders.orderHistory(record.mobile, HISTORY_TIMEOUT_MS);
     } catch {
       return { kind: 'unreadable' };
     }
-    if (!answered(reply)) return { kind: 'unreadable' };
-    if (!isSuccess(reply)) return { kind: 'absent' };
-    const orders = reply['orders'];
-    if (!Array.isArray(orders)) return { kind: 'unreadable' };
-    return matchHistory(record.request, record.firstAt, orders.filter(isObject));
+    if ('orders' in reply) return matchHistory(record.request, record.firstAt, readPastOrders(reply.orders));
+    // A reply that says nothing, or a "success" without a list, leaves the question open.
+    return reply.kind === 'refused' ? { kind: 'absent' } : { kind: 'unreadable' };
   }
 }

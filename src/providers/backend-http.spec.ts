@@ -2,9 +2,10 @@ import { TestBed } from '@angular/core/testing';
 import { APP_CONFIG, AppConfig } from '../environments/app-config.token';
 import { environment } from '../environments/environment';
 import { RecordingServer, json } from '../testing/recording-server';
-import { ApiFailure, ApiReply } from './backend-http';
+import { ApiFailure } from './backend-http';
 import { LoginProvider } from './login.provider';
 import { OrderProvider, OrderRequest } from './order.provider';
+import { UNREADABLE } from './order-replies';
 import { ProductsProvider } from './products.provider';
 
 const PATH = '/services/deliveryapp/customer/';
@@ -32,7 +33,10 @@ describe('backend client', () => {
 
   const order: OrderRequest = { order_amount: 120.5, products: '[{"barcode":"B1","qty":1}]', shop_id: 270, area_name: undefined };
 
-  const cases: [string, () => Promise<ApiReply>, string, string, string][] = [
+  /** What the endpoints with a typed reply make of the bare "success" answered here: it lacks their fields. */
+  const readAs: Record<string, unknown> = { allData: UNREADABLE, orderHistory: UNREADABLE, walletBalance: UNREADABLE };
+
+  const cases: [string, () => Promise<unknown>, string, string, string][] = [
     [
       'orderSubmit',
       () => orders.orderSubmit(order),
@@ -53,8 +57,8 @@ describe('backend client', () => {
     ['allProductsData', () => products.allProductsData('9876543210'), 'POST', 'shop_products.php?shop_id=270&mobile=9876543210', '{}'],
   ];
 
-  it.each(cases)('%s goes to its exact address with its body', async (_name, call, method, address, body) => {
-    await expect(call()).resolves.toEqual({ response: 'success' });
+  it.each(cases)('%s goes to its exact address with its body', async (name, call, method, address, body) => {
+    await expect(call()).resolves.toEqual(readAs[name] ?? { response: 'success' });
     expect(server.requests).toHaveLength(1);
     const [request] = server.requests;
     expect(request.method).toBe(method);

@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { APP_CONFIG } from '../environments/app-config.token';
 import { ApiReply, BackendHttp, EMPTY_PAIR, QueryValue } from './backend-http';
+import { DeliveryReply, HistoryReply, WalletReply, readDeliveryReply, readHistoryReply, readWalletReply } from './order-replies';
 
 /** The add-order body. A field without a value is left out. */
 export interface OrderRequest {
@@ -50,12 +51,19 @@ export class OrderProvider {
     return this.orderSubmit(order, timeoutMs);
   }
 
-  allData(mobile: QueryValue, timeoutMs?: number): Promise<ApiReply> {
-    return this.http.post('all_data.php', [EMPTY_PAIR, ['shop_id', this.config.shopId], ['mobile', mobile]], {}, { timeoutMs });
+  /** The delivery areas, time slots and saved addresses. */
+  async allData(mobile: QueryValue, timeoutMs?: number): Promise<DeliveryReply> {
+    const reply = await this.http.post(
+      'all_data.php',
+      [EMPTY_PAIR, ['shop_id', this.config.shopId], ['mobile', mobile]],
+      {},
+      { timeoutMs },
+    );
+    return readDeliveryReply(reply);
   }
 
-  orderHistory(mobile: QueryValue, timeoutMs?: number): Promise<ApiReply> {
-    return this.http.post(
+  async orderHistory(mobile: QueryValue, timeoutMs?: number): Promise<HistoryReply> {
+    const reply = await this.http.post(
       'order_history.php',
       [
         ['shop_id', this.config.shopId],
@@ -64,10 +72,17 @@ export class OrderProvider {
       {},
       { timeoutMs },
     );
+    return readHistoryReply(reply);
   }
 
-  walletBalance(mobile: QueryValue, timeoutMs?: number): Promise<ApiReply> {
-    return this.http.post('wallet_balance.php', [EMPTY_PAIR, ['shop_id', this.config.shopId], ['mobile', mobile]], {}, { timeoutMs });
+  async walletBalance(mobile: QueryValue, timeoutMs?: number): Promise<WalletReply> {
+    const reply = await this.http.post(
+      'wallet_balance.php',
+      [EMPTY_PAIR, ['shop_id', this.config.shopId], ['mobile', mobile]],
+      {},
+      { timeoutMs },
+    );
+    return readWalletReply(reply);
   }
 }
 

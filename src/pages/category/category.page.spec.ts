@@ -10,6 +10,7 @@ import { CATEGORIES_SQL, CatalogueStore, ServerProduct } from '../../catalogue/c
 import { DatabaseProvider } from '../../providers/database/database.provider';
 import { DATABASE_PORT, DatabasePort } from '../../providers/database/db-port';
 import { InProcessDatabase } from '../../providers/database/in-process-database';
+import { readWalletReply } from '../../providers/order-replies';
 import { OrderProvider } from '../../providers/order.provider';
 import { ProductsProvider } from '../../providers/products.provider';
 import { SessionKey, SessionStore } from '../../providers/session-store';
@@ -18,7 +19,7 @@ import { createTestDatabase } from '../../testing/test-database';
 import { PRODUCTS_SCREEN } from '../products/products.screen';
 import { CategoryPage } from './category.page';
 import { readAheadHome } from './home-entry';
-import { balanceText, orderDayText } from './home-display';
+import { balanceText } from './home-display';
 
 const MOBILE = '9000000001';
 const TODAY = '2026-03-10';
@@ -86,7 +87,7 @@ describe('CategoryPage', () => {
       allProductsData: (...args) => (sent.push(['products', ...args]), productReply()),
     };
     const orderProvider: Partial<OrderProvider> = {
-      walletBalance: (...args) => (sent.push(['wallet', ...args]), walletReply()),
+      walletBalance: (...args) => (sent.push(['wallet', ...args]), walletReply().then(readWalletReply)),
     };
     const useralert = fakeUseralert(toasts, indicators, timeline);
     const session = fakeSession(stored, timeline);
@@ -566,15 +567,6 @@ describe('CategoryPage', () => {
       [null, ''],
     ])('balance %s reads "%s"', (balance, text) => {
       expect(balanceText(balance)).toBe(text);
-    });
-
-    it.each([
-      ['2026-03-05', '5 Mar'],
-      ['2026-12-31', '31 Dec'],
-      ['2026-01-01 10:15:00', '1 Jan'],
-      ['tomorrow', 'tomorrow'],
-    ])('order date %s reads "%s"', (date, text) => {
-      expect(orderDayText(date)).toBe(text);
     });
   });
 });

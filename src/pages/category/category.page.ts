@@ -41,6 +41,7 @@ import { CategoryCardsComponent } from '../../catalogue/category-cards.component
 import { categoryPicture, productPicture, subCategoryPicture } from '../../catalogue/pictures';
 import { SINGLE_SHELF } from '../../catalogue/shelf';
 import { APP_CONFIG } from '../../environments/app-config.token';
+import { PastOrder, downloadedOrders } from '../../orders/past-order';
 import { DatabaseProvider } from '../../providers/database/database.provider';
 import { SessionStore } from '../../providers/session-store';
 import { AppNav } from '../../ui/app-nav';
@@ -50,7 +51,7 @@ import { PRODUCTS_SCREEN } from '../products/products.screen';
 import { WALLET_SCREEN } from '../wallet/wallet.screen';
 import { scrollCardToRest } from './card-scroll';
 import { HomeBannersComponent } from './home-banners.component';
-import { OrderEntry, balanceText, orderRow, readOrders } from './home-display';
+import { balanceText, orderRow } from './home-display';
 import { entrySource } from './home-entry';
 import { HomeGreetingComponent } from './home-greeting.component';
 import { HomeGreetings } from './home-greetings';
@@ -110,7 +111,7 @@ export class CategoryPage implements OnInit {
   readonly mobile = signal<string | null>(null);
   /** The balance as the last accepted wallet reply sent it; null before the first. */
   readonly current_balance = signal<unknown>(null);
-  readonly orderResponse = signal<OrderEntry[]>([]);
+  readonly orderResponse = signal<PastOrder[]>([]);
   readonly categories = signal<CategoryEntry[]>([]);
   private readonly search = new HomeSearch();
   readonly productsSearch = this.search.productsSearch;
@@ -190,7 +191,7 @@ export class CategoryPage implements OnInit {
   async allProductsData(): Promise<void> {
     const downloaded = await this.download.download(HOME_DOWNLOAD, this.mobile(), () => void this.allProductsData());
     if (!downloaded) return;
-    this.orderResponse.set(readOrders(downloaded.reply['order_history']));
+    this.orderResponse.set(downloadedOrders(downloaded.reply));
     if (!downloaded.stored) return;
     this.offlineCopyOf.set(null);
     await this.fetchCategoriesFromDB();
@@ -268,7 +269,7 @@ export class CategoryPage implements OnInit {
     void this.nav.push(PRODUCTS_SCREEN, { subCatSel: subCategory, catSel: this.nowSelected(), categories: this.categories() });
   }
 
-  openDetails(order: OrderEntry): void {
+  openDetails(order: PastOrder): void {
     void this.nav.push(ORDERHISTORYDETAILS_SCREEN, { data: order });
   }
 

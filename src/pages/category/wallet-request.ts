@@ -1,16 +1,16 @@
 import { Injectable, inject } from '@angular/core';
+import { PastOrder, readPastOrders } from '../../orders/past-order';
+import { WalletReply } from '../../providers/order-replies';
 import { OrderProvider } from '../../providers/order.provider';
-import { ApiReply, isSuccess } from '../../providers/backend-http';
 import { SessionStore } from '../../providers/session-store';
 import { NO_CONNECTION, UseralertProvider } from '../../ui/useralert.provider';
-import { OrderEntry, balanceText, readOrders } from './home-display';
 
 const WALLET_TIMEOUT_MS = 10000;
 
-/** An accepted wallet reply: the balance as sent, and the current orders. */
-export interface WalletReply {
-  balance: unknown;
-  orders: OrderEntry[];
+/** What home takes from an accepted wallet reply: the balance, and the current orders. */
+export interface HomeWallet {
+  balance: number;
+  orders: PastOrder[];
 }
 
 /** The home screen's wallet request, with its notices; no indicator, the screen stays usable. */
@@ -25,22 +25,20 @@ export class WalletRequest {
    * refusal is told; a "success" without a readable balance is not a failure of the connection,
    * so it is dropped without a word, and the balance shown and stored stays as it was.
    */
-  async walletBalance(mobile: string | null): Promise<WalletReply | null> {
-    let reply: ApiReply;
+  async walletBalance(mobile: string | null): Promise<HomeWallet | null> {
+    let reply: WalletReply;
     try {
       reply = await this.orderProvider.walletBalance(mobile, WALLET_TIMEOUT_MS);
     } catch {
       void this.useralert.showError(NO_CONNECTION);
       return null;
     }
-    if (!isSuccess(reply)) {
-      void this.useralert.showError('Something went wrong. Please try again!');
-      return null;
+    if ('balance' in reply) {
+      void this.session.set('walletBalance', reply.balance.text);
+      return { balance: reply.balance.value, orders: readPastOrders(reply.orders) };
     }
-    const balance = reply['balance'];
-    // A broken reply, not a balance of nothing: no toast would be true to say.
-    if (balanceText(balance) === '') return null;
-    void this.session.set('walletBalance', String(balance));
-    return { balance, orders: readOrders(reply['order_history']) };
+    if (reply.kind === 'refused') void this.useralert.showError('Something went wrong. Please try again!');
+    // An unreadable reply is a broken one, not a balance of nothing: no toast would be true to say.
+    return null;
   }
 }

@@ -9,6 +9,7 @@ import { ApiFailure, ApiReply } from '../../providers/backend-http';
 import { DatabaseProvider } from '../../providers/database/database.provider';
 import { DATABASE_PORT } from '../../providers/database/db-port';
 import { InProcessDatabase } from '../../providers/database/in-process-database';
+import { readDeliveryReply } from '../../providers/order-replies';
 import { OrderProvider } from '../../providers/order.provider';
 import { SessionKey, SessionStore } from '../../providers/session-store';
 import { createTestDatabase } from '../../testing/test-database';
@@ -47,7 +48,7 @@ describe('DeliveryDetailPage', () => {
         { provide: HOME_PAGE, useValue: CategoryPage },
         { provide: DATABASE_PORT, useValue: db },
         { provide: Clock, useValue: { now: () => now } },
-        { provide: OrderProvider, useValue: { allData: () => reply() } },
+        { provide: OrderProvider, useValue: { allData: () => reply().then(readDeliveryReply) } },
         { provide: SessionStore, useValue: { get: async (key: SessionKey) => stored.get(key) ?? null } },
         {
           provide: UseralertProvider,

@@ -1,8 +1,8 @@
 import { inject, signal } from '@angular/core';
 import { NO_CONNECTION, UseralertProvider } from '../../ui/useralert.provider';
-import { ApiReply, isSuccess } from '../../providers/backend-http';
 import { DeliveryDataStore } from '../../providers/delivery-data.store';
-import { Area, DeliveryAddress, TimeSlot, readDeliveryData } from '../../providers/delivery-rows';
+import { Area, DeliveryAddress, TimeSlot } from '../../providers/delivery-rows';
+import { DeliveryReply } from '../../providers/order-replies';
 import { OrderProvider } from '../../providers/order.provider';
 import { SessionStore } from '../../providers/session-store';
 
@@ -40,16 +40,15 @@ export class DeliveryOptions {
   /** The all-data request and the storage; the tables change only on a readable "success". */
   async allData(): Promise<boolean> {
     const loading = this.useralert.presentLoadingDefault();
-    let reply: ApiReply;
+    let data: DeliveryReply;
     try {
-      reply = await this.orders.allData(await this.session.get('mobile'), ALL_DATA_TIMEOUT_MS);
+      data = await this.orders.allData(await this.session.get('mobile'), ALL_DATA_TIMEOUT_MS);
     } catch {
       await loading.dismiss();
       void this.useralert.showError(NO_CONNECTION);
       return false;
     }
-    const data = isSuccess(reply) ? readDeliveryData(reply) : null;
-    if (!data) {
+    if ('kind' in data) {
       await loading.dismiss();
       void this.useralert.showError(ALL_DATA_REFUSED);
       return false;

@@ -7,6 +7,7 @@ import { CartStore } from '../../cart/cart.store';
 import { CheckoutEnd, CheckoutOptions, CheckoutSheet, PaymentFailure } from '../../payment/checkout-sheet';
 import { PhoneServices } from '../../platform/phone-services';
 import { ApiFailure, ApiReply } from '../../providers/backend-http';
+import { readHistoryReply } from '../../providers/order-replies';
 import { OrderProvider, OrderRequest } from '../../providers/order.provider';
 import { SessionKey, SessionStore } from '../../providers/session-store';
 import { CategoryPage } from '../category/category.page';
@@ -89,7 +90,7 @@ describe('OrderPlacement', () => {
           useValue: {
             orderSubmit: order('new'),
             submitExistingOrder: order('stored'),
-            orderHistory: () => (timeline.push('history'), history()),
+            orderHistory: () => (timeline.push('history'), history().then(readHistoryReply)),
           },
         },
         {

@@ -1,9 +1,8 @@
-import { ServerOrder } from '../orderhistorydetails/server-order';
+import { readPastOrder } from '../../orders/past-order';
 import { orderCard } from './order-card';
 
 function deliveryLine(slot: unknown): string {
-  const order: ServerOrder = { order_no: 10500, order_date: '2026-12-26', time_slot_display_text: slot };
-  const card = orderCard(order);
+  const card = orderCard(readPastOrder({ order_no: 10500, order_date: '2026-12-26', time_slot_display_text: slot }));
   return `${card.deliveryDate} ${card.joiner} ${card.slot}`;
 }
 

@@ -1,10 +1,10 @@
-import { deliveryDateText, placedOnText } from '../orderhistorydetails/order-dates';
-import { ServerOrder, shownText } from '../orderhistorydetails/server-order';
-import { OrderStatus, orderStatus } from './order-status';
+import { PastOrder, PastValue, shownText } from '../../orders/past-order';
+import { deliveryDateText, placedOnText } from '../../orders/past-order-dates';
+import { OrderStatus, orderStatus } from '../../orders/past-order-status';
 
 /** What one card of the history shows, worked out once per reply rather than on every redraw. */
 export interface OrderCard {
-  order: ServerOrder;
+  order: PastOrder;
   number: string;
   amount: string;
   deliveryDate: string;
@@ -22,21 +22,21 @@ export const INSTANT_SLOT_TEXT = 'Instant Delivery';
  * Whether the backend's slot text is the one of an instant order. A past order carries no
  * instant flag of its own: its slot text is the only sign.
  */
-export function isInstantSlot(slotText: unknown): boolean {
+export function isInstantSlot(slotText: PastValue | undefined): boolean {
   return typeof slotText === 'string' && slotText.trim().toLowerCase() === INSTANT_SLOT_TEXT.toLowerCase();
 }
 
-export function orderCard(order: ServerOrder): OrderCard {
-  const instant = isInstantSlot(order['time_slot_display_text']);
+export function orderCard(order: PastOrder): OrderCard {
+  const instant = isInstantSlot(order.time_slot_display_text);
   return {
     order,
-    number: shownText(order['order_no']),
-    amount: shownText(order['total_order_value']),
-    deliveryDate: deliveryDateText(order['order_date']),
+    number: shownText(order.order_no),
+    amount: shownText(order.total_order_value),
+    deliveryDate: deliveryDateText(order.order_date),
     // "Dec 26, 2026 between Instant Delivery" reads wrong: an instant order has no time span.
     joiner: instant ? '·' : 'between',
-    slot: instant ? INSTANT_SLOT_TEXT : shownText(order['time_slot_display_text']),
+    slot: instant ? INSTANT_SLOT_TEXT : shownText(order.time_slot_display_text),
     status: orderStatus(order),
-    placedOn: placedOnText(order['created_on']),
+    placedOn: placedOnText(order.created_on),
   };
 }

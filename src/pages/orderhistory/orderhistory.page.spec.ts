@@ -2,16 +2,17 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { AppNav, NavParams } from '../../ui/app-nav';
 import { LoadingHandle, UseralertProvider } from '../../ui/useralert.provider';
 import { ApiFailure, ApiReply } from '../../providers/backend-http';
+import { readHistoryReply } from '../../providers/order-replies';
 import { OrderProvider } from '../../providers/order.provider';
 import { SessionKey, SessionStore } from '../../providers/session-store';
 import { ORDERHISTORYDETAILS_SCREEN } from '../orderhistorydetails/orderhistorydetails.screen';
-import { ServerOrder } from '../orderhistorydetails/server-order';
 import { OrderhistoryPage } from './orderhistory.page';
 
 const MOBILE = '9000000001';
 const NO_CONNECTION = 'Please check your internet connection';
 
-function order(fields: ServerOrder): ServerOrder {
+/** An order as the backend lists it. */
+function order(fields: Record<string, unknown>): Record<string, unknown> {
   return {
     order_no: 10421,
     order_date: '2026-03-05',
@@ -51,7 +52,7 @@ describe('OrderhistoryPage', () => {
     stored = new Map([['mobile', MOBILE]]);
     reply = () => Promise.resolve({ response: 'success', orders: [] });
     const orderProvider: Partial<OrderProvider> = {
-      orderHistory: (...args) => (sent.push(args), timeline.push('request'), reply()),
+      orderHistory: (...args) => (sent.push(args), timeline.push('request'), reply().then(readHistoryReply)),
     };
     const useralert: Partial<UseralertProvider> = {
       showError: async (message: string) => void (toasts.push(message), timeline.push('toast')),

@@ -12,11 +12,11 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { AppNav } from '../../ui/app-nav';
 import { NO_CONNECTION, UseralertProvider } from '../../ui/useralert.provider';
 import { PagedRows } from '../../ui/paged-rows';
-import { ApiReply, isSuccess } from '../../providers/backend-http';
+import { PastOrder, readPastOrders } from '../../orders/past-order';
+import { HistoryReply } from '../../providers/order-replies';
 import { OrderProvider } from '../../providers/order.provider';
 import { SessionStore } from '../../providers/session-store';
 import { ORDERHISTORYDETAILS_SCREEN } from '../orderhistorydetails/orderhistorydetails.screen';
-import { ServerOrder, readServerOrders } from '../orderhistorydetails/server-order';
 import { orderCard } from './order-card';
 
 const REQUEST_TIMEOUT_MS = 10000;
@@ -49,7 +49,7 @@ export class OrderhistoryPage implements OnInit {
 
   readonly mobile = signal<string | null>(null);
   /** The orders of the last accepted reply, in the order received. */
-  readonly orderResponse = signal<ServerOrder[]>([]);
+  readonly orderResponse = signal<PastOrder[]>([]);
   /** The backend refused: the empty picture stands in for the list. */
   readonly noOrder = signal(false);
 
@@ -68,7 +68,7 @@ export class OrderhistoryPage implements OnInit {
   /** Fetches the history, with the loading indicator up until the reply or the time limit. */
   async order(): Promise<void> {
     const loading = this.useralert.presentLoadingDefault();
-    let reply: ApiReply;
+    let reply: HistoryReply;
     try {
       const mobile = await this.session.get('mobile');
       this.mobile.set(mobile);
@@ -79,22 +79,22 @@ export class OrderhistoryPage implements OnInit {
       if (!this.left) void this.useralert.showError(NO_CONNECTION);
       return;
     }
-    if (isSuccess(reply) && !Array.isArray(reply['orders'])) {
+    if ('orders' in reply) {
+      this.orderResponse.set(readPastOrders(reply.orders));
+      this.rows.reset();
+    } else if (reply.kind === 'unreadable') {
       // A "success" without a list of orders is a broken reply, not a customer without orders.
       void loading.dismiss();
       if (!this.left) void this.useralert.showError(NO_CONNECTION);
       return;
-    }
-    if (isSuccess(reply)) {
-      this.orderResponse.set(readServerOrders(reply['orders']));
-      this.rows.reset();
     } else {
+      // Refused, or a reply that says nothing: the empty picture.
       this.noOrder.set(true);
     }
     void loading.dismiss();
   }
 
-  openDetails(order: ServerOrder): void {
+  openDetails(order: PastOrder): void {
     void this.nav.push(ORDERHISTORYDETAILS_SCREEN, { data: order });
   }
 }

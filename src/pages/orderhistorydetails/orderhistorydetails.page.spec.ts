@@ -13,7 +13,6 @@ import { AppNav } from '../../ui/app-nav';
 import { UseralertProvider } from '../../ui/useralert.provider';
 import { CART_SCREEN } from '../cart/cart.screen';
 import { BUY_AGAIN_FAILED, OrderhistorydetailsPage } from './orderhistorydetails.page';
-import { ServerOrder } from './server-order';
 
 const BASE = 'https://shop.test/';
 const PLACEHOLDER = 'assets/imgs/noproductimage.jpg';
@@ -24,7 +23,8 @@ const LINES = [
   { barcode: '', title: 'Loose Jaggery', qty: '2', unit_type: 'PCS' },
 ];
 
-function order(fields: ServerOrder = {}): ServerOrder {
+/** An order as the backend lists it. */
+function order(fields: Record<string, unknown> = {}): Record<string, unknown> {
   return {
     order_no: 10421,
     order_date: '2026-03-05',
@@ -128,7 +128,7 @@ describe('OrderhistorydetailsPage', () => {
     expect(img.getAttribute('src')).toBe(PLACEHOLDER);
   });
 
-  it.each<[string, ServerOrder, boolean]>([
+  it.each<[string, Record<string, unknown>, boolean]>([
     ['delivered', { delivered: 1 }, true],
     ['delivered, as text', { delivered: '1' }, true],
     ['delivered though marked cancelled', { delivered: 1, is_cancelled: 't' }, true],

@@ -16,15 +16,15 @@ import { BuyAgain } from '../../cart/buy-again';
 import { BuyAgainPlan, buyAgainSummary } from '../../cart/buy-again-plan';
 import { APP_CONFIG } from '../../environments/app-config.token';
 import { PLACEHOLDER_PICTURE, showPlaceholder } from '../../catalogue/pictures';
-import { isObject } from '../../providers/backend-http';
+import { PastOrder, readPastOrder, shownText } from '../../orders/past-order';
+import { deliveryDateText } from '../../orders/past-order-dates';
+import { PastOrderLine, linePicture, quantityText, readPastOrderLines } from '../../orders/past-order-lines';
+import { deliveredFlag } from '../../orders/past-order-status';
 import { DatabaseProvider } from '../../providers/database/database.provider';
 import { AppNav } from '../../ui/app-nav';
 import { oneAtATime } from '../../ui/one-at-a-time';
 import { UseralertProvider } from '../../ui/useralert.provider';
 import { CART_SCREEN } from '../cart/cart.screen';
-import { deliveryDateText } from './order-dates';
-import { OrderLine, linePicture, quantityText, readOrderLines } from './order-lines';
-import { ServerOrder, deliveredFlag, shownText } from './server-order';
 
 export const BUY_AGAIN_FAILED = 'Could not put these items in your cart. Please try again.';
 
@@ -49,20 +49,18 @@ export class OrderhistorydetailsPage {
   /** Rapid taps put the order in once. */
   private readonly once = oneAtATime();
 
-  /** The order as the backend listed it. */
-  readonly data = input<ServerOrder>();
+  /** The order as a list handed it over. */
+  readonly data = input<PastOrder>();
 
-  readonly dataResponse = computed<ServerOrder>(() => {
-    const order = this.data();
-    return isObject(order) ? order : {};
-  });
+  /** Read again, as navigation parameters are not checked: anything but an order reads as one without fields. */
+  readonly dataResponse = computed<PastOrder>(() => readPastOrder(this.data()));
   /** The order's lines; null when its `products` text cannot be read. */
-  readonly allProductsObject = computed<OrderLine[] | null>(() => readOrderLines(this.dataResponse()['products']));
+  readonly allProductsObject = computed<PastOrderLine[] | null>(() => readPastOrderLines(this.dataResponse().products));
 
-  protected readonly orderNo = computed(() => shownText(this.dataResponse()['order_no']));
-  protected readonly amount = computed(() => shownText(this.dataResponse()['total_order_value']));
-  protected readonly deliveryDate = computed(() => deliveryDateText(this.dataResponse()['order_date']));
-  protected readonly delivered = computed(() => deliveredFlag(this.dataResponse()['delivered']) === 1);
+  protected readonly orderNo = computed(() => shownText(this.dataResponse().order_no));
+  protected readonly amount = computed(() => shownText(this.dataResponse().total_order_value));
+  protected readonly deliveryDate = computed(() => deliveryDateText(this.dataResponse().order_date));
+  protected readonly delivered = computed(() => deliveredFlag(this.dataResponse().delivered) === 1);
 
   /** True while the lines are being put into the cart. */
   protected readonly buying = signal(false);
@@ -112,7 +110,7 @@ export class OrderhistorydetailsPage {
     }
   }
 
-  protected picture(line: OrderLine): string {
+  protected picture(line: PastOrderLine): string {
     return linePicture(this.config.backendBaseUrl, line.barcode, PLACEHOLDER_PICTURE);
   }
 }

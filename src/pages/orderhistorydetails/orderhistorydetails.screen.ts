@@ -1,9 +1,9 @@
+import type { PastOrder } from '../../orders/past-order';
 import { LazyScreen, lazyScreen } from '../../ui/screens';
-import type { ServerOrder } from './server-order';
 
 /** What the order details screen is opened with: the order as the backend listed it. */
 export interface OrderhistorydetailsParams {
-  data: ServerOrder;
+  data: PastOrder;
 }
 
 /** The order details screen, fetched the first time it is opened. */

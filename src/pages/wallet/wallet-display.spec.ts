@@ -1,4 +1,5 @@
-import { balanceFigure, historyCard, readWalletEntries, rechargeRupees } from './wallet-display';
+import { readAmount } from '../../money/backend-amount';
+import { balanceFigure, historyCard, rechargeRupees } from './wallet-display';
 
 describe('rechargeRupees', () => {
   it.each<[string, number | null]>([
@@ -51,7 +52,9 @@ describe('balanceFigure', () => {
     [Infinity, null],
     [{}, null],
   ])('%s shows as %s', (balance, shown) => {
-    expect(balanceFigure(balance)).toBe(shown);
+    // A value that is no amount never reaches the figure: the reply is unreadable.
+    const amount = readAmount(balance);
+    expect(amount && balanceFigure(amount)).toBe(shown);
   });
 });
 
@@ -95,13 +98,5 @@ describe('history cards', () => {
     [null, '', ''],
   ])('a date it cannot read (%s) shows as it came', (created_on, day, month) => {
     expect(historyCard({ entry_type: 'recharge-open', amount: 5, created_on })).toMatchObject({ day, month });
-  });
-
-  it('reads the history in the order of the reply; an absent or mistyped list is none', () => {
-    const first = { entry_type: 'deduction-bill', amount: 40, created_on: '2024-03-06 10:00:00' };
-    const second = { entry_type: 'recharge-open', amount: 500, created_on: '2024-03-05 10:00:00' };
-    expect(readWalletEntries([first, 'junk', null, second])).toEqual([first, second]);
-    expect(readWalletEntries(undefined)).toEqual([]);
-    expect(readWalletEntries({ 0: first })).toEqual([]);
   });
 });

@@ -1,14 +1,7 @@
 import { formatDate } from '@angular/common';
-import { backendAmount } from '../../money/backend-amount';
+import { Amount } from '../../money/backend-amount';
 import { toPaisa } from '../../money/rupees';
-import { isObject } from '../../providers/backend-http';
-
-/** One movement of the wallet as the backend lists it. */
-export interface WalletEntry {
-  entry_type: unknown;
-  amount: unknown;
-  created_on: unknown;
-}
+import { WalletEntry } from '../../providers/order-replies';
 
 /** What one history card shows. */
 export interface HistoryCard {
@@ -41,19 +34,9 @@ export function rechargeRupees(text: string): number | null {
   return rupees > 0 && Number.isSafeInteger(rupees * 100) ? rupees : null;
 }
 
-/** The balance of a wallet reply with exactly two decimals ("99.50"), or null when it is no amount. */
-export function balanceFigure(balance: unknown): string | null {
-  const amount = backendAmount(balance);
-  return amount === null ? null : toPaisa(amount).toFixed(2);
-}
-
-/** The history of a wallet reply, in its order; an absent or mistyped list counts as none. */
-export function readWalletEntries(payments: unknown): WalletEntry[] {
-  return Array.isArray(payments)
-    ? payments
-        .filter(isObject)
-        .map((entry) => ({ entry_type: entry['entry_type'], amount: entry['amount'], created_on: entry['created_on'] }))
-    : [];
+/** The balance of a wallet reply with exactly two decimals ("99.50"). */
+export function balanceFigure(balance: Amount): string {
+  return toPaisa(balance.value).toFixed(2);
 }
 
 export function historyCard(entry: WalletEntry): HistoryCard {

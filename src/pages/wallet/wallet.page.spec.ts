@@ -5,6 +5,7 @@ import { demoSettings } from '../../environments/demo-settings';
 import { CheckoutEnd, CheckoutOptions, CheckoutSheet, PaymentFailure } from '../../payment/checkout-sheet';
 import { MessageBox } from '../../payment/message-box';
 import { ApiFailure, ApiReply } from '../../providers/backend-http';
+import { readWalletReply } from '../../providers/order-replies';
 import { OrderProvider } from '../../providers/order.provider';
 import { SessionKey, SessionStore } from '../../providers/session-store';
 import { INVALID_AMOUNT, RECHARGE_DONE, WALLET_REFUSED, WalletPage } from './wallet.page';
@@ -40,7 +41,7 @@ describe('WalletPage', () => {
     const session: Record<string, string> = { mobile: '9000000001', username: 'Asha Menon', email: 'asha@example.com' };
     const sessionStore: Partial<SessionStore> = { get: async (key: SessionKey) => session[key] ?? null };
     const orders: Partial<OrderProvider> = {
-      walletBalance: (...args) => (walletRequests.push(args), events.push('wallet request'), walletReply()),
+      walletBalance: (...args) => (walletRequests.push(args), events.push('wallet request'), walletReply().then(readWalletReply)),
     };
     const useralert: Partial<UseralertProvider> = {
       showError: async (message: string) => void events.push(`toast ${message}`),

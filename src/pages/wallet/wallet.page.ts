@@ -22,10 +22,10 @@ import { NO_CONNECTION, UseralertProvider } from '../../ui/useralert.provider';
 import { CheckoutSheet } from '../../payment/checkout-sheet';
 import { checkoutOptions } from '../../payment/checkout-options';
 import { MessageBox } from '../../payment/message-box';
-import { ApiReply, isSuccess } from '../../providers/backend-http';
+import { WalletEntry, WalletReply } from '../../providers/order-replies';
 import { OrderProvider } from '../../providers/order.provider';
 import { SessionStore } from '../../providers/session-store';
-import { WalletEntry, balanceFigure, historyCard, readWalletEntries, rechargeRupees } from './wallet-display';
+import { balanceFigure, historyCard, rechargeRupees } from './wallet-display';
 
 const WALLET_TIMEOUT_MS = 10000;
 export const INVALID_AMOUNT = 'Please enter a valid amount to add.';
@@ -110,7 +110,7 @@ export class WalletPage {
   async walletBalance(): Promise<void> {
     const request = ++this.balanceRequests;
     const loading = this.useralert.presentLoadingDefault();
-    let reply: ApiReply;
+    let reply: WalletReply;
     try {
       reply = await this.orderProvider.walletBalance(await this.session.get('mobile'), WALLET_TIMEOUT_MS);
     } catch {
@@ -120,13 +120,13 @@ export class WalletPage {
     }
     void loading.dismiss();
     if (request !== this.balanceRequests) return;
-    const balance = isSuccess(reply) ? balanceFigure(reply['balance']) : null;
-    if (balance === null) {
+    // A "success" without an amount for a balance is told as a refusal.
+    if (!('balance' in reply)) {
       void this.useralert.showError(WALLET_REFUSED);
       return;
     }
-    this.current_balance.set(balance);
-    this.payments.set(readWalletEntries(reply['payments']));
+    this.current_balance.set(balanceFigure(reply.balance));
+    this.payments.set(reply.payments);
   }
 
   /** After a paid recharge: the customer confirms first, then balance and history reload. */

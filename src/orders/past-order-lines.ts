@@ -1,8 +1,8 @@
-import { isObject } from '../../providers/backend-http';
-import { backendProductPicture } from '../../catalogue/pictures';
+import { backendProductPicture } from '../catalogue/pictures';
+import { isObject } from '../providers/backend-http';
 
-/** One product line of an order, as the details screen shows it. */
-export interface OrderLine {
+/** One product line of a past order, as the details screen shows it. */
+export interface PastOrderLine {
   /** Empty when the line names no barcode: it then shows the placeholder picture. */
   barcode: string;
   title: string;
@@ -17,7 +17,7 @@ export interface OrderLine {
  * is missing, not JSON or not a list, or none of its lines is readable. An empty list is an order
  * without lines. A line without a title or a quantity is skipped; the others are kept.
  */
-export function readOrderLines(products: unknown): OrderLine[] | null {
+export function readPastOrderLines(products: unknown): PastOrderLine[] | null {
   let list: unknown = products;
   if (typeof products === 'string') {
     try {
@@ -27,11 +27,11 @@ export function readOrderLines(products: unknown): OrderLine[] | null {
     }
   }
   if (!Array.isArray(list)) return null;
-  const lines = list.map(readLine).filter((line): line is OrderLine => line !== null);
+  const lines = list.map(readLine).filter((line): line is PastOrderLine => line !== null);
   return list.length && !lines.length ? null : lines;
 }
 
-function readLine(value: unknown): OrderLine | null {
+function readLine(value: unknown): PastOrderLine | null {
   if (!isObject(value)) return null;
   const title = plainText(value['title']).trim();
   const qty = storedQuantity(value['qty']);
@@ -52,7 +52,7 @@ function storedQuantity(value: unknown): string | null {
 }
 
 /** The quantity and its unit: "0.25 kg", "2 pcs", or the quantity alone without a unit. */
-export function quantityText(line: Pick<OrderLine, 'qty' | 'unit'>): string {
+export function quantityText(line: Pick<PastOrderLine, 'qty' | 'unit'>): string {
   return line.unit ? `${line.qty} ${line.unit}` : line.qty;
 }
 

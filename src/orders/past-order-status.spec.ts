@@ -1,4 +1,5 @@
-import { OrderStatus, orderStatus } from './order-status';
+import { readPastOrder } from './past-order';
+import { OrderStatus, orderStatus } from './past-order-status';
 
 const IN_PROCESS: OrderStatus = { text: 'Status - In Process', color: 'blueprimary' };
 const DELIVERED: OrderStatus = { text: 'Status - Delivered', color: 'primary' };
@@ -28,6 +29,6 @@ describe('orderStatus', () => {
     [undefined, 'f', '', null],
     [true, 'f', '', null],
   ])('delivered %j, is_cancelled %j, reason %j', (delivered, isCancelled, reason, status) => {
-    expect(orderStatus({ delivered, is_cancelled: isCancelled, cancelled_reason: reason })).toEqual(status);
+    expect(orderStatus(readPastOrder({ delivered, is_cancelled: isCancelled, cancelled_reason: reason }))).toEqual(status);
   });
 });

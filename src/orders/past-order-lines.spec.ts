@@ -1,10 +1,10 @@
-import { OrderLine, linePicture, quantityText, readOrderLines } from './order-lines';
+import { PastOrderLine, linePicture, quantityText, readPastOrderLines } from './past-order-lines';
 
 const line = (fields: Record<string, unknown>) => ({ barcode: '8901', title: 'Tomato', qty: 1, unit_type: 'Kg', ...fields });
 const text = (lines: unknown) => JSON.stringify(lines);
 
-describe('order lines', () => {
-  it.each<[string, unknown, OrderLine[] | null]>([
+describe('the lines of a past order', () => {
+  it.each<[string, unknown, PastOrderLine[] | null]>([
     ['one line', text([line({})]), [{ barcode: '8901', title: 'Tomato', qty: '1', unit: 'kg' }]],
     [
       'partial and whole quantities, as stored',
@@ -34,7 +34,7 @@ describe('order lines', () => {
     ['missing', undefined, null],
     ['a number', 5, null],
   ])('%s', (_case, products, lines) => {
-    expect(readOrderLines(products)).toEqual(lines);
+    expect(readPastOrderLines(products)).toEqual(lines);
   });
 
   it.each<[string, string, string]>([

@@ -1,4 +1,4 @@
-import { deliveryDateText, placedOnText } from './order-dates';
+import { deliveryDateText, orderDayText, placedOnText } from './past-order-dates';
 
 // West and east of Greenwich: text read as UTC and shown in local time would move there.
 describe.each(['America/Los_Angeles', 'Asia/Kolkata'])('order dates in %s', (zone) => {
@@ -50,5 +50,14 @@ describe.each(['America/Los_Angeles', 'Asia/Kolkata'])('order dates in %s', (zon
     ['null', null, ''],
   ])('placed on: %s (%j) shows %j', (_case, value, shown) => {
     expect(placedOnText(value)).toBe(shown);
+  });
+
+  it.each([
+    ['2026-03-05', '5 Mar'],
+    ['2026-12-31', '31 Dec'],
+    ['2026-01-01 10:15:00', '1 Jan'],
+    ['tomorrow', 'tomorrow'],
+  ])('home\'s order day: %s reads "%s"', (date, text) => {
+    expect(orderDayText(date)).toBe(text);
   });
 });

@@ -1,0 +1,36 @@
+import { PastOrder, PastValue, shownText } from './past-order';
+
+/** The status line of an order card, with the theme colour it is shown in. */
+export interface OrderStatus {
+  text: 'Status - In Process' | 'Status - Cancelled' | 'Status - Delivered';
+  color: 'blueprimary' | 'danger' | 'primary';
+  /** Only for a cancelled order: "Cancellation reason - " and the backend's reason. */
+  reason?: string;
+}
+
+/**
+ * `delivered` as 1 or 0, whether the backend sent it as a number or as text; null for anything
+ * else, which shows no status at all.
+ */
+export function deliveredFlag(value: PastValue | undefined): 0 | 1 | null {
+  if (value === 0 || value === 1) return value;
+  if (typeof value === 'string') {
+    const text = value.trim();
+    if (text === '0' || text === '1') return text === '1' ? 1 : 0;
+  }
+  return null;
+}
+
+/**
+ * A delivered order is delivered whatever `is_cancelled` says; an undelivered one is in process
+ * ("f") or cancelled ("t"). Any other combination shows no status line rather than a guess.
+ */
+export function orderStatus(order: PastOrder): OrderStatus | null {
+  const delivered = deliveredFlag(order.delivered);
+  if (delivered === 1) return { text: 'Status - Delivered', color: 'primary' };
+  if (delivered === 0 && order.is_cancelled === 'f') return { text: 'Status - In Process', color: 'blueprimary' };
+  if (delivered === 0 && order.is_cancelled === 't') {
+    return { text: 'Status - Cancelled', color: 'danger', reason: `Cancellation reason - ${shownText(order.cancelled_reason)}` };
+  }
+  return null;
+}
