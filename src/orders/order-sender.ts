@@ -1,7 +1,6 @@
 import { Injectable, inject, signal } from '@angular/core';
-import { ApiReply, isSuccess } from '../providers/backend-http';
-import { HistoryReply } from '../providers/order-replies';
-import { AddOrderReply, OrderProvider } from '../providers/order.provider';
+import { AddOrderReply, HistoryReply, PlacedOrder } from '../providers/order-replies';
+import { OrderProvider } from '../providers/order.provider';
 import { HistoryVerdict, matchHistory } from './history-match';
 import { whenFree } from './order-lock';
 import { OrderRecord, OrderRecords, THIS_RUN } from './order-records';
@@ -12,18 +11,13 @@ export const HISTORY_TIMEOUT_MS = 10000;
 
 /** How one sending of an order ended. */
 export type SendOutcome =
-  | { kind: 'placed'; reply: AddOrderReply }
+  | { kind: 'placed'; reply: PlacedOrder }
   | { kind: 'refused' }
   /** No answer: no reply in time, no connection, or a reply that says nothing (`replied`). */
   | { kind: 'failed'; replied: boolean };
 
 /** What the shop's history says of a record: its verdict, or that the history could not be read. */
 export type CheckOutcome = HistoryVerdict | { kind: 'unreadable' };
-
-/** A reply that answers: "success", or another `response` text, which refuses. Anything else answers nothing. */
-function answered(reply: ApiReply | null): reply is ApiReply {
-  return reply !== null && typeof reply['response'] === 'string';
-}
 
 /**
  * Sends order requests so that one cart becomes one order: each request is stored before it
@@ -76,11 +70,11 @@ export class OrderSender {
     } finally {
       this.inFlight.update((n) => n - 1);
     }
-    if (answered(reply) && isSuccess(reply)) {
+    if (reply?.kind === 'placed') {
       await this.records.remove(record.key);
       return { kind: 'placed', reply };
     }
-    if (answered(reply)) {
+    if (reply?.kind === 'refused') {
       if (record.payment) await this.records.setState(record.key, 'refused');
       else await this.records.remove(record.key);
       return { kind: 'refused' };

@@ -34,7 +34,14 @@ describe('backend client', () => {
   const order: OrderRequest = { order_amount: 120.5, products: '[{"barcode":"B1","qty":1}]', shop_id: 270, area_name: undefined };
 
   /** What the endpoints with a typed reply make of the bare "success" answered here: it lacks their fields. */
-  const readAs: Record<string, unknown> = { allData: UNREADABLE, orderHistory: UNREADABLE, walletBalance: UNREADABLE };
+  const placed = { kind: 'placed', cashback: null };
+  const readAs: Record<string, unknown> = {
+    orderSubmit: placed,
+    submitExistingOrder: placed,
+    allData: UNREADABLE,
+    orderHistory: UNREADABLE,
+    walletBalance: UNREADABLE,
+  };
 
   const cases: [string, () => Promise<unknown>, string, string, string][] = [
     [

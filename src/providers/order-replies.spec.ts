@@ -1,5 +1,27 @@
 import { REFUSED } from './backend-http';
-import { UNANSWERED, UNREADABLE, readDeliveryReply, readHistoryReply, readWalletEntries, readWalletReply } from './order-replies';
+import {
+  UNANSWERED,
+  UNREADABLE,
+  readAddOrderReply,
+  readDeliveryReply,
+  readHistoryReply,
+  readWalletEntries,
+  readWalletReply,
+} from './order-replies';
+
+describe('the add-order reply', () => {
+  // The sender leans on this: only a response text settles an order; anything else leaves it unknown.
+  it.each<[string, Record<string, unknown>, unknown]>([
+    ['success with a cashback', { response: 'success', cashback: '12.50' }, { kind: 'placed', cashback: { value: 12.5, text: '12.50' } }],
+    ['success without a cashback', { response: 'success' }, { kind: 'placed', cashback: null }],
+    ['a cashback that is no amount', { response: 'success', cashback: { value: 5 } }, { kind: 'placed', cashback: null }],
+    ['a refusal', { response: 'failure' }, REFUSED],
+    ['no response text', { cashback: 18 }, UNANSWERED],
+    ['a response that is no text', { response: true }, UNANSWERED],
+  ])('%s', (_case, reply, read) => {
+    expect(readAddOrderReply(reply)).toEqual(read);
+  });
+});
 
 describe('the order history reply', () => {
   const orders = [{ order_no: 10421 }, 'x'];

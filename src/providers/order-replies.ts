@@ -22,6 +22,21 @@ export const UNANSWERED: Unanswered = { kind: 'unanswered' };
  */
 export type ListedOrders = readonly unknown[];
 
+/** A placed order: what it earned, as the reply names it; null when the reply names no amount. */
+export interface PlacedOrder {
+  kind: 'placed';
+  cashback: Amount | null;
+}
+
+/** The add-order reply: the shop has the order, refused it, or the reply said neither. */
+export type AddOrderReply = PlacedOrder | Refused | Unanswered;
+
+export function readAddOrderReply(reply: ApiReply): AddOrderReply {
+  if (typeof reply['response'] !== 'string') return UNANSWERED;
+  if (!isSuccess(reply)) return REFUSED;
+  return { kind: 'placed', cashback: readAmount(reply['cashback']) };
+}
+
 /** The customer's order history. */
 export type HistoryReply = { orders: ListedOrders } | Refused | Unreadable | Unanswered;
 

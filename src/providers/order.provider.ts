@@ -1,7 +1,16 @@
 import { Injectable, inject } from '@angular/core';
 import { APP_CONFIG } from '../environments/app-config.token';
-import { ApiReply, BackendHttp, EMPTY_PAIR, QueryValue } from './backend-http';
-import { DeliveryReply, HistoryReply, WalletReply, readDeliveryReply, readHistoryReply, readWalletReply } from './order-replies';
+import { BackendHttp, EMPTY_PAIR, QueryValue } from './backend-http';
+import {
+  AddOrderReply,
+  DeliveryReply,
+  HistoryReply,
+  WalletReply,
+  readAddOrderReply,
+  readDeliveryReply,
+  readHistoryReply,
+  readWalletReply,
+} from './order-replies';
 
 /** The add-order body. A field without a value is left out. */
 export interface OrderRequest {
@@ -26,15 +35,6 @@ export interface OrderRequest {
   include_wallet?: string;
 }
 
-/**
- * The add-order reply. `response` is "success" when the shop has the order; `cashback` is what
- * the order earned as the backend wrote it, read with the money module, and may be absent.
- */
-export interface AddOrderReply extends ApiReply {
-  response?: unknown;
-  cashback?: unknown;
-}
-
 /** Orders, delivery data, order history and the wallet. */
 @Injectable({ providedIn: 'root' })
 export class OrderProvider {
@@ -42,8 +42,8 @@ export class OrderProvider {
   private readonly config = inject(APP_CONFIG);
 
   /** An order to a new address. */
-  orderSubmit(order: OrderRequest, timeoutMs?: number): Promise<AddOrderReply> {
-    return this.http.post('add_order.php', [], withoutEmpty(order), { timeoutMs });
+  async orderSubmit(order: OrderRequest, timeoutMs?: number): Promise<AddOrderReply> {
+    return readAddOrderReply(await this.http.post('add_order.php', [], withoutEmpty(order), { timeoutMs }));
   }
 
   /** An order to a saved address: the same request as a new one. */

@@ -7,7 +7,7 @@ import { CartStore } from '../../cart/cart.store';
 import { CheckoutEnd, CheckoutOptions, CheckoutSheet, PaymentFailure } from '../../payment/checkout-sheet';
 import { PhoneServices } from '../../platform/phone-services';
 import { ApiFailure, ApiReply } from '../../providers/backend-http';
-import { readHistoryReply } from '../../providers/order-replies';
+import { readAddOrderReply, readHistoryReply } from '../../providers/order-replies';
 import { OrderProvider, OrderRequest } from '../../providers/order.provider';
 import { SessionKey, SessionStore } from '../../providers/session-store';
 import { CategoryPage } from '../category/category.page';
@@ -62,7 +62,7 @@ describe('OrderPlacement', () => {
     const order = (kind: string) => (body: OrderRequest, timeout?: number) => {
       sent.push({ kind, body, timeout });
       timeline.push(`send ${kind}`);
-      return orderReply().then((reply) => (timeline.push('reply'), reply));
+      return orderReply().then((reply) => (timeline.push('reply'), readAddOrderReply(reply)));
     };
     const sheet: CheckoutSheet = {
       open: (options, paid, failed) => {

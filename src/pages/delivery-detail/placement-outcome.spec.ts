@@ -1,8 +1,9 @@
-import type { AddOrderReply } from '../../providers/order.provider';
+import { ApiReply } from '../../providers/backend-http';
+import { readAddOrderReply } from '../../providers/order-replies';
 import { paidNotPlacedMessage, placedGreeting } from './placement-outcome';
 
 describe('what a placed order leads to', () => {
-  it.each<[string, string, AddOrderReply | null, number]>([
+  it.each<[string, string, ApiReply | null, number]>([
     ['an online order with a cashback', 'online', { response: 'success', cashback: 18 }, 18],
     ['a cashback as text', 'online', { response: 'success', cashback: '12.50' }, 12.5],
     ['a reply without a cashback', 'online', { response: 'success' }, 0],
@@ -11,11 +12,13 @@ describe('what a placed order leads to', () => {
     ['an order found in the history', 'online', null, 0],
     ['a cash order, whatever its reply says', 'cod', { response: 'success', cashback: 18 }, 0],
   ])('%s: cashback %s', (_case, paymentmode, reply, cashback) => {
-    expect(placedGreeting({ paymentmode }, reply)).toEqual({ display_alert: paymentmode, cashback });
+    const read = reply && readAddOrderReply(reply);
+    expect(read === null || read.kind === 'placed').toBe(true);
+    expect(placedGreeting({ paymentmode }, read?.kind === 'placed' ? read : null)).toEqual({ display_alert: paymentmode, cashback });
   });
 
   it('a request without an online mode greets as cash', () => {
-    expect(placedGreeting({}, { response: 'success', cashback: 18 })).toEqual({ display_alert: 'cod', cashback: 0 });
+    expect(placedGreeting({}, { kind: 'placed', cashback: { value: 18, text: '18' } })).toEqual({ display_alert: 'cod', cashback: 0 });
   });
 
   it.each<[string, string]>([

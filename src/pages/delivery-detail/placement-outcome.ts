@@ -3,13 +3,13 @@ import { AppNav, NavParams } from '../../ui/app-nav';
 import { HOME_PAGE } from '../../ui/home-page';
 import { LoadingHandle, NO_CONNECTION, UseralertProvider } from '../../ui/useralert.provider';
 import { CartStore } from '../../cart/cart.store';
-import { backendAmount } from '../../money/backend-amount';
 import { OrderRecord, UNKNOWN_PAYMENT_ID } from '../../orders/order-records';
 import { OrderResolution } from '../../orders/order-resolution';
 import { SendOutcome } from '../../orders/order-sender';
 import { CALL_SHOP, ORDER_PLACED } from '../../orders/record-texts';
 import { MessageBox } from '../../payment/message-box';
-import type { AddOrderReply, OrderRequest } from '../../providers/order.provider';
+import type { OrderRequest } from '../../providers/order.provider';
+import type { PlacedOrder } from '../../providers/order-replies';
 import { PaymentMode } from './change-payment-mode';
 
 export const NEW_ADDRESS_REFUSED = 'Something went wrong. Please try after sometime';
@@ -33,9 +33,9 @@ export function paidNotPlacedMessage(paymentId: string): string {
  * Home's greeting of a placed order: its mode, and for an online order the cashback its reply
  * names. A reply that names no amount, or an order found in the history (no reply), earns 0.
  */
-export function placedGreeting(request: OrderRequest, reply: AddOrderReply | null): NavParams {
+export function placedGreeting(request: OrderRequest, reply: PlacedOrder | null): NavParams {
   const mode: PaymentMode = request.paymentmode === 'online' ? 'online' : 'cod';
-  return { display_alert: mode, cashback: mode === 'online' ? (backendAmount(reply?.cashback) ?? 0) : 0 };
+  return { display_alert: mode, cashback: mode === 'online' ? (reply?.cashback?.value ?? 0) : 0 };
 }
 
 /** What the reply to an add-order request means: an empty cart and home's greeting, or the notice why not. */
@@ -64,7 +64,7 @@ export class PlacementOutcome {
   }
 
   /** The shop has the order: an empty cart, and home greets. A found order has no reply. */
-  async succeed(request: OrderRequest, reply: AddOrderReply | null, cart: CartAfter): Promise<void> {
+  async succeed(request: OrderRequest, reply: PlacedOrder | null, cart: CartAfter): Promise<void> {
     if (cart === 'the order') this.cart.clearCart().catch((err: unknown) => console.warn('Could not empty the cart', err));
     else await this.cart.clearOrdered(request.products).catch((err: unknown) => console.warn('Could not empty the cart', err));
     this.placed();
