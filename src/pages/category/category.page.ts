@@ -1,16 +1,5 @@
 import { DatePipe } from '@angular/common';
-import {
-  ChangeDetectionStrategy,
-  Component,
-  ElementRef,
-  Injector,
-  OnInit,
-  computed,
-  inject,
-  input,
-  signal,
-  viewChild,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, OnInit, computed, inject, input, signal, viewChild } from '@angular/core';
 import type { SearchbarCustomEvent } from '@ionic/angular';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -32,16 +21,14 @@ import { cartOutline, chevronForward, cloudOfflineOutline } from 'ionicons/icons
 import { CartRules } from '../../cart/cart-rules';
 import { CartStore } from '../../cart/cart.store';
 import { ProductListItem } from '../../cart/product-list-item';
-import { ProductLists } from '../../cart/product-lists';
 import { ProductRowComponent } from '../../cart/product-row.component';
 import { CardSelection } from '../../catalogue/card-selection';
-import { CatalogueDownload, HOME_DOWNLOAD } from '../../catalogue/catalogue-download';
 import { CatalogueStore, CategoryEntry } from '../../catalogue/catalogue.store';
 import { CategoryCardsComponent } from '../../catalogue/category-cards.component';
 import { categoryPicture, productPicture, subCategoryPicture } from '../../catalogue/pictures';
 import { SINGLE_SHELF } from '../../catalogue/shelf';
 import { APP_CONFIG } from '../../environments/app-config.token';
-import { PastOrder, downloadedOrders } from '../../orders/past-order';
+import { PastOrder } from '../../orders/past-order';
 import { DatabaseProvider } from '../../providers/database/database.provider';
 import { SessionStore } from '../../providers/session-store';
 import { AppNav } from '../../ui/app-nav';
@@ -51,8 +38,8 @@ import { PRODUCTS_SCREEN } from '../products/products.screen';
 import { WALLET_SCREEN } from '../wallet/wallet.screen';
 import { scrollCardToRest } from './card-scroll';
 import { HomeBannersComponent } from './home-banners.component';
-import { balanceText, orderRow } from './home-display';
-import { entrySource } from './home-entry';
+import { balanceText, cartLabel, orderRow } from './home-display';
+import { HomeCatalogue } from './home-catalogue';
 import { HomeGreetingComponent } from './home-greeting.component';
 import { HomeGreetings } from './home-greetings';
 import { HomeRecords } from './home-records';
@@ -94,13 +81,10 @@ export class CategoryPage implements OnInit {
   private readonly session = inject(SessionStore);
   private readonly database = inject(DatabaseProvider);
   private readonly catalogue = inject(CatalogueStore);
-  private readonly download = inject(CatalogueDownload);
-  private readonly lists = inject(ProductLists);
   private readonly cartStore = inject(CartStore);
   private readonly cartRules = inject(CartRules);
   private readonly wallet = inject(WalletRequest);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
-  private readonly injector = inject(Injector);
 
   /** "online", "cod" or "first_time": which greeting the screen opens with. */
   readonly display_alert = input<string>();
@@ -112,8 +96,9 @@ export class CategoryPage implements OnInit {
   /** The balance as the last accepted wallet reply sent it; null before the first. */
   readonly current_balance = signal<unknown>(null);
   readonly orderResponse = signal<PastOrder[]>([]);
-  readonly categories = signal<CategoryEntry[]>([]);
   private readonly search = new HomeSearch();
+  private readonly shown = new HomeCatalogue(this.search, (orders) => this.orderResponse.set(orders));
+  readonly categories = this.shown.categories;
   readonly productsSearch = this.search.productsSearch;
   readonly tempsearch = this.search.tempsearch;
   readonly searchproductlength = this.search.searchproductlength;
@@ -124,7 +109,7 @@ export class CategoryPage implements OnInit {
   readonly subCategories = this.cards.subCategories;
   readonly numberOfProductsInCart = signal<number | null>(null);
   /** The day of the copy shown while the phone is offline, when that is not today; else null. */
-  protected readonly offlineCopyOf = signal<string | null>(null);
+  protected readonly offlineCopyOf = this.shown.offlineCopyOf;
   protected readonly greetings = new HomeGreetings();
   private readonly records = new HomeRecords();
 
@@ -134,10 +119,7 @@ export class CategoryPage implements OnInit {
   protected readonly closeMatches = this.search.closeMatches;
   protected readonly balance = computed(() => balanceText(this.current_balance()));
   protected readonly orders = computed(() => this.orderResponse().map(orderRow));
-  protected readonly cartLabel = computed(() => {
-    const count = this.numberOfProductsInCart();
-    return count === null ? 'Cart' : `Cart, ${count} ${count === 1 ? 'product' : 'products'}`;
-  });
+  protected readonly cartLabel = computed(() => cartLabel(this.numberOfProductsInCart()));
 
   protected readonly productPicture = (item: ProductListItem) => productPicture(this.config.imageCdnBase, item.barcode);
   protected readonly categoryPicture = (entry: CategoryEntry) => categoryPicture(this.config.imageCdnBase, entry.category_image);
@@ -176,25 +158,13 @@ export class CategoryPage implements OnInit {
     this.mobile.set(await this.session.get('mobile'));
   }
 
-  /**
-   * The local copy serves when it was downloaded today; any other date downloads again, unless
-   * the phone has no connection at all: then the earlier copy serves, with its day noted.
-   */
-  private async categoriesOrDownload(): Promise<void> {
-    const { source, lastDownload } = await entrySource(this.injector, this.today_date());
-    if (source === 'download') return this.allProductsData();
-    this.offlineCopyOf.set(source === 'stored-offline' ? lastDownload : null);
-    await this.fetchCategoriesFromDB();
+  private categoriesOrDownload(): Promise<void> {
+    return this.shown.enter(this.today_date(), this.mobile(), () => void this.allProductsData());
   }
 
   /** Downloads the whole catalogue and replaces the local copy with it; "Retry" comes back here. */
-  async allProductsData(): Promise<void> {
-    const downloaded = await this.download.download(HOME_DOWNLOAD, this.mobile(), () => void this.allProductsData());
-    if (!downloaded) return;
-    this.orderResponse.set(downloadedOrders(downloaded.reply));
-    if (!downloaded.stored) return;
-    this.offlineCopyOf.set(null);
-    await this.fetchCategoriesFromDB();
+  allProductsData(): Promise<void> {
+    return this.shown.downloadAll(this.today_date(), this.mobile(), () => void this.allProductsData());
   }
 
   async walletBalance(): Promise<void> {
@@ -205,23 +175,12 @@ export class CategoryPage implements OnInit {
   }
 
   /** The categories with an offer running today, then the search list. */
-  async fetchCategoriesFromDB(): Promise<void> {
-    try {
-      this.categories.set(await this.catalogue.categories(this.today_date()));
-    } catch (err) {
-      console.warn('Could not read the categories', err);
-      return;
-    }
-    await this.searchProductsFromDB();
+  fetchCategoriesFromDB(): Promise<void> {
+    return this.shown.readCategories(this.today_date());
   }
 
-  /** The whole catalogue with the current cart quantities, as the search list. */
-  async searchProductsFromDB(): Promise<void> {
-    try {
-      this.search.setList(await this.lists.homeSearch(this.today_date()));
-    } catch (err) {
-      console.warn('Could not read the search list', err);
-    }
+  searchProductsFromDB(): Promise<void> {
+    return this.shown.readSearchList(this.today_date());
   }
 
   /** Each change of the search field's text; new results show from the top. */

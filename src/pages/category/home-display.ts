@@ -24,3 +24,8 @@ export function orderRow(order: PastOrder): { order: PastOrder; day: string; slo
     total: shownText(order.total_order_value),
   };
 }
+
+/** The cart button's accessible name, with the number of lines once it is known. */
+export function cartLabel(count: number | null): string {
+  return count === null ? 'Cart' : `Cart, ${count} ${count === 1 ? 'product' : 'products'}`;
+}
