@@ -1,7 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { APP_CONFIG, AppConfig } from '../environments/app-config.token';
-import { environment } from '../environments/environment';
-import { RecordingServer, json } from '../testing/recording-server';
+import { APP_CONFIG } from '../environments/app-config.token';
+import { json, useRecordingBackend } from '../testing/recording-server';
 import { ApiFailure } from './backend-http';
 import { LoginProvider } from './login.provider';
 import { OrderProvider, OrderRequest } from './order.provider';
@@ -11,21 +10,12 @@ import { ProductsProvider } from './products.provider';
 const PATH = '/services/deliveryapp/customer/';
 
 describe('backend client', () => {
-  let server: RecordingServer;
+  const server = useRecordingBackend();
   let login: LoginProvider;
   let orders: OrderProvider;
   let products: ProductsProvider;
 
-  beforeAll(async () => {
-    server = await new RecordingServer().start();
-  });
-  afterAll(() => server.stop());
-
   beforeEach(() => {
-    server.requests.length = 0;
-    server.respond = (_req, res) => json(res, 200, { response: 'success' });
-    const config: AppConfig = { ...environment, backendBaseUrl: server.base, shopId: 270 };
-    TestBed.configureTestingModule({ providers: [{ provide: APP_CONFIG, useValue: config }] });
     login = TestBed.inject(LoginProvider);
     orders = TestBed.inject(OrderProvider);
     products = TestBed.inject(ProductsProvider);

@@ -1,26 +1,15 @@
 import { TestBed } from '@angular/core/testing';
-import { APP_CONFIG, AppConfig } from '../environments/app-config.token';
-import { environment } from '../environments/environment';
-import { RecordingServer, json } from '../testing/recording-server';
+import { json, useRecordingBackend } from '../testing/recording-server';
 import { REFUSED } from './backend-http';
 import { LoginProvider } from './login.provider';
 
 const PATH = '/services/deliveryapp/customer/';
 
 describe('LoginProvider', () => {
-  let server: RecordingServer;
+  const server = useRecordingBackend();
   let login: LoginProvider;
 
-  beforeAll(async () => {
-    server = await new RecordingServer().start();
-  });
-  afterAll(() => server.stop());
-
   beforeEach(() => {
-    server.requests.length = 0;
-    server.respond = (_req, res) => json(res, 200, { response: 'success' });
-    const config: AppConfig = { ...environment, backendBaseUrl: server.base, shopId: 270 };
-    TestBed.configureTestingModule({ providers: [{ provide: APP_CONFIG, useValue: config }] });
     login = TestBed.inject(LoginProvider);
   });
 

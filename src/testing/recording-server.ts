@@ -1,5 +1,8 @@
 import { IncomingMessage, Server, ServerResponse, createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { TestBed } from '@angular/core/testing';
+import { APP_CONFIG, AppConfig } from '../environments/app-config.token';
+import { environment } from '../environments/environment';
 
 export interface RecordedRequest {
   method: string;
@@ -51,4 +54,21 @@ export class RecordingServer {
 export function json(res: ServerResponse, status: number, body: unknown): void {
   res.writeHead(status, { 'Content-Type': 'application/json' });
   res.end(JSON.stringify(body));
+}
+
+/**
+ * One recording server for a spec file: started once, emptied before each test with "success"
+ * as its answer, and the app's settings pointed at it (shop 270).
+ */
+export function useRecordingBackend(): RecordingServer {
+  const server = new RecordingServer();
+  beforeAll(() => server.start());
+  afterAll(() => server.stop());
+  beforeEach(() => {
+    server.requests.length = 0;
+    server.respond = (_req, res) => json(res, 200, { response: 'success' });
+    const config: AppConfig = { ...environment, backendBaseUrl: server.base, shopId: 270 };
+    TestBed.configureTestingModule({ providers: [{ provide: APP_CONFIG, useValue: config }] });
+  });
+  return server;
 }
