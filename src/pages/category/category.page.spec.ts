@@ -10,6 +10,7 @@ import { CATEGORIES_SQL, CatalogueStore, ServerProduct } from '../../catalogue/c
 import { DatabaseProvider } from '../../providers/database/database.provider';
 import { DATABASE_PORT, DatabasePort } from '../../providers/database/db-port';
 import { InProcessDatabase } from '../../providers/database/in-process-database';
+import { performHere } from '../../providers/database/task-here';
 import { OrderProvider } from '../../providers/order.provider';
 import { ProductsProvider } from '../../providers/products.provider';
 import { SessionKey, SessionStore } from '../../providers/session-store';
@@ -80,9 +81,11 @@ describe('CategoryPage', () => {
           timeline.push('replaced');
         }
       },
+      runTask: (task, input, options) => performHere(port, task, input, options),
     };
     const productsProvider: Partial<ProductsProvider> = {
       allProductsData: (...args) => (sent.push(['products', ...args]), productReply()),
+      allProductsRequest: () => ({ url: 'products', method: 'POST' }),
     };
     const orderProvider: Partial<OrderProvider> = {
       walletBalance: (...args) => (sent.push(['wallet', ...args]), walletReply()),
@@ -264,7 +267,7 @@ describe('CategoryPage', () => {
       const page = await create();
       productReply = () => Promise.resolve({ response: 'success', products: CATALOGUE, order_history: [{ order_date: TODAY }] });
       await page.allProductsData();
-      expect(timeline).toEqual(['loading', 'store last_alldata_onlydate', 'replace', 'dismiss', 'replaced']);
+      expect(timeline).toEqual(['loading', 'store last_alldata_onlydate', 'dismiss', 'replace', 'replaced']);
       expect(page.orderResponse()).toEqual([{ order_date: TODAY }]);
       expect(names(page)).toEqual(['Beverages', 'Fruits', 'Dairy']);
     });

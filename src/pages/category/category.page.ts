@@ -58,6 +58,7 @@ import { HomeGreetings } from './home-greetings';
 import { HomeRecords } from './home-records';
 import { HomeSearch } from './home-search';
 import { WalletRequest } from './wallet-request';
+import { todayDate } from '../../platform/clock';
 
 /** Home's entry rule as it stands now: the day of the stored copy, and whether the phone has a connection. */
 async function entrySource(injector: Injector, today: string): Promise<{ source: HomeSource; lastDownload: string | null }> {
@@ -77,7 +78,7 @@ async function entrySource(injector: Injector, today: string): Promise<{ source:
  * is left to the screen, and so is a failed read.
  */
 export async function readAheadHome(injector: Injector): Promise<void> {
-  const today = injector.get(DatabaseProvider).todayDate();
+  const today = todayDate();
   if ((await entrySource(injector, today)).source === 'download') return;
   await injector.get(CatalogueStore).categories(today);
 }
@@ -169,7 +170,7 @@ export class CategoryPage implements OnInit {
   constructor() {
     addIcons({ cartOutline, chevronForward, cloudOfflineOutline });
     void this.database.databaseCreate();
-    this.today_date.set(this.database.todayDate());
+    this.today_date.set(todayDate());
     void this.readMobile();
   }
 
@@ -189,7 +190,7 @@ export class CategoryPage implements OnInit {
   async ionViewWillEnter(): Promise<void> {
     this.banners()?.resume();
     await this.readMobile();
-    this.today_date.set(this.database.todayDate());
+    this.today_date.set(todayDate());
     // Kept orders and payments are looked at beside the entry, never in its way.
     void this.records.enter(this.mobile()).then((placed) => (placed ? this.calculateTotalProductsInCart() : undefined));
     await Promise.all([this.walletBalance(), this.categoriesOrDownload(), this.calculateTotalProductsInCart()]);

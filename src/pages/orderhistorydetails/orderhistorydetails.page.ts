@@ -17,7 +17,6 @@ import { BuyAgainPlan, buyAgainSummary } from '../../cart/buy-again-plan';
 import { APP_CONFIG } from '../../environments/app-config.token';
 import { PLACEHOLDER_PICTURE, showPlaceholder } from '../../catalogue/pictures';
 import { isObject } from '../../providers/backend-http';
-import { DatabaseProvider } from '../../providers/database/database.provider';
 import { AppNav } from '../../ui/app-nav';
 import { oneAtATime } from '../../ui/one-at-a-time';
 import { UseralertProvider } from '../../ui/useralert.provider';
@@ -25,6 +24,7 @@ import { CART_SCREEN } from '../cart/cart.screen';
 import { deliveryDateText } from './order-dates';
 import { OrderLine, linePicture, quantityText, readOrderLines } from './order-lines';
 import { ServerOrder, deliveredFlag, shownText } from './server-order';
+import { todayDate } from '../../platform/clock';
 
 export const BUY_AGAIN_FAILED = 'Could not put these items in your cart. Please try again.';
 
@@ -42,7 +42,6 @@ export const BUY_AGAIN_FAILED = 'Could not put these items in your cart. Please 
 export class OrderhistorydetailsPage {
   private readonly config = inject(APP_CONFIG);
   private readonly buyAgainLines = inject(BuyAgain);
-  private readonly database = inject(DatabaseProvider);
   private readonly nav = inject(AppNav);
   private readonly alerts = inject(AlertController);
   private readonly useralert = inject(UseralertProvider);
@@ -87,7 +86,7 @@ export class OrderhistorydetailsPage {
       try {
         plan = await this.buyAgainLines.buyAgain(
           lines.map((line) => ({ barcode: line.barcode, title: line.title, qty: Number(line.qty) })),
-          this.database.todayDate(),
+          todayDate(),
         );
       } catch (err) {
         console.warn('Could not buy the order again', err);
