@@ -124,7 +124,13 @@ describe('CategoryPage', () => {
     const fixture = TestBed.createComponent(CategoryPage);
     for (const [key, value] of Object.entries(params)) fixture.componentRef.setInput(key, value);
     const content = fixture.debugElement.query((el) => el.name === 'ion-content').nativeElement as HTMLIonContentElement;
-    const scrollArea = { scrollTop: 300, getBoundingClientRect: () => ({ top: 100 }) as DOMRect } as HTMLElement;
+    const scrollArea = {
+      scrollTop: 300,
+      getBoundingClientRect: () => ({ top: 100 }) as DOMRect,
+      // The infinite scroll listens to the area, and lets go of it when it is switched off.
+      addEventListener: () => undefined,
+      removeEventListener: () => undefined,
+    } as unknown as HTMLElement;
     content.getScrollElement = async () => scrollArea;
     content.scrollToPoint = async (x, y) => void scrolls.push([Number(x), Number(y)]);
     content.scrollToTop = async () => void scrolls.push([0, 0]);
