@@ -66,15 +66,17 @@ export default tseslint.config(
   ...layers([
     ['app', []],
     ['pages', ['app']],
-    ['cart', ['app', 'pages']],
-    ['orders', ['app', 'pages', 'cart']],
-    ['payment', ['app', 'pages', 'cart', 'orders']],
-    ['catalogue', ['app', 'pages', 'cart', 'orders', 'payment']],
-    ['ui', ['app', 'pages', 'cart', 'orders', 'payment', 'catalogue']],
-    ['providers', ['app', 'pages', 'cart', 'orders', 'payment', 'catalogue', 'ui']],
-    ['platform', ['app', 'pages', 'cart', 'orders', 'payment', 'catalogue', 'ui', 'providers']],
-    ['environments', ['app', 'pages', 'cart', 'orders', 'payment', 'catalogue', 'ui', 'providers', 'platform']],
-    ['money', ['app', 'pages', 'cart', 'orders', 'payment', 'catalogue', 'ui', 'providers', 'platform', 'environments']],
+    ['cart', ['app', 'pages', 'worker']],
+    ['orders', ['app', 'pages', 'cart', 'worker']],
+    ['payment', ['app', 'pages', 'cart', 'orders', 'worker']],
+    // The database worker's entry point: only its spawn site names it, by address, never by import.
+    ['worker', ['app', 'pages', 'cart', 'orders', 'payment']],
+    ['catalogue', ['app', 'pages', 'cart', 'orders', 'payment', 'worker']],
+    ['ui', ['app', 'pages', 'cart', 'orders', 'payment', 'worker', 'catalogue']],
+    ['providers', ['app', 'pages', 'cart', 'orders', 'payment', 'worker', 'catalogue', 'ui']],
+    ['platform', ['app', 'pages', 'cart', 'orders', 'payment', 'worker', 'catalogue', 'ui', 'providers']],
+    ['environments', ['app', 'pages', 'cart', 'orders', 'payment', 'worker', 'catalogue', 'ui', 'providers', 'platform']],
+    ['money', ['app', 'pages', 'cart', 'orders', 'payment', 'worker', 'catalogue', 'ui', 'providers', 'platform', 'environments']],
   ]),
   // Within src/pages, a screen opens another through that one's `*.screen.ts` loader and takes
   // nothing else from its folder; home is reached through HOME_PAGE, which the shell provides.

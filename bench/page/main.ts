@@ -9,14 +9,16 @@ import { CartQuantities } from '../../src/cart/cart-quantities';
 import { ProductIndex, ProductListItem, toProductListItem } from '../../src/cart/product-list-item';
 import { ProductLists } from '../../src/cart/product-lists';
 import { toNumber } from '../../src/cart/pricing';
-import { CatalogueStore, DELETE_PRODUCTS_SQL, INSERT_PRODUCT_SQL, ServerProduct, productValues } from '../../src/catalogue/catalogue.store';
+import { CatalogueStore } from '../../src/catalogue/catalogue.store';
+import { workerCatalogueTasks } from '../../src/catalogue/catalogue-task';
+import { DELETE_PRODUCTS_SQL, INSERT_PRODUCT_SQL, ServerProduct, productValues, replacementSteps } from '../../src/catalogue/product-list';
 import { closeMatches, wordIndexOf } from '../../src/catalogue/close-matches';
 import { filterProducts, toCatalogueProduct } from '../../src/catalogue/search-list';
 import { HomeSearch } from '../../src/pages/category/home-search';
+import { todayDate } from '../../src/platform/clock';
 import { DatabaseProvider } from '../../src/providers/database/database.provider';
 import { DATABASE_PORT } from '../../src/providers/database/db-port';
 import { WorkerDatabase } from '../../src/providers/database/worker-database';
-import { replacementSteps } from '../../src/providers/database/product-list';
 import { CHECKPOINT_SQL, CONNECTION_PRAGMAS, SqliteEngine } from '../../src/providers/database/sqlite-engine';
 import { SCHEMA_STATEMENTS } from '../../src/providers/database/schema';
 import { syntheticCatalogue } from './catalogue';
@@ -48,7 +50,7 @@ class Bench {
   constructor(private readonly injector: EnvironmentInjector) {}
 
   private get today(): string {
-    return this.injector.get(DatabaseProvider).todayDate();
+    return todayDate();
   }
 
   /** Where the worker keeps the database: a file of the pool, or nothing (memory). */
@@ -68,7 +70,8 @@ class Bench {
     this.catalogue = syntheticCatalogue(count, this.today);
     const db = this.injector.get(DATABASE_PORT);
     if (!(db instanceof WorkerDatabase)) throw new Error('the bench needs the web database worker');
-    await db.stageCatalogueReply({ response: 'success', products: this.catalogue, order_history: [] });
+    const [, stage] = workerCatalogueTasks();
+    await db.runTask(stage, { response: 'success', products: this.catalogue, order_history: [] });
     return this.catalogue.length;
   }
 
@@ -96,9 +99,11 @@ class Bench {
     const db = this.injector.get(DATABASE_PORT);
     await db.query(CHECKPOINT_SQL);
     const start = performance.now();
-    const verdict = await this.injector.get(CatalogueStore).downloadInDatabase({ staged: true });
+    const verdict = await this.injector
+      .get(CatalogueStore)
+      .download({ staged: true }, () => Promise.reject(new Error('the bench downloads in the worker')));
     if (verdict.kind !== 'accepted') throw new Error(`the staged reply was not accepted (${verdict.kind})`);
-    await verdict.store();
+    await verdict.stored;
     const ms = performance.now() - start;
     const copied = performance.now();
     await db.query(CHECKPOINT_SQL);

@@ -1,4 +1,4 @@
-import type { BatchStep, DatabasePort, Row, RunResult, SqlValue } from '../providers/database/db-port';
+import type { BatchStep, DatabasePort, DatabaseTask, Row, RunResult, SqlValue, TaskOptions } from '../providers/database/db-port';
 
 /**
  * The phones' database, its plugin fetched when the app starts on a phone: the web never loads
@@ -10,5 +10,7 @@ export function lazyNativeDatabase(): DatabasePort {
     query: (sql: string, params?: SqlValue[]): Promise<Row[]> => db.then((port) => port.query(sql, params)),
     run: (sql: string, params?: SqlValue[]): Promise<RunResult> => db.then((port) => port.run(sql, params)),
     batch: (steps: BatchStep[]): Promise<void> => db.then((port) => port.batch(steps)),
+    runTask: <Input, Note, Output>(task: DatabaseTask<Input, Note, Output>, input: Input, options?: TaskOptions<Note>): Promise<Output> =>
+      db.then((port) => port.runTask(task, input, options)),
   };
 }

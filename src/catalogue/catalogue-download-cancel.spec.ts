@@ -28,7 +28,10 @@ describe('a download given up before its reply', () => {
         { provide: DATABASE_PORT, useValue: db },
         {
           provide: ProductsProvider,
-          useValue: { allProductsData: () => new Promise<ApiReply>((resolve, reject) => (answer = (r) => void r.then(resolve, reject))) },
+          useValue: {
+            allProductsData: () => new Promise<ApiReply>((resolve, reject) => (answer = (r) => void r.then(resolve, reject))),
+            allProductsRequest: () => ({ url: 'http://shop.test/list', method: 'POST' }),
+          },
         },
         { provide: UseralertProvider, useValue: fakeUseralert(toasts, indicators) },
         { provide: SessionStore, useValue: fakeSession(new Map<SessionKey, string>()) },

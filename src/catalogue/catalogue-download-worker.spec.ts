@@ -3,17 +3,19 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { APP_CONFIG } from '../environments/app-config.token';
 import { environment } from '../environments/environment';
 import { PhoneServices } from '../platform/phone-services';
+import { todayDate } from '../platform/clock';
 import { DatabaseProvider } from '../providers/database/database.provider';
-import { DATABASE_PORT } from '../providers/database/db-port';
-import { LoopbackWorker } from '../providers/database/loopback-worker';
+import { DATABASE_PORT, TaskGivenUp } from '../providers/database/db-port';
 import { SqliteEngine } from '../providers/database/sqlite-engine';
 import { WorkerDatabase } from '../providers/database/worker-database';
 import { SessionKey, SessionStore } from '../providers/session-store';
 import { fakeSession, fakeUseralert } from '../testing/fakes';
+import { LoopbackWorker } from '../testing/loopback-worker';
 import { createTestDatabase } from '../testing/test-database';
 import { UseralertProvider } from '../ui/useralert.provider';
 import { CatalogueDownload, DownloadRules, HOME_DOWNLOAD, REFRESH_DATA } from './catalogue-download';
 import { CatalogueStore } from './catalogue.store';
+import { workerCatalogueTasks } from './catalogue-task';
 
 const NO_CONNECTION = 'Please check your internet connection';
 /** The home screen's rules with a limit short enough to pass in a test. */
@@ -59,7 +61,7 @@ describe('CatalogueDownload through the database worker', () => {
 
   beforeEach(async () => {
     engine = (await createTestDatabase()).engine;
-    db = new WorkerDatabase(() => new LoopbackWorker(engine, fakeFetch) as unknown as Worker);
+    db = new WorkerDatabase(() => new LoopbackWorker(engine, workerCatalogueTasks(fakeFetch)) as unknown as Worker);
     sent = [];
     toasts = [];
     indicators = [];
@@ -92,7 +94,7 @@ describe('CatalogueDownload through the database worker', () => {
     expect(sent[0].init).toMatchObject({ method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{}', cache: 'no-store' });
     expect(downloaded).toEqual({ reply: { response: 'success', order_history: [{ order_id: 7 }] }, stored: true });
     expect(await db.query('SELECT barcode, title, stock FROM products')).toEqual([{ barcode: 'NEW', title: 'New stock', stock: '5' }]);
-    expect(stored.get('last_alldata_onlydate')).toBe(TestBed.inject(DatabaseProvider).todayDate());
+    expect(stored.get('last_alldata_onlydate')).toBe(todayDate());
     expect(catalogue.version()).toBe(version + 1);
     expect(indicators).toEqual([{ dismissals: 1 }]);
     expect(toasts).toEqual([]);
@@ -171,22 +173,29 @@ describe('CatalogueDownload through the database worker', () => {
     expect(toasts).toEqual([]);
   });
 
-  it('given up once the list is judged but before it is written: the list is dropped', async () => {
+  const LIST_REQUEST = { request: { url: 'http://shop.test/list', method: 'POST' as const, body: '{}' } };
+
+  it('given up while the request is out: the call fails at once, and the list the worker judges later is dropped', async () => {
+    let release: (body: Body) => void = () => undefined;
+    answer = new Promise<Body>((resolve) => (release = resolve));
     const giveUp = new AbortController();
-    const judged = db.downloadCatalogue({ request: { url: 'http://shop.test/list', method: 'POST', body: '{}' } }, giveUp.signal);
-    const verdict = await judged;
-    expect(verdict.kind).toBe('accepted');
-    if (verdict.kind === 'accepted') verdict.drop();
+    const notes: unknown[] = [];
+    const [download] = workerCatalogueTasks();
+    const judged = db.runTask(download, LIST_REQUEST, { signal: giveUp.signal, onNote: (reply) => notes.push(reply) });
+    await vi.waitFor(() => expect(sent).toHaveLength(1));
+    giveUp.abort();
+    await expect(judged).rejects.toBeInstanceOf(TaskGivenUp);
+    release(success({ products: [{ b: 'NEW' }] }));
     expect(await barcodes()).toEqual(['OLD']);
+    expect(notes).toEqual([]);
   });
 
-  it('stores in the order of the statements: a write issued before the store lands first, a read after it sees the new list', async () => {
-    const verdict = await db.downloadCatalogue({ request: { url: 'http://shop.test/list', method: 'POST', body: '{}' } });
-    if (verdict.kind !== 'accepted') throw new Error(verdict.kind);
+  it('stores in the order of the statements: a write issued before the download lands first, a read issued on the verdict sees the new list', async () => {
     const early = db.run("INSERT INTO products(barcode) VALUES ('EARLY')");
-    const storing = verdict.store();
+    const verdict = await TestBed.inject(CatalogueStore).download(LIST_REQUEST, () => Promise.reject(new Error('sent here')));
+    if (verdict.kind !== 'accepted') throw new Error(verdict.kind);
     const after = barcodes();
-    await Promise.all([early, storing]);
+    await Promise.all([early, verdict.stored]);
     expect(await after).toEqual(['NEW']);
   });
 });

@@ -15,6 +15,8 @@ import { CatalogueDownload, DownloadRules, HOME_DOWNLOAD, REFRESH_DATA } from '.
 import { CatalogueStore } from './catalogue.store';
 
 const NO_CONNECTION = 'Please check your internet connection';
+/** What the web's worker would send; here the request goes out through `allProductsData`. */
+const LIST_REQUEST = { url: 'http://shop.test/list', method: 'POST' };
 
 describe('CatalogueDownload', () => {
   let db: InProcessDatabase;
@@ -38,7 +40,10 @@ describe('CatalogueDownload', () => {
     TestBed.configureTestingModule({
       providers: [
         { provide: DATABASE_PORT, useValue: db },
-        { provide: ProductsProvider, useValue: { allProductsData: (...args: unknown[]) => (sent.push(args), reply()) } },
+        {
+          provide: ProductsProvider,
+          useValue: { allProductsData: (...args: unknown[]) => (sent.push(args), reply()), allProductsRequest: () => LIST_REQUEST },
+        },
         { provide: UseralertProvider, useValue: fakeUseralert(toasts, indicators) },
         { provide: SessionStore, useValue: fakeSession(stored) },
         { provide: PhoneServices, useValue: { isConnected: async () => connected } },

@@ -1,14 +1,12 @@
 import { Injectable, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { PhoneServices } from '../platform/phone-services';
+import { todayDate } from '../platform/clock';
 import { ApiReply } from '../providers/backend-http';
-import { DatabaseProvider } from '../providers/database/database.provider';
-import { CatalogueVerdict } from '../providers/database/db-port';
-import { judgeProductReply } from '../providers/database/product-list';
 import { ProductsProvider } from '../providers/products.provider';
 import { SessionStore } from '../providers/session-store';
 import { NO_CONNECTION, UseralertProvider } from '../ui/useralert.provider';
-import { CatalogueStore } from './catalogue.store';
+import { CatalogueStore, CatalogueVerdict } from './catalogue.store';
 
 /** How one caller downloads the catalogue: the home screen and the side menu differ. */
 export interface DownloadRules {
@@ -51,7 +49,6 @@ export class CatalogueDownload {
   private readonly useralert = inject(UseralertProvider);
   private readonly products = inject(ProductsProvider);
   private readonly session = inject(SessionStore);
-  private readonly database = inject(DatabaseProvider);
   private readonly catalogue = inject(CatalogueStore);
 
   /**
@@ -78,10 +75,7 @@ export class CatalogueDownload {
     } catch (err) {
       verdict = { kind: 'failed', reason: String(err) };
     }
-    if (cancelled?.aborted) {
-      if (verdict.kind === 'accepted') verdict.drop();
-      return null;
-    }
+    if (cancelled?.aborted) return null;
     switch (verdict.kind) {
       case 'failed':
         await loading.dismiss();
@@ -97,9 +91,9 @@ export class CatalogueDownload {
         void this.useralert.showError(NO_CONNECTION);
         return null;
     }
-    if (rules.recordDay) void this.session.set('last_alldata_onlydate', this.database.todayDate());
+    if (rules.recordDay) void this.session.set('last_alldata_onlydate', todayDate());
     // One transaction, so a failed insert leaves the previous catalogue rather than an empty one.
-    const replaced = verdict.store().then(
+    const replaced = verdict.stored.then(
       () => true,
       (err: unknown) => (console.warn('Could not store the product list', err), false),
     );
@@ -109,29 +103,13 @@ export class CatalogueDownload {
   }
 
   /**
-   * The request and the verdict on its reply. On the web the database worker sends it and reads,
-   * parses and judges the reply, so that the screen's thread never holds the whole list; a phone
-   * sends it through its own HTTP and judges the reply here.
+   * The request and the verdict on its reply, beside the database: on the web its worker sends
+   * the request and reads, parses and judges the reply, so that the screen's thread never holds
+   * the whole list; a phone sends it through its own HTTP.
    */
-  private async fetchList(rules: DownloadRules, mobile: string | null, cancelled?: AbortSignal): Promise<CatalogueVerdict> {
-    if (this.catalogue.downloadsItself) {
-      const request = this.products.allProductsRequest(mobile);
-      return this.catalogue.downloadInDatabase({ request, timeoutMs: rules.timeoutMs }, cancelled);
-    }
-    let reply: ApiReply;
-    try {
-      reply = await this.products.allProductsData(mobile, rules.timeoutMs);
-    } catch (err) {
-      return { kind: 'failed', reason: String(err) };
-    }
-    const verdict = judgeProductReply(reply);
-    if (verdict.kind !== 'accepted') return verdict;
-    return {
-      kind: 'accepted',
-      reply: verdict.reply,
-      store: () => this.catalogue.replaceCatalogue(verdict.products),
-      drop: () => undefined,
-    };
+  private fetchList(rules: DownloadRules, mobile: string | null, cancelled?: AbortSignal): Promise<CatalogueVerdict> {
+    const source = { request: this.products.allProductsRequest(mobile), timeoutMs: rules.timeoutMs };
+    return this.catalogue.download(source, () => this.products.allProductsData(mobile, rules.timeoutMs), cancelled);
   }
 
   private async isConnected(): Promise<boolean> {

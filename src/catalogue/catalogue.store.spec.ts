@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { createTestDatabase } from '../testing/test-database';
-import { CatalogueStore, readProductList } from './catalogue.store';
+import { CatalogueStore } from './catalogue.store';
+import { readProductList } from './product-list';
 import { DatabaseProvider } from '../providers/database/database.provider';
 import { DATABASE_PORT } from '../providers/database/db-port';
 import { InProcessDatabase } from '../providers/database/in-process-database';

@@ -1,15 +1,18 @@
 import { Injectable, inject, signal } from '@angular/core';
-import { CatalogueSource, CatalogueVerdict, DATABASE_PORT, Row } from '../providers/database/db-port';
-import { ServerProduct, replacementSteps } from '../providers/database/product-list';
+import type { ApiReply } from '../providers/backend-exchange';
+import { DATABASE_PORT, Row, TaskGivenUp } from '../providers/database/db-port';
+import { CatalogueOutcome, CatalogueSource, catalogueDownload } from './catalogue-task';
+import { ServerProduct, replacementSteps } from './product-list';
 import { Shelf } from './shelf';
 
-export {
-  DELETE_PRODUCTS_SQL,
-  INSERT_PRODUCT_SQL,
-  productValues,
-  readProductList,
-  type ServerProduct,
-} from '../providers/database/product-list';
+export type { ServerProduct } from './product-list';
+
+/**
+ * What a download came to, as soon as it is known (see `CatalogueOutcome`); an accepted list is
+ * being stored by then, and `stored` settles once it is, or fails with why it was not.
+ */
+export type CatalogueVerdict =
+  Exclude<CatalogueOutcome, { kind: 'accepted' }> | { kind: 'accepted'; reply: ApiReply; stored: Promise<void> };
 
 /** The columns of a product in a list or a search. */
 const LIST_COLUMNS = 'title, mrp, special_price, special_start, special_end, barcode, unit_type, step, stock, search_keywords';
@@ -70,33 +73,55 @@ export class CatalogueStore {
       await this.db.batch(replacementSteps(products));
     } finally {
       // Also after a failure: whether the transaction reached the file is not known here.
-      this.versions.update((version) => version + 1);
+      this.countReplacement();
     }
   }
 
-  /** Whether the database downloads the product list itself (the web's worker), off the screen's thread. */
-  get downloadsItself(): boolean {
-    return typeof this.db.downloadCatalogue === 'function';
+  /**
+   * A download run beside the database (`catalogueDownload`): in the web's worker, which fetches
+   * the list itself, or here, through `fetchHere`. Storing an accepted list is a replacement as
+   * `replaceCatalogue` makes one, and counts as one. The page keeps the time limit as well as
+   * the sender: whichever clock passes it first ends the wait. Given up, the call fails.
+   */
+  async download(source: CatalogueSource, fetchHere: () => Promise<ApiReply>, cancelled?: AbortSignal): Promise<CatalogueVerdict> {
+    const limit = 'request' in source ? source.timeoutMs : undefined;
+    const giveUp = new AbortController();
+    const timer = limit === undefined ? undefined : setTimeout(() => giveUp.abort(), limit);
+    const cancel = () => giveUp.abort();
+    cancelled?.addEventListener('abort', cancel, { once: true });
+    let accept: (reply: ApiReply) => void = () => undefined;
+    const accepted = new Promise<ApiReply>((resolve) => (accept = resolve));
+    const outcome = this.db.runTask(catalogueDownload(fetchHere), source, { signal: giveUp.signal, onNote: accept });
+    try {
+      // An accepted list is told before it is stored; any other verdict is the task's result.
+      const first: { reply: ApiReply } | { settled: CatalogueOutcome } = await Promise.race([
+        accepted.then((reply) => ({ reply })),
+        outcome.then((settled) => ({ settled })),
+      ]);
+      let reply: ApiReply;
+      if ('reply' in first) reply = first.reply;
+      else if (first.settled.kind === 'accepted') reply = first.settled.reply;
+      else return first.settled;
+      const stored = outcome.then((settled) => {
+        if (settled.kind === 'accepted' && !settled.stored) throw new Error(settled.error);
+      });
+      const counted = stored.finally(() => this.countReplacement());
+      counted.catch(() => undefined);
+      return { kind: 'accepted', reply, stored: counted };
+    } catch (err) {
+      if (!(err instanceof TaskGivenUp)) throw err;
+      // The worker may have begun the replacement as the word went to it: what was read before may be stale.
+      this.countReplacement();
+      if (cancelled?.aborted) throw err;
+      return { kind: 'failed', reason: `No reply within ${limit} ms` };
+    } finally {
+      clearTimeout(timer);
+      cancelled?.removeEventListener('abort', cancel);
+    }
   }
 
-  /**
-   * A download the database fetches, judges and stores itself; storing an accepted list is a
-   * replacement as `replaceCatalogue` makes one, and counts as one.
-   */
-  async downloadInDatabase(source: CatalogueSource, signal?: AbortSignal): Promise<CatalogueVerdict> {
-    if (!this.db.downloadCatalogue) throw new Error('This database does not download the catalogue itself');
-    const verdict = await this.db.downloadCatalogue(source, signal);
-    if (verdict.kind !== 'accepted') return verdict;
-    return {
-      ...verdict,
-      store: async () => {
-        try {
-          await verdict.store();
-        } finally {
-          this.versions.update((version) => version + 1);
-        }
-      },
-    };
+  private countReplacement(): void {
+    this.versions.update((version) => version + 1);
   }
 
   /**

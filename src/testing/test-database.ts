@@ -1,6 +1,7 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { InProcessDatabase } from '../providers/database/in-process-database';
-import { Sqlite3, SqliteEngine } from '../providers/database/sqlite-engine';
+import { SqliteEngine } from '../providers/database/sqlite-engine';
+import type { Sqlite3 } from '../providers/database/wasm-statement';
 
 let sqlite3: Promise<Sqlite3> | undefined;
 

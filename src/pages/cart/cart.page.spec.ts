@@ -6,9 +6,18 @@ import { AppNav, NavParams } from '../../ui/app-nav';
 import { UseralertProvider } from '../../ui/useralert.provider';
 import { CART_PRODUCTS_SQL, CART_TOTAL_SQL } from '../../cart/cart.store';
 import { CatalogueStore, ServerProduct } from '../../catalogue/catalogue.store';
-import { DatabaseProvider } from '../../providers/database/database.provider';
-import { BatchStep, DATABASE_PORT, DatabasePort, Row, RunResult, SqlValue } from '../../providers/database/db-port';
+import {
+  BatchStep,
+  DATABASE_PORT,
+  DatabasePort,
+  DatabaseTask,
+  Row,
+  RunResult,
+  SqlValue,
+  TaskOptions,
+} from '../../providers/database/db-port';
 import { InProcessDatabase } from '../../providers/database/in-process-database';
+import { performHere } from '../../providers/database/task-here';
 import { SCHEMA_STATEMENTS } from '../../providers/database/schema';
 import { createTestDatabase } from '../../testing/test-database';
 import { CategoryPage } from '../category/category.page';
@@ -19,6 +28,7 @@ import { CartPage, EMPTY_CART_NOTICE } from './cart.page';
 
 const TODAY = '2026-12-23';
 const MAX_NOTICE = 'You have reached the maximum limit';
+const DAY_MS = 24 * 60 * 60 * 1000;
 
 /** A product as the backend sends it, on offer through December. */
 function product(b: string, more: ServerProduct = {}): ServerProduct {
@@ -50,6 +60,9 @@ const CATALOGUE: ServerProduct[] = [
 class WatchedDatabase implements DatabasePort {
   readonly log: string[] = [];
   failing: ((sql: string) => boolean) | null = null;
+  /** Told as each statement is issued, and as it is answered. */
+  issued: (sql: string) => void = () => undefined;
+  answered: (sql: string) => void = () => undefined;
 
   constructor(private readonly db: InProcessDatabase) {}
 
@@ -65,16 +78,21 @@ class WatchedDatabase implements DatabasePort {
     return this.watch(steps[0]?.sql ?? '', () => this.db.batch(steps));
   }
 
+  runTask<Input, Note, Output>(task: DatabaseTask<Input, Note, Output>, input: Input, options?: TaskOptions<Note>): Promise<Output> {
+    return performHere(this, task, input, options);
+  }
+
   private watch<T>(sql: string, work: () => Promise<T>): Promise<T> {
     this.log.push(sql);
-    return this.failing?.(sql) ? Promise.reject(new Error('disk I/O error')) : work();
+    this.issued(sql);
+    const done = this.failing?.(sql) ? Promise.reject(new Error('disk I/O error')) : work();
+    return done.finally(() => this.answered(sql));
   }
 }
 
 describe('CartPage', () => {
   let db: InProcessDatabase;
   let port: WatchedDatabase;
-  let today: string;
   let notices: string[];
   let pushes: { page: unknown; params: NavParams | undefined }[];
   let roots: unknown[];
@@ -83,11 +101,13 @@ describe('CartPage', () => {
   let fixture: ComponentFixture<CartPage>;
   let page: CartPage;
 
+  afterEach(() => vi.useRealTimers());
+
   beforeEach(async () => {
+    vi.useFakeTimers({ toFake: ['Date'], now: new Date(2026, 11, 23, 9, 30) });
     db = await createTestDatabase();
     for (const sql of SCHEMA_STATEMENTS) await db.run(sql);
     port = new WatchedDatabase(db);
-    today = TODAY;
     notices = [];
     pushes = [];
     roots = [];
@@ -97,15 +117,6 @@ describe('CartPage', () => {
       providers: [
         { provide: HOME_PAGE, useValue: CategoryPage },
         { provide: DATABASE_PORT, useValue: port },
-        {
-          provide: DatabaseProvider,
-          useValue: {
-            todayDate: () => {
-              port.log.push('today');
-              return today;
-            },
-          },
-        },
         { provide: UseralertProvider, useValue: { showError: async (m: string) => void notices.push(m) } },
         {
           provide: AppNav,
@@ -154,17 +165,26 @@ describe('CartPage', () => {
 
   describe('each entry', () => {
     it('reads the lines, then the total, then takes the date the lines are judged by', async () => {
+      // The clock moves on a day as the total is issued and again as a read is answered: the
+      // date the screen keeps tells when it looked.
+      const clockAround = (day: Date) => {
+        vi.useFakeTimers({ toFake: ['Date'], now: new Date(day.getTime() - DAY_MS) });
+        port.issued = (sql) => sql === CART_TOTAL_SQL && vi.setSystemTime(day);
+        port.answered = () => vi.setSystemTime(new Date(day.getTime() + DAY_MS));
+      };
       await putLine('APPLE', 2, 100);
+      clockAround(new Date(2026, 11, 23, 9, 30));
       await open();
-      expect(port.log).toEqual([CART_PRODUCTS_SQL, CART_TOTAL_SQL, 'today']);
+      expect(port.log).toEqual([CART_PRODUCTS_SQL, CART_TOTAL_SQL]);
       expect(page.today_date()).toBe(TODAY);
       expect(page.products()[0].is_special).toBe(true);
 
       // The next entry takes the date again: the offer has ended by then.
       port.log.length = 0;
-      today = '2027-01-01';
+      clockAround(new Date(2027, 0, 1, 9, 30));
       await enter();
-      expect(port.log).toEqual([CART_PRODUCTS_SQL, CART_TOTAL_SQL, 'today']);
+      expect(port.log).toEqual([CART_PRODUCTS_SQL, CART_TOTAL_SQL]);
+      expect(page.today_date()).toBe('2027-01-01');
       expect(page.products()[0].is_special).toBe(false);
     });
 

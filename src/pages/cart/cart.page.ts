@@ -25,8 +25,8 @@ import { ProductIndex, ProductListItem, toProductListItem } from '../../cart/pro
 import { backendProductPicture } from '../../catalogue/pictures';
 import { toCatalogueProduct } from '../../catalogue/search-list';
 import { ProductRowComponent } from '../../cart/product-row.component';
-import { DatabaseProvider } from '../../providers/database/database.provider';
 import { DELIVERY_DETAIL_SCREEN } from '../delivery-detail/delivery-detail.screen';
+import { todayDate } from '../../platform/clock';
 
 export const EMPTY_CART_NOTICE = 'Add some item in your cart to proceed';
 
@@ -53,7 +53,6 @@ export class CartPage {
   private readonly cartStore = inject(CartStore);
   private readonly cartRules = inject(CartRules);
   private readonly quantities = inject(CartQuantities);
-  private readonly database = inject(DatabaseProvider);
   private readonly nav = inject(AppNav);
   private readonly homePage = inject(HOME_PAGE);
   private readonly alerts = inject(AlertController);
@@ -86,7 +85,7 @@ export class CartPage {
   ionViewWillEnter(): void {
     void this.fetchProductsFromDB();
     void this.calculateCartTotal();
-    this.today_date.set(this.database.todayDate());
+    this.today_date.set(todayDate());
   }
 
   async fetchProductsFromDB(): Promise<void> {

@@ -11,6 +11,7 @@ import { DatabaseProvider } from '../../providers/database/database.provider';
 import { DATABASE_PORT, DatabasePort } from '../../providers/database/db-port';
 import { InProcessDatabase } from '../../providers/database/in-process-database';
 import { readWalletReply } from '../../providers/order-replies';
+import { performHere } from '../../providers/database/task-here';
 import { OrderProvider } from '../../providers/order.provider';
 import { ProductsProvider } from '../../providers/products.provider';
 import { SessionKey, SessionStore } from '../../providers/session-store';
@@ -82,9 +83,11 @@ describe('CategoryPage', () => {
           timeline.push('replaced');
         }
       },
+      runTask: (task, input, options) => performHere(port, task, input, options),
     };
     const productsProvider: Partial<ProductsProvider> = {
       allProductsData: (...args) => (sent.push(['products', ...args]), productReply()),
+      allProductsRequest: () => ({ url: 'products', method: 'POST' }),
     };
     const orderProvider: Partial<OrderProvider> = {
       walletBalance: (...args) => (sent.push(['wallet', ...args]), walletReply().then(readWalletReply)),
@@ -123,7 +126,13 @@ describe('CategoryPage', () => {
     const fixture = TestBed.createComponent(CategoryPage);
     for (const [key, value] of Object.entries(params)) fixture.componentRef.setInput(key, value);
     const content = fixture.debugElement.query((el) => el.name === 'ion-content').nativeElement as HTMLIonContentElement;
-    const scrollArea = { scrollTop: 300, getBoundingClientRect: () => ({ top: 100 }) as DOMRect } as HTMLElement;
+    const scrollArea = {
+      scrollTop: 300,
+      getBoundingClientRect: () => ({ top: 100 }) as DOMRect,
+      // The infinite scroll listens to the area, and lets go of it when it is switched off.
+      addEventListener: () => undefined,
+      removeEventListener: () => undefined,
+    } as unknown as HTMLElement;
     content.getScrollElement = async () => scrollArea;
     content.scrollToPoint = async (x, y) => void scrolls.push([Number(x), Number(y)]);
     content.scrollToTop = async () => void scrolls.push([0, 0]);
@@ -266,7 +275,7 @@ describe('CategoryPage', () => {
       const page = await create();
       productReply = () => Promise.resolve({ response: 'success', products: CATALOGUE, order_history: [{ order_date: TODAY }] });
       await page.allProductsData();
-      expect(timeline).toEqual(['loading', 'store last_alldata_onlydate', 'replace', 'dismiss', 'replaced']);
+      expect(timeline).toEqual(['loading', 'store last_alldata_onlydate', 'dismiss', 'replace', 'replaced']);
       expect(page.orderResponse()).toEqual([{ order_date: TODAY }]);
       expect(names(page)).toEqual(['Beverages', 'Fruits', 'Dairy']);
     });

@@ -45,6 +45,7 @@ import { HomeGreetings } from './home-greetings';
 import { HomeRecords } from './home-records';
 import { HomeSearch } from './home-search';
 import { WalletRequest } from './wallet-request';
+import { todayDate } from '../../platform/clock';
 
 /** The home screen: balance, cart badge, search over the whole catalogue, banners, orders, categories. */
 @Component({
@@ -128,7 +129,7 @@ export class CategoryPage implements OnInit {
   constructor() {
     addIcons({ cartOutline, chevronForward, cloudOfflineOutline });
     void this.database.databaseCreate();
-    this.today_date.set(this.database.todayDate());
+    this.today_date.set(todayDate());
     void this.readMobile();
   }
 
@@ -148,7 +149,7 @@ export class CategoryPage implements OnInit {
   async ionViewWillEnter(): Promise<void> {
     this.banners()?.resume();
     await this.readMobile();
-    this.today_date.set(this.database.todayDate());
+    this.today_date.set(todayDate());
     // Kept orders and payments are looked at beside the entry, never in its way.
     void this.records.enter(this.mobile()).then((placed) => (placed ? this.calculateTotalProductsInCart() : undefined));
     await Promise.all([this.walletBalance(), this.categoriesOrDownload(), this.calculateTotalProductsInCart()]);

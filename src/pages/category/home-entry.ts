@@ -1,7 +1,7 @@
 import type { Injector } from '@angular/core';
 import { CatalogueStore } from '../../catalogue/catalogue.store';
 import { PhoneServices } from '../../platform/phone-services';
-import { DatabaseProvider } from '../../providers/database/database.provider';
+import { todayDate } from '../../platform/clock';
 import { SessionStore } from '../../providers/session-store';
 
 /** Where the home screen takes its categories from on entry. */
@@ -38,7 +38,7 @@ export async function entrySource(injector: Injector, today: string): Promise<{ 
  * is left to the screen, and so is a failed read.
  */
 export async function readAheadHome(injector: Injector): Promise<void> {
-  const today = injector.get(DatabaseProvider).todayDate();
+  const today = todayDate();
   if ((await entrySource(injector, today)).source === 'download') return;
   await injector.get(CatalogueStore).categories(today);
 }

@@ -3,7 +3,6 @@ import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { Modals } from '../../ui/modals';
 import { APP_CONFIG, AppConfig } from '../../environments/app-config.token';
 import { CatalogueStore, CategoryEntry } from '../../catalogue/catalogue.store';
-import { DatabaseProvider } from '../../providers/database/database.provider';
 import { DATABASE_PORT } from '../../providers/database/db-port';
 import { InProcessDatabase } from '../../providers/database/in-process-database';
 import { SCHEMA_STATEMENTS } from '../../providers/database/schema';
@@ -18,6 +17,8 @@ const CATEGORIES: CategoryEntry[] = [
 
 /** The picker's day: the catalogue's offers are compared with it. */
 const TODAY = '2026-03-05';
+/** A moment of that day, for the phone's clock. */
+const ON_TODAY = new Date(2026, 2, 5, 9, 30);
 
 /** A catalogue with offers: three categories on offer today, one whose offer ended yesterday. */
 const ON_OFFER = [
@@ -35,7 +36,10 @@ describe('ModalPage', () => {
   let fixture: ComponentFixture<ModalPage>;
   let host: HTMLElement;
 
+  afterEach(() => vi.useRealTimers());
+
   beforeEach(async () => {
+    vi.useFakeTimers({ toFake: ['Date'], now: ON_TODAY });
     db = await createTestDatabase();
     for (const sql of SCHEMA_STATEMENTS) await db.run(sql);
     dismissed = [];
@@ -52,7 +56,6 @@ describe('ModalPage', () => {
         { provide: Modals, useValue: modals },
         { provide: IonModalToken, useValue: { dismiss: async (data: unknown) => (dismissed.push(data), true) } },
         { provide: APP_CONFIG, useValue: { backendBaseUrl: 'https://shop.test/' } as AppConfig },
-        { provide: DatabaseProvider, useValue: { todayDate: () => TODAY } satisfies Partial<DatabaseProvider> },
       ],
     });
     // Stored in this order: the grid follows it.

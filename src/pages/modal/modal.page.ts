@@ -13,7 +13,7 @@ import { CardSelection } from '../../catalogue/card-selection';
 import { CategoryCardsComponent } from '../../catalogue/category-cards.component';
 import { backendCategoryPicture, backendSubCategoryPicture } from '../../catalogue/pictures';
 import { SINGLE_SHELF, Shelf } from '../../catalogue/shelf';
-import { DatabaseProvider } from '../../providers/database/database.provider';
+import { todayDate } from '../../platform/clock';
 
 /** The category picker over the products screen; it closes with the chosen shelf. */
 @Component({
@@ -24,7 +24,6 @@ import { DatabaseProvider } from '../../providers/database/database.provider';
 })
 export class ModalPage implements OnInit {
   private readonly catalogue = inject(CatalogueStore);
-  private readonly database = inject(DatabaseProvider);
   private readonly modals = inject(Modals);
   private readonly config = inject(APP_CONFIG);
   /** The picker's own modal, so a close never takes another overlay with it. */
@@ -89,7 +88,7 @@ export class ModalPage implements OnInit {
   /** Today's categories with an offer, as home lists them; a failed read leaves the cards out, "Close" still works. */
   private async readCategories(): Promise<void> {
     try {
-      this.stored.set(await this.catalogue.categories(this.database.todayDate()));
+      this.stored.set(await this.catalogue.categories(todayDate()));
     } catch (err) {
       console.warn('Could not read the categories', err);
     }

@@ -3,7 +3,6 @@ import type { AlertOptions } from '@ionic/angular';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { CatalogueStore, ServerProduct } from '../../catalogue/catalogue.store';
 import { APP_CONFIG, AppConfig } from '../../environments/app-config.token';
-import { DatabaseProvider } from '../../providers/database/database.provider';
 import { DATABASE_PORT } from '../../providers/database/db-port';
 import { InProcessDatabase } from '../../providers/database/in-process-database';
 import { SCHEMA_STATEMENTS } from '../../providers/database/schema';
@@ -45,7 +44,8 @@ function words(element: Element | null): string | null {
   return parts.filter(Boolean).join(' ').replace(/\s+/g, ' ');
 }
 
-const TODAY = '2026-12-23';
+/** The phone's clock in these tests: a morning of 23 December 2026. */
+const ON_TODAY = new Date(2026, 11, 23, 9, 30);
 
 /** Today's catalogue: tomatoes on offer at 50, almonds with 0.5 kg left; the jaggery line has no barcode. */
 const SHOP: ServerProduct[] = [
@@ -71,7 +71,10 @@ describe('OrderhistorydetailsPage', () => {
   let notices: string[];
   let alerts: AlertOptions[];
 
+  afterEach(() => vi.useRealTimers());
+
   beforeEach(async () => {
+    vi.useFakeTimers({ toFake: ['Date'], now: ON_TODAY });
     db = await createTestDatabase();
     for (const sql of SCHEMA_STATEMENTS) await db.run(sql);
     pushes = [];
@@ -87,7 +90,6 @@ describe('OrderhistorydetailsPage', () => {
       providers: [
         { provide: APP_CONFIG, useValue: { backendBaseUrl: BASE } as AppConfig },
         { provide: DATABASE_PORT, useValue: db },
-        { provide: DatabaseProvider, useValue: { todayDate: () => TODAY } },
         { provide: AppNav, useValue: fakeNav({ pushes }) },
         { provide: UseralertProvider, useValue: fakeUseralert(notices) },
         { provide: AlertController, useValue: alertController },

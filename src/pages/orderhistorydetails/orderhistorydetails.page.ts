@@ -20,11 +20,11 @@ import { PastOrder, readPastOrder, shownText } from '../../orders/past-order';
 import { deliveryDateText } from '../../orders/past-order-dates';
 import { PastOrderLine, linePicture, quantityText, readPastOrderLines } from '../../orders/past-order-lines';
 import { deliveredFlag } from '../../orders/past-order-status';
-import { DatabaseProvider } from '../../providers/database/database.provider';
 import { AppNav } from '../../ui/app-nav';
 import { oneAtATime } from '../../ui/one-at-a-time';
 import { UseralertProvider } from '../../ui/useralert.provider';
 import { CART_SCREEN } from '../cart/cart.screen';
+import { todayDate } from '../../platform/clock';
 
 export const BUY_AGAIN_FAILED = 'Could not put these items in your cart. Please try again.';
 
@@ -42,7 +42,6 @@ export const BUY_AGAIN_FAILED = 'Could not put these items in your cart. Please 
 export class OrderhistorydetailsPage {
   private readonly config = inject(APP_CONFIG);
   private readonly buyAgainLines = inject(BuyAgain);
-  private readonly database = inject(DatabaseProvider);
   private readonly nav = inject(AppNav);
   private readonly alerts = inject(AlertController);
   private readonly useralert = inject(UseralertProvider);
@@ -85,7 +84,7 @@ export class OrderhistorydetailsPage {
       try {
         plan = await this.buyAgainLines.buyAgain(
           lines.map((line) => ({ barcode: line.barcode, title: line.title, qty: Number(line.qty) })),
-          this.database.todayDate(),
+          todayDate(),
         );
       } catch (err) {
         console.warn('Could not buy the order again', err);

@@ -5,7 +5,6 @@ import { APP_CONFIG, AppConfig } from '../../environments/app-config.token';
 import { AppNav } from '../../ui/app-nav';
 import { UseralertProvider } from '../../ui/useralert.provider';
 import { CatalogueStore, CategoryEntry, ServerProduct } from '../../catalogue/catalogue.store';
-import { DatabaseProvider } from '../../providers/database/database.provider';
 import { DATABASE_PORT, SqlValue } from '../../providers/database/db-port';
 import { InProcessDatabase } from '../../providers/database/in-process-database';
 import { SCHEMA_STATEMENTS } from '../../providers/database/schema';
@@ -15,7 +14,8 @@ import { CART_SCREEN } from '../cart/cart.screen';
 import { ModalPage } from '../modal/modal.page';
 import { ProductsPage } from './products.page';
 
-const TODAY = '2026-12-23';
+/** The phone's clock in these tests: a morning of 23 December 2026. */
+const ON_TODAY = new Date(2026, 11, 23, 9, 30);
 const MAX_NOTICE = 'You have reached the maximum limit';
 const EMPTY_CART_NOTICE = 'Please add atleast one item to see your cart';
 
@@ -58,6 +58,7 @@ describe('ProductsPage', () => {
   let page: ProductsPage;
 
   beforeEach(async () => {
+    vi.useFakeTimers({ toFake: ['Date'], now: ON_TODAY });
     db = await createTestDatabase();
     for (const sql of SCHEMA_STATEMENTS) await db.run(sql);
     notices = [];
@@ -77,7 +78,6 @@ describe('ProductsPage', () => {
     TestBed.configureTestingModule({
       providers: [
         { provide: DATABASE_PORT, useValue: db },
-        { provide: DatabaseProvider, useValue: { todayDate: () => TODAY } },
         { provide: UseralertProvider, useValue: fakeUseralert(notices) },
         { provide: AppNav, useValue: { push: async (p: unknown) => (pushed.push(p), true) } },
         { provide: Modals, useValue: modals },
@@ -200,7 +200,7 @@ describe('ProductsPage', () => {
 
     it('replaces the title bar with the field and focuses it 100 ms later', async () => {
       await open({ catSel: 'Dairy', subCatSel: 'Milk' });
-      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'], now: ON_TODAY });
       const focus = vi.spyOn(IonSearchbar.prototype, 'setFocus').mockResolvedValue(undefined);
       const host: HTMLElement = fixture.nativeElement;
       host.querySelector<HTMLElement>('ion-button.open-search')!.click();
@@ -219,7 +219,7 @@ describe('ProductsPage', () => {
     type Tap = [atMs: number, button: 'Add' | 'plus'];
 
     beforeEach(() => {
-      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'], now: ON_TODAY });
     });
 
     /** Runs the taps on Shimla Apple (stock 1) and the clock to `untilMs`; quantities at the given times. */

@@ -27,7 +27,6 @@ import { prepareWordIndex } from '../../catalogue/close-matches';
 import { productPicture } from '../../catalogue/pictures';
 import { Shelf, shelfOf } from '../../catalogue/shelf';
 import { APP_CONFIG } from '../../environments/app-config.token';
-import { DatabaseProvider } from '../../providers/database/database.provider';
 import { AppNav } from '../../ui/app-nav';
 import { PagedRows } from '../../ui/paged-rows';
 import { ScreenTimers } from '../../ui/screen-timers';
@@ -36,6 +35,7 @@ import { CART_SCREEN } from '../cart/cart.screen';
 import { searchCatalogue } from './product-search';
 import { readQuietly } from './quiet-read';
 import { closeOverlays, pickShelf } from './shelf-picker';
+import { todayDate } from '../../platform/clock';
 
 /** "Add" waits half a second, plus a tenth: a quick second tap lands on the changed row. */
 export const ADD_DELAY_MS = 500;
@@ -70,7 +70,6 @@ export class ProductsPage implements OnInit, OnDestroy {
   private readonly lists = inject(ProductLists);
   private readonly cartRules = inject(CartRules);
   private readonly cartStore = inject(CartStore);
-  private readonly database = inject(DatabaseProvider);
   private readonly nav = inject(AppNav);
   private readonly modals = inject(Modals);
   private readonly useralert = inject(UseralertProvider);
@@ -112,7 +111,7 @@ export class ProductsPage implements OnInit, OnDestroy {
 
   /** Construction: the parameters have arrived as inputs by now. */
   ngOnInit(): void {
-    this.today_date.set(this.database.todayDate());
+    this.today_date.set(todayDate());
     void this.setCategory(shelfOf(this.catSel() ?? '', this.subCatSel() ?? ''));
   }
 
@@ -121,7 +120,7 @@ export class ProductsPage implements OnInit, OnDestroy {
    * needs no reading here: the input always holds the parameter.)
    */
   ionViewWillEnter(): void {
-    this.today_date.set(this.database.todayDate());
+    this.today_date.set(todayDate());
     // The total first: it is one short read, which must not wait behind a list. The first
     // entry has its shelf read already under way (construction); a later one reads it again.
     void this.calculateCartTotal();

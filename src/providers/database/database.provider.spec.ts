@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { createTestDatabase } from '../../testing/test-database';
-import { DatabaseProvider, localDate } from './database.provider';
+import { DatabaseProvider } from './database.provider';
 import { DATABASE_PORT } from './db-port';
 import { InProcessDatabase } from './in-process-database';
 
@@ -77,15 +77,5 @@ describe('local database', () => {
     const title = "Farmer's Choice'); DROP TABLE products; --";
     await db.run('INSERT INTO products(barcode, title) VALUES (?, ?)', ['Q1', title]);
     expect(await db.query('SELECT title FROM products WHERE title = ?', [title])).toEqual([{ title }]);
-  });
-});
-
-describe('todayDate', () => {
-  it.each([
-    [new Date(2026, 2, 5, 0, 0, 1), '2026-03-05'],
-    [new Date(2026, 11, 31, 23, 59, 59), '2026-12-31'],
-    [new Date(2027, 0, 9, 12), '2027-01-09'],
-  ])('gives %s as %s, in local time with two-digit month and day', (date, expected) => {
-    expect(localDate(date)).toBe(expected);
   });
 });

@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { DATABASE_PORT } from './db-port';
 import { SCHEMA_STATEMENTS } from './schema';
 
-/** Owns the schema of the local database and the date form the catalogue compares against. */
+/** Owns the schema of the local database. */
 @Injectable({ providedIn: 'root' })
 export class DatabaseProvider {
   private readonly db = inject(DATABASE_PORT);
@@ -28,15 +28,4 @@ export class DatabaseProvider {
     }
     if (!(await this.created)) this.created = null;
   }
-
-  /** The phone's local date as "YYYY-MM-DD". */
-  todayDate(now: Date = new Date()): string {
-    return localDate(now);
-  }
-}
-
-/** A date as local "YYYY-MM-DD", month and day always with two digits. */
-export function localDate(date: Date): string {
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
 }

@@ -1,5 +1,4 @@
 import { InjectionToken } from '@angular/core';
-import type { ApiReply, BackendRequest } from '../backend-exchange';
 
 /** A value SQLite can bind or return: text, number or no value. */
 export type SqlValue = string | number | null;
@@ -15,43 +14,59 @@ export interface RunResult {
   changes: number;
 }
 
+/** What a task is given where it runs: the database there, the caller's giving up, and a way to tell the caller early. */
+export interface TaskContext<Note> {
+  /** The statements of the task, in order with the caller's: each is queued when the task issues it. */
+  db: Pick<DatabasePort, 'query' | 'run' | 'batch'>;
+  /** Fires when the caller gave the task up; the task decides what is still worth doing. */
+  cancelled: AbortSignal;
+  /**
+   * Hands the caller a value before the task ends (at most what a message can carry); settles
+   * once the calls that reached this side meanwhile are taken, so a give-up among them has fired
+   * `cancelled` by then.
+   */
+  note(value: Note): Promise<void>;
+}
+
+/**
+ * Work that runs beside the database: in the web's worker, so that what it reads and writes never
+ * crosses to the screen's thread, and on this thread where the database is here (phones, tests).
+ * The worker knows its tasks by `name`; input, notes and result cross as messages do.
+ */
+export interface DatabaseTask<Input, Note, Output> {
+  readonly name: string;
+  perform(input: Input, context: TaskContext<Note>): Promise<Output>;
+}
+
+export interface TaskOptions<Note> {
+  /** Gives the task up: the call fails at once with `TaskGivenUp`, and the task's `cancelled` fires. */
+  signal?: AbortSignal;
+  onNote?: (value: Note) => void;
+}
+
+/** The error of a task call given up by its caller. */
+export class TaskGivenUp extends Error {
+  override readonly name = 'TaskGivenUp';
+  constructor() {
+    super('The task was given up');
+  }
+}
+
 /**
  * The app's one connection to its local database.
  *
  * Statements run one after another in the order they were issued, even when the caller does
  * not wait for the previous one; a batch runs as one transaction that succeeds or fails whole.
- * Every value travels bound, never joined into the statement text.
+ * Every value travels bound, never joined into the statement text. A task's statements take
+ * their place in that order as it issues them, so they run after every statement issued before the task.
  */
 export interface DatabasePort {
   query(sql: string, params?: SqlValue[]): Promise<Row[]>;
   run(sql: string, params?: SqlValue[]): Promise<RunResult>;
   batch(steps: BatchStep[]): Promise<void>;
-  /**
-   * Only where the database runs beside the screen's thread (the web's worker): sends the product
-   * list request, reads, parses and judges the reply there, and answers with the verdict alone.
-   * An accepted list is written when `store` is called, as one replacement in the order of the
-   * statements issued by then; `drop` lets it go. `signal` gives the request up.
-   */
-  downloadCatalogue?(source: CatalogueSource, signal?: AbortSignal): Promise<CatalogueVerdict>;
+  runTask<Input, Note, Output>(task: DatabaseTask<Input, Note, Output>, input: Input, options?: TaskOptions<Note>): Promise<Output>;
 }
-
-/**
- * What a download of the product list came to: no reply in time, an error status or a body that is
- * not a JSON object (`failed`); a reply whose `response` is not "success" (`refused`); a list that
- * is not a list of products (`bad-list`); or a list to store, with the reply's other fields.
- */
-export type CatalogueVerdict =
-  | { kind: 'failed'; reason: string }
-  | { kind: 'refused' }
-  | { kind: 'bad-list' }
-  | { kind: 'accepted'; reply: ApiReply; store(): Promise<void>; drop(): void };
 
 export const DATABASE_PORT = new InjectionToken<DatabasePort>('DATABASE_PORT');
 
 export { DATABASE_NAME } from './schema';
-
-/**
- * Where the worker takes a product list reply from: the backend, under the request's time limit,
- * or a reply handed to it before (the benchmark's replacement without the network and the parse).
- */
-export type CatalogueSource = { request: BackendRequest; timeoutMs?: number } | { staged: true };

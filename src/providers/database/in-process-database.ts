@@ -1,6 +1,7 @@
-import { BatchStep, DatabasePort, Row, RunResult, SqlValue } from './db-port';
+import { BatchStep, DatabasePort, DatabaseTask, Row, RunResult, SqlValue, TaskOptions } from './db-port';
 import { DbRequest } from './row-wire';
 import { SqliteEngine } from './sqlite-engine';
+import { performHere } from './task-here';
 
 /**
  * The wasm engine on the calling thread, behind the same asynchronous port as the worker.
@@ -21,6 +22,10 @@ export class InProcessDatabase implements DatabasePort {
 
   async batch(steps: BatchStep[]): Promise<void> {
     await this.call({ kind: 'batch', steps });
+  }
+
+  runTask<Input, Note, Output>(task: DatabaseTask<Input, Note, Output>, input: Input, options?: TaskOptions<Note>): Promise<Output> {
+    return performHere(this, task, input, options);
   }
 
   private call(request: DbRequest): Promise<unknown> {

@@ -1,5 +1,6 @@
 import { CapacitorSQLite, SQLiteConnection, SQLiteDBConnection } from '@capacitor-community/sqlite';
-import { BatchStep, DATABASE_NAME, DatabasePort, Row, RunResult, SqlValue } from './db-port';
+import { BatchStep, DATABASE_NAME, DatabasePort, DatabaseTask, Row, RunResult, SqlValue, TaskOptions } from './db-port';
+import { performHere } from './task-here';
 
 /** The phones' database: the platform's own SQLite through the community plugin. */
 export class NativeDatabase implements DatabasePort {
@@ -23,6 +24,11 @@ export class NativeDatabase implements DatabasePort {
     return this.enqueue(async (db) => {
       await db.executeSet(set, true);
     });
+  }
+
+  /** A task runs on the screen's thread here, its statements chained with the others. */
+  runTask<Input, Note, Output>(task: DatabaseTask<Input, Note, Output>, input: Input, options?: TaskOptions<Note>): Promise<Output> {
+    return performHere(this, task, input, options);
   }
 
   private enqueue<T>(work: (db: SQLiteDBConnection) => Promise<T>): Promise<T> {

@@ -1,5 +1,4 @@
-import type { ApiReply } from '../backend-exchange';
-import type { BatchStep, CatalogueSource, Row, RunResult, SqlValue } from './db-port';
+import type { BatchStep, Row, RunResult, SqlValue } from './db-port';
 
 /** The wire format of statements and rows between the screen's thread and the database worker. */
 
@@ -8,19 +7,6 @@ export type DbRequest =
   | { kind: 'query'; sql: string; params: SqlValue[] }
   | { kind: 'run'; sql: string; params: SqlValue[] }
   | { kind: 'batch'; steps: (BatchStep | WireStep)[] };
-
-/**
- * The calls of a product list download in the worker, by the id of the download's call: the
- * download itself (fetched, parsed and judged there); once the list is accepted, `store` (one
- * replacement, in the order of the statements issued by then); `drop` when the page gave it up,
- * before or after the verdict (the reply is ignored); `abort` when the page's clock passed the
- * time limit (the request is stopped). `stage` hands a reply over ahead of a download from it
- * (the benchmark).
- */
-export type CatalogueCall =
-  | { kind: 'download'; source: CatalogueSource }
-  | { kind: 'download-store' | 'download-drop' | 'download-abort' }
-  | { kind: 'stage'; reply: ApiReply };
 
 export type DbResult = Row[] | RunResult | null;
 

@@ -1,7 +1,8 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { BatchStep, SqlValue } from './db-port';
 import { WireStep, packSteps } from './row-wire';
-import { Sqlite3, SqliteDb, SqliteEngine } from './sqlite-engine';
+import { SqliteEngine } from './sqlite-engine';
+import type { Sqlite3, SqliteDb } from './wasm-statement';
 
 let loading: Promise<Sqlite3> | undefined;
 

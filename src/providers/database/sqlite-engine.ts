@@ -1,9 +1,17 @@
-import type sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import type { BatchStep, Row, SqlValue } from './db-port';
-import { DbRequest, DbResult, PackedRows, VALUE_INTEGER, VALUE_REAL, VALUE_TEXT, WireStep, encodeUtf8 } from './row-wire';
-
-export type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
-export type SqliteDb = InstanceType<Sqlite3['oo1']['DB']>;
+import { bindPackedRows, bindValueRows } from './row-binding';
+import type { DbRequest, DbResult, WireStep } from './row-wire';
+import {
+  SQLITE_BLOB,
+  SQLITE_DONE,
+  SQLITE_FLOAT,
+  SQLITE_INTEGER,
+  SQLITE_ROW,
+  SQLITE_TEXT,
+  Sqlite3,
+  SqliteDb,
+  WasmStatementExports,
+} from './wasm-statement';
 
 /**
  * Settings of the app's file, applied by the worker as it opens it, in this order.
@@ -28,33 +36,6 @@ export const CONNECTION_PRAGMAS: readonly string[] = [
 /** Copies the log's pages into the database file and empties the log. */
 export const CHECKPOINT_SQL = 'PRAGMA wal_checkpoint(TRUNCATE)';
 
-/** The bind, step and reset functions of the wasm module, called without the object API around them. */
-interface WasmStatementExports {
-  sqlite3_bind_parameter_count(stmt: number): number;
-  sqlite3_bind_null(stmt: number, index: number): number;
-  sqlite3_bind_int(stmt: number, index: number, value: number): number;
-  sqlite3_bind_int64(stmt: number, index: number, value: bigint): number;
-  sqlite3_bind_double(stmt: number, index: number, value: number): number;
-  sqlite3_bind_text(stmt: number, index: number, text: number, bytes: number, destructor: number): number;
-  sqlite3_step(stmt: number): number;
-  sqlite3_reset(stmt: number): number;
-  sqlite3_column_count(stmt: number): number;
-  sqlite3_column_type(stmt: number, column: number): number;
-  sqlite3_column_double(stmt: number, column: number): number;
-  sqlite3_column_int64(stmt: number, column: number): bigint;
-  sqlite3_column_text(stmt: number, column: number): number;
-  sqlite3_column_blob(stmt: number, column: number): number;
-  sqlite3_column_bytes(stmt: number, column: number): number;
-}
-
-const SQLITE_INTEGER = 1;
-const SQLITE_FLOAT = 2;
-const SQLITE_TEXT = 3;
-const SQLITE_BLOB = 4;
-const SQLITE_ROW = 100;
-const SQLITE_DONE = 101;
-/** The text stays where it is until the statement is bound again or finalized. */
-const SQLITE_STATIC = 0;
 /** A semicolon with more text after it (perhaps inside a quoted text: then the slower way is taken). */
 const MORE_THAN_ONE_STATEMENT = /;\s*\S/;
 
@@ -217,8 +198,8 @@ export class SqliteEngine {
     this.db.exec('BEGIN IMMEDIATE');
     try {
       for (const step of steps) {
-        if ('rows' in step) this.runForEachValueRow(step.sql, step.rows);
-        else if ('packed' in step) this.runForEachRow(step.sql, step.packed);
+        if ('rows' in step) bindValueRows(this.db, this.sqlite3, this.bigInts, step.sql, step.rows);
+        else if ('packed' in step) bindPackedRows(this.db, this.sqlite3, this.bigInts, step.sql, step.packed);
         else this.db.exec({ sql: step.sql, bind: step.params?.length ? step.params : undefined });
       }
       this.db.exec('COMMIT');
@@ -232,128 +213,4 @@ export class SqliteEngine {
       throw err;
     }
   }
-
-  /**
-   * Runs one prepared statement once per packed row. The values go straight to SQLite's bind
-   * functions in the wasm module, every text pointing into one block that holds the texts' UTF-8
-   * as the page encoded it, copied into the heap in one go: on a catalogue of tens of thousands
-   * of rows, the object API's checks and one allocation per text cost several times SQLite's own work.
-   */
-  private runForEachRow(sql: string, packed: PackedRows): void {
-    const { wasm } = this.sqlite3;
-    const x = wasm.exports as WasmStatementExports;
-    const { width, count, kinds, numbers, lengths, bytes, textBytes } = packed;
-    const stmt = this.db.prepare(sql);
-    const p = stmt.pointer as number;
-    let block = 0;
-    try {
-      block = wasm.alloc(Math.max(1, textBytes)) as number;
-      wasm.heap8u().set(bytes.subarray(0, textBytes), block);
-      let at = block;
-      for (let row = 0, i = 0; row < count; row++) {
-        for (let column = 1; column <= width; column++, i++) {
-          let rc: number;
-          switch (kinds[i]) {
-            case VALUE_TEXT:
-              rc = x.sqlite3_bind_text(p, column, at, lengths[i], SQLITE_STATIC);
-              at += lengths[i];
-              break;
-            case VALUE_INTEGER:
-              rc = this.bindInteger(x, p, column, numbers[i]);
-              break;
-            case VALUE_REAL:
-              rc = x.sqlite3_bind_double(p, column, numbers[i]);
-              break;
-            default:
-              rc = x.sqlite3_bind_null(p, column);
-          }
-          if (rc) this.db.checkRc(rc);
-        }
-        this.stepAndReset(x, p);
-      }
-    } finally {
-      stmt.finalize();
-      if (block) wasm.dealloc(block);
-    }
-  }
-
-  /** Runs a bound statement once and makes it ready for the next row's values. */
-  private stepAndReset(x: WasmStatementExports, p: number): void {
-    const rc = x.sqlite3_step(p);
-    if (rc !== SQLITE_DONE && rc !== SQLITE_ROW) this.db.checkRc(rc);
-    x.sqlite3_reset(p);
-  }
-
-  private bindInteger(x: WasmStatementExports, p: number, column: number, value: number): number {
-    if ((value | 0) === value) return x.sqlite3_bind_int(p, column, value);
-    if (this.bigInts) return x.sqlite3_bind_int64(p, column, BigInt(value));
-    return x.sqlite3_bind_double(p, column, value);
-  }
-
-  /**
-   * Runs one prepared statement once per row of values, as they are on this thread (the worker's
-   * own catalogue download, the unit tests): no packing. Each row's texts are encoded as UTF-8
-   * into one scratch block of the wasm heap, reused from row to row and bound where they lie;
-   * nothing is allocated per row or per value. The values bind as the packed rows do (the object
-   * API's rules: a whole number as an integer, a double past 64 bits, a boolean as 1 or 0, null
-   * and absent as NULL, a lone surrogate as U+FFFD).
-   */
-  private runForEachValueRow(sql: string, rows: readonly (readonly SqlValue[])[]): void {
-    const { wasm } = this.sqlite3;
-    const x = wasm.exports as WasmStatementExports;
-    let width = 0;
-    for (const row of rows) if (row.length > width) width = row.length;
-    const stmt = this.db.prepare(sql);
-    const p = stmt.pointer as number;
-    let capacity = SCRATCH_BYTES;
-    let scratch = wasm.alloc(capacity) as number;
-    try {
-      for (const row of rows) {
-        // At most three bytes of UTF-8 per unit of UTF-16 (a pair of surrogates makes four).
-        let needed = 0;
-        for (let column = 0; column < width; column++) {
-          const value = row[column] as unknown;
-          if (typeof value === 'string') needed += value.length * 3;
-        }
-        if (needed > capacity) {
-          wasm.dealloc(scratch);
-          scratch = 0;
-          capacity = Math.max(needed, capacity * 2);
-          scratch = wasm.alloc(capacity) as number;
-        }
-        // Taken again each row: SQLite may have grown the heap, which replaces its buffer.
-        const heap = wasm.heap8u();
-        let at = scratch;
-        for (let column = 0; column < width; column++) {
-          const value = row[column] as unknown;
-          let rc: number;
-          if (typeof value === 'string') {
-            const end = encodeUtf8(value, heap, at);
-            rc = x.sqlite3_bind_text(p, column + 1, at, end - at, SQLITE_STATIC);
-            at = end;
-          } else if (typeof value === 'number') {
-            rc =
-              Number.isInteger(value) && Math.abs(value) < INT64_LIMIT
-                ? this.bindInteger(x, p, column + 1, value)
-                : x.sqlite3_bind_double(p, column + 1, value);
-          } else if (typeof value === 'boolean') {
-            rc = x.sqlite3_bind_int(p, column + 1, value ? 1 : 0);
-          } else if (value === null || value === undefined) {
-            rc = x.sqlite3_bind_null(p, column + 1);
-          } else {
-            throw new TypeError(`Cannot bind a value of type ${typeof value}`);
-          }
-          if (rc) this.db.checkRc(rc);
-        }
-        this.stepAndReset(x, p);
-      }
-    } finally {
-      stmt.finalize();
-      if (scratch) wasm.dealloc(scratch);
-    }
-  }
 }
-
-/** The first size of the scratch block for one row's texts; it grows for a longer row. */
-const SCRATCH_BYTES = 16384;
-const INT64_LIMIT = 2 ** 63;

@@ -1,11 +1,14 @@
-import type { WorkerCall, WorkerMessage, WorkerReply } from './db.worker';
+import type { CancelCall, TaskCall, WorkerCall, WorkerMessage, WorkerReply } from './worker-protocol';
 import { LockEvents } from './database-lock';
 import { DatabaseState } from './database-status';
+import { DatabaseTask, TaskGivenUp } from './db-port';
 import { DatabaseError, WorkerDatabase } from './worker-database';
 
 /** A worker that records what it is sent and answers only when told. */
 class FakeWorker {
   readonly calls: WorkerCall[] = [];
+  /** Task calls and their cancels, apart from the requests. */
+  readonly tasks: (TaskCall | CancelCall)[] = [];
   /** How many calls had come when the page said the database is this tab's (null: not said). */
   openedAfter: number | null = null;
   terminated = false;
@@ -14,7 +17,8 @@ class FakeWorker {
 
   postMessage(call: WorkerMessage): void {
     if ('open' in call) this.openedAfter ??= this.calls.length;
-    else this.calls.push(call);
+    else if ('request' in call) this.calls.push(call);
+    else this.tasks.push(call);
   }
 
   terminate(): void {
@@ -142,5 +146,50 @@ describe('WorkerDatabase', () => {
     workers[0].reply({ id: a, ok: true, result: [] });
     expect(await long).toEqual([{ barcode: '1' }, { barcode: '2' }, { barcode: '3' }]);
     await expect(broken).rejects.toThrow('disk I/O error');
+  });
+
+  describe('a task', () => {
+    const task: DatabaseTask<{ size: number }, string, string> = {
+      name: 'count-things',
+      perform: () => Promise.reject(new Error('performed on the page')),
+    };
+
+    it('crosses once by name with its input; its notes come before its result, under its id', async () => {
+      const db = open();
+      grant();
+      const notes: string[] = [];
+      const result = db.runTask(task, { size: 3 }, { onNote: (note) => notes.push(note) });
+      await vi.waitFor(() => expect(workers[0].tasks).toHaveLength(1));
+      const [call] = workers[0].tasks as TaskCall[];
+      expect(call).toEqual({ id: call.id, task: 'count-things', input: { size: 3 } });
+      workers[0].reply({ id: call.id, note: 'half way' });
+      workers[0].reply({ id: call.id, ok: true, result: 'done' });
+      expect(await result).toBe('done');
+      expect(notes).toEqual(['half way']);
+    });
+
+    it('given up, fails at once and tells the worker; a late answer is ignored', async () => {
+      const db = open();
+      grant();
+      const giveUp = new AbortController();
+      const notes: string[] = [];
+      const result = db.runTask(task, { size: 1 }, { signal: giveUp.signal, onNote: (note) => notes.push(note) });
+      await vi.waitFor(() => expect(workers[0].tasks).toHaveLength(1));
+      const { id } = workers[0].tasks[0];
+      giveUp.abort();
+      await expect(result).rejects.toBeInstanceOf(TaskGivenUp);
+      await vi.waitFor(() => expect(workers[0].tasks).toEqual([expect.anything(), { id, cancel: true }]));
+      workers[0].reply({ id, note: 'late' });
+      workers[0].reply({ id, ok: true, result: 'late' });
+      expect(notes).toEqual([]);
+    });
+
+    it('one given up before it is issued never reaches the worker', async () => {
+      const db = open();
+      grant();
+      await expect(db.runTask(task, { size: 1 }, { signal: AbortSignal.abort() })).rejects.toBeInstanceOf(TaskGivenUp);
+      await Promise.resolve();
+      expect(workers[0].tasks).toEqual([]);
+    });
   });
 });

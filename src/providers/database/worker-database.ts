@@ -1,18 +1,16 @@
 import { inject } from '@angular/core';
-import type { WorkerCall, WorkerMessage, WorkerReply } from './db.worker';
-import type { ApiReply } from '../backend-exchange';
-import type { CatalogueNotice } from './catalogue-fetch';
-import { BatchStep, CatalogueSource, CatalogueVerdict, DatabasePort, Row, RunResult, SqlValue } from './db-port';
+import { BatchStep, DatabasePort, DatabaseTask, Row, RunResult, SqlValue, TaskGivenUp, TaskOptions } from './db-port';
 import { LockEvents, claimDatabase } from './database-lock';
 import { DatabaseState, DatabaseStatus } from './database-status';
-import { CatalogueCall, DbRequest, packSteps, transferables } from './row-wire';
+import { DbRequest, packSteps, transferables } from './row-wire';
+import type { TaskCall, WorkerCall, WorkerMessage, WorkerReply } from './worker-protocol';
 
 interface Waiting {
   resolve: (v: unknown) => void;
   reject: (e: Error) => void;
   pages?: Row[][];
-  /** A download's accepted list, told before its write is asked for. */
-  accepted?: (reply: ApiReply) => void;
+  /** A task's notes, as they come. */
+  note?: (value: unknown) => void;
 }
 
 /** Error raised for a statement that SQLite refused. */
@@ -72,60 +70,30 @@ export class WorkerDatabase implements DatabasePort {
   }
 
   /**
-   * The product list, fetched, parsed and judged in the worker: the page gets the verdict and the
-   * reply's fields other than its list. An accepted list is written when `store` is called.
+   * A task the worker knows by its name, run there: the input crosses once, and what comes back is
+   * the task's notes and its result. Given up, the call fails at once and the worker is told.
    */
-  async downloadCatalogue(source: CatalogueSource, signal?: AbortSignal): Promise<CatalogueVerdict> {
-    let accept: (reply: ApiReply) => void = () => undefined;
-    const accepted = new Promise<ApiReply>((resolve) => (accept = resolve));
-    const { id, answer } = this.send({ kind: 'download', source }, [], { accepted: accept });
-    // An answer that nobody waits for any more (a dropped list) must not go unhandled.
-    answer.catch(() => undefined);
-    const settle = (verdict: CatalogueVerdict) => {
-      const waiting = this.pending.get(id);
-      this.pending.delete(id);
-      waiting?.resolve(verdict);
-    };
-    // The page keeps the time limit as well as the worker: whichever clock passes it first stops the request.
-    const limit = 'request' in source ? source.timeoutMs : undefined;
-    const timer =
-      limit === undefined
-        ? undefined
-        : setTimeout(() => {
-            this.tell(id, 'download-abort');
-            settle({ kind: 'failed', reason: `No reply within ${limit} ms` });
-          }, limit);
-    const giveUp = () => {
-      this.tell(id, 'download-drop');
-      settle({ kind: 'failed', reason: 'The request was given up' });
-    };
-    signal?.addEventListener('abort', giveUp, { once: true });
-    try {
-      const first = await Promise.race([accepted.then((reply) => ({ reply })), answer.then((verdict) => ({ verdict }))]);
-      if ('verdict' in first) return first.verdict as CatalogueVerdict;
-      return {
-        kind: 'accepted',
-        reply: first.reply,
-        store: async () => {
-          this.tell(id, 'download-store');
-          await answer;
-        },
-        drop: () => {
-          this.pending.get(id)?.resolve(null);
-          this.pending.delete(id);
-          this.tell(id, 'download-drop');
-        },
+  runTask<Input, Note, Output>(
+    task: DatabaseTask<Input, Note, Output>,
+    input: Input,
+    { signal, onNote }: TaskOptions<Note> = {},
+  ): Promise<Output> {
+    if (signal?.aborted) return Promise.reject(new TaskGivenUp());
+    const note = onNote ? (value: unknown) => onNote(value as Note) : undefined;
+    const { id, answer } = this.send((id) => ({ id, task: task.name, input }), [], note);
+    if (!signal || !id) return answer as Promise<Output>;
+    return new Promise<Output>((resolve, reject) => {
+      const giveUp = () => {
+        this.pending.delete(id);
+        this.post({ id, cancel: true }, []);
+        reject(new TaskGivenUp());
       };
-    } finally {
-      clearTimeout(timer);
-      signal?.removeEventListener('abort', giveUp);
-    }
-  }
-
-  /** Hands a reply to the worker for the next download from `{ staged: true }` (the benchmark). */
-  async stageCatalogueReply(reply: ApiReply): Promise<void> {
-    const { id } = this.send({ kind: 'stage', reply });
-    this.pending.delete(id);
+      signal.addEventListener('abort', giveUp, { once: true });
+      answer.then(
+        (result) => (signal.removeEventListener('abort', giveUp), resolve(result as Output)),
+        (err: unknown) => (signal.removeEventListener('abort', giveUp), reject(err)),
+      );
+    });
   }
 
   /** Another tab has the database now: stop the worker, which closes the file, and fail what waits. */
@@ -138,32 +106,27 @@ export class WorkerDatabase implements DatabasePort {
   }
 
   private call(request: DbRequest, transfer: Transferable[] = []): Promise<unknown> {
-    return this.send(request, transfer).answer;
+    return this.send((id) => ({ id, request }), transfer).answer;
   }
 
   private send(
-    request: DbRequest | CatalogueCall,
+    message: (id: number) => WorkerCall | TaskCall,
     transfer: Transferable[] = [],
-    extra: Partial<Waiting> = {},
+    note?: (value: unknown) => void,
   ): { id: number; answer: Promise<unknown> } {
     if (this.released) return { id: 0, answer: Promise.reject(new DatabaseError('The shop is open in another tab')) };
     if (this.startFailure) return { id: 0, answer: Promise.reject(this.startFailure) };
     const id = this.nextId++;
-    const answer = new Promise((resolve, reject) => this.pending.set(id, { ...extra, resolve, reject }));
-    this.post(id, request, transfer);
+    const answer = new Promise((resolve, reject) => this.pending.set(id, { resolve, reject, note }));
+    this.post(message(id), transfer);
     return { id, answer };
   }
 
-  /** A later call of a download, under the download's own id. */
-  private tell(id: number, kind: 'download-store' | 'download-drop' | 'download-abort'): void {
-    this.post(id, { kind }, []);
-  }
-
-  private post(id: number, request: DbRequest | CatalogueCall, transfer: Transferable[]): void {
+  private post(message: WorkerMessage, transfer: Transferable[]): void {
     // Every call waits on the same promise, so they reach the worker in the order issued.
     void this.ready.then((worker) => {
       if (this.released || !worker) return;
-      worker.postMessage({ id, request } satisfies WorkerCall, transfer);
+      worker.postMessage(message, transfer);
     });
   }
 
@@ -176,11 +139,7 @@ export class WorkerDatabase implements DatabasePort {
     }
     const waiting = this.pending.get(reply.id);
     if (!waiting) return;
-    if ('verdict' in reply) {
-      if (reply.verdict.kind === 'accepted') return waiting.accepted?.(reply.verdict.reply);
-      this.pending.delete(reply.id);
-      return waiting.resolve(reply.verdict satisfies CatalogueNotice);
-    }
+    if ('note' in reply) return waiting.note?.(reply.note);
     if (reply.ok && reply.more) {
       // A page of a long read: its rows are kept until the last page comes.
       (waiting.pages ??= []).push(reply.result as Row[]);
@@ -205,7 +164,7 @@ export class WorkerDatabase implements DatabasePort {
 export function createWorkerDatabase(): WorkerDatabase {
   const status = inject(DatabaseStatus);
   return new WorkerDatabase(
-    () => new Worker(new URL('./db.worker', import.meta.url), { type: 'module' }),
+    () => new Worker(new URL('../../worker/db.worker', import.meta.url), { type: 'module' }),
     (state) => status.set(state),
     claimDatabase,
   );

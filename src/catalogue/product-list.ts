@@ -1,9 +1,9 @@
-import { ApiReply, isObject, isSuccess } from '../backend-exchange';
-import type { BatchStep, SqlValue } from './db-port';
+import { ApiReply, isObject, isSuccess } from '../providers/backend-exchange';
+import type { BatchStep, SqlValue } from '../providers/database/db-port';
 
 /**
- * The product list reply and the rows it becomes, without Angular: the screen's thread judges and
- * stores a download this way on a phone, and the web's database worker the same way.
+ * The product list reply and the rows it becomes, without Angular: the download judges and stores
+ * a reply this way wherever it runs (the web's database worker, a phone's screen thread).
  */
 
 /** One product as the backend lists it; short keys, any JSON type. */

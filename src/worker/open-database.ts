@@ -1,44 +1,9 @@
 /// <reference lib="webworker" />
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import { CatalogueDownloads, CatalogueNotice, isCatalogueCall } from './catalogue-fetch';
-import { RequestQueue } from './request-queue';
-import { CatalogueCall, DbRequest } from './row-wire';
-import { DATABASE_NAME } from './schema';
-import { CONNECTION_PRAGMAS, Sqlite3, SqliteDb, SqliteEngine } from './sqlite-engine';
-
-/**
- * Messages from the page: one request with the id its reply carries back, or a call of a product
- * list download (the later calls of one download carry the id of its first).
- */
-export interface WorkerCall {
-  id: number;
-  request: DbRequest | CatalogueCall;
-}
-
-/**
- * The page's word that this tab owns the database now: the stored file is opened only then. The
- * worker starts before, so that loading the engine overlaps the page's own start.
- */
-export interface OpenCall {
-  open: true;
-}
-
-export type WorkerMessage = WorkerCall | OpenCall;
-
-/**
- * How the worker holds the database, told once it knows: the stored file, memory only (this
- * browser has no origin-private file system), or nothing, because something else still holds
- * the stored file after every retry.
- */
-export type StorageNotice = { id: -1; storage: 'stored' } | { id: -1; storage: 'memory' | 'busy'; reason: string };
-
-export type WorkerReply =
-  /** `more`: a page of a read, whose later pages follow. */
-  | { id: number; ok: true; result: unknown; more?: true }
-  | { id: number; ok: false; error: string }
-  /** A download's verdict; an accepted list then waits for the page's store or drop. */
-  | { id: number; verdict: CatalogueNotice }
-  | StorageNotice;
+import { DATABASE_NAME } from '../providers/database/schema';
+import { CONNECTION_PRAGMAS, SqliteEngine } from '../providers/database/sqlite-engine';
+import type { Sqlite3, SqliteDb } from '../providers/database/wasm-statement';
+import type { WorkerReply } from '../providers/database/worker-protocol';
 
 const ctx = self as unknown as DedicatedWorkerGlobalScope;
 
@@ -50,7 +15,11 @@ const ctx = self as unknown as DedicatedWorkerGlobalScope;
   },
 };
 
-async function openEngine(owned: Promise<void>): Promise<SqliteEngine> {
+/**
+ * Loads the engine at once and opens the database once `owned` settles (this tab owns it): the
+ * stored file, or memory where the browser cannot keep files. The page is told which.
+ */
+export async function openEngine(owned: Promise<void>): Promise<SqliteEngine> {
   const sqlite3 = await sqlite3InitModule({
     // The build copies the wasm file next to the app; the library would otherwise look for it
     // beside its own module, which the bundler moved.
@@ -162,85 +131,4 @@ async function poolFilesFree(): Promise<boolean> {
 function basePath(): string {
   const path = ctx.location.pathname;
   return path.slice(0, path.lastIndexOf('/') + 1);
-}
-
-let ownDatabase: () => void = () => undefined;
-const owned = new Promise<void>((resolve) => (ownDatabase = resolve));
-const engine = openEngine(owned);
-// A database that could not be opened answers every call with its error, below.
-engine.catch(() => undefined);
-// The browser tests read the tables through this, from the worker's own scope.
-(ctx as unknown as { verdanoDatabase: Promise<SqliteEngine> }).verdanoDatabase = engine;
-
-/** How long the database must go without calls before the log is copied into the file. */
-const QUIET_MS = 1500;
-let quiet: ReturnType<typeof setTimeout> | undefined;
-/** Whether anything was written since the last copy. */
-let written = false;
-
-const post = (reply: WorkerReply) => ctx.postMessage(reply);
-// Calls run in arrival order; a long read goes a page at a time, and a read that arrives
-// meanwhile is answered between two pages unless a write waits (see RequestQueue).
-const queue = new RequestQueue(
-  engine,
-  {
-    page: (id, rows) => post({ id, ok: true, result: rows, more: true }),
-    done: (id, result) => post({ id, ok: true, result }),
-    failed: (id, err) => post({ id, ok: false, error: err instanceof Error ? err.message : String(err) }),
-  },
-  nextTurn,
-);
-// The product list downloads: fetched, parsed and judged here; an accepted list is stored in the queue.
-const downloads = new CatalogueDownloads({
-  enqueue: (id, request) => queue.add(id, request),
-  notify: (id, verdict) => post({ id, verdict }),
-  fail: (id, err) => post({ id, ok: false, error: err.message }),
-});
-ctx.onmessage = (event: MessageEvent<WorkerMessage>) => {
-  if ('open' in event.data) return ownDatabase();
-  const { id, request } = event.data;
-  if (isCatalogueCall(request)) {
-    downloads.receive(id, request);
-    if (request.kind === 'download-store') written = true;
-  } else {
-    queue.add(id, request);
-    if (request.kind !== 'query') written = true;
-  }
-  if (written) checkpointWhenQuiet();
-};
-
-/** A later turn of the worker's loop, after the messages that arrived by now (no timer clamping). */
-const turns = new MessageChannel();
-const turnWaiters: (() => void)[] = [];
-turns.port1.onmessage = () => turnWaiters.shift()?.();
-function nextTurn(): Promise<void> {
-  return new Promise((resolve) => {
-    turnWaiters.push(resolve);
-    turns.port2.postMessage(null);
-  });
-}
-
-/**
- * Copies the write-ahead log into the database file once the app has left the database alone
- * for a moment, in the same queue as the calls: a catalogue replacement or a cart tap then pays
- * only for its own log writes, and the log stays small. SQLite would otherwise do the copy inside
- * whichever commit happens to cross its size limit.
- */
-function checkpointWhenQuiet(): void {
-  clearTimeout(quiet);
-  quiet = setTimeout(() => {
-    written = false;
-    void engine.then(
-      (opened) =>
-        queue.addTask(() => {
-          try {
-            opened.checkpoint();
-          } catch (err) {
-            // The log stays and is copied next time; nothing is lost.
-            console.warn('Could not copy the database log into the file', err);
-          }
-        }),
-      () => undefined,
-    );
-  }, QUIET_MS);
 }
