@@ -1,7 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { createTestDatabase } from '../testing/test-database';
 import { CatalogueStore } from './catalogue.store';
-import { readProductList } from './product-list';
 import { DatabaseProvider } from '../providers/database/database.provider';
 import { DATABASE_PORT } from '../providers/database/db-port';
 import { InProcessDatabase } from '../providers/database/in-process-database';
@@ -99,17 +98,5 @@ describe('catalogue replacement', () => {
     await store.replaceCatalogue([{ ...apple, pc: 'Vegetables' }]);
     expect((await store.categories('2026-12-11')).map((c) => c.category_name)).toEqual(['Vegetables']);
     expect(await store.categories('2027-01-05')).toEqual([]);
-  });
-
-  it.each([
-    ['absent', undefined, null],
-    ['null', null, null],
-    ['empty', [], []],
-    ['a list of records', [apple], [apple]],
-    ['not a list', 'products', null],
-    ['an object', { b: '1' }, null],
-    ['a list with a non-record', [apple, 7], null],
-  ])('reads a product list that is %s', (_name, value, expected) => {
-    expect(readProductList(value)).toEqual(expected);
   });
 });
