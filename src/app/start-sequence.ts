@@ -3,7 +3,7 @@ import { CATEGORY_SCREEN, prepareHome } from '../pages/category/category.screen'
 import { DOWNLOAD_SCREEN } from '../pages/download/download.screen';
 import { LOGIN_SCREEN } from '../pages/login/login.screen';
 import { PhoneServices } from '../platform/phone-services';
-import { isRefused } from '../providers/login-replies';
+import { isRefused } from '../providers/backend-http';
 import { LoginProvider } from '../providers/login.provider';
 import { SessionStore } from '../providers/session-store';
 import { AppNav } from '../ui/app-nav';

@@ -1,7 +1,8 @@
 import { CategoryPage } from '../pages/category/category.page';
 import { DownloadPage } from '../pages/download/download.page';
 import { LoginPage } from '../pages/login/login.page';
-import { isRefused, readVersionReply } from '../providers/login-replies';
+import { isRefused } from '../providers/backend-http';
+import { readVersionReply } from '../providers/login-replies';
 import { screenClass } from '../ui/screens';
 import { firstScreen } from './version-gate';
 

@@ -119,6 +119,11 @@ export interface Refused {
 
 export const REFUSED: Refused = { kind: 'refused' };
 
+/** Whether a read reply is the refusal, whichever reader made it. */
+export function isRefused<T>(reply: T | Refused): reply is Refused {
+  return typeof reply === 'object' && reply !== null && 'kind' in reply && reply.kind === 'refused';
+}
+
 /** Whether the backend carried out the request. */
 export function isSuccess(reply: ApiReply): boolean {
   return reply['response'] === 'success';

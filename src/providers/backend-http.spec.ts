@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { APP_CONFIG } from '../environments/app-config.token';
 import { json, useRecordingBackend } from '../testing/recording-server';
-import { ApiFailure } from './backend-http';
+import { ApiFailure, REFUSED, isRefused } from './backend-http';
 import { LoginProvider } from './login.provider';
 import { OrderProvider, OrderRequest } from './order.provider';
 import { UNREADABLE } from './order-replies';
@@ -105,5 +105,18 @@ describe('backend client', () => {
       server.respond = (_req, res) => setTimeout(() => json(res, 200, { response: 'success', min_version: 3 }), 150);
       await expect(login.checkVersion()).resolves.toEqual({ minVersion: 3 });
     });
+  });
+});
+
+describe('a refused reply', () => {
+  it.each<[string, unknown, boolean]>([
+    ['the shared refusal', REFUSED, true],
+    ['a refusal made elsewhere', { kind: 'refused' }, true],
+    ['a read reply', { minVersion: 3 }, false],
+    ['another kind', { kind: 'unreadable' }, false],
+    ['a plain answer', 'resent', false],
+    ['nothing', null, false],
+  ])('%s', (_case, reply, refused) => {
+    expect(isRefused(reply)).toBe(refused);
   });
 });

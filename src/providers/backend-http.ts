@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { APP_CONFIG } from '../environments/app-config.token';
 import { ApiReply, BackendRequest, exchange } from './backend-exchange';
 
-export { ApiFailure, isObject, isSuccess, REFUSED } from './backend-exchange';
+export { ApiFailure, isObject, isRefused, isSuccess, REFUSED } from './backend-exchange';
 export type { ApiReply, BackendRequest, Refused } from './backend-exchange';
 
 /** A query value as the operations hand it over; absent values travel as empty text. */

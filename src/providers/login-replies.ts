@@ -25,11 +25,6 @@ export interface SignedIn {
   welcomeGift: Amount | null;
 }
 
-/** Whether a read reply is the refusal. */
-export function isRefused<T>(reply: T | Refused): reply is Refused {
-  return reply === REFUSED;
-}
-
 /** The backend marks new customers and first sign-ins with 1, as a number or as text. */
 function isOne(value: unknown): boolean {
   return value === 1 || value === '1';

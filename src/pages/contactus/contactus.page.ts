@@ -15,9 +15,8 @@ import { AppNav } from '../../ui/app-nav';
 import { HOME_PAGE } from '../../ui/home-page';
 import { oneAtATime } from '../../ui/one-at-a-time';
 import { NO_CONNECTION, UseralertProvider } from '../../ui/useralert.provider';
-import { Refused } from '../../providers/backend-http';
+import { Refused, isRefused } from '../../providers/backend-http';
 import { LoginProvider } from '../../providers/login.provider';
-import { isRefused } from '../../providers/login-replies';
 import { digitsTyped } from '../../ui/digits-entry';
 import { FEEDBACK_SENT } from './contact-entry';
 
