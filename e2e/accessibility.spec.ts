@@ -14,6 +14,7 @@ import {
   expect,
   test,
 } from './support';
+import { home, noLoading, settle } from './screens';
 
 /** Every screen in both palettes, for a person to look at. */
 const SHOTS = '/tmp/looks-shots';
@@ -30,16 +31,6 @@ test.beforeEach(async () => {
 test.afterEach(async () => {
   await demoConfig({ fail: null, min_version: 1 });
 });
-
-/** Waits until nothing on the page is moving but what moves for ever (spinners, banners). */
-async function settle(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every((animation) => animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity),
-  );
-  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
-}
 
 /**
  * Ionic's pop-over select puts its radio group inside a list of its own making; nothing in our
@@ -103,9 +94,6 @@ async function scan(page: Page, name: string): Promise<void> {
   expect.soft(await smallTargets(page), `touch targets of ${name}`).toEqual([]);
   await page.emulateMedia({ colorScheme: 'light' });
 }
-
-const noLoading = (page: Page) => expect(page.locator('ion-loading')).toHaveCount(0);
-const home = (page: Page) => page.locator('app-page-category');
 
 /** Puts two in-stock products in the cart, as if added earlier. */
 async function fillCart(page: Page): Promise<void> {

@@ -1,5 +1,6 @@
 import { Page, Route } from '@playwright/test';
 import { BACKEND, OTP, RETURNING_MOBILE, activeTitle, backPress, dbQuery, demoReset, openMenu, startWith, expect, test } from './support';
+import { home, noLoading as noIndicator } from './screens';
 
 // Every request the app sends, met by every kind of bad reply: the caller takes its failure path
 // with its own message, nothing throws, the next action works and the local tables keep what
@@ -53,10 +54,8 @@ interface Caller {
 }
 
 const toast = (page: Page, text: string) => page.locator('ion-toast', { hasText: text });
-const home = (page: Page) => page.locator('app-page-category');
 /** The back arrow of the screen on top (a back press would first take a toast away). */
 const tapBack = (page: Page) => page.locator('ion-nav > .ion-page:not(.ion-page-hidden) ion-back-button').last().click();
-const noIndicator = (page: Page) => expect(page.locator('ion-loading')).toHaveCount(0);
 
 async function expectToast(page: Page, text: string): Promise<void> {
   await expect(toast(page, text)).toBeVisible();

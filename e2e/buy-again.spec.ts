@@ -1,11 +1,11 @@
 import { Page } from '@playwright/test';
 import { RETURNING_MOBILE, activeTitle, dbQuery, demoReset, openMenu, shoot, startWith, expect, test } from './support';
+import { home } from './screens';
 
 test.beforeEach(async () => {
   await demoReset();
 });
 
-const home = (page: Page) => page.locator('app-page-category');
 const details = (page: Page) => page.locator('app-page-orderhistorydetails');
 const cart = (page: Page) => page.locator('app-page-cart');
 

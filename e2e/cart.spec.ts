@@ -13,12 +13,12 @@ import {
   expect,
   test,
 } from './support';
+import { home } from './screens';
 
 test.beforeEach(async () => {
   await demoReset();
 });
 
-const home = (page: Page) => page.locator('app-page-category');
 const cartScreen = (page: Page) => page.locator('ion-nav app-page-cart');
 const rows = (page: Page) => cartScreen(page).locator('app-product-row');
 const row = (screen: Locator, title: string) =>

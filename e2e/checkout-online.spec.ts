@@ -1,6 +1,7 @@
 import { Page } from '@playwright/test';
 import { BACKEND, RETURNING_MOBILE, activeTitle, dbQuery, demoConfig, demoRequests, demoReset, expect, test } from './support';
 import { CHECKOUT_TITLE, NEW_ADDRESS_KEYS, checkout, choose, openCheckout, payButton, toast, todayAt } from './checkout-support';
+import { cartCount } from './screens';
 
 const SHOTS = '/tmp/online-shots';
 
@@ -34,10 +35,6 @@ async function shoot(page: Page, name: string): Promise<void> {
 
 async function payments(page: Page): Promise<{ id: string; amount: number; order_no: number | null }[]> {
   return (await (await page.request.get(`${BACKEND}/__demo/payments`)).json()).payments;
-}
-
-async function cartCount(page: Page): Promise<unknown> {
-  return (await dbQuery(page, 'SELECT COUNT(*) n FROM carts'))[0]['n'];
 }
 
 test.describe('paying online at the checkout', () => {

@@ -1,6 +1,7 @@
 import { Locator, Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { BACKEND, RETURNING_MOBILE, activeTitle, dbQuery, demoConfig, demoReset, openMenu, startWith, expect, test } from './support';
+import { categoryPicker as picker, home, homeCard, noLoading, productsScreen as products, settle } from './screens';
 
 /** Every screen at both phone sizes and in both palettes, for a person to look at. */
 const SHOTS = '/tmp/fit-shots';
@@ -23,22 +24,6 @@ test.beforeEach(async () => {
 test.afterEach(async () => {
   await demoConfig({ min_version: 1 });
 });
-
-const home = (page: Page) => page.locator('app-page-category');
-const homeCard = (page: Page, name: string) => home(page).locator(`section.card[data-category="${name}"]`);
-const products = (page: Page) => page.locator('ion-nav app-page-products');
-const picker = (page: Page) => page.locator('ion-modal app-page-modal');
-const noLoading = (page: Page) => expect(page.locator('ion-loading')).toHaveCount(0);
-
-/** Waits until nothing on the page is moving but what moves for ever (spinners, banners). */
-async function settle(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every((animation) => animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity),
-  );
-  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
-}
 
 /**
  * What is wrong with the titles on screen: a title cut short (its text wider or taller than its

@@ -14,6 +14,7 @@ import {
   expect,
   test,
 } from './support';
+import { home, homeCard as card } from './screens';
 
 /** Kinnaur Apple of the sample shop: stock 39, sold in quarter kilos. */
 const KINNAUR_APPLE = '2190509338884';
@@ -22,8 +23,6 @@ test.beforeEach(async () => {
   await demoReset();
 });
 
-const home = (page: Page) => page.locator('app-page-category');
-const card = (page: Page, name: string) => home(page).locator(`section.card[data-category="${name}"]`);
 const cartButton = (page: Page) => home(page).getByRole('button', { name: /^Cart/ });
 const search = (page: Page) => home(page).getByRole('search', { name: 'Search products' });
 const searchField = (page: Page) => search(page).getByRole('searchbox');

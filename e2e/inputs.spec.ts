@@ -14,18 +14,13 @@ import {
   expect,
   test,
 } from './support';
+import { proceedWithNumber } from './screens';
 
 test.beforeEach(async () => {
   await demoReset();
 });
 
 const mobileField = (page: Page) => page.getByRole('textbox', { name: 'Mobile number' });
-
-/** The number stage's "Proceed", with the indicator of its request gone again. */
-async function proceedWithNumber(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Proceed' }).click();
-  await expect(page.locator('ion-loading')).toHaveCount(0);
-}
 
 test.describe('the area picker and the typed address', () => {
   test('"nagr" lists the "… Nagar" areas; the address goes out and comes back without the blanks around it', async ({ page }) => {

@@ -14,6 +14,7 @@ import {
   test,
 } from './support';
 import { CHECKOUT_TITLE, checkout, choose, enterCheckout, openCheckout, payButton, toast } from './checkout-support';
+import { cartCount } from './screens';
 
 // Money and orders that race: a payment whose order the shop refused, an order whose reply came
 // too late, a reload with an order on its way, a success after a failure. Each journey checks
@@ -66,10 +67,6 @@ const deductions = (b: Books) =>
     .filter((e) => e.entry_type === 'deduction-bill')
     .map((e) => e.amount)
     .sort((x, y) => x - y);
-
-async function cartCount(page: Page): Promise<unknown> {
-  return (await dbQuery(page, 'SELECT COUNT(*) n FROM carts'))[0]['n'];
-}
 
 /**
  * The checkout at this very moment. The shop's history is searched around the time the app

@@ -13,12 +13,11 @@ import {
   expect,
   test,
 } from './support';
+import { home, homeCard as card } from './screens';
 
 /** Kinnaur Apple of the sample shop, sold in quarter kilos. */
 const KINNAUR_APPLE = '2190509338884';
 
-const home = (page: Page) => page.locator('app-page-category');
-const card = (page: Page, name: string) => home(page).locator(`section.card[data-category="${name}"]`);
 const searchField = (page: Page) => home(page).getByRole('search', { name: 'Search products' }).getByRole('searchbox');
 const results = (page: Page) => home(page).getByRole('region', { name: 'Search results' });
 

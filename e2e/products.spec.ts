@@ -1,15 +1,11 @@
 import { Locator, Page } from '@playwright/test';
 import { RETURNING_MOBILE, activeTitle, backPress, dbQuery, demoReset, shoot, startWith, expect, test } from './support';
+import { categoryPicker as picker, homeCard, productsScreen as products } from './screens';
 
 test.beforeEach(async () => {
   await demoReset();
 });
 
-const home = (page: Page) => page.locator('app-page-category');
-const homeCard = (page: Page, name: string) => home(page).locator(`section.card[data-category="${name}"]`);
-/** The products screen on the app's stack (not one opened over the picker). */
-const products = (page: Page) => page.locator('ion-nav app-page-products');
-const picker = (page: Page) => page.locator('ion-modal app-page-modal');
 const pickerCard = (page: Page, name: string) => picker(page).locator(`section.card[data-category="${name}"]`);
 const rows = (screen: Locator) => screen.locator('app-product-row');
 const categoryButton = (screen: Locator) => screen.locator('.choose ion-button');

@@ -1,6 +1,7 @@
 import { Page } from '@playwright/test';
 import fc from 'fast-check';
 import { BACKEND, RETURNING_MOBILE, activeTitle, dbQuery, demoReset, openMenu, sessionKeys, startWith, expect, test } from './support';
+import { productsScreen as products } from './screens';
 
 // A reload at a random moment of a cart session: during the delayed "Add", during the writes
 // of quick plus taps, during a catalogue replace. What had been written is still there, nothing
@@ -23,7 +24,6 @@ test.beforeEach(async () => {
 /** Steps whose ladder starts at the step itself; any other starts at one whole unit. */
 const FIRST_RUNG = [0.05, 0.125, 0.25, 0.5];
 
-const products = (page: Page) => page.locator('ion-nav app-page-products');
 const row = (page: Page, title: string) =>
   products(page)
     .locator('app-product-row')

@@ -1,5 +1,6 @@
 import { Page } from '@playwright/test';
 import { RETURNING_MOBILE, activeTitle, dbQuery, demoReset, shoot, startWith, expect, test } from './support';
+import { home, homeCard as card, productsScreen as products } from './screens';
 
 /** Of the sample shop; "panner" is no part of any title or keyword. */
 const PANEER = 'Desi Farms Malai Paneer 200 gm';
@@ -7,10 +8,6 @@ const PANEER = 'Desi Farms Malai Paneer 200 gm';
 test.beforeEach(async () => {
   await demoReset();
 });
-
-const home = (page: Page) => page.locator('app-page-category');
-const card = (page: Page, name: string) => home(page).locator(`section.card[data-category="${name}"]`);
-const products = (page: Page) => page.locator('ion-nav app-page-products');
 
 async function barcodeOf(page: Page, title: string): Promise<string> {
   const [row] = await dbQuery(page, 'SELECT barcode FROM products WHERE title = ?', [title]);

@@ -13,6 +13,7 @@ import {
   expect,
   test,
 } from './support';
+import { proceedWithNumber } from './screens';
 
 test.beforeEach(async () => {
   await demoReset();
@@ -20,10 +21,8 @@ test.beforeEach(async () => {
 
 async function enterNumber(page: Page, mobile: string) {
   await page.getByRole('textbox', { name: 'Mobile number' }).fill(mobile);
-  await page.getByRole('button', { name: 'Proceed' }).click();
-  // The indicator blocks the screen and holds the focus while it is up, as it does for a
-  // customer; keys pressed meanwhile would go to it.
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  // The indicator holds the focus while it is up; keys pressed meanwhile would go to it.
+  await proceedWithNumber(page);
 }
 
 test.describe('sign-in', () => {

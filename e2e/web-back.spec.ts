@@ -1,11 +1,9 @@
 import { Page } from '@playwright/test';
 import { RETURNING_MOBILE, activeTitle, demoConfig, demoRequests, demoReset, expect, openMenu, shoot, startWith, test } from './support';
+import { categoryPicker as picker, home, productsScreen as products } from './screens';
 
 const signedIn = { mobile: RETURNING_MOBILE, username: 'Asha Menon', email: 'asha@example.com' };
 
-const home = (page: Page) => page.locator('app-page-category');
-const products = (page: Page) => page.locator('ion-nav app-page-products');
-const picker = (page: Page) => page.locator('ion-modal app-page-modal');
 const overPicker = (page: Page) => page.locator('ion-modal app-page-products');
 const exitQuestion = (page: Page) => page.locator('ion-alert', { hasText: 'Are you sure you want to exit?' });
 const menu = (page: Page) => page.locator('ion-menu');
