@@ -1,4 +1,6 @@
+import { isObject } from '../providers/backend-exchange';
 import type { OrderRequest } from '../providers/order.provider';
+import { orderProducts } from './past-order-lines';
 import { readWallClock } from './wall-clock';
 
 /** How far from the first attempt an order in the history may have been created to be that attempt. */
@@ -7,27 +9,16 @@ export const MATCH_WINDOW_MS = 30 * 60 * 1000;
 /** Whether the shop has the order: one order of the history is it, none is, or the customer must say. */
 export type HistoryVerdict = { kind: 'placed'; orderNo: string } | { kind: 'absent' } | { kind: 'ask'; orderNos: string[] };
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /**
  * The lines of an order's products (JSON text, or the list itself) as sorted "barcode|qty" keys,
  * the quantity read as a number so that "0.5" and 0.5 are one line; null when no line can be read.
  */
 export function lineKeys(products: unknown): string[] | null {
-  let list = products;
-  if (typeof list === 'string') {
-    try {
-      list = JSON.parse(list);
-    } catch {
-      return null;
-    }
-  }
-  if (!Array.isArray(list)) return null;
+  const list = orderProducts(products);
+  if (!list) return null;
   const keys: string[] = [];
   for (const line of list) {
-    if (!isRecord(line)) return null;
+    if (!isObject(line)) return null;
     const barcode = line['barcode'];
     const qty = typeof line['qty'] === 'string' && line['qty'].trim() !== '' ? Number(line['qty']) : line['qty'];
     if ((typeof barcode !== 'string' && typeof barcode !== 'number') || typeof qty !== 'number' || !Number.isFinite(qty)) return null;
@@ -55,7 +46,7 @@ export function matchHistory(request: OrderRequest, firstAt: number, orders: rea
   const matches: string[] = [];
   let unsure = false;
   for (const order of orders) {
-    if (!isRecord(order) || !sameLines(order['products'], request.products)) continue;
+    if (!isObject(order) || !sameLines(order['products'], request.products)) continue;
     const created = readWallClock(order['created_on']);
     const orderNo = String(order['order_no'] ?? '');
     if (created === null) {

@@ -1,4 +1,5 @@
 import { Injectable, inject, signal } from '@angular/core';
+import { isObject, parseJson } from '../providers/backend-exchange';
 import type { OrderRequest } from '../providers/order.provider';
 import { SessionStore } from '../providers/session-store';
 import { exclusive } from './order-lock';
@@ -58,56 +59,46 @@ export function randomKey(prefix: string): string {
   return `${prefix}-${random}`;
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 const STATES: readonly string[] = ['in-flight', 'refused', 'unknown'];
 
 function readPayment(value: unknown): PaymentTaken | null | undefined {
   if (value === null) return null;
-  if (!isRecord(value)) return undefined;
+  if (!isObject(value)) return undefined;
   const { id, paise, at } = value;
   return typeof id === 'string' && typeof paise === 'number' && typeof at === 'number' ? { id, paise, at } : undefined;
 }
 
 function readRecord(value: unknown): OrderRecord | null {
-  if (!isRecord(value)) return null;
+  if (!isObject(value)) return null;
   const { key, mobile, request, firstAt, state, run } = value;
   const payment = readPayment(value['payment']);
-  if (typeof key !== 'string' || typeof mobile !== 'string' || !isRecord(request) || typeof firstAt !== 'number') return null;
+  if (typeof key !== 'string' || typeof mobile !== 'string' || !isObject(request) || typeof firstAt !== 'number') return null;
   if (typeof state !== 'string' || !STATES.includes(state) || typeof run !== 'string' || payment === undefined) return null;
   return { key, mobile, request: request as OrderRequest, firstAt, state: state as OrderState, run, payment };
 }
 
 function readAttempt(value: unknown): SheetAttempt | null {
-  if (!isRecord(value)) return null;
+  if (!isObject(value)) return null;
   const { key, mobile, paise, request, at, run } = value;
-  if (typeof key !== 'string' || typeof mobile !== 'string' || typeof paise !== 'number' || !isRecord(request)) return null;
+  if (typeof key !== 'string' || typeof mobile !== 'string' || typeof paise !== 'number' || !isObject(request)) return null;
   if (typeof at !== 'number' || typeof run !== 'string') return null;
   return { key, mobile, paise, request: request as OrderRequest, at, run };
 }
 
 function readableFormat(text: string): boolean {
-  try {
-    const parsed: unknown = JSON.parse(text);
-    return isRecord(parsed) && parsed['version'] === FORMAT_VERSION;
-  } catch {
-    return false;
-  }
+  const parsed = parseJson(text);
+  return isObject(parsed) && parsed['version'] === FORMAT_VERSION;
 }
 
 /** The list stored under a key: `{ version, <field>: [...] }`; what cannot be read is skipped. */
 export function readStored<T>(text: string | null, field: string, read: (value: unknown) => T | null): T[] {
   if (!text) return [];
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(text);
-  } catch {
+  const parsed = parseJson(text);
+  if (parsed === undefined) {
     console.warn(`The stored ${field} could not be read`);
     return [];
   }
-  const list = isRecord(parsed) && parsed['version'] === FORMAT_VERSION ? parsed[field] : undefined;
+  const list = isObject(parsed) && parsed['version'] === FORMAT_VERSION ? parsed[field] : undefined;
   return Array.isArray(list) ? list.map(read).filter((item): item is T => item !== null) : [];
 }
 

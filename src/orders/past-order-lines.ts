@@ -1,5 +1,5 @@
 import { backendProductPicture } from '../catalogue/pictures';
-import { isObject } from '../providers/backend-http';
+import { isObject, parseJson } from '../providers/backend-exchange';
 
 /** One product line of a past order, as the details screen shows it. */
 export interface PastOrderLine {
@@ -12,21 +12,20 @@ export interface PastOrderLine {
   unit: string;
 }
 
+/** An order's `products`: a JSON array as text, or the list itself; null when it is neither. */
+export function orderProducts(products: unknown): unknown[] | null {
+  const list = typeof products === 'string' ? parseJson(products) : products;
+  return Array.isArray(list) ? list : null;
+}
+
 /**
  * The lines of an order's `products` text, a JSON array. Null when nothing can be shown: the text
  * is missing, not JSON or not a list, or none of its lines is readable. An empty list is an order
  * without lines. A line without a title or a quantity is skipped; the others are kept.
  */
 export function readPastOrderLines(products: unknown): PastOrderLine[] | null {
-  let list: unknown = products;
-  if (typeof products === 'string') {
-    try {
-      list = JSON.parse(products);
-    } catch {
-      return null;
-    }
-  }
-  if (!Array.isArray(list)) return null;
+  const list = orderProducts(products);
+  if (!list) return null;
   const lines = list.map(readLine).filter((line): line is PastOrderLine => line !== null);
   return list.length && !lines.length ? null : lines;
 }
