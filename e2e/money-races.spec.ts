@@ -3,6 +3,7 @@ import {
   BACKEND,
   RETURNING_MOBILE,
   activeTitle,
+  backPress,
   dbQuery,
   demoConfig,
   demoRequests,
@@ -17,8 +18,8 @@ import { CHECKOUT_TITLE, checkout, choose, enterCheckout, openCheckout, payButto
 import { cartCount } from './screens';
 
 // Money and orders that race: a payment whose order the shop refused, an order whose reply came
-// too late, a reload with an order on its way, a success after a failure. Each journey checks
-// the shop's books: one payment, one order, and the wallet moved once.
+// too late, a reload or back presses with an order on its way, quick second taps, a success after
+// a failure. Each journey checks the shop's books: one payment, one order, and the wallet moved once.
 
 test.beforeEach(async () => {
   await demoReset();
@@ -345,6 +346,71 @@ test.describe('an order whose reply comes too late', () => {
       });
     });
   }
+});
+
+test.describe('quick taps and back presses', () => {
+  test('two quick taps on the cash button: one order request, one order', async ({ page }) => {
+    await openCheckoutNow(page);
+    const before = await books(page);
+    await readyToPay(page, 'Cash / PayTM');
+    await payButton(page).click({ clickCount: 2 });
+    await expect(page.getByRole('dialog', { name: 'Order Placed Successfully' })).toBeVisible();
+    await expect(activeTitle(page)).toHaveText('Verdano');
+    expect(await demoRequests('add_order.php')).toHaveLength(1);
+    expect(newOrders(before, await books(page))).toHaveLength(1);
+  });
+
+  test('two quick taps on the online button: one sheet, one payment, one order', async ({ page }) => {
+    await openCheckoutNow(page);
+    const before = await books(page);
+    await readyToPay(page);
+    await payButton(page).click({ clickCount: 2 });
+    await expect(sheet(page)).toHaveCount(1);
+    await page.locator('#demo-checkout-pay').click();
+    await expect(messageBox(page)).toContainText('Payment successfull !!');
+    await messageBox(page).getByRole('button', { name: 'OK' }).click();
+    await expect(activeTitle(page)).toHaveText('Verdano');
+    expect(await demoRequests('add_order.php')).toHaveLength(1);
+    await expectOnePaymentClaimed(page);
+    expect(newOrders(before, await books(page))).toHaveLength(1);
+  });
+
+  test('paid online, back presses while the order is on its way: home finds it placed, with one payment', async ({ page }) => {
+    await openCheckoutNow(page);
+    const before = await books(page);
+    await readyToPay(page);
+    await demoConfig({ fail: LATE_ORDER });
+    await payButton(page).click();
+    await page.locator('#demo-checkout-pay').click();
+    await expect(messageBox(page)).toContainText('Payment successfull !!');
+    await expect.poll(async () => (await demoRequests('add_order.php')).length).toBe(1);
+    const [paid] = (await books(page)).payments;
+    const gaveUp = page.waitForEvent('requestfailed', (request) => request.url().includes('/add_order.php'));
+    // Each press takes one thing away: the message box, the indicator, the checkout, the cart.
+    // Each waits for the last to be gone, as the app drops a press while one is under way.
+    const pages = page.locator('ion-nav > .ion-page');
+    await backPress(page);
+    await expect(messageBox(page)).toHaveCount(0);
+    await backPress(page);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await backPress(page);
+    await expect(pages).toHaveCount(2);
+    await expect(activeTitle(page)).toHaveText('Cart');
+    await backPress(page);
+    await expect(pages).toHaveCount(1);
+    await expect(activeTitle(page)).toHaveText('Verdano');
+    // The order goes on: home tells the payment it keeps, and the time-out is told there.
+    await expect(alertBox(page, 'Payment received')).toContainText(`Your payment of ₹ 380 (${paid.id}) is received`);
+    await alertBox(page, 'Payment received').getByRole('button', { name: 'Later' }).click();
+    await gaveUp;
+    await expect(messageBox(page)).toContainText(`Please quote payment id ${paid.id} to the shop.`);
+
+    await page.reload();
+    await expect(toast(page, ORDER_PLACED)).toBeVisible();
+    expect(await demoRequests('add_order.php')).toHaveLength(1);
+    await expectOnePaymentClaimed(page);
+    expect(newOrders(before, await books(page))).toHaveLength(1);
+  });
 });
 
 test.describe('the browser sheet', () => {
