@@ -107,6 +107,19 @@ async function paidAndRefused(page: Page): Promise<string> {
   return paid.id;
 }
 
+/** Pays 380 online while the shop's reply to the order is to come too late. Answers the books before, and the payment. */
+async function paidWhileOrderIsLate(page: Page): Promise<{ before: Books; paid: Books['payments'][number] }> {
+  await openCheckoutNow(page);
+  const before = await books(page);
+  await readyToPay(page);
+  await demoConfig({ fail: LATE_ORDER });
+  await payButton(page).click();
+  await page.locator('#demo-checkout-pay').click();
+  await expect(messageBox(page)).toContainText('Payment successfull !!');
+  const [paid] = (await books(page)).payments;
+  return { before, paid };
+}
+
 /** From the checkout back to home through the cart, by the screens' back buttons. */
 async function backToHome(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Back', exact: true }).click();
@@ -312,14 +325,7 @@ test.describe('an order whose reply comes too late', () => {
   ];
   for (const { when, until } of moments) {
     test(`paid online, a reload ${when}: home finds the order placed, with one payment and no second sheet`, async ({ page }) => {
-      await openCheckoutNow(page);
-      const before = await books(page);
-      await readyToPay(page);
-      await demoConfig({ fail: LATE_ORDER });
-      await payButton(page).click();
-      await page.locator('#demo-checkout-pay').click();
-      await expect(messageBox(page)).toContainText('Payment successfull !!');
-      const [paid] = (await books(page)).payments;
+      const { before, paid } = await paidWhileOrderIsLate(page);
       await until(page, paid.id);
 
       await page.reload();
@@ -376,15 +382,8 @@ test.describe('quick taps and back presses', () => {
   });
 
   test('paid online, back presses while the order is on its way: home finds it placed, with one payment', async ({ page }) => {
-    await openCheckoutNow(page);
-    const before = await books(page);
-    await readyToPay(page);
-    await demoConfig({ fail: LATE_ORDER });
-    await payButton(page).click();
-    await page.locator('#demo-checkout-pay').click();
-    await expect(messageBox(page)).toContainText('Payment successfull !!');
+    const { before, paid } = await paidWhileOrderIsLate(page);
     await expect.poll(async () => (await demoRequests('add_order.php')).length).toBe(1);
-    const [paid] = (await books(page)).payments;
     const gaveUp = page.waitForEvent('requestfailed', (request) => request.url().includes('/add_order.php'));
     // Each press takes one thing away: the message box, the indicator, the checkout, the cart.
     // Each waits for the last to be gone, as the app drops a press while one is under way.
