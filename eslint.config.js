@@ -74,9 +74,11 @@ export default tseslint.config(
     ['catalogue', ['app', 'pages', 'cart', 'orders', 'payment', 'worker']],
     ['ui', ['app', 'pages', 'cart', 'orders', 'payment', 'worker', 'catalogue']],
     ['providers', ['app', 'pages', 'cart', 'orders', 'payment', 'worker', 'catalogue', 'ui']],
-    ['platform', ['app', 'pages', 'cart', 'orders', 'payment', 'worker', 'catalogue', 'ui', 'providers']],
-    ['environments', ['app', 'pages', 'cart', 'orders', 'payment', 'worker', 'catalogue', 'ui', 'providers', 'platform']],
-    ['money', ['app', 'pages', 'cart', 'orders', 'payment', 'worker', 'catalogue', 'ui', 'providers', 'platform', 'environments']],
+    // The app's texts in each language, and the formats of amounts and dates in them.
+    ['i18n', ['app', 'pages', 'cart', 'orders', 'payment', 'worker', 'catalogue', 'ui', 'providers']],
+    ['platform', ['app', 'pages', 'cart', 'orders', 'payment', 'worker', 'catalogue', 'ui', 'providers', 'i18n']],
+    ['environments', ['app', 'pages', 'cart', 'orders', 'payment', 'worker', 'catalogue', 'ui', 'providers', 'i18n', 'platform']],
+    ['money', ['app', 'pages', 'cart', 'orders', 'payment', 'worker', 'catalogue', 'ui', 'providers', 'i18n', 'platform', 'environments']],
   ]),
   // Within src/pages, a screen opens another through that one's `*.screen.ts` loader and takes
   // nothing else from its folder; home is reached through HOME_PAGE, which the shell provides.

@@ -1,3 +1,5 @@
+// First: the likely language's texts are fetched while the app's modules are evaluated.
+import './i18n/fetch-early-texts';
 import { bootstrapApplication } from '@angular/platform-browser';
 import { appConfig } from './app/app.config';
 import { AppRoot } from './app/app.component';

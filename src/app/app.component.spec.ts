@@ -116,6 +116,7 @@ describe('AppRoot', () => {
       'Order History',
       'Refresh Data',
       'Refer Us',
+      'Language',
     ]);
     items.find((item) => item.textContent?.trim() === text)!.click();
     await fixture.whenStable();

@@ -14,12 +14,14 @@ import { IonNav } from '@ionic/angular/ion-nav';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { Platform } from '@ionic/angular/platform';
 import { Capacitor } from '@capacitor/core';
+import { TranslocoPipe } from '@jsverse/transloco';
 import { addIcons } from 'ionicons';
 import {
   callOutline,
   cartOutline,
   cashOutline,
   fileTrayFullOutline,
+  languageOutline,
   peopleOutline,
   refreshOutline,
   shareSocialOutline,
@@ -38,11 +40,13 @@ import { whenFirstScreenShown } from './service-worker-start';
 import { BackPresses } from './back-presses';
 import { DatabaseNoticeComponent } from './database-notice.component';
 import { greetingName } from './greeting-name';
+import { LanguagePicker } from './language-picker';
 import { MenuActions } from './menu-actions';
 import { PaymentSheet } from './payment-sheet';
 import { StartSequence } from './start-sequence';
 
 interface MenuEntry {
+  /** The key of its text. */
   text: string;
   icon: string;
   action: () => void;
@@ -66,6 +70,7 @@ interface MenuEntry {
     IonButton,
     IonNav,
     TitleCasePipe,
+    TranslocoPipe,
     DatabaseNoticeComponent,
   ],
 })
@@ -91,19 +96,21 @@ export class AppRoot implements AfterViewInit, OnDestroy {
   protected readonly start = new StartSequence(this.userMobile, this.web);
   protected readonly actions = new MenuActions(this.userMobile, this.web);
   private readonly backPresses = new BackPresses(this.web, () => this.actions.confirmExitApp());
+  private readonly languagePicker = new LanguagePicker();
 
   protected readonly entries: MenuEntry[] = [
-    { text: 'Wallet', icon: 'cash-outline', action: () => this.openWallet() },
-    { text: 'Cart', icon: 'cart-outline', action: () => this.openCartPage() },
-    { text: 'Feedback', icon: 'people-outline', action: () => this.openContactUsPage() },
-    { text: 'Call Us', icon: 'call-outline', action: () => this.actions.call() },
-    { text: 'Order History', icon: 'file-tray-full-outline', action: () => this.orderHistory() },
-    { text: 'Refresh Data', icon: 'refresh-outline', action: () => void this.actions.allProductsData() },
-    { text: 'Refer Us', icon: 'share-social-outline', action: () => this.actions.sharing() },
+    { text: 'shell.menu.wallet', icon: 'cash-outline', action: () => this.openWallet() },
+    { text: 'shell.menu.cart', icon: 'cart-outline', action: () => this.openCartPage() },
+    { text: 'shell.menu.feedback', icon: 'people-outline', action: () => this.openContactUsPage() },
+    { text: 'shell.menu.callUs', icon: 'call-outline', action: () => this.actions.call() },
+    { text: 'shell.menu.orderHistory', icon: 'file-tray-full-outline', action: () => this.orderHistory() },
+    { text: 'shell.menu.refreshData', icon: 'refresh-outline', action: () => void this.actions.allProductsData() },
+    { text: 'shell.menu.referUs', icon: 'share-social-outline', action: () => this.actions.sharing() },
+    { text: 'shell.menu.language', icon: 'language-outline', action: () => void this.languagePicker.open() },
   ];
 
   constructor() {
-    addIcons({ cashOutline, cartOutline, peopleOutline, callOutline, fileTrayFullOutline, refreshOutline, shareSocialOutline });
+    addIcons({ cashOutline, cartOutline, peopleOutline, callOutline, fileTrayFullOutline, refreshOutline, shareSocialOutline, languageOutline });
     this.initializeApp();
     void this.database.databaseCreate();
     this.subscriptions.push(

@@ -1,4 +1,4 @@
-import { ApplicationConfig, isDevMode, provideZonelessChangeDetection } from '@angular/core';
+import { ApplicationConfig, inject, isDevMode, provideAppInitializer, provideZonelessChangeDetection } from '@angular/core';
 import { provideServiceWorker } from '@angular/service-worker';
 import { Capacitor } from '@capacitor/core';
 import { CATEGORY_SCREEN } from '../pages/category/category.screen';
@@ -9,6 +9,8 @@ import { lazyNativeDatabase } from './native-database-port';
 import { HOME_PAGE } from '../ui/home-page';
 import { provideIonic } from './ionic-providers';
 import { afterFirstScreen } from './service-worker-start';
+import { provideTexts } from '../i18n/provide-texts';
+import { LanguageChoice } from './language-choice';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -24,6 +26,9 @@ export const appConfig: ApplicationConfig = {
       useSetInputAPI: true,
     }),
     providePhoneServices(),
+    // The app speaks the customer's language from its first screen: its texts are fetched first.
+    provideTexts(),
+    provideAppInitializer(() => inject(LanguageChoice).start()),
     // On the web the app shell, the database engine and the pictures seen so far are kept for
     // use without a connection; a phone has its app files installed and no need of it.
     provideServiceWorker('ngsw-worker.js', {

@@ -3,13 +3,22 @@ import { Preferences } from '@capacitor/preferences';
 
 /** The keys the app keeps in its persistent store. */
 export type SessionKey =
-  'mobile' | 'username' | 'email' | 'last_alldata_onlydate' | 'walletBalance' | 'orderRecords' | 'paymentAttempts' | 'unreadableRecords';
+  | 'mobile'
+  | 'username'
+  | 'email'
+  | 'last_alldata_onlydate'
+  | 'walletBalance'
+  | 'orderRecords'
+  | 'paymentAttempts'
+  | 'unreadableRecords'
+  | 'language';
 
 /**
- * What log-out leaves in place: the orders sent or paid for and the payment pages left open.
- * A payment taken is never forgotten, whoever signs in next; each record names its number.
+ * What log-out leaves in place: the orders sent or paid for and the payment pages left open,
+ * and the language the phone speaks. A payment taken is never forgotten, whoever signs in
+ * next; each record names its number.
  */
-export const KEPT_THROUGH_LOGOUT: readonly SessionKey[] = ['orderRecords', 'paymentAttempts', 'unreadableRecords'];
+export const KEPT_THROUGH_LOGOUT: readonly SessionKey[] = ['orderRecords', 'paymentAttempts', 'unreadableRecords', 'language'];
 
 /**
  * The longest text kept for a key that the backend fills. A name of megabytes would fill the
@@ -55,7 +64,7 @@ export class SessionStore {
   }
 
   /**
-   * Removes every key but the order and payment records. Key by key, so that a log-out cut
+   * Removes every key but the order and payment records and the language. Key by key, so that a log-out cut
    * short never takes a record with it.
    */
   async clear(): Promise<void> {

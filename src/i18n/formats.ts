@@ -1,0 +1,55 @@
+import { formatDate } from '@angular/common';
+import { cleanRupees, rupeeText } from '../money/rupees';
+import type { Language } from './languages';
+
+/**
+ * Amounts and dates as each language prints them. English keeps the app's own forms exactly
+ * ("1200.5", "Mar 5, 2026"). Hindi and Marathi group amounts the Indian way ("1,00,000") and
+ * name months and weekdays in the language ("26 डिसेंबर"), always in Latin digits, as shops
+ * print them: plain "mr" would give Devanagari digits, hence the `-u-nu-latn`.
+ */
+
+const numberFormats = new Map<Language, Intl.NumberFormat>();
+
+function indianNumbers(language: Language): Intl.NumberFormat {
+  let format = numberFormats.get(language);
+  if (!format) {
+    format = new Intl.NumberFormat(`${language}-IN-u-nu-latn`, { maximumFractionDigits: 6, useGrouping: true });
+    numberFormats.set(language, format);
+  }
+  return format;
+}
+
+/** A rupee amount's digits, without the sign "₹": "120.3" in English, "1,00,000" in Hindi. */
+export function amountText(rupees: number, language: Language): string {
+  if (language === 'en' || !Number.isFinite(rupees)) return rupeeText(rupees);
+  return indianNumbers(language).format(cleanRupees(rupees));
+}
+
+/** The date forms the screens use, by their English pattern. */
+export type DateForm = 'mediumDate' | 'd MMM' | 'MMM d, y, h:mm a' | 'dd' | 'MMM' | 'EEE' | 'EEEE';
+
+// Whole month names where there is room: the short Devanagari forms ("दिस॰") read poorly.
+const INTL_FORMS: Readonly<Record<DateForm, Intl.DateTimeFormatOptions>> = {
+  mediumDate: { day: 'numeric', month: 'long', year: 'numeric' },
+  'd MMM': { day: 'numeric', month: 'long' },
+  'MMM d, y, h:mm a': { day: 'numeric', month: 'long', year: 'numeric', hour: 'numeric', minute: '2-digit', hour12: true },
+  dd: { day: '2-digit' },
+  MMM: { month: 'short' },
+  EEE: { weekday: 'short' },
+  EEEE: { weekday: 'long' },
+};
+
+const dateFormats = new Map<string, Intl.DateTimeFormat>();
+
+/** The date in the form, in the language: English by Angular's patterns, the others by `Intl`. */
+export function dateText(date: Date, form: DateForm, language: Language): string {
+  if (language === 'en') return formatDate(date, form, 'en-US');
+  const id = `${language} ${form}`;
+  let format = dateFormats.get(id);
+  if (!format) {
+    format = new Intl.DateTimeFormat(`${language}-IN-u-nu-latn`, INTL_FORMS[form]);
+    dateFormats.set(id, format);
+  }
+  return format.format(date);
+}

@@ -1,0 +1,36 @@
+import { Injectable, inject, signal } from '@angular/core';
+import { TranslocoService } from '@jsverse/transloco';
+import { firstValueFrom } from 'rxjs';
+import { DEFAULT_LANGUAGE, type Language } from './languages';
+
+/**
+ * The language the app speaks now. Switching fetches the language's texts first, so no screen
+ * ever shows a key; every open screen then re-renders in it at once.
+ */
+@Injectable({ providedIn: 'root' })
+export class ShopLanguage {
+  private readonly transloco = inject(TranslocoService);
+  private readonly language = signal<Language>(DEFAULT_LANGUAGE);
+
+  /** The language in use, for the formats of amounts and dates. */
+  readonly current = this.language.asReadonly();
+
+  /** Speaks `language` from now on; false, and nothing changes, when its texts cannot be fetched. */
+  async use(language: Language): Promise<boolean> {
+    try {
+      await firstValueFrom(this.transloco.load(language));
+    } catch (err) {
+      console.warn(`Could not fetch the texts of ${language}`, err);
+      return false;
+    }
+    this.transloco.setActiveLang(language);
+    this.language.set(language);
+    document.documentElement.lang = language;
+    return true;
+  }
+
+  /** The text under `key` in the language in use, its `{{ name }}` parts filled from `params`. */
+  text(key: string, params?: Record<string, unknown>): string {
+    return this.transloco.translate(key, params);
+  }
+}
