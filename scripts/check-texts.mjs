@@ -54,7 +54,9 @@ export function templateWords(html) {
     if (/[A-Za-z]{2,}/.test(text) && !OWN_TEXT.test(text)) found.push(text.replace(/\s+/g, ' '));
   }
   // Fixed (unbound) labels the customer hears or reads.
-  for (const match of withoutComments.matchAll(/\s(aria-label|placeholder|alt|title|label|header|text|message|cancelText|okText)="([^"]*)"/g)) {
+  for (const match of withoutComments.matchAll(
+    /\s(aria-label|placeholder|alt|title|label|header|text|message|cancelText|okText)="([^"]*)"/g,
+  )) {
     if (/[A-Za-z]{2,}/.test(match[2]) && !OWN_TEXT.test(match[2])) found.push(`${match[1]}="${match[2]}"`);
   }
   return found;
@@ -63,7 +65,7 @@ export function templateWords(html) {
 /** The template without its control-flow heads: `@if (a()) {`, `@for (x of xs(); track x.id) {`, `@else`. */
 function withoutBlockHeads(html) {
   let out = '';
-  for (let at = 0; at < html.length; ) {
+  for (let at = 0; at < html.length;) {
     const head = /^@[a-z]+( if)?\s*/.exec(html.slice(at, at + 40));
     if (!head) {
       out += html[at++];
@@ -118,7 +120,10 @@ export function checkTexts(srcDir) {
   const areas = new Set([...english.keys()].map((key) => key.split('.')[0]));
   // index.html's start screen is on the page before any language is; the app's own replaces it.
   const skipped = [textsDir, join(srcDir, 'testing'), join(srcDir, 'index.html')];
-  const code = files(srcDir, (path) => /\.(ts|html)$/.test(path) && !path.endsWith('.spec.ts') && !skipped.some((skip) => path.startsWith(skip)));
+  const code = files(
+    srcDir,
+    (path) => /\.(ts|html)$/.test(path) && !path.endsWith('.spec.ts') && !skipped.some((skip) => path.startsWith(skip)),
+  );
   const used = new Set();
   for (const path of code) {
     const source = readFileSync(path, 'utf8');
@@ -126,7 +131,8 @@ export function checkTexts(srcDir) {
       used.add(key);
       if (!english.has(key)) problems.push(`${relative(srcDir, path)}: names ${key}, which has no text`);
     }
-    if (path.endsWith('.html')) for (const words of templateWords(source)) problems.push(`${relative(srcDir, path)}: text of its own: ${words}`);
+    if (path.endsWith('.html'))
+      for (const words of templateWords(source)) problems.push(`${relative(srcDir, path)}: text of its own: ${words}`);
   }
   for (const key of english.keys()) if (!used.has(key)) problems.push(`en: ${key} is named nowhere in the code`);
   return problems;

@@ -15,7 +15,11 @@ describe('the texts check', () => {
 
   const templates = [
     ['a key through the pipe', `<ion-title>{{ 'cart.title' | transloco }}</ion-title>`, []],
-    ['control flow and bound labels', `@for (item of items(); track item.id) { <p [attr.aria-label]="x">{{ item.title }}</p> } @else { }`, []],
+    [
+      'control flow and bound labels',
+      `@for (item of items(); track item.id) { <p [attr.aria-label]="x">{{ item.title }}</p> } @else { }`,
+      [],
+    ],
     ['the brand and signs', `<img alt="Verdano" /><span>₹ </span><span>%</span>`, []],
     ['a comment', `<!-- Shown until the first screen -->`, []],
     ['text of its own', `<h2>No items in your cart</h2>`, ['No items in your cart']],

@@ -110,7 +110,16 @@ export class AppRoot implements AfterViewInit, OnDestroy {
   ];
 
   constructor() {
-    addIcons({ cashOutline, cartOutline, peopleOutline, callOutline, fileTrayFullOutline, refreshOutline, shareSocialOutline, languageOutline });
+    addIcons({
+      cashOutline,
+      cartOutline,
+      peopleOutline,
+      callOutline,
+      fileTrayFullOutline,
+      refreshOutline,
+      shareSocialOutline,
+      languageOutline,
+    });
     this.initializeApp();
     void this.database.databaseCreate();
     this.subscriptions.push(

@@ -5,6 +5,7 @@ import { todayDate } from '../platform/clock';
 import { ApiReply } from '../providers/backend-http';
 import { ProductsProvider } from '../providers/products.provider';
 import { SessionStore } from '../providers/session-store';
+import { ShopLanguage } from '../i18n/shop-language';
 import { NO_CONNECTION, UseralertProvider } from '../ui/useralert.provider';
 import { CatalogueStore, CatalogueVerdict } from './catalogue.store';
 
@@ -47,6 +48,7 @@ export class CatalogueDownload {
   private readonly alerts = inject(AlertController);
   private readonly phone = inject(PhoneServices);
   private readonly useralert = inject(UseralertProvider);
+  private readonly language = inject(ShopLanguage);
   private readonly products = inject(ProductsProvider);
   private readonly session = inject(SessionStore);
   private readonly catalogue = inject(CatalogueStore);
@@ -79,7 +81,7 @@ export class CatalogueDownload {
     switch (verdict.kind) {
       case 'failed':
         await loading.dismiss();
-        void this.useralert.showError(NO_CONNECTION);
+        void this.useralert.showError(this.language.text(NO_CONNECTION));
         return null;
       case 'refused':
         void this.useralert.showError(rules.refusedMessage);
@@ -88,7 +90,7 @@ export class CatalogueDownload {
       case 'bad-list':
         // A list that is not a list of products is a broken reply: the local copy stays current.
         await loading.dismiss();
-        void this.useralert.showError(NO_CONNECTION);
+        void this.useralert.showError(this.language.text(NO_CONNECTION));
         return null;
     }
     if (rules.recordDay) void this.session.set('last_alldata_onlydate', todayDate());

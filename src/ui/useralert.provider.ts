@@ -1,11 +1,12 @@
 import { Injectable, inject } from '@angular/core';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { Platform } from '@ionic/angular/platform';
+import { ShopLanguage } from '../i18n/shop-language';
 import { PhoneServices } from '../platform/phone-services';
 import { OverlayControllers } from './overlay-controllers';
 
-/** What most screens say when a request fails or runs out of time. */
-export const NO_CONNECTION = 'Please check your internet connection';
+/** The key of what most screens say when a request fails or runs out of time. */
+export const NO_CONNECTION = 'common.noConnection';
 
 /** A shown (or about to be shown) loading indicator; only its owner dismisses it. */
 export interface LoadingHandle {
@@ -20,6 +21,7 @@ export class UseralertProvider {
   private readonly loadings = inject(LoadingController);
   private readonly platform = inject(Platform);
   private readonly phone = inject(PhoneServices);
+  private readonly language = inject(ShopLanguage);
   private readonly openToasts = new Set<HTMLIonToastElement>();
   /** Counts the clearances, so a toast still being made when the screen changes is dropped. */
   private toastClearances = 0;
@@ -30,7 +32,10 @@ export class UseralertProvider {
   /** The indicator shown last. */
   loading: LoadingHandle | null = null;
 
-  /** Shows a toast; any navigation removes it. */
+  /**
+   * Shows a toast of this text as it is; any navigation removes it. The app's own texts come
+   * in the language in use (`ShopLanguage.text`); a backend's message is shown as received.
+   */
   async showError(
     message: string,
     duration = 2000,
@@ -71,7 +76,7 @@ export class UseralertProvider {
   presentLoadingDefault(): LoadingHandle {
     let dismissed = false;
     let presented = false;
-    const shown = this.loadings.create({ message: 'Please wait...' }).then(async (element) => {
+    const shown = this.loadings.create({ message: this.language.text('common.pleaseWait') }).then(async (element) => {
       if (!dismissed) {
         presented = true;
         this.shownLoadings.push(element);

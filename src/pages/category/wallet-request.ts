@@ -3,6 +3,7 @@ import { PastOrder, readPastOrders } from '../../orders/past-order';
 import { WalletReply } from '../../providers/order-replies';
 import { OrderProvider } from '../../providers/order.provider';
 import { SessionStore } from '../../providers/session-store';
+import { ShopLanguage } from '../../i18n/shop-language';
 import { NO_CONNECTION, UseralertProvider } from '../../ui/useralert.provider';
 
 const WALLET_TIMEOUT_MS = 10000;
@@ -18,6 +19,7 @@ export interface HomeWallet {
 export class WalletRequest {
   private readonly orderProvider = inject(OrderProvider);
   private readonly useralert = inject(UseralertProvider);
+  private readonly language = inject(ShopLanguage);
   private readonly session = inject(SessionStore);
 
   /**
@@ -30,7 +32,7 @@ export class WalletRequest {
     try {
       reply = await this.orderProvider.walletBalance(mobile, WALLET_TIMEOUT_MS);
     } catch {
-      void this.useralert.showError(NO_CONNECTION);
+      void this.useralert.showError(this.language.text(NO_CONNECTION));
       return null;
     }
     if ('balance' in reply) {

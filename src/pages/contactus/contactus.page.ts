@@ -14,6 +14,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { AppNav } from '../../ui/app-nav';
 import { HOME_PAGE } from '../../ui/home-page';
 import { oneAtATime } from '../../ui/one-at-a-time';
+import { ShopLanguage } from '../../i18n/shop-language';
 import { NO_CONNECTION, UseralertProvider } from '../../ui/useralert.provider';
 import { Refused, isRefused } from '../../providers/backend-http';
 import { LoginProvider } from '../../providers/login.provider';
@@ -53,6 +54,7 @@ export type ContactForm = FormGroup<{
 export class ContactusPage {
   private readonly loginProvider = inject(LoginProvider);
   private readonly useralert = inject(UseralertProvider);
+  private readonly language = inject(ShopLanguage);
   private readonly nav = inject(AppNav);
   private readonly homePage = inject(HOME_PAGE);
   /** A second tap on "Submit" while the message is on its way sends nothing. */
@@ -88,7 +90,7 @@ export class ContactusPage {
       reply = await this.loginProvider.contactUs(username, email, contact, subject, message, REQUEST_TIMEOUT_MS);
     } catch {
       void loading.dismiss();
-      void this.useralert.showError(NO_CONNECTION);
+      void this.useralert.showError(this.language.text(NO_CONNECTION));
       return;
     }
     if (isRefused(reply)) {

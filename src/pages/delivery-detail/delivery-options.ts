@@ -1,4 +1,5 @@
 import { inject, signal } from '@angular/core';
+import { ShopLanguage } from '../../i18n/shop-language';
 import { NO_CONNECTION, UseralertProvider } from '../../ui/useralert.provider';
 import { DeliveryDataStore } from '../../providers/delivery-data.store';
 import { Area, DeliveryAddress, TimeSlot } from '../../providers/delivery-rows';
@@ -20,6 +21,7 @@ export class DeliveryOptions {
   private readonly store = inject(DeliveryDataStore);
   private readonly session = inject(SessionStore);
   private readonly useralert = inject(UseralertProvider);
+  private readonly language = inject(ShopLanguage);
 
   readonly isDeliveryAddress = signal(false);
   readonly deliveryAddress = signal<DeliveryAddress[]>([]);
@@ -45,7 +47,7 @@ export class DeliveryOptions {
       data = await this.orders.allData(await this.session.get('mobile'), ALL_DATA_TIMEOUT_MS);
     } catch {
       await loading.dismiss();
-      void this.useralert.showError(NO_CONNECTION);
+      void this.useralert.showError(this.language.text(NO_CONNECTION));
       return false;
     }
     if ('kind' in data) {

@@ -1,6 +1,7 @@
 import { inject } from '@angular/core';
 import { AppNav, NavParams } from '../../ui/app-nav';
 import { HOME_PAGE } from '../../ui/home-page';
+import { ShopLanguage } from '../../i18n/shop-language';
 import { LoadingHandle, NO_CONNECTION, UseralertProvider } from '../../ui/useralert.provider';
 import { CartStore } from '../../cart/cart.store';
 import { OrderRecord, UNKNOWN_PAYMENT_ID } from '../../orders/order-records';
@@ -41,6 +42,7 @@ export function placedGreeting(request: OrderRequest, reply: PlacedOrder | null)
 /** What the reply to an add-order request means: an empty cart and home's greeting, or the notice why not. */
 export class PlacementOutcome {
   private readonly useralert = inject(UseralertProvider);
+  private readonly language = inject(ShopLanguage);
   private readonly messageBox = inject(MessageBox);
   private readonly resolution = inject(OrderResolution);
   private readonly nav = inject(AppNav);
@@ -53,7 +55,7 @@ export class PlacementOutcome {
   async handle(outcome: SendOutcome, loading: LoadingHandle, record: OrderRecord, cart: CartAfter): Promise<void> {
     await loading.dismiss();
     if (outcome.kind === 'placed') return this.succeed(record.request, outcome.reply, cart);
-    if (outcome.kind === 'failed' && !outcome.replied) void this.useralert.showError(NO_CONNECTION);
+    if (outcome.kind === 'failed' && !outcome.replied) void this.useralert.showError(this.language.text(NO_CONNECTION));
     else void this.useralert.showError(record.request.newdAdd_flag === 1 ? NEW_ADDRESS_REFUSED : STORED_ADDRESS_REFUSED);
     if (record.payment) {
       await this.messageBox.show(paidNotPlacedMessage(record.payment.id), [

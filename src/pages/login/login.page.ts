@@ -9,6 +9,7 @@ import { MenuController } from '@ionic/angular/menu-controller';
 import { AppNav } from '../../ui/app-nav';
 import { HOME_PAGE } from '../../ui/home-page';
 import { oneAtATime } from '../../ui/one-at-a-time';
+import { ShopLanguage } from '../../i18n/shop-language';
 import { NO_CONNECTION, UseralertProvider } from '../../ui/useralert.provider';
 import { AppEvents } from '../../providers/app-events';
 import { DatabaseProvider } from '../../providers/database/database.provider';
@@ -32,6 +33,7 @@ const REQUEST_TIMEOUT_MS = 10000;
 export class LoginPage implements OnInit {
   private readonly loginProvider = inject(LoginProvider);
   private readonly useralert = inject(UseralertProvider);
+  private readonly language = inject(ShopLanguage);
   private readonly events = inject(AppEvents);
   private readonly session = inject(SessionStore);
   private readonly database = inject(DatabaseProvider);
@@ -88,7 +90,7 @@ export class LoginPage implements OnInit {
       reply = await this.loginProvider.loginUrl(mobile, REQUEST_TIMEOUT_MS);
     } catch {
       void loading.dismiss();
-      void this.useralert.showError(NO_CONNECTION);
+      void this.useralert.showError(this.language.text(NO_CONNECTION));
       return;
     }
     if (isRefused(reply)) {
@@ -131,7 +133,7 @@ export class LoginPage implements OnInit {
       reply = await this.loginProvider.verifyUrl(mobile, otp, name, this.flag, email, REQUEST_TIMEOUT_MS);
     } catch {
       void loading.dismiss();
-      void this.useralert.showError(NO_CONNECTION);
+      void this.useralert.showError(this.language.text(NO_CONNECTION));
       return;
     }
     if (isRefused(reply)) {
@@ -175,7 +177,7 @@ export class LoginPage implements OnInit {
       reply = await this.loginProvider.resendUrl(mobile, REQUEST_TIMEOUT_MS);
     } catch {
       void loading.dismiss();
-      void this.useralert.showError(NO_CONNECTION);
+      void this.useralert.showError(this.language.text(NO_CONNECTION));
       return;
     }
     if (isRefused(reply)) void this.useralert.showError('Unable to send otp again, Please try again!!!');

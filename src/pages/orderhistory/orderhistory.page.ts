@@ -10,6 +10,7 @@ import { IonText } from '@ionic/angular/ion-text';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { AppNav } from '../../ui/app-nav';
+import { ShopLanguage } from '../../i18n/shop-language';
 import { NO_CONNECTION, UseralertProvider } from '../../ui/useralert.provider';
 import { PagedRows } from '../../ui/paged-rows';
 import { PastOrder, readPastOrders } from '../../orders/past-order';
@@ -43,6 +44,7 @@ const REQUEST_TIMEOUT_MS = 10000;
 export class OrderhistoryPage implements OnInit {
   private readonly orderProvider = inject(OrderProvider);
   private readonly useralert = inject(UseralertProvider);
+  private readonly language = inject(ShopLanguage);
   private readonly session = inject(SessionStore);
   private readonly nav = inject(AppNav);
   private left = false;
@@ -76,7 +78,7 @@ export class OrderhistoryPage implements OnInit {
     } catch {
       void loading.dismiss();
       // The customer has gone back already; the notice would land on another screen.
-      if (!this.left) void this.useralert.showError(NO_CONNECTION);
+      if (!this.left) void this.useralert.showError(this.language.text(NO_CONNECTION));
       return;
     }
     if ('orders' in reply) {
@@ -85,7 +87,7 @@ export class OrderhistoryPage implements OnInit {
     } else if (reply.kind === 'unreadable') {
       // A "success" without a list of orders is a broken reply, not a customer without orders.
       void loading.dismiss();
-      if (!this.left) void this.useralert.showError(NO_CONNECTION);
+      if (!this.left) void this.useralert.showError(this.language.text(NO_CONNECTION));
       return;
     } else {
       // Refused, or a reply that says nothing: the empty picture.

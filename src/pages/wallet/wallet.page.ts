@@ -18,6 +18,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { closeCircle } from 'ionicons/icons';
 import { APP_CONFIG } from '../../environments/app-config.token';
+import { ShopLanguage } from '../../i18n/shop-language';
 import { NO_CONNECTION, UseralertProvider } from '../../ui/useralert.provider';
 import { CheckoutSheet } from '../../payment/checkout-sheet';
 import { checkoutOptions } from '../../payment/checkout-options';
@@ -73,6 +74,7 @@ export interface WalletCard {
 export class WalletPage {
   private readonly config = inject(APP_CONFIG);
   private readonly useralert = inject(UseralertProvider);
+  private readonly language = inject(ShopLanguage);
   private readonly orderProvider = inject(OrderProvider);
   private readonly session = inject(SessionStore);
   private readonly sheet = inject(CheckoutSheet);
@@ -115,7 +117,7 @@ export class WalletPage {
       reply = await this.orderProvider.walletBalance(await this.session.get('mobile'), WALLET_TIMEOUT_MS);
     } catch {
       void loading.dismiss();
-      if (request === this.balanceRequests) void this.useralert.showError(NO_CONNECTION);
+      if (request === this.balanceRequests) void this.useralert.showError(this.language.text(NO_CONNECTION));
       return;
     }
     void loading.dismiss();
