@@ -162,7 +162,7 @@ export async function expectDateIn(
 ): Promise<void> {
   const months = (await monthNames(page, language)).map(escaped).join('|');
   await expect(date).toHaveText(new RegExp(form === 'month' ? `^(${months})$` : `(^|\\D)\\d{1,2} (${months})(\\D|$)`));
-  if (language !== 'en') await expect(date).not.toHaveText(/\b(Jan|Feb|Mar|Apr|May|Jun|Jul|Aug|Sep|Oct|Nov|Dec)/);
+  await expect(date).not.toHaveText(/\b(Jan|Feb|Mar|Apr|May|Jun|Jul|Aug|Sep|Oct|Nov|Dec)/);
 }
 
 /** Opens the side menu by the home screen's menu button, whatever its name in the language. */
