@@ -17,6 +17,7 @@ import { DatabaseProvider } from '../providers/database/database.provider';
 import { LoginProvider } from '../providers/login.provider';
 import { SessionKey, SessionStore } from '../providers/session-store';
 import { Opened, fakeNav, fakeSession, fakeUseralert } from '../testing/fakes';
+import { speak } from '../testing/speak';
 import { AppNav } from '../ui/app-nav';
 import { UseralertProvider } from '../ui/useralert.provider';
 import { AppRoot } from './app.component';
@@ -140,6 +141,18 @@ describe('AppRoot', () => {
     events.publish('mobile:created', '9000000001');
     fixture.detectChanges();
     expect(greeting()).toEqual(['Hi, Ravi', '9000000001']);
+  });
+
+  it('speaks a language picked later at once: the greeting keeps its name, the menu and the start screen follow', async () => {
+    stored.set('username', 'asha rao');
+    const { fixture, host } = await render();
+    const hello = () => host.querySelector('.greeting .hello')?.textContent?.trim();
+    await vi.waitFor(() => expect(hello()).toBe('Hi, Asha Rao'));
+    await speak('hi');
+    await fixture.whenStable();
+    expect(hello()).toBe('नमस्ते, Asha Rao');
+    expect(menuItems(host)[0].textContent?.trim()).toBe('वॉलेट');
+    expect(host.querySelector('.boot-screen')?.getAttribute('aria-label')).toBe('Verdano शुरू हो रहा है');
   });
 
   it('shows the start screen until the first screen is on its way, and leaves no toast behind a navigation', async () => {

@@ -99,11 +99,11 @@ export class AppRoot implements AfterViewInit, OnDestroy {
   private readonly languagePicker = new LanguagePicker();
 
   protected readonly entries: MenuEntry[] = [
-    { text: 'shell.menu.wallet', icon: 'cash-outline', action: () => this.openWallet() },
-    { text: 'shell.menu.cart', icon: 'cart-outline', action: () => this.openCartPage() },
-    { text: 'shell.menu.feedback', icon: 'people-outline', action: () => this.openContactUsPage() },
+    { text: 'shell.menu.wallet', icon: 'cash-outline', action: () => void this.appNav.push(WALLET_SCREEN) },
+    { text: 'shell.menu.cart', icon: 'cart-outline', action: () => void this.appNav.push(CART_SCREEN) },
+    { text: 'shell.menu.feedback', icon: 'people-outline', action: () => void this.appNav.push(CONTACTUS_SCREEN) },
     { text: 'shell.menu.callUs', icon: 'call-outline', action: () => this.actions.call() },
-    { text: 'shell.menu.orderHistory', icon: 'file-tray-full-outline', action: () => this.orderHistory() },
+    { text: 'shell.menu.orderHistory', icon: 'file-tray-full-outline', action: () => void this.appNav.push(ORDERHISTORY_SCREEN) },
     { text: 'shell.menu.refreshData', icon: 'refresh-outline', action: () => void this.actions.allProductsData() },
     { text: 'shell.menu.referUs', icon: 'share-social-outline', action: () => this.actions.sharing() },
     { text: 'shell.menu.language', icon: 'language-outline', action: () => void this.languagePicker.open() },
@@ -160,22 +160,6 @@ export class AppRoot implements AfterViewInit, OnDestroy {
   protected async choose(entry: MenuEntry): Promise<void> {
     await this.menu.close();
     entry.action();
-  }
-
-  openWallet(): void {
-    void this.appNav.push(WALLET_SCREEN);
-  }
-
-  openCartPage(): void {
-    void this.appNav.push(CART_SCREEN);
-  }
-
-  openContactUsPage(): void {
-    void this.appNav.push(CONTACTUS_SCREEN);
-  }
-
-  orderHistory(): void {
-    void this.appNav.push(ORDERHISTORY_SCREEN);
   }
 
   protected async logoutAlert(): Promise<void> {

@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { TranslocoPipe } from '@jsverse/transloco';
 import { DatabaseStatus } from '../providers/database/database-status';
 
 /**
@@ -9,6 +10,7 @@ import { DatabaseStatus } from '../providers/database/database-status';
 @Component({
   selector: 'app-database-notice',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [TranslocoPipe],
   template: `
     @let state = status.state();
     @if (state === 'elsewhere' || state === 'busy') {
@@ -20,14 +22,14 @@ import { DatabaseStatus } from '../providers/database/database-status';
         aria-describedby="database-notice-text"
       >
         <img src="assets/imgs/logo.svg" alt="" width="96" height="96" />
-        <h2 id="database-notice-title">Verdano is open in another tab</h2>
-        <p id="database-notice-text">The shop works in one tab at a time, so that your cart stays the same everywhere.</p>
-        <button type="button" (click)="status.useHere()">Use it here</button>
+        <h2 id="database-notice-title">{{ 'shell.database.elsewhereTitle' | transloco }}</h2>
+        <p id="database-notice-text">{{ 'shell.database.elsewhereText' | transloco }}</p>
+        <button type="button" (click)="status.useHere()">{{ 'shell.database.useHere' | transloco }}</button>
       </div>
     } @else if (state === 'memory' && !memoryRead()) {
       <div class="memory" role="alert">
-        <p>This browser cannot keep the shop's data. Your cart will not be kept when this page is closed or reloaded.</p>
-        <button type="button" (click)="memoryRead.set(true)">OK</button>
+        <p>{{ 'shell.database.memory' | transloco }}</p>
+        <button type="button" (click)="memoryRead.set(true)">{{ 'common.ok' | transloco }}</button>
       </div>
     }
   `,

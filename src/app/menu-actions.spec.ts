@@ -7,6 +7,7 @@ import { CartStore } from '../cart/cart.store';
 import { CatalogueDownload, Downloaded, REFRESH_DATA } from '../catalogue/catalogue-download';
 import { APP_CONFIG } from '../environments/app-config.token';
 import { environment } from '../environments/environment';
+import { ShopLanguage } from '../i18n/shop-language';
 import { OrderRecord, OrderRecords } from '../orders/order-records';
 import { logoutWarningText } from '../orders/record-texts';
 import { CATEGORY_SCREEN } from '../pages/category/category.screen';
@@ -141,7 +142,7 @@ describe('the menu actions', () => {
     shared = outcome;
     actions().sharing();
     await settle();
-    expect(timeline).toEqual([`share ${shareText(environment)}`]);
+    expect(timeline).toEqual([`share ${shareText(environment, TestBed.inject(ShopLanguage))}`]);
     expect(toasts).toEqual(told);
   });
 

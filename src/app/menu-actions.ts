@@ -1,6 +1,7 @@
 import { Injector, Signal, inject } from '@angular/core';
 import { CartStore } from '../cart/cart.store';
 import { APP_CONFIG } from '../environments/app-config.token';
+import { ShopLanguage } from '../i18n/shop-language';
 import { OrderRecords } from '../orders/order-records';
 import { logoutWarningText } from '../orders/record-texts';
 import { CATEGORY_SCREEN } from '../pages/category/category.screen';
@@ -31,6 +32,7 @@ export class MenuActions {
   private readonly deliveryData = inject(DeliveryDataStore);
   private readonly webHistory = inject(WebHistory);
   private readonly injector = inject(Injector);
+  private readonly language = inject(ShopLanguage);
 
   constructor(
     /** The signed-in number as the menu shows it. */
@@ -45,10 +47,10 @@ export class MenuActions {
 
   sharing(): void {
     this.phone
-      .shareText(shareText(this.config))
+      .shareText(shareText(this.config, this.language))
       .then((outcome) => {
         // Without a share sheet the text goes to the clipboard; say so, or the tap seems to do nothing.
-        if (outcome === 'copied') void this.useralert.showError('The invitation is copied: paste it to share.');
+        if (outcome === 'copied') void this.useralert.showError(this.language.text('shell.share.copied'));
       })
       .catch(() => undefined);
   }
@@ -81,9 +83,9 @@ export class MenuActions {
       const notice = await (
         await this.overlays.toasts()
       ).create({
-        message: 'The shop has not answered yet.',
+        message: this.language.text('shell.refresh.notAnswered'),
         position: 'bottom',
-        buttons: [{ text: 'Cancel', role: 'cancel', handler: () => giveUp.abort() }],
+        buttons: [{ text: this.language.text('common.cancel'), role: 'cancel', handler: () => giveUp.abort() }],
       });
       // The reply came while the notice was being made.
       if (over) return notice.remove();
@@ -103,15 +105,15 @@ export class MenuActions {
     const alert = await (
       await this.overlays.alerts()
     ).create({
-      header: 'LOGOUT?',
-      message: 'Do you agree to LOGOUT?',
+      header: this.language.text('shell.logout.title'),
+      message: this.language.text('shell.logout.question'),
       buttons: [
-        { text: 'CANCEL', role: 'cancel' },
-        { text: 'LOGOUT', handler: () => void this.logout() },
+        { text: this.language.text('shell.logout.cancel'), role: 'cancel' },
+        { text: this.language.text('shell.logout.confirm'), handler: () => void this.logout() },
       ],
     });
     await alert.present();
-    boldWord(alert, 'LOGOUT');
+    boldWord(alert, this.language.text('shell.logout.boldWord'));
   }
 
   /**
@@ -125,11 +127,11 @@ export class MenuActions {
     const alert = await (
       await this.overlays.alerts()
     ).create({
-      header: 'Payment not yet placed',
+      header: this.language.text('shell.unplacedPayment.title'),
       message: logoutWarningText(paid, mobile),
       buttons: [
-        { text: 'CANCEL', role: 'cancel' },
-        { text: 'Continue', role: 'continue' },
+        { text: this.language.text('shell.logout.cancel'), role: 'cancel' },
+        { text: this.language.text('shell.unplacedPayment.continue'), role: 'continue' },
       ],
     });
     await alert.present();
@@ -153,11 +155,11 @@ export class MenuActions {
     const alert = await (
       await this.overlays.alerts()
     ).create({
-      header: 'Exit',
-      message: 'Are you sure you want to exit?',
+      header: this.language.text('shell.exit.title'),
+      message: this.language.text('shell.exit.question'),
       buttons: [
-        { text: 'No', role: 'cancel' },
-        { text: 'Yes', handler: () => this.exitApp() },
+        { text: this.language.text('shell.exit.no'), role: 'cancel' },
+        { text: this.language.text('shell.exit.yes'), handler: () => this.exitApp() },
       ],
     });
     // Not awaited: Ionic ignores back presses while the handler's promise runs, and the entrance

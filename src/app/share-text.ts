@@ -1,19 +1,27 @@
 import type { AppConfig } from '../environments/app-config.token';
+import type { ShopLanguage } from '../i18n/shop-language';
 
-/** The referral message of "Refer Us". Asterisks and underscores are chat apps' bold and italic marks. */
-export function shareText(config: Pick<AppConfig, 'serviceCity' | 'androidStoreLink' | 'iphoneStoreLink'>): string {
+/**
+ * The referral message of "Refer Us", in the language in use. Asterisks and underscores are chat
+ * apps' bold and italic marks; they, the brand and the store links stay the same in every language.
+ */
+export function shareText(
+  config: Pick<AppConfig, 'serviceCity' | 'androidStoreLink' | 'iphoneStoreLink'>,
+  language: Pick<ShopLanguage, 'text'>,
+): string {
+  const city = config.serviceCity;
   return [
     '*Verdano*',
-    `_Superfast home delivery app in ${config.serviceCity}_`,
+    `_${language.text('shell.share.tagline', { city })}_`,
     '',
-    `Get Fresh Fruits/Vegetables, Groceries and all your daily needs, home delivered within 2 hours in ${config.serviceCity}.`,
+    language.text('shell.share.offer', { city }),
     '',
-    'To download the app click on the link below',
+    language.text('shell.share.download'),
     '',
-    '*Android users* ',
+    `*${language.text('shell.share.android')}* `,
     config.androidStoreLink,
     '',
-    '*iPhone users* ',
+    `*${language.text('shell.share.iphone')}* `,
     config.iphoneStoreLink,
   ].join('\n');
 }

@@ -1,5 +1,6 @@
 import { Injector, WritableSignal, inject, signal } from '@angular/core';
 import { CATEGORY_SCREEN, prepareHome } from '../pages/category/category.screen';
+import { ShopLanguage } from '../i18n/shop-language';
 import { DOWNLOAD_SCREEN } from '../pages/download/download.screen';
 import { LOGIN_SCREEN } from '../pages/login/login.screen';
 import { PhoneServices } from '../platform/phone-services';
@@ -35,6 +36,7 @@ export class StartSequence {
   private readonly session = inject(SessionStore);
   private readonly loginProvider = inject(LoginProvider);
   private readonly injector = inject(Injector);
+  private readonly language = inject(ShopLanguage);
 
   /** Counts the version requests sent; only the latest one's failure is reported. */
   private versionRequests = 0;
@@ -117,7 +119,7 @@ export class StartSequence {
     } catch {
       // A customer shopping from the stored catalogue is not told each time it is asked again.
       if (request === this.versionRequests && !afterOfflineStart) {
-        void this.useralert.showError('Please Check your Internet Connection and try again');
+        void this.useralert.showError(this.language.text('shell.start.noConnection'));
       }
       return false;
     }

@@ -35,13 +35,14 @@ export class UseralertProvider {
   /**
    * Shows a toast of this text as it is; any navigation removes it. The app's own texts come
    * in the language in use (`ShopLanguage.text`); a backend's message is shown as received.
+   * The close button says "Close" in the language in use unless `closeButtonText` is given.
    */
   async showError(
     message: string,
     duration = 2000,
     position: 'top' | 'middle' | 'bottom' = 'bottom',
     showCloseButton = false,
-    closeButtonText = 'Close',
+    closeButtonText?: string,
   ): Promise<void> {
     const clearances = this.toastClearances;
     const toast = await (
@@ -50,7 +51,7 @@ export class UseralertProvider {
       message,
       duration,
       position,
-      buttons: showCloseButton ? [{ text: closeButtonText, role: 'cancel' }] : [],
+      buttons: showCloseButton ? [{ text: closeButtonText ?? this.language.text('common.close'), role: 'cancel' }] : [],
     });
     // It belongs to the screen that was left while it was being made.
     if (clearances !== this.toastClearances) {
@@ -124,7 +125,11 @@ export class UseralertProvider {
       if (await this.phone.isConnected()) return;
       const alert = await (
         await this.overlays.alerts()
-      ).create({ header: 'Connection Status', subHeader: 'No internet connection', buttons: ['OK'] });
+      ).create({
+        header: this.language.text('shell.connection.title'),
+        subHeader: this.language.text('shell.connection.none'),
+        buttons: [this.language.text('common.ok')],
+      });
       await alert.present();
     });
   }

@@ -4,6 +4,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TranslocoPipe } from '@jsverse/transloco';
 import { APP_CONFIG } from '../../environments/app-config.token';
 import { PhoneServices } from '../../platform/phone-services';
 
@@ -12,7 +13,7 @@ import { PhoneServices } from '../../platform/phone-services';
   selector: 'app-page-download',
   templateUrl: 'download.page.html',
   styleUrl: 'download.page.scss',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonButton],
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonButton, TranslocoPipe],
 })
 export class DownloadPage {
   private readonly phone = inject(PhoneServices);
