@@ -24,10 +24,11 @@ import { CategoryPage } from '../category/category.page';
 import { HOME_PAGE } from '../../ui/home-page';
 import { DELIVERY_DETAIL_SCREEN } from '../delivery-detail/delivery-detail.screen';
 import { backendProductPicture } from '../../catalogue/pictures';
-import { CartPage, EMPTY_CART_NOTICE } from './cart.page';
+import { CartPage } from './cart.page';
 
 const TODAY = '2026-12-23';
 const MAX_NOTICE = 'You have reached the maximum limit';
+const EMPTY_CART_NOTICE = 'Add some item in your cart to proceed';
 const DAY_MS = 24 * 60 * 60 * 1000;
 
 /** A product as the backend sends it, on offer through December. */
