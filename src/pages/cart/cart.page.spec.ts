@@ -412,7 +412,7 @@ describe('CartPage', () => {
     page.addToCart('APPLE', '5');
     await page.clearCart();
     expect(notices).toEqual(['तुम्ही कमाल मर्यादा गाठली आहे']);
-    expect(alerts).toEqual([expect.objectContaining({ header: 'कार्ट रिकामे करा', message: 'कार्टमधील सर्व वस्तू काढून टाकायच्या का?' })]);
+    expect(alerts).toEqual([expect.objectContaining({ header: 'कार्ट रिकामे करा', message: 'तुम्हाला कार्टमधील सर्व वस्तू काढायच्या आहेत का?' })]);
     expect((alerts[0].buttons as { text: string }[]).map((b) => b.text)).toEqual(['नाही', 'हो']);
   });
 
