@@ -1,15 +1,20 @@
 import { Injectable, inject } from '@angular/core';
+import { ShopLanguage } from '../i18n/shop-language';
 import { UseralertProvider } from '../ui/useralert.provider';
 import { CartStore } from './cart.store';
 import { nextQuantity, previousQuantity } from './ladder';
 import { toNumber, twoDecimals, unitPrice } from './pricing';
 import { ProductIndex } from './product-list-item';
 
+/** The notice of a plus beyond the stock. */
+export const MAXIMUM_LIMIT = 'cart.maximumLimit';
+
 /** The plus and minus of every screen that changes the cart. */
 @Injectable({ providedIn: 'root' })
 export class CartRules {
   private readonly store = inject(CartStore);
   private readonly useralert = inject(UseralertProvider);
+  private readonly language = inject(ShopLanguage);
 
   /**
    * Plus (or "Add"): one step up the product's ladder, within the stock. The row's quantity
@@ -21,7 +26,7 @@ export class CartRules {
     const cap = toNumber(stock);
     const step = toNumber(item.step) ?? 0;
     if (cap === null || item.qty() + step > cap) {
-      void this.useralert.showError('You have reached the maximum limit');
+      void this.useralert.showError(this.language.text(MAXIMUM_LIMIT));
       return false;
     }
     const qty = nextQuantity(item.qty(), item.step);
@@ -38,7 +43,11 @@ export class CartRules {
     return this.write(() => this.store.updateLine(barcode, qty, unitPrice(item, today) * qty));
   }
 
-  /** The cart total as shown: two decimals, or null when the cart has nothing to sum. */
+  /**
+   * The cart total with exactly two decimals ("110.00"), or null when the cart has nothing to sum.
+   * Screens keep this text, which checkout reads back as a number, and group it for the language
+   * in use only as they show it (`shownAmount`).
+   */
   async cartTotalText(): Promise<string | null> {
     const total = await this.store.total();
     return total === null ? null : twoDecimals(total);

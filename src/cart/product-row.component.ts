@@ -1,19 +1,26 @@
 import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
+import { TranslocoPipe } from '@jsverse/transloco';
 import { addIcons } from 'ionicons';
 import { add, remove } from 'ionicons/icons';
+import { AmountPipe } from '../i18n/format-pipes';
 import { quantityLabel, savePercent, shortPrice, toNumber, twoDecimals } from './pricing';
 import { showPlaceholder } from '../catalogue/pictures';
 import { ProductListItem } from './product-list-item';
+import { ShownAmountPipe } from './shown-amount';
 
-/** One product with its price and the plus and minus buttons, the same on every screen. */
+/**
+ * One product with its price and the plus and minus buttons, the same on every screen. The
+ * title and the unit are the catalogue's; the quantity keeps its Latin units ("250g", "1kg"), as
+ * the shop prints them on its bags in every language.
+ */
 @Component({
   selector: 'app-product-row',
   templateUrl: 'product-row.component.html',
   styleUrl: 'product-row.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonButton, IonIcon],
+  imports: [IonButton, IonIcon, TranslocoPipe, AmountPipe, ShownAmountPipe],
 })
 export class ProductRowComponent {
   readonly item = input.required<ProductListItem>();
@@ -31,6 +38,7 @@ export class ProductRowComponent {
   );
   protected readonly inStock = computed(() => (toNumber(this.item().stock) ?? 0) >= 1);
   protected readonly quantity = computed(() => quantityLabel(this.item().qty(), this.item().unit_type));
+  /** A price in its shortest form (45, 45.5), then grouped in the language in use by the `amount` pipe. */
   protected readonly price = shortPrice;
 
   constructor() {

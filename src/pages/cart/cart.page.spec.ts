@@ -20,14 +20,16 @@ import { InProcessDatabase } from '../../providers/database/in-process-database'
 import { performHere } from '../../providers/database/task-here';
 import { SCHEMA_STATEMENTS } from '../../providers/database/schema';
 import { createTestDatabase } from '../../testing/test-database';
+import { speak } from '../../testing/speak';
 import { CategoryPage } from '../category/category.page';
 import { HOME_PAGE } from '../../ui/home-page';
 import { DELIVERY_DETAIL_SCREEN } from '../delivery-detail/delivery-detail.screen';
 import { backendProductPicture } from '../../catalogue/pictures';
-import { CartPage, EMPTY_CART_NOTICE } from './cart.page';
+import { CartPage } from './cart.page';
 
 const TODAY = '2026-12-23';
 const MAX_NOTICE = 'You have reached the maximum limit';
+const EMPTY_CART_NOTICE = 'Add some item in your cart to proceed';
 const DAY_MS = 24 * 60 * 60 * 1000;
 
 /** A product as the backend sends it, on offer through December. */
@@ -379,6 +381,39 @@ describe('CartPage', () => {
       await Promise.all([page.clearCart(), page.clearCart()]);
       expect(alerts).toHaveLength(1);
     });
+  });
+
+  it('follows a language change at once: the texts, the grouped total, the row’s names, then the notices and the question', async () => {
+    await putLine('APPLE', 5, 123456.5);
+    await open();
+    // What a screen reader says for the badge, the stepper and its buttons: Ionic hands a button's
+    // name on to its inner button as the name changes, at its next frame.
+    const names = async () => {
+      await settle();
+      await new Promise((frame) => requestAnimationFrame(frame));
+      return [...rowOf('APPLE').querySelectorAll('.badge, .stepper, .stepper ion-button')].map((el) =>
+        (el.shadowRoot?.querySelector('button') ?? el).getAttribute('aria-label'),
+      );
+    };
+    expect(text()).toContain('Total : ₹ 123456.50');
+    expect(await names()).toEqual(['Save 17%', 'Quantity of Product APPLE', 'Remove one Product APPLE', 'Add one Product APPLE']);
+
+    await speak('mr');
+    fixture.detectChanges();
+    expect(text()).toContain('एकूण : ₹ 1,23,456.50');
+    expect(text()).toContain('कार्ट रिकामे करा');
+    expect(text()).toContain('बचत ₹ 10.00');
+    expect(text()).toContain('5kg');
+    expect(await names()).toEqual(['17% बचत', 'Product APPLE चे प्रमाण', 'Product APPLE कमी करा', 'Product APPLE वाढवा']);
+    // With the grouped total on show, "Checkout" still reads the sum.
+    page.checkout();
+    expect(pushes.map((p) => p.page)).toEqual([DELIVERY_DETAIL_SCREEN]);
+
+    page.addToCart('APPLE', '5');
+    await page.clearCart();
+    expect(notices).toEqual(['तुम्ही कमाल मर्यादा गाठली आहे']);
+    expect(alerts).toEqual([expect.objectContaining({ header: 'कार्ट रिकामे करा', message: 'तुम्हाला कार्टमधील सर्व वस्तू काढायच्या आहेत का?' })]);
+    expect((alerts[0].buttons as { text: string }[]).map((b) => b.text)).toEqual(['नाही', 'हो']);
   });
 
   it('"Start shopping" goes back to the screen that opened the cart, once however fast the taps', async () => {

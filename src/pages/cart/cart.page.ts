@@ -10,6 +10,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TranslocoPipe } from '@jsverse/transloco';
 import { addIcons } from 'ionicons';
 import { cart } from 'ionicons/icons';
 import { APP_CONFIG } from '../../environments/app-config.token';
@@ -27,14 +28,16 @@ import { toCatalogueProduct } from '../../catalogue/search-list';
 import { ProductRowComponent } from '../../cart/product-row.component';
 import { DELIVERY_DETAIL_SCREEN } from '../delivery-detail/delivery-detail.screen';
 import { todayDate } from '../../platform/clock';
+import { ShopLanguage } from '../../i18n/shop-language';
+import { ShownAmountPipe } from '../../cart/shown-amount';
 
-export const EMPTY_CART_NOTICE = 'Add some item in your cart to proceed';
+export const EMPTY_CART_NOTICE = 'cart.nothingToCheckOut';
 
 /** The cart's lines with plus and minus, its total, clearing it and the way on to checkout. */
 @Component({
   selector: 'app-page-cart',
-  templateUrl: 'cart.page.html',
-  styleUrl: 'cart.page.scss',
+  templateUrl: './cart.page.html',
+  styleUrl: './cart.page.scss',
   imports: [
     IonHeader,
     IonToolbar,
@@ -47,6 +50,8 @@ export const EMPTY_CART_NOTICE = 'Add some item in your cart to proceed';
     IonSpinner,
     IonFooter,
     ProductRowComponent,
+    TranslocoPipe,
+    ShownAmountPipe,
   ],
 })
 export class CartPage {
@@ -58,13 +63,17 @@ export class CartPage {
   private readonly alerts = inject(AlertController);
   private readonly useralert = inject(UseralertProvider);
   private readonly config = inject(APP_CONFIG);
+  private readonly language = inject(ShopLanguage);
   /** A second tap on "Clear Cart" while its dialog is coming up opens no second dialog. */
   private readonly asking = oneAtATime();
   /** A second tap on "Start shopping" while the screen slides away must not pop the one below. */
   private readonly leaving = oneAtATime();
 
   readonly products = signal<ProductListItem[]>([]);
-  /** The total as shown: 0 until the first sum, then two decimals; null (shown as nothing) for an empty cart. */
+  /**
+   * The total as the app keeps it: 0 until the first sum, then two decimals; null (shown as
+   * nothing) for an empty cart. The footer shows it grouped for the language in use.
+   */
   readonly cartTotalValue = signal<string | number | null>(0);
   readonly today_date = signal('');
 
@@ -131,17 +140,17 @@ export class CartPage {
     const total = toNumber(this.cartTotalValue());
     if (total === null) return;
     if (total > 0) void this.nav.push(DELIVERY_DETAIL_SCREEN);
-    else void this.useralert.showError(EMPTY_CART_NOTICE);
+    else void this.useralert.showError(this.language.text(EMPTY_CART_NOTICE));
   }
 
   clearCart(): Promise<void> {
     return this.asking(async () => {
       const alert = await this.alerts.create({
-        header: 'Clear cart',
-        message: 'Do you want to clear your cart items ?',
+        header: this.language.text('cart.clearQuestion.header'),
+        message: this.language.text('cart.clearQuestion.message'),
         buttons: [
-          { text: 'No', role: 'cancel' },
-          { text: 'Yes', handler: () => void this.deleteCart() },
+          { text: this.language.text('cart.clearQuestion.no'), role: 'cancel' },
+          { text: this.language.text('cart.clearQuestion.yes'), handler: () => void this.deleteCart() },
         ],
       });
       await alert.present();
