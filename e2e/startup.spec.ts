@@ -13,6 +13,7 @@ import {
   expect,
   test,
 } from './support';
+import { home } from './screens';
 
 const signedIn = { mobile: RETURNING_MOBILE, username: 'Asha Menon' };
 
@@ -77,6 +78,9 @@ test.describe('Refresh Data that never answers', () => {
     await startWith(page, signedIn);
     await expect(activeTitle(page)).toHaveText('Verdano');
     await expect(page.locator('ion-loading')).toHaveCount(0);
+    // Home's own download tells the page its reply before it replaces the table: the cards show
+    // once the catalogue is in, and only then may a row be put in beside it.
+    await expect(home(page).locator('section.card').first()).toBeVisible();
     await dbQuery(page, "INSERT INTO products(barcode, title) VALUES ('KEEP-ME', 'Kept')");
     const products = await holdProducts(page);
     await refreshData(page);

@@ -178,8 +178,12 @@ test.describe("the browser's back button", () => {
     const box = page.locator('ion-alert');
     await expect(box).toContainText('Recharge was successfull!');
     expect(await demoRequests('payments')).toHaveLength(1);
+    // OK reads the balance again behind the indicator, which a back press would take away first.
+    const balance = page.waitForResponse('**/wallet_balance.php*');
     await box.getByRole('button', { name: 'OK' }).click();
     await expect(box).toHaveCount(0);
+    await balance;
+    await expect(page.locator('ion-loading')).toHaveCount(0);
     // With the sheet gone, back leaves the wallet.
     await page.goBack();
     await expect(activeTitle(page)).toHaveText('Verdano');
