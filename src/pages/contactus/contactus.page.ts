@@ -1,5 +1,6 @@
 import { Component, inject } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { TranslocoPipe } from '@jsverse/transloco';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -49,6 +50,7 @@ export type ContactForm = FormGroup<{
     IonInput,
     IonTextarea,
     IonButton,
+    TranslocoPipe,
   ],
 })
 export class ContactusPage {
@@ -94,7 +96,7 @@ export class ContactusPage {
       return;
     }
     if (isRefused(reply)) {
-      void this.useralert.showError('Please try again');
+      void this.useralert.showError(this.language.text('login.contact.refused'));
       void loading.dismiss();
       return;
     }
@@ -105,6 +107,6 @@ export class ContactusPage {
       void loading.dismiss();
     }
     // Any navigation clears the toasts, so the thanks wait for home to be in place.
-    void this.useralert.showError(FEEDBACK_SENT);
+    void this.useralert.showError(this.language.text(FEEDBACK_SENT));
   }
 }

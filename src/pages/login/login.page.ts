@@ -1,4 +1,5 @@
 import { Component, OnInit, inject, signal } from '@angular/core';
+import { TranslocoPipe } from '@jsverse/transloco';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
@@ -26,9 +27,9 @@ const REQUEST_TIMEOUT_MS = 10000;
 /** Signs a customer in with the mobile number and a one-time password. */
 @Component({
   selector: 'app-page-login',
-  templateUrl: 'login.page.html',
-  styleUrl: 'login.page.scss',
-  imports: [IonContent, IonList, IonItem, IonLabel, IonInput, IonButton],
+  templateUrl: './login.page.html',
+  styleUrl: './login.page.scss',
+  imports: [IonContent, IonList, IonItem, IonLabel, IonInput, IonButton, TranslocoPipe],
 })
 export class LoginPage implements OnInit {
   private readonly loginProvider = inject(LoginProvider);
@@ -81,7 +82,7 @@ export class LoginPage implements OnInit {
 
   private async requestOtp(mobile: string): Promise<void> {
     if (!isMobileNumber(mobile)) {
-      void this.useralert.showError('Please enter a valid number');
+      void this.useralert.showError(this.language.text('login.number.invalid'));
       return;
     }
     const loading = this.useralert.presentLoadingDefault();
@@ -94,7 +95,7 @@ export class LoginPage implements OnInit {
       return;
     }
     if (isRefused(reply)) {
-      void this.useralert.showError('Something went wrong. Please try again');
+      void this.useralert.showError(this.language.text('login.number.refused'));
       void loading.dismiss();
       return;
     }
@@ -118,13 +119,13 @@ export class LoginPage implements OnInit {
 
   private async verify(mobile: string, otp: string, name: string, typedEmail: string): Promise<void> {
     if (!otp) {
-      void this.useralert.showError('Please enter a valid otp');
+      void this.useralert.showError(this.language.text('login.otp.invalid'));
       return;
     }
     // A new customer's e-mail goes to the payment sheet later: one that cannot be an address stops here.
     const email = this.showDetail() ? givenEmail(typedEmail) : typedEmail;
     if (email === null) {
-      void this.useralert.showError(INVALID_EMAIL);
+      void this.useralert.showError(this.language.text(INVALID_EMAIL));
       return;
     }
     const loading = this.useralert.presentLoadingDefault();
@@ -137,7 +138,7 @@ export class LoginPage implements OnInit {
       return;
     }
     if (isRefused(reply)) {
-      void this.useralert.showError('Something went wrong. Please try again and check internet connection');
+      void this.useralert.showError(this.language.text('login.otp.refused'));
       void loading.dismiss();
       return;
     }
@@ -180,7 +181,7 @@ export class LoginPage implements OnInit {
       void this.useralert.showError(this.language.text(NO_CONNECTION));
       return;
     }
-    if (isRefused(reply)) void this.useralert.showError('Unable to send otp again, Please try again!!!');
+    if (isRefused(reply)) void this.useralert.showError(this.language.text('login.otp.resendRefused'));
     void loading.dismiss();
   }
 
