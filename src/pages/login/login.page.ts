@@ -1,4 +1,4 @@
-import { Component, OnInit, inject, signal } from '@angular/core';
+import { Component, OnInit, computed, inject, signal } from '@angular/core';
 import { TranslocoPipe } from '@jsverse/transloco';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -27,6 +27,7 @@ const REQUEST_TIMEOUT_MS = 10000;
 /** Signs a customer in with the mobile number and a one-time password. */
 @Component({
   selector: 'app-page-login',
+  // With the './' the key check does not take the file names for texts of the login area.
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
   imports: [IonContent, IonList, IonItem, IonLabel, IonInput, IonButton, TranslocoPipe],
@@ -58,6 +59,11 @@ export class LoginPage implements OnInit {
   useremail: string | null = null;
   /** The number field keeps digits only, typed or pasted. */
   protected readonly digitsTyped = digitsTyped;
+  /**
+   * One entry for the language in use. Ionic hands an aria-label on to its inner element only once,
+   * so the fields are made anew for each language, and their accessible names follow it.
+   */
+  protected readonly madeFor = computed(() => [{ language: this.language.current() }]);
 
   ngOnInit(): void {
     this.ionViewDidLoad();
