@@ -1,2 +1,2 @@
-/** The notice once the shop has the message, shown over home. */
-export const FEEDBACK_SENT = 'Thank you for your feedback';
+/** The key of the notice once the shop has the message, shown over home. */
+export const FEEDBACK_SENT = 'login.contact.thanks';

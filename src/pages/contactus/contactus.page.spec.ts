@@ -7,6 +7,7 @@ import { LoginProvider } from '../../providers/login.provider';
 import { readDone } from '../../providers/login-replies';
 import { CATEGORY_SCREEN } from '../category/category.screen';
 import { Opened, fakeNav, fakeUseralert } from '../../testing/fakes';
+import { speak } from '../../testing/speak';
 import { ContactusPage } from './contactus.page';
 
 const filled = { username: 'Ravi', email: '', contact: '9000000001', subject: 'Late delivery', message: 'The milk came warm' };
@@ -88,6 +89,50 @@ describe('ContactusPage', () => {
     });
   });
 
+  it('names the title, the fields, "Submit" and the back button anew when the language changes, the typed values kept', async () => {
+    const fixture = TestBed.createComponent(ContactusPage);
+    fixture.componentInstance.form.setValue(filled);
+    await fixture.whenStable();
+    const host: HTMLElement = fixture.nativeElement;
+    /** The screen's words: the title, each field's label and value, the button, the back button's name. */
+    const words = () => [
+      host.querySelector('ion-title')?.textContent?.trim(),
+      [...host.querySelectorAll<HTMLIonInputElement | HTMLIonTextareaElement>('ion-input, ion-textarea')].map((field) => [
+        field.label,
+        field.value,
+      ]),
+      host.querySelector('ion-button[type="submit"]')?.textContent?.trim(),
+      host.querySelector('ion-back-button')?.shadowRoot?.querySelector('button')?.getAttribute('aria-label'),
+    ];
+    expect(words()).toEqual([
+      'Contact Us',
+      [
+        ['Name', 'Ravi'],
+        ['Email', ''],
+        ['Contact', '9000000001'],
+        ['Subject', 'Late delivery'],
+        ['Message', 'The milk came warm'],
+      ],
+      'Submit',
+      'Back',
+    ]);
+
+    await speak('mr');
+    await fixture.whenStable();
+    expect(words()).toEqual([
+      'संपर्क करा',
+      [
+        ['नाव', 'Ravi'],
+        ['ईमेल', ''],
+        ['संपर्क क्रमांक', '9000000001'],
+        ['विषय', 'Late delivery'],
+        ['संदेश', 'The milk came warm'],
+      ],
+      'पाठवा',
+      'मागे',
+    ]);
+  });
+
   describe('the contact number as typed', () => {
     it.each<[string, string, string]>([
       ['digits stay', '9000000001', '9000000001'],
@@ -133,6 +178,18 @@ describe('ContactusPage', () => {
         expect(page.form.getRawValue()).toEqual(typed);
         expect(roots).toEqual([]);
       }
+    });
+
+    it.each<[string, () => Promise<ApiReply>, string]>([
+      ['accepted', () => Promise.resolve({ response: 'success' }), 'आपके सुझाव के लिए धन्यवाद'],
+      ['refused', () => Promise.resolve({ response: 'failure' }), 'कृपया फिर से कोशिश करें'],
+    ])('%s, in the language chosen after the screen was built: toast %s', async (_outcome, backend, message) => {
+      const page = create();
+      page.form.setValue(typed);
+      await speak('hi');
+      reply = backend;
+      await page.sendInformation(page.form);
+      expect(toasts).toEqual([message]);
     });
 
     it('thanks the customer once home is in place, where the navigation no longer clears the toast', async () => {

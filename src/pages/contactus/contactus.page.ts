@@ -1,5 +1,6 @@
-import { Component, inject } from '@angular/core';
+import { Component, computed, inject } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { TranslocoPipe } from '@jsverse/transloco';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -49,6 +50,7 @@ export type ContactForm = FormGroup<{
     IonInput,
     IonTextarea,
     IonButton,
+    TranslocoPipe,
   ],
 })
 export class ContactusPage {
@@ -59,6 +61,11 @@ export class ContactusPage {
   private readonly homePage = inject(HOME_PAGE);
   /** A second tap on "Submit" while the message is on its way sends nothing. */
   private readonly sending = oneAtATime();
+  /**
+   * One entry for the language in use. Ionic hands an aria-label on to its inner element only once,
+   * so the back button is made anew for each language, and its accessible name follows it.
+   */
+  protected readonly madeFor = computed(() => [{ language: this.language.current() }]);
 
   // Required means at least one character: a field of spaces counts as filled.
   readonly form: ContactForm = new FormGroup({
@@ -94,7 +101,7 @@ export class ContactusPage {
       return;
     }
     if (isRefused(reply)) {
-      void this.useralert.showError('Please try again');
+      void this.useralert.showError(this.language.text('login.contact.refused'));
       void loading.dismiss();
       return;
     }
@@ -105,6 +112,6 @@ export class ContactusPage {
       void loading.dismiss();
     }
     // Any navigation clears the toasts, so the thanks wait for home to be in place.
-    void this.useralert.showError(FEEDBACK_SENT);
+    void this.useralert.showError(this.language.text(FEEDBACK_SENT));
   }
 }

@@ -11,6 +11,7 @@ import { readDone, readOtpRequested, readSignedIn } from '../../providers/login-
 import { SessionKey, SessionStore } from '../../providers/session-store';
 import { CATEGORY_SCREEN } from '../category/category.screen';
 import { Opened, fakeNav, fakeSession, fakeUseralert } from '../../testing/fakes';
+import { speak } from '../../testing/speak';
 import { LoginPage } from './login.page';
 
 const MOBILE = '9876543210';
@@ -385,6 +386,76 @@ describe('LoginPage', () => {
       const name = stored.get('username') ?? '';
       expect(name).toBe(`${'A'.repeat(79)}…`);
       expect(timeline).toContain(`event user:created ${name}`);
+    });
+  });
+
+  describe('in another language', () => {
+    /** What a screen reader and the eye get of each field: its input's name and its placeholder. */
+    const fields = (host: HTMLElement) =>
+      [...host.querySelectorAll<HTMLInputElement>('ion-input input')].map((input) => [
+        input.getAttribute('aria-label'),
+        input.placeholder,
+        input.value,
+      ]);
+
+    it('renames the fields, the typed values kept, when the language changes on the screen', async () => {
+      const fixture = TestBed.createComponent(LoginPage);
+      fixture.componentInstance.mobile.set(MOBILE);
+      await fixture.whenStable();
+      const host: HTMLElement = fixture.nativeElement;
+      expect(fields(host)).toEqual([['Mobile number', 'Enter Your Mobile Number', MOBILE]]);
+
+      await speak('mr');
+      await fixture.whenStable();
+      expect(fields(host)).toEqual([['मोबाईल नंबर', 'तुमचा मोबाईल नंबर टाका', MOBILE]]);
+      expect(host.querySelector('ion-button')?.textContent?.trim()).toBe('पुढे जा');
+
+      fixture.componentInstance.otp.set('123456');
+      await fixture.componentInstance.sendPhoneNo(MOBILE);
+      await fixture.whenStable();
+      await speak('hi');
+      await fixture.whenStable();
+      expect(fields(host)).toEqual([['वन-टाइम पासवर्ड (OTP)', 'OTP डालें', '123456']]);
+    });
+
+    it.each<[string, () => Promise<void>, string]>([
+      ['a short number', () => page.sendPhoneNo('98765'), 'कृपया योग्य मोबाईल नंबर टाका'],
+      [
+        'a refused login',
+        async () => {
+          next.login = outcomeOf('refused', {});
+          await page.sendPhoneNo(MOBILE);
+        },
+        'काहीतरी चूक झाली. कृपया पुन्हा प्रयत्न करा',
+      ],
+      [
+        'no connection',
+        async () => {
+          next.login = outcomeOf('failed', {});
+          await page.sendPhoneNo(MOBILE);
+        },
+        'कृपया तुमचे इंटरनेट कनेक्शन तपासा',
+      ],
+      [
+        'a wrong e-mail',
+        async () => {
+          await atOtpStage({ response: 'success', flag: 1 });
+          await page.login(MOBILE, '123456', 'Asha', 'asha@');
+        },
+        'कृपया योग्य ईमेल आयडी टाका',
+      ],
+      [
+        'a refused resend',
+        async () => {
+          next.resend = outcomeOf('refused', {});
+          await page.resendOTP(MOBILE);
+        },
+        'OTP पुन्हा पाठवता आला नाही, कृपया पुन्हा प्रयत्न करा',
+      ],
+    ])('tells of %s in the language chosen after the screen was built', async (_case, act, message) => {
+      await speak('mr');
+      await act();
+      expect(toasts).toEqual([message]);
     });
   });
 

@@ -1,4 +1,5 @@
-import { Component, OnInit, inject, signal } from '@angular/core';
+import { Component, OnInit, computed, inject, signal } from '@angular/core';
+import { TranslocoPipe } from '@jsverse/transloco';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
@@ -26,9 +27,10 @@ const REQUEST_TIMEOUT_MS = 10000;
 /** Signs a customer in with the mobile number and a one-time password. */
 @Component({
   selector: 'app-page-login',
-  templateUrl: 'login.page.html',
-  styleUrl: 'login.page.scss',
-  imports: [IonContent, IonList, IonItem, IonLabel, IonInput, IonButton],
+  // With the './' the key check does not take the file names for texts of the login area.
+  templateUrl: './login.page.html',
+  styleUrl: './login.page.scss',
+  imports: [IonContent, IonList, IonItem, IonLabel, IonInput, IonButton, TranslocoPipe],
 })
 export class LoginPage implements OnInit {
   private readonly loginProvider = inject(LoginProvider);
@@ -57,6 +59,11 @@ export class LoginPage implements OnInit {
   useremail: string | null = null;
   /** The number field keeps digits only, typed or pasted. */
   protected readonly digitsTyped = digitsTyped;
+  /**
+   * One entry for the language in use. Ionic hands an aria-label on to its inner element only once,
+   * so the fields are made anew for each language, and their accessible names follow it.
+   */
+  protected readonly madeFor = computed(() => [{ language: this.language.current() }]);
 
   ngOnInit(): void {
     this.ionViewDidLoad();
@@ -81,7 +88,7 @@ export class LoginPage implements OnInit {
 
   private async requestOtp(mobile: string): Promise<void> {
     if (!isMobileNumber(mobile)) {
-      void this.useralert.showError('Please enter a valid number');
+      void this.useralert.showError(this.language.text('login.number.invalid'));
       return;
     }
     const loading = this.useralert.presentLoadingDefault();
@@ -94,7 +101,7 @@ export class LoginPage implements OnInit {
       return;
     }
     if (isRefused(reply)) {
-      void this.useralert.showError('Something went wrong. Please try again');
+      void this.useralert.showError(this.language.text('login.number.refused'));
       void loading.dismiss();
       return;
     }
@@ -118,13 +125,13 @@ export class LoginPage implements OnInit {
 
   private async verify(mobile: string, otp: string, name: string, typedEmail: string): Promise<void> {
     if (!otp) {
-      void this.useralert.showError('Please enter a valid otp');
+      void this.useralert.showError(this.language.text('login.otp.invalid'));
       return;
     }
     // A new customer's e-mail goes to the payment sheet later: one that cannot be an address stops here.
     const email = this.showDetail() ? givenEmail(typedEmail) : typedEmail;
     if (email === null) {
-      void this.useralert.showError(INVALID_EMAIL);
+      void this.useralert.showError(this.language.text(INVALID_EMAIL));
       return;
     }
     const loading = this.useralert.presentLoadingDefault();
@@ -137,7 +144,7 @@ export class LoginPage implements OnInit {
       return;
     }
     if (isRefused(reply)) {
-      void this.useralert.showError('Something went wrong. Please try again and check internet connection');
+      void this.useralert.showError(this.language.text('login.otp.refused'));
       void loading.dismiss();
       return;
     }
@@ -180,7 +187,7 @@ export class LoginPage implements OnInit {
       void this.useralert.showError(this.language.text(NO_CONNECTION));
       return;
     }
-    if (isRefused(reply)) void this.useralert.showError('Unable to send otp again, Please try again!!!');
+    if (isRefused(reply)) void this.useralert.showError(this.language.text('login.otp.resendRefused'));
     void loading.dismiss();
   }
 

@@ -1,7 +1,7 @@
 import { MAX_STORED_LENGTH } from '../../providers/session-store';
 
-/** The notice of an e-mail address that cannot be one. */
-export const INVALID_EMAIL = 'Please enter a valid email id';
+/** The key of the notice of an e-mail address that cannot be one. */
+export const INVALID_EMAIL = 'login.details.invalidEmail';
 
 /** A number the shop can send a one-time password to: ten characters or more, digits only. */
 export function isMobileNumber(mobile: string | null | undefined): boolean {
