@@ -28,12 +28,15 @@ export function keyDifferences(english, other) {
   };
 }
 
+const FILE_NAME = /\.(php|html|scss|css|ts|mjs|js|json|svg|png|jpe?g|webp)$/;
+
 /** The literals in source text that look like a key of one of the areas: 'home.title'. */
 export function namedKeys(source, areas) {
   const found = [];
   const literal = /(['"`])((?:[a-z][A-Za-z0-9]*)(?:\.[A-Za-z0-9_]+)+)\1/g;
   for (const match of source.matchAll(literal)) {
-    if (areas.has(match[2].split('.')[0])) found.push(match[2]);
+    // A file's name is no key, though 'login.php' or 'cart.page.html' starts like one.
+    if (areas.has(match[2].split('.')[0]) && !FILE_NAME.test(match[2])) found.push(match[2]);
   }
   return found;
 }

@@ -9,7 +9,7 @@ import { checkTexts, namedKeys, templateWords } from './check-texts.mjs';
 
 describe('the texts check', () => {
   it('finds the keys a source names, only of known areas', () => {
-    const source = `t('cart.title'); x = "home.search.placeholder"; y = 'node.js'; z = \`cart.clear\`; w = 'cart.'`;
+    const source = `t('cart.title'); x = "home.search.placeholder"; y = 'node.js'; z = \`cart.clear\`; w = 'cart.'; f = 'cart.page.html'; u = 'cart.php'`;
     assert.deepEqual(namedKeys(source, new Set(['cart', 'home'])), ['cart.title', 'home.search.placeholder', 'cart.clear']);
   });
 
