@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
-import { type Language, preferredLanguage, readLanguage } from '../i18n/languages';
+import { deviceLanguage, keptOnTheWeb } from '../i18n/early-texts';
+import { type Language, readLanguage } from '../i18n/languages';
 import { ShopLanguage } from '../i18n/shop-language';
 import { SessionStore } from '../providers/session-store';
 
@@ -14,10 +15,14 @@ export class LanguageChoice {
   private readonly session = inject(SessionStore);
   private readonly language = inject(ShopLanguage);
 
-  /** Before the first screen: the kept language, or the phone's on a first start. */
+  /**
+   * Before the first screen: the kept language, else the phone's. The web reads its key at once,
+   * so the start does not wait for the store's code; texts that cannot be fetched give English.
+   */
   async start(): Promise<void> {
-    const kept = readLanguage(await this.session.get('language'));
-    const language = kept ?? preferredLanguage(navigator.languages ?? [navigator.language]);
+    const web = keptOnTheWeb();
+    const kept = web === undefined ? readLanguage(await this.session.get('language')) : web;
+    const language = kept ?? deviceLanguage();
     if (!(await this.language.use(language)) && language !== 'en') await this.language.use('en');
   }
 

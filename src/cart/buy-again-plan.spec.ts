@@ -1,3 +1,5 @@
+import { TestBed } from '@angular/core/testing';
+import { ShopLanguage } from '../i18n/shop-language';
 import { BuyAgainPlan, OrderedLine, SoldProduct, buyAgainSummary, planBuyAgain } from './buy-again-plan';
 
 const TODAY = '2026-12-23';
@@ -121,6 +123,6 @@ describe('buy again, planned', () => {
       'None of these items could be added to your cart. Out of stock: Jaggery. Now sold in larger amounts: Tomato.',
     ],
   ])('the summary when %s', (_case, plan, summary) => {
-    expect(buyAgainSummary({ ...empty, writes: [], ...plan })).toBe(summary);
+    expect(buyAgainSummary({ ...empty, writes: [], ...plan }, TestBed.inject(ShopLanguage))).toBe(summary);
   });
 });

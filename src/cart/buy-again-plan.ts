@@ -88,19 +88,27 @@ export function planBuyAgain(
   return plan;
 }
 
-/** What the customer is told of the lines that did not go in as ordered; null when all did. */
-export function buyAgainSummary(plan: BuyAgainPlan): string | null {
+/** Puts a text's key into words in the language in use, as `ShopLanguage` does. */
+export interface Wording {
+  text(key: string, params?: Record<string, unknown>): string;
+}
+
+/**
+ * What the customer is told of the lines that did not go in as ordered, in the language in use;
+ * null when all did. The titles are the order's own, as sent.
+ */
+export function buyAgainSummary(plan: BuyAgainPlan, wording: Wording): string | null {
   const parts = [
-    list('No longer sold', plan.notSold),
-    list('Out of stock', plan.outOfStock),
-    list('Cut to what is in stock', plan.cutToStock),
-    list('Now sold in larger amounts', plan.tooSmall),
+    list(wording, 'account.buyAgain.notSold', plan.notSold),
+    list(wording, 'account.buyAgain.outOfStock', plan.outOfStock),
+    list(wording, 'account.buyAgain.cutToStock', plan.cutToStock),
+    list(wording, 'account.buyAgain.tooSmall', plan.tooSmall),
   ].filter((part): part is string => part !== null);
   if (!parts.length) return null;
-  if (!plan.writes.length) parts.unshift('None of these items could be added to your cart.');
+  if (!plan.writes.length) parts.unshift(wording.text('account.buyAgain.noneAdded'));
   return parts.join(' ');
 }
 
-function list(heading: string, titles: readonly string[]): string | null {
-  return titles.length ? `${heading}: ${[...new Set(titles)].join(', ')}.` : null;
+function list(wording: Wording, key: string, titles: readonly string[]): string | null {
+  return titles.length ? wording.text(key, { items: [...new Set(titles)].join(', ') }) : null;
 }

@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { CatalogueStore, ServerProduct } from '../catalogue/catalogue.store';
+import { ShopLanguage } from '../i18n/shop-language';
 import { DATABASE_PORT } from '../providers/database/db-port';
 import { InProcessDatabase } from '../providers/database/in-process-database';
 import { SCHEMA_STATEMENTS } from '../providers/database/schema';
@@ -48,7 +49,7 @@ describe('BuyAgain', () => {
       { barcode: 'CURD', qty: 2, value: 100 },
     ]);
     expect(milk()).toBe(3);
-    expect(buyAgainSummary(plan)).toBe('No longer sold: Ghee. Cut to what is in stock: Fresh Curd.');
+    expect(buyAgainSummary(plan, TestBed.inject(ShopLanguage))).toBe('No longer sold: Ghee. Cut to what is in stock: Fresh Curd.');
   });
 
   it('a write that fails leaves the cart as it was', async () => {

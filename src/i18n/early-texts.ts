@@ -1,27 +1,33 @@
 import { Capacitor } from '@capacitor/core';
-import { DEFAULT_LANGUAGE, type Language, preferredLanguage, readLanguage } from './languages';
+import { type Language, preferredLanguage, readLanguage } from './languages';
 import { loadTexts } from './text-chunks';
 
 /** Where the web keeps the chosen language: the persistent store's own key in localStorage. */
 export const WEB_LANGUAGE_KEY = 'CapacitorStorage.language';
 
 /**
- * The language a start will most likely use, read at once: on the web the kept choice, else
- * the browser's language. A phone's store answers only asynchronously; its start fetches then.
+ * On the web, the kept choice read at once from the store's own key (null when none is kept);
+ * undefined on a phone, whose store answers only asynchronously.
  */
-export function earlyLanguage(): Language | null {
-  if (Capacitor.isNativePlatform()) return null;
+export function keptOnTheWeb(): Language | null | undefined {
+  if (Capacitor.isNativePlatform()) return undefined;
   try {
-    return readLanguage(localStorage.getItem(WEB_LANGUAGE_KEY)) ?? preferredLanguage(navigator.languages ?? [navigator.language]);
+    return readLanguage(localStorage.getItem(WEB_LANGUAGE_KEY));
   } catch {
-    return DEFAULT_LANGUAGE;
+    return null;
   }
 }
 
-/** Starts fetching the likely language's texts and sets the page's language, before the app boots. */
+/** The phone's or browser's language where it is one of ours, else English. */
+export function deviceLanguage(): Language {
+  return preferredLanguage(navigator.languages?.length ? navigator.languages : [navigator.language]);
+}
+
+/** Starts fetching the language a web start will use and sets the page's language, before the app boots. */
 export function fetchEarlyTexts(): void {
-  const language = earlyLanguage();
-  if (!language) return;
+  const kept = keptOnTheWeb();
+  if (kept === undefined) return;
+  const language = kept ?? deviceLanguage();
   document.documentElement.lang = language;
   loadTexts(language).catch(() => undefined);
 }

@@ -61,3 +61,21 @@ describe.each(['America/Los_Angeles', 'Asia/Kolkata'])('order dates in %s', (zon
     expect(orderDayText(date)).toBe(text);
   });
 });
+
+describe('order dates in Hindi and Marathi', () => {
+  it.each<[string, string, string]>([
+    ['delivery date, Marathi', deliveryDateText('2026-12-26', 'mr'), '26 डिसेंबर, 2026'],
+    ['delivery date, Hindi', deliveryDateText('2026-03-05', 'hi'), '5 मार्च 2026'],
+    ['home’s order day, Marathi', orderDayText('2026-12-26 10:15:00', 'mr'), '26 डिसेंबर'],
+    ['a text that is no date, as it came', placedOnText('yesterday', 'hi'), 'yesterday'],
+  ])('%s', (_case, shown, expected) => {
+    expect(shown).toBe(expected);
+  });
+
+  it('the time an order was placed keeps its day and hour in the language, in Latin digits', () => {
+    const shown = placedOnText('2026-03-05 21:07:00', 'mr');
+    expect(shown).toContain('5 मार्च');
+    expect(shown).toMatch(/9:07/);
+    expect(shown).not.toMatch(/[०-९]/);
+  });
+});

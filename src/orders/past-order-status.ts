@@ -1,10 +1,14 @@
 import { PastOrder, PastValue, shownText } from './past-order';
 
+/** The keys of the status lines: "Status - In Process", "Status - Cancelled", "Status - Delivered". */
+export type OrderStatusKey = 'account.history.status.inProcess' | 'account.history.status.cancelled' | 'account.history.status.delivered';
+
 /** The status line of an order card, with the theme colour it is shown in. */
 export interface OrderStatus {
-  text: 'Status - In Process' | 'Status - Cancelled' | 'Status - Delivered';
+  /** The key of the line's text, put into words by the screen in the language in use. */
+  text: OrderStatusKey;
   color: 'blueprimary' | 'danger' | 'primary';
-  /** Only for a cancelled order: "Cancellation reason - " and the backend's reason. */
+  /** Only for a cancelled order: the backend's reason as sent, shown after "Cancellation reason - ". */
   reason?: string;
 }
 
@@ -27,10 +31,10 @@ export function deliveredFlag(value: PastValue | undefined): 0 | 1 | null {
  */
 export function orderStatus(order: PastOrder): OrderStatus | null {
   const delivered = deliveredFlag(order.delivered);
-  if (delivered === 1) return { text: 'Status - Delivered', color: 'primary' };
-  if (delivered === 0 && order.is_cancelled === 'f') return { text: 'Status - In Process', color: 'blueprimary' };
+  if (delivered === 1) return { text: 'account.history.status.delivered', color: 'primary' };
+  if (delivered === 0 && order.is_cancelled === 'f') return { text: 'account.history.status.inProcess', color: 'blueprimary' };
   if (delivered === 0 && order.is_cancelled === 't') {
-    return { text: 'Status - Cancelled', color: 'danger', reason: `Cancellation reason - ${shownText(order.cancelled_reason)}` };
+    return { text: 'account.history.status.cancelled', color: 'danger', reason: shownText(order.cancelled_reason) };
   }
   return null;
 }

@@ -1,9 +1,12 @@
+import { TestBed } from '@angular/core/testing';
+import { ShopLanguage } from '../../i18n/shop-language';
 import { readPastOrder } from '../../orders/past-order';
 import { orderCard } from './order-card';
 
+/** The card's delivery line as the customer reads it in English. */
 function deliveryLine(slot: unknown): string {
-  const card = orderCard(readPastOrder({ order_no: 10500, order_date: '2026-12-26', time_slot_display_text: slot }));
-  return `${card.deliveryDate} ${card.joiner} ${card.slot}`;
+  const card = orderCard(readPastOrder({ order_no: 10500, order_date: '2026-12-26', time_slot_display_text: slot }), 'en');
+  return `${TestBed.inject(ShopLanguage).text(card.day, { date: card.deliveryDate })} ${card.slot}`;
 }
 
 describe('the delivery line of an order card', () => {

@@ -6,6 +6,7 @@ import { readHistoryReply } from '../../providers/order-replies';
 import { OrderProvider } from '../../providers/order.provider';
 import { SessionKey, SessionStore } from '../../providers/session-store';
 import { ORDERHISTORYDETAILS_SCREEN } from '../orderhistorydetails/orderhistorydetails.screen';
+import { speak } from '../../testing/speak';
 import { OrderhistoryPage } from './orderhistory.page';
 
 const MOBILE = '9000000001';
@@ -131,6 +132,22 @@ describe('OrderhistoryPage', () => {
       'Dec 26, 2026 · Instant Delivery',
       'Mar 5, 2026 between 07:00 AM - 09:00 AM',
     ]);
+  });
+
+  it('speaks Marathi at once when the customer switches, dates and all; the backend’s values stay as sent', async () => {
+    reply = () =>
+      Promise.resolve({
+        response: 'success',
+        orders: [order({ order_no: 10356, is_cancelled: 't', cancelled_reason: 'Item out of stock', total_order_value: '1,020.50' })],
+      });
+    const fixture = await render();
+    await speak('mr');
+    await fixture.whenStable();
+    const card = cardText(cards(fixture)[0])!;
+    expect(card).toMatch(/^ऑर्डर क्र\. 10356 ₹ 1,020\.50 डिलिव्हरीची तारीख 5 मार्च, 2026 रोजी 07:00 AM - 09:00 AM /);
+    expect(card).toContain('स्थिती - रद्द रद्द होण्याचे कारण - Item out of stock');
+    expect(card).toContain('ऑर्डर दिली - 4 मार्च, 2026');
+    expect(card).not.toMatch(/Order|Status|Mar /);
   });
 
   it('opens the details of the tapped order, whatever its status', async () => {

@@ -9,6 +9,7 @@ import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-con
 import { IonText } from '@ionic/angular/ion-text';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TranslocoPipe } from '@jsverse/transloco';
 import { AppNav } from '../../ui/app-nav';
 import { ShopLanguage } from '../../i18n/shop-language';
 import { NO_CONNECTION, UseralertProvider } from '../../ui/useralert.provider';
@@ -39,6 +40,7 @@ const REQUEST_TIMEOUT_MS = 10000;
     IonText,
     IonInfiniteScroll,
     IonInfiniteScrollContent,
+    TranslocoPipe,
   ],
 })
 export class OrderhistoryPage implements OnInit {
@@ -55,7 +57,11 @@ export class OrderhistoryPage implements OnInit {
   /** The backend refused: the empty picture stands in for the list. */
   readonly noOrder = signal(false);
 
-  private readonly cards = computed(() => this.orderResponse().map(orderCard));
+  /** The cards in the language in use: its dates are worked out again when it changes. */
+  private readonly cards = computed(() => {
+    const language = this.language.current();
+    return this.orderResponse().map((order) => orderCard(order, language));
+  });
   /** A long history is drawn a page at a time. */
   protected readonly rows = new PagedRows(this.cards);
 

@@ -11,7 +11,7 @@ import { createTestDatabase } from '../../testing/test-database';
 import { AppNav } from '../../ui/app-nav';
 import { UseralertProvider } from '../../ui/useralert.provider';
 import { CART_SCREEN } from '../cart/cart.screen';
-import { BUY_AGAIN_FAILED, OrderhistorydetailsPage } from './orderhistorydetails.page';
+import { OrderhistorydetailsPage } from './orderhistorydetails.page';
 
 const BASE = 'https://shop.test/';
 const PLACEHOLDER = 'assets/imgs/noproductimage.jpg';
@@ -211,7 +211,7 @@ describe('OrderhistorydetailsPage', () => {
       await db.run("CREATE TRIGGER refuse BEFORE INSERT ON carts BEGIN SELECT RAISE(ABORT, 'refused'); END");
       const fixture = await render(order());
       await fixture.componentInstance.buyAgain();
-      expect(notices).toEqual([BUY_AGAIN_FAILED]);
+      expect(notices).toEqual(['Could not put these items in your cart. Please try again.']);
       expect(await cart()).toEqual([]);
       expect(pushes).toEqual([]);
       expect((button(fixture) as HTMLIonButtonElement).disabled).toBe(false);

@@ -10,11 +10,13 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonText } from '@ionic/angular/ion-text';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TranslocoPipe } from '@jsverse/transloco';
 import { addIcons } from 'ionicons';
 import { refresh } from 'ionicons/icons';
 import { BuyAgain } from '../../cart/buy-again';
 import { BuyAgainPlan, buyAgainSummary } from '../../cart/buy-again-plan';
 import { APP_CONFIG } from '../../environments/app-config.token';
+import { ShopLanguage } from '../../i18n/shop-language';
 import { PLACEHOLDER_PICTURE, showPlaceholder } from '../../catalogue/pictures';
 import { PastOrder, readPastOrder, shownText } from '../../orders/past-order';
 import { deliveryDateText } from '../../orders/past-order-dates';
@@ -26,7 +28,8 @@ import { UseralertProvider } from '../../ui/useralert.provider';
 import { CART_SCREEN } from '../cart/cart.screen';
 import { todayDate } from '../../platform/clock';
 
-export const BUY_AGAIN_FAILED = 'Could not put these items in your cart. Please try again.';
+/** The key of the notice when the lines could not be put into the cart. */
+export const BUY_AGAIN_FAILED = 'account.details.buyAgainFailed';
 
 /**
  * One order: its summary and each product line with picture, title and quantity, and "Buy
@@ -37,7 +40,7 @@ export const BUY_AGAIN_FAILED = 'Could not put these items in your cart. Please 
   templateUrl: 'orderhistorydetails.page.html',
   styleUrl: 'orderhistorydetails.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonCard, IonText, IonButton, IonIcon],
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonCard, IonText, IonButton, IonIcon, TranslocoPipe],
 })
 export class OrderhistorydetailsPage {
   private readonly config = inject(APP_CONFIG);
@@ -45,6 +48,7 @@ export class OrderhistorydetailsPage {
   private readonly nav = inject(AppNav);
   private readonly alerts = inject(AlertController);
   private readonly useralert = inject(UseralertProvider);
+  private readonly language = inject(ShopLanguage);
   /** Rapid taps put the order in once. */
   private readonly once = oneAtATime();
 
@@ -58,7 +62,7 @@ export class OrderhistorydetailsPage {
 
   protected readonly orderNo = computed(() => shownText(this.dataResponse().order_no));
   protected readonly amount = computed(() => shownText(this.dataResponse().total_order_value));
-  protected readonly deliveryDate = computed(() => deliveryDateText(this.dataResponse().order_date));
+  protected readonly deliveryDate = computed(() => deliveryDateText(this.dataResponse().order_date, this.language.current()));
   protected readonly delivered = computed(() => deliveredFlag(this.dataResponse().delivered) === 1);
 
   /** True while the lines are being put into the cart. */
@@ -88,20 +92,24 @@ export class OrderhistorydetailsPage {
         );
       } catch (err) {
         console.warn('Could not buy the order again', err);
-        void this.useralert.showError(BUY_AGAIN_FAILED);
+        void this.useralert.showError(this.language.text(BUY_AGAIN_FAILED));
         return;
       } finally {
         this.buying.set(false);
       }
       if (plan.writes.length) await this.nav.push(CART_SCREEN);
-      const summary = buyAgainSummary(plan);
+      const summary = buyAgainSummary(plan, this.language);
       if (summary) await this.tell(summary);
     });
   }
 
   private async tell(message: string): Promise<void> {
     try {
-      const alert = await this.alerts.create({ header: 'Buy again', message, buttons: ['OK'] });
+      const alert = await this.alerts.create({
+        header: this.language.text('account.buyAgain.title'),
+        message,
+        buttons: [this.language.text('common.ok')],
+      });
       await alert.present();
       await alert.onDidDismiss();
     } catch (err) {

@@ -1,5 +1,14 @@
+import { TestBed } from '@angular/core/testing';
+import { ShopLanguage } from '../../i18n/shop-language';
+import { WalletEntry } from '../../providers/order-replies';
 import { readAmount } from '../../money/backend-amount';
-import { balanceFigure, historyCard, rechargeRupees } from './wallet-display';
+import { balanceFigure, balanceText, historyCard, rechargeRupees } from './wallet-display';
+
+/** An entry's card as the customer reads it in English: its label in words. */
+function shownCard(entry: WalletEntry) {
+  const card = historyCard(entry, 'en');
+  return { ...card, label: card.label && TestBed.inject(ShopLanguage).text(card.label) };
+}
 
 describe('rechargeRupees', () => {
   it.each<[string, number | null]>([
@@ -66,7 +75,7 @@ describe('history cards', () => {
     ['cashback-ac', 'Welcome Gift', '#26884c'],
     ['deduction-bill', 'Spent', '#c54646'],
   ])('%s: %s in %s', (entry_type, label, colour) => {
-    expect(historyCard({ entry_type, amount: 120.5, created_on: '2024-03-05 18:40:00' })).toEqual({
+    expect(shownCard({ entry_type, amount: 120.5, created_on: '2024-03-05 18:40:00' })).toEqual({
       day: '05',
       month: 'Mar',
       label,
@@ -79,11 +88,11 @@ describe('history cards', () => {
     ['25.50', '₹25.50'],
     [500, '₹500'],
   ])('shows the amount %j as it came', (amount, shown) => {
-    expect(historyCard({ entry_type: 'cashback-ao', amount, created_on: '2024-03-05 18:40:00' }).amount).toBe(shown);
+    expect(shownCard({ entry_type: 'cashback-ao', amount, created_on: '2024-03-05 18:40:00' }).amount).toBe(shown);
   });
 
   it('shows only the date of an entry of another type', () => {
-    expect(historyCard({ entry_type: 'refund', amount: 10, created_on: '2024-12-31 23:59:59' })).toEqual({
+    expect(shownCard({ entry_type: 'refund', amount: 10, created_on: '2024-12-31 23:59:59' })).toEqual({
       day: '31',
       month: 'Dec',
       label: null,
@@ -97,6 +106,31 @@ describe('history cards', () => {
     ['yesterday', 'yesterday', ''],
     [null, '', ''],
   ])('a date it cannot read (%s) shows as it came', (created_on, day, month) => {
-    expect(historyCard({ entry_type: 'recharge-open', amount: 5, created_on })).toMatchObject({ day, month });
+    expect(shownCard({ entry_type: 'recharge-open', amount: 5, created_on })).toMatchObject({ day, month });
+  });
+});
+
+describe('the wallet in Hindi and Marathi', () => {
+  it.each<[string, 'hi' | 'mr', string]>([
+    ['99.50', 'hi', '99.50'],
+    ['1121.50', 'mr', '1,121.50'],
+    ['10000000.05', 'hi', '1,00,00,000.05'],
+    ['-12345.00', 'mr', '-12,345.00'],
+  ])('%s in %s reads %s', (figure, language, shown) => {
+    expect(balanceText(figure, language)).toBe(shown);
+  });
+
+  it('English keeps the figure as it is', () => {
+    expect(balanceText('1234567.80', 'en')).toBe('1234567.80');
+  });
+
+  it('an entry names its month in the language, in Latin digits, and its amount as it came', () => {
+    expect(historyCard({ entry_type: 'recharge-po', amount: '1500', created_on: '2024-03-05 18:40:00' }, 'mr')).toEqual({
+      day: '05',
+      month: 'मार्च',
+      label: 'account.wallet.entry.recharge',
+      amount: '₹1500',
+      colour: '#296bbf',
+    });
   });
 });

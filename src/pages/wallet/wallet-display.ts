@@ -1,4 +1,5 @@
-import { formatDate } from '@angular/common';
+import { amountText, dateText } from '../../i18n/formats';
+import type { Language } from '../../i18n/languages';
 import { Amount } from '../../money/backend-amount';
 import { toPaisa } from '../../money/rupees';
 import { WalletEntry } from '../../providers/order-replies';
@@ -7,20 +8,23 @@ import { WalletEntry } from '../../providers/order-replies';
 export interface HistoryCard {
   day: string;
   month: string;
-  /** Null for an entry of a type the app does not know: only its date shows. */
-  label: string | null;
+  /** The key of the entry's label; null for an entry of a type the app does not know: only its date shows. */
+  label: EntryLabel | null;
   amount: string | null;
   colour: string | null;
 }
 
-const LOCALE = 'en-US';
-const RECHARGE = { label: 'Recharge', colour: '#296bbf' };
-const ENTRY_KINDS: Record<string, { label: string; colour: string }> = {
+/** The keys of "Recharge", "Cashback", "Welcome Gift" and "Spent". */
+export type EntryLabel =
+  'account.wallet.entry.recharge' | 'account.wallet.entry.cashback' | 'account.wallet.entry.welcomeGift' | 'account.wallet.entry.spent';
+
+const RECHARGE = { label: 'account.wallet.entry.recharge', colour: '#296bbf' } as const;
+const ENTRY_KINDS: Record<string, { label: EntryLabel; colour: string }> = {
   'recharge-open': RECHARGE,
   'recharge-po': RECHARGE,
-  'cashback-ao': { label: 'Cashback', colour: '#26884c' },
-  'cashback-ac': { label: 'Welcome Gift', colour: '#26884c' },
-  'deduction-bill': { label: 'Spent', colour: '#c54646' },
+  'cashback-ao': { label: 'account.wallet.entry.cashback', colour: '#26884c' },
+  'cashback-ac': { label: 'account.wallet.entry.welcomeGift', colour: '#26884c' },
+  'deduction-bill': { label: 'account.wallet.entry.spent', colour: '#c54646' },
 };
 
 /**
@@ -39,11 +43,23 @@ export function balanceFigure(balance: Amount): string {
   return toPaisa(balance.value).toFixed(2);
 }
 
-export function historyCard(entry: WalletEntry): HistoryCard {
+/**
+ * The balance figure as the card prints it in the language: English as it is ("1121.50"),
+ * Hindi and Marathi with the rupees grouped the Indian way and the paise kept ("1,00,121.50").
+ */
+export function balanceText(figure: string, language: Language): string {
+  const match = /^(-?)(\d+)\.(\d{2})$/.exec(figure);
+  if (language === 'en' || !match) return figure;
+  const [, sign, rupees, paise] = match;
+  return `${sign}${amountText(Number(rupees), language)}.${paise}`;
+}
+
+/** One entry's card, its day and month in the language. */
+export function historyCard(entry: WalletEntry, language: Language): HistoryCard {
   const kind = typeof entry.entry_type === 'string' ? ENTRY_KINDS[entry.entry_type] : undefined;
   const shownAmount = entry.amount === null || entry.amount === undefined ? '' : String(entry.amount);
   return {
-    ...entryDay(entry.created_on),
+    ...entryDay(entry.created_on, language),
     label: kind?.label ?? null,
     amount: kind ? `₹${shownAmount}` : null,
     colour: kind?.colour ?? null,
@@ -51,14 +67,14 @@ export function historyCard(entry: WalletEntry): HistoryCard {
 }
 
 /**
- * The day ("05") and month ("Mar") of `created_on`, which the backend sends as
+ * The day ("05") and month ("Mar", "मार्च") of `created_on`, which the backend sends as
  * "YYYY-MM-DD HH:MM:SS" in the shop's time. Read as a local date, so it never shows the day
  * before; anything else is shown as it came.
  */
-function entryDay(createdOn: unknown): { day: string; month: string } {
+function entryDay(createdOn: unknown, language: Language): { day: string; month: string } {
   const text = createdOn === null || createdOn === undefined ? '' : String(createdOn);
   const match = /^(\d{4})-(\d{2})-(\d{2})/.exec(text);
   const date = match ? new Date(Number(match[1]), Number(match[2]) - 1, Number(match[3])) : null;
   if (!date || Number.isNaN(date.getTime()) || date.getDate() !== Number(match![3])) return { day: text, month: '' };
-  return { day: formatDate(date, 'dd', LOCALE), month: formatDate(date, 'MMM', LOCALE) };
+  return { day: dateText(date, 'dd', language), month: dateText(date, 'MMM', language) };
 }

@@ -8,7 +8,12 @@ import { ApiFailure, ApiReply } from '../../providers/backend-http';
 import { readWalletReply } from '../../providers/order-replies';
 import { OrderProvider } from '../../providers/order.provider';
 import { SessionKey, SessionStore } from '../../providers/session-store';
-import { INVALID_AMOUNT, RECHARGE_DONE, WALLET_REFUSED, WalletPage } from './wallet.page';
+import { speak } from '../../testing/speak';
+import { WalletPage } from './wallet.page';
+
+const INVALID_AMOUNT = 'Please enter a valid amount to add.';
+const RECHARGE_DONE = 'Recharge was successfull! Click ok to refresh balance.';
+const WALLET_REFUSED = 'Something went wrong. Please try again!';
 
 /** One opening of the sheet, answered by the test. */
 interface Opening {
@@ -107,6 +112,17 @@ describe('WalletPage', () => {
       expect(page.current_balance()).toBe('99.50');
       expect(page.payments()).toEqual(entries);
       expect(indicators.map((i) => i.dismissals)).toEqual([1, 1]);
+    });
+
+    it('the balance follows a switch to Marathi at once, grouped the Indian way', async () => {
+      walletReply = () => Promise.resolve({ response: 'success', balance: 112345.5, payments: [] });
+      const page = create();
+      await page.walletBalance();
+      const shown = () => page['balanceShown']();
+      expect(shown()).toBe('112345.50');
+      await speak('mr');
+      expect(shown()).toBe('1,12,345.50');
+      expect(page.current_balance()).toBe('112345.50');
     });
 
     it('a reply without a history leaves the history empty', async () => {

@@ -15,9 +15,11 @@ import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TranslocoPipe } from '@jsverse/transloco';
 import { addIcons } from 'ionicons';
 import { closeCircle } from 'ionicons/icons';
 import { APP_CONFIG } from '../../environments/app-config.token';
+import { AmountPipe } from '../../i18n/format-pipes';
 import { ShopLanguage } from '../../i18n/shop-language';
 import { NO_CONNECTION, UseralertProvider } from '../../ui/useralert.provider';
 import { CheckoutSheet } from '../../payment/checkout-sheet';
@@ -26,12 +28,14 @@ import { MessageBox } from '../../payment/message-box';
 import { WalletEntry, WalletReply } from '../../providers/order-replies';
 import { OrderProvider } from '../../providers/order.provider';
 import { SessionStore } from '../../providers/session-store';
-import { balanceFigure, historyCard, rechargeRupees } from './wallet-display';
+import { balanceFigure, balanceText, historyCard, rechargeRupees } from './wallet-display';
 
 const WALLET_TIMEOUT_MS = 10000;
-export const INVALID_AMOUNT = 'Please enter a valid amount to add.';
-export const RECHARGE_DONE = 'Recharge was successfull! Click ok to refresh balance.';
-export const WALLET_REFUSED = 'Something went wrong. Please try again!';
+/** The keys of the screen's toasts and message boxes. */
+export const INVALID_AMOUNT = 'account.wallet.invalidAmount';
+export const RECHARGE_DONE = 'account.wallet.rechargeDone';
+export const WALLET_REFUSED = 'account.wallet.refused';
+const SHEET_DISMISSED = 'account.wallet.dismissed';
 const CHIP_AMOUNTS = ['500', '1000', '1500', '2000', '3000', '5000'];
 
 /** The decorative wallet card; only the balance and the name on it change. */
@@ -69,6 +73,8 @@ export interface WalletCard {
     IonButton,
     IonSpinner,
     IonIcon,
+    TranslocoPipe,
+    AmountPipe,
   ],
 })
 export class WalletPage {
@@ -95,7 +101,16 @@ export class WalletPage {
   /** A recharge is on its way to the sheet, or the sheet is open: the button takes no tap. */
   protected readonly recharging = signal(false);
   protected readonly chipRows = [CHIP_AMOUNTS.slice(0, 3), CHIP_AMOUNTS.slice(3)];
-  protected readonly history = computed(() => this.payments().map(historyCard));
+  /** The figure after "₹ " in the language in use; nothing before the first accepted reply. */
+  protected readonly balanceShown = computed(() => {
+    const figure = this.current_balance();
+    return figure === null ? '' : balanceText(figure, this.language.current());
+  });
+  /** The history's cards, their days and months in the language in use. */
+  protected readonly history = computed(() => {
+    const language = this.language.current();
+    return this.payments().map((entry) => historyCard(entry, language));
+  });
   /** Only the latest balance request may change the screen. */
   private balanceRequests = 0;
 
@@ -124,7 +139,7 @@ export class WalletPage {
     if (request !== this.balanceRequests) return;
     // A "success" without an amount for a balance is told as a refusal.
     if (!('balance' in reply)) {
-      void this.useralert.showError(WALLET_REFUSED);
+      void this.useralert.showError(this.language.text(WALLET_REFUSED));
       return;
     }
     this.current_balance.set(balanceFigure(reply.balance));
@@ -133,7 +148,7 @@ export class WalletPage {
 
   /** After a paid recharge: the customer confirms first, then balance and history reload. */
   async walletBalanceRefresher(): Promise<void> {
-    await this.messageBox.show(RECHARGE_DONE);
+    await this.tell(this.language.text(RECHARGE_DONE));
     await this.walletBalance();
   }
 
@@ -149,13 +164,13 @@ export class WalletPage {
     if (this.recharging()) return;
     const rupees = rechargeRupees(value);
     if (rupees === null) {
-      void this.useralert.showError(INVALID_AMOUNT);
+      void this.useralert.showError(this.language.text(INVALID_AMOUNT));
       return;
     }
     this.recharging.set(true);
     try {
       const [email, mobile] = await Promise.all([this.session.get('email'), this.session.get('mobile')]);
-      const options = checkoutOptions(this.config, { email, mobile }, rupees, () => void this.messageBox.show('dismissed'));
+      const options = checkoutOptions(this.config, { email, mobile }, rupees, () => void this.tell(this.language.text(SHEET_DISMISSED)));
       let failureReported!: () => void;
       const failed = new Promise<void>((resolve) => (failureReported = resolve));
       const attempt = this.sheet.open(
@@ -167,7 +182,7 @@ export class WalletPage {
         },
       );
       void attempt.then((end) => {
-        if (end.outcome === 'unavailable') void this.messageBox.show(end.message);
+        if (end.outcome === 'unavailable') void this.tell(end.message);
       });
       // A failure leaves the sheet open, or it has closed on its own: either way the button
       // is the customer's again once the failure display has been seen.
@@ -191,6 +206,11 @@ export class WalletPage {
 
   protected typed(event: CustomEvent<{ value?: string | null }>): string {
     return event.detail.value ?? '';
+  }
+
+  /** A message box with its OK in the language in use. */
+  private tell(message: string): Promise<void> {
+    return this.messageBox.show(message, [this.language.text('common.ok')]);
   }
 
   private paid(): void {
