@@ -123,7 +123,10 @@ export class CategoryPage implements OnInit {
   protected readonly results = this.search.results;
   protected readonly closeMatches = this.search.closeMatches;
   protected readonly balance = computed(() => balanceText(this.current_balance(), this.language.current()));
-  protected readonly orders = computed(() => this.orderResponse().map(orderRow));
+  protected readonly orders = computed(() => {
+    const language = this.language.current();
+    return this.orderResponse().map((order) => orderRow(order, language));
+  });
   protected readonly cartLabel = computed(() => cartLabel(this.numberOfProductsInCart()));
 
   protected readonly productPicture = (item: ProductListItem) => productPicture(this.config.imageCdnBase, item.barcode);

@@ -4,6 +4,7 @@ import { DEFAULT_LANGUAGE, type Language } from '../../i18n/languages';
 import { backendAmount } from '../../money/backend-amount';
 import { toPaisa } from '../../money/rupees';
 import { PastOrder, shownText } from '../../orders/past-order';
+import { orderDayText } from '../../orders/past-order-dates';
 
 const LOCALE = 'en-US';
 
@@ -23,9 +24,8 @@ export function balanceText(balance: unknown, language: Language = DEFAULT_LANGU
 }
 
 /**
- * The day of a "YYYY-MM-DD" text (anything after it is left aside) as a local date: `new
- * Date("2024-03-05")` would be midnight UTC, the day before west of Greenwich. Null for
- * anything else.
+ * The day a "YYYY-MM-DD" text names (the stored copy's day), as a local date: `new Date("2024-03-05")` would be
+ * midnight UTC, the day before west of Greenwich. Null for anything else.
  */
 export function localDay(value: string | null): Date | null {
   const match = /^(\d{4})-(\d{2})-(\d{2})/.exec(value ?? '');
@@ -34,23 +34,11 @@ export function localDay(value: string | null): Date | null {
   return Number.isNaN(day.getTime()) ? null : day;
 }
 
-/** One current order as its row on the home screen shows it; the order is handed whole to its details. */
-export interface OrderRow {
-  order: PastOrder;
-  /** The delivery day, shown "5 Mar"; null when the backend sent no date. */
-  date: Date | null;
-  /** The delivery day as sent, shown when it is no date. */
-  day: string;
-  slot: string;
-  total: string;
-}
-
-export function orderRow(order: PastOrder): OrderRow {
-  const day = shownText(order.order_date);
+/** One current order as its row on the home screen shows it, its day in the language; the order is handed whole to its details. */
+export function orderRow(order: PastOrder, language: Language): { order: PastOrder; day: string; slot: string; total: string } {
   return {
     order,
-    date: localDay(day),
-    day,
+    day: orderDayText(order.order_date, language),
     slot: shownText(order.time_slot_display_text),
     total: shownText(order.total_order_value),
   };
