@@ -116,6 +116,7 @@ export class CategoryPage implements OnInit {
   /** The day of the copy shown while the phone is offline, when that is not today; else null. */
   protected readonly offlineDay = computed(() => localDay(this.shown.offlineCopyOf()));
   protected readonly greetings = new HomeGreetings();
+  protected readonly languageInUse = this.language.current;
   private readonly records = new HomeRecords();
 
   private readonly content = viewChild.required(IonContent);

@@ -106,6 +106,7 @@ export class ProductsPage implements OnInit, OnDestroy {
   private readonly searchbar = viewChild(IonSearchbar);
 
   protected readonly inModal = this.hostModal !== null;
+  protected readonly languageInUse = this.language.current;
   /** False until the first category list has been read, for the spinner. */
   protected readonly listRead = signal(false);
   protected readonly rows = new PagedRows(this.products);
