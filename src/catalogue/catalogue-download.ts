@@ -15,7 +15,7 @@ export interface DownloadRules {
   checkNetwork: boolean;
   /** The request's time limit; none leaves it to the transport. */
   timeoutMs?: number;
-  /** The notice of a reply that is not a success. */
+  /** The key of the notice of a reply that is not a success. */
   refusedMessage: string;
   /** Keeps the day of the download (`last_alldata_onlydate`), which the home screen's entry rule reads. */
   recordDay: boolean;
@@ -25,14 +25,14 @@ export interface DownloadRules {
 export const HOME_DOWNLOAD: DownloadRules = {
   checkNetwork: true,
   timeoutMs: 15000,
-  refusedMessage: 'Something went wrong. Please try again!!',
+  refusedMessage: 'home.download.refused',
   recordDay: true,
 };
 
 /** The side menu's Refresh Data. */
 export const REFRESH_DATA: DownloadRules = {
   checkNetwork: false,
-  refusedMessage: 'Something went wrong. Please try again!',
+  refusedMessage: 'home.refreshData.refused',
   recordDay: false,
 };
 
@@ -84,7 +84,7 @@ export class CatalogueDownload {
         void this.useralert.showError(this.language.text(NO_CONNECTION));
         return null;
       case 'refused':
-        void this.useralert.showError(rules.refusedMessage);
+        void this.useralert.showError(this.language.text(rules.refusedMessage));
         await loading.dismiss();
         return null;
       case 'bad-list':
@@ -125,9 +125,9 @@ export class CatalogueDownload {
   /** No connection: nothing is sent; "Retry" tries the download again from the start. */
   private async checkInternetAlert(retry: () => void): Promise<void> {
     const alert = await this.alerts.create({
-      header: 'Check Internet',
-      message: 'Internet is not available. Please check your internet and try again.',
-      buttons: [{ text: 'Retry', handler: () => retry() }],
+      header: this.language.text('home.download.checkInternet'),
+      message: this.language.text('home.download.noInternet'),
+      buttons: [{ text: this.language.text('home.download.retry'), handler: () => retry() }],
     });
     await alert.present();
   }

@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
+import { TranslocoPipe } from '@jsverse/transloco';
 import { addIcons } from 'ionicons';
 import { chevronDown, chevronForward } from 'ionicons/icons';
 import { showPlaceholder } from './pictures';
@@ -15,7 +16,7 @@ import { CategoryEntry } from './catalogue.store';
   templateUrl: 'category-cards.component.html',
   styleUrl: 'category-cards.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonIcon],
+  imports: [IonIcon, TranslocoPipe],
 })
 export class CategoryCardsComponent {
   readonly categories = input.required<readonly CategoryEntry[]>();

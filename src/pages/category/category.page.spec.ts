@@ -16,6 +16,7 @@ import { OrderProvider } from '../../providers/order.provider';
 import { ProductsProvider } from '../../providers/products.provider';
 import { SessionKey, SessionStore } from '../../providers/session-store';
 import { Opened, fakeNav, fakeSession, fakeUseralert } from '../../testing/fakes';
+import { speak } from '../../testing/speak';
 import { createTestDatabase } from '../../testing/test-database';
 import { PRODUCTS_SCREEN } from '../products/products.screen';
 import { CategoryPage } from './category.page';
@@ -576,6 +577,27 @@ describe('CategoryPage', () => {
       [null, ''],
     ])('balance %s reads "%s"', (balance, text) => {
       expect(balanceText(balance)).toBe(text);
+    });
+
+    it('in Marathi: the offline note with its day, the balance, the cards and the current orders', async () => {
+      await seed(CATALOGUE);
+      stored.set('last_alldata_onlydate', '2026-01-05');
+      connected = false;
+      const orders = [{ order_date: '2026-03-11', time_slot_display_text: '07:00 AM - 09:00 AM', total_order_value: 508 }];
+      walletReply = () => Promise.resolve({ response: 'success', balance: 123456.5, order_history: orders });
+      const fixture = await render();
+      await speak('mr');
+      await fixture.componentInstance.ionViewWillEnter();
+      await fixture.whenStable();
+      const host: HTMLElement = fixture.nativeElement;
+      const text = (selector: string) => host.querySelector(selector)?.textContent?.replace(/\s+/g, ' ').trim();
+      expect(text('[role="status"]')).toBe(
+        'तुम्ही ऑफलाइन आहात. ही 5 जानेवारी, 2026 ची यादी आहे: तेव्हापासून किमती बदललेल्या असू शकतात. ऑर्डर करण्यासाठी इंटरनेट आवश्यक आहे.',
+      );
+      expect([text('.balance .label'), text('.balance .amount')]).toEqual(['शिल्लक', '₹ 1,23,456.50']);
+      expect(text('.order .when')).toBe('11 मार्च (07:00 AM - 09:00 AM)');
+      expect(text('[data-category="Beverages"] .offer')).toBe('10% पर्यंत सवलत');
+      expect(host.querySelector('ion-button.cart')?.getAttribute('aria-label')).toBe('कार्ट, 0 वस्तू');
     });
   });
 });

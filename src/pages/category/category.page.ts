@@ -1,4 +1,3 @@
-import { DatePipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, ElementRef, OnInit, computed, inject, input, signal, viewChild } from '@angular/core';
 import type { SearchbarCustomEvent } from '@ionic/angular';
 import { IonBadge } from '@ionic/angular/ion-badge';
@@ -16,6 +15,7 @@ import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TranslocoPipe } from '@jsverse/transloco';
 import { addIcons } from 'ionicons';
 import { cartOutline, chevronForward, cloudOfflineOutline } from 'ionicons/icons';
 import { CartRules } from '../../cart/cart-rules';
@@ -28,6 +28,8 @@ import { CategoryCardsComponent } from '../../catalogue/category-cards.component
 import { categoryPicture, productPicture, subCategoryPicture } from '../../catalogue/pictures';
 import { SINGLE_SHELF } from '../../catalogue/shelf';
 import { APP_CONFIG } from '../../environments/app-config.token';
+import { ShopDatePipe } from '../../i18n/format-pipes';
+import { ShopLanguage } from '../../i18n/shop-language';
 import { PastOrder } from '../../orders/past-order';
 import { DatabaseProvider } from '../../providers/database/database.provider';
 import { SessionStore } from '../../providers/session-store';
@@ -38,7 +40,7 @@ import { PRODUCTS_SCREEN } from '../products/products.screen';
 import { WALLET_SCREEN } from '../wallet/wallet.screen';
 import { scrollCardToRest } from './card-scroll';
 import { HomeBannersComponent } from './home-banners.component';
-import { balanceText, cartLabel, orderRow } from './home-display';
+import { balanceText, cartLabel, localDay, orderRow } from './home-display';
 import { HomeCatalogue } from './home-catalogue';
 import { HomeGreetingComponent } from './home-greeting.component';
 import { HomeGreetings } from './home-greetings';
@@ -69,7 +71,8 @@ import { todayDate } from '../../platform/clock';
     IonListHeader,
     IonItem,
     IonLabel,
-    DatePipe,
+    TranslocoPipe,
+    ShopDatePipe,
     ProductRowComponent,
     CategoryCardsComponent,
     HomeBannersComponent,
@@ -86,6 +89,7 @@ export class CategoryPage implements OnInit {
   private readonly cartRules = inject(CartRules);
   private readonly wallet = inject(WalletRequest);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly language = inject(ShopLanguage);
 
   /** "online", "cod" or "first_time": which greeting the screen opens with. */
   readonly display_alert = input<string>();
@@ -110,16 +114,20 @@ export class CategoryPage implements OnInit {
   readonly subCategories = this.cards.subCategories;
   readonly numberOfProductsInCart = signal<number | null>(null);
   /** The day of the copy shown while the phone is offline, when that is not today; else null. */
-  protected readonly offlineCopyOf = this.shown.offlineCopyOf;
+  protected readonly offlineDay = computed(() => localDay(this.shown.offlineCopyOf()));
   protected readonly greetings = new HomeGreetings();
+  protected readonly languageInUse = this.language.current;
   private readonly records = new HomeRecords();
 
   private readonly content = viewChild.required(IonContent);
   private readonly banners = viewChild(HomeBannersComponent);
   protected readonly results = this.search.results;
   protected readonly closeMatches = this.search.closeMatches;
-  protected readonly balance = computed(() => balanceText(this.current_balance()));
-  protected readonly orders = computed(() => this.orderResponse().map(orderRow));
+  protected readonly balance = computed(() => balanceText(this.current_balance(), this.language.current()));
+  protected readonly orders = computed(() => {
+    const language = this.language.current();
+    return this.orderResponse().map((order) => orderRow(order, language));
+  });
   protected readonly cartLabel = computed(() => cartLabel(this.numberOfProductsInCart()));
 
   protected readonly productPicture = (item: ProductListItem) => productPicture(this.config.imageCdnBase, item.barcode);

@@ -8,16 +8,17 @@ import {
   inject,
   viewChild,
 } from '@angular/core';
+import { TranslocoPipe } from '@jsverse/transloco';
 import Swiper from 'swiper';
 import { Autoplay, Pagination } from 'swiper/modules';
 
-/** The shop's own banners, in this order. */
+/** The shop's own banners, in this order, each with the key of what it shows. */
 export const BANNERS: readonly { src: string; alt: string }[] = [
-  { src: 'assets/imgs/banner1.jpg', alt: 'Fresh vegetables daily' },
-  { src: 'assets/imgs/banner2.jpg', alt: 'Fruits in season' },
-  { src: 'assets/imgs/banner3.jpg', alt: 'Your pantry, restocked' },
-  { src: 'assets/imgs/banner4.jpg', alt: 'Pay with your wallet' },
-  { src: 'assets/imgs/banner5.jpg', alt: 'Instant delivery' },
+  { src: 'assets/imgs/banner1.jpg', alt: 'home.banners.vegetables' },
+  { src: 'assets/imgs/banner2.jpg', alt: 'home.banners.fruits' },
+  { src: 'assets/imgs/banner3.jpg', alt: 'home.banners.pantry' },
+  { src: 'assets/imgs/banner4.jpg', alt: 'home.banners.wallet' },
+  { src: 'assets/imgs/banner5.jpg', alt: 'home.banners.delivery' },
 ];
 
 /** Slides that turn by themselves, in a loop, with a row of dots for the current one. */
@@ -29,6 +30,7 @@ export const BANNERS: readonly { src: string; alt: string }[] = [
   // Swiper builds the dots itself, outside Angular's style scoping; the styles are scoped by
   // this element's tag instead.
   encapsulation: ViewEncapsulation.None,
+  imports: [TranslocoPipe],
 })
 export class HomeBannersComponent {
   protected readonly banners = BANNERS;

@@ -1,3 +1,4 @@
+import type { Language } from '../../i18n/languages';
 import { balanceText } from './home-display';
 
 describe('the balance on home', () => {
@@ -16,5 +17,16 @@ describe('the balance on home', () => {
     ['words', 'lots', ''],
   ])('%s reads "%s"', (_case, balance, text) => {
     expect(balanceText(balance)).toBe(text);
+  });
+
+  it.each<[string, Language, unknown, string]>([
+    ['lakhs and crores', 'hi', 12345678.91, '₹ 1,23,45,678.91'],
+    ['a lakh, to the paisa', 'mr', 100000, '₹ 1,00,000.00'],
+    ['a tenth keeps two decimals', 'hi', '921.5', '₹ 921.50'],
+    ['floating-point noise, rounded once', 'mr', 1234.4999999999998, '₹ 1,234.50'],
+    ['nothing', 'mr', 0, '₹ 0.00'],
+    ['no amount', 'hi', 'lots', ''],
+  ])('in Hindi and Marathi, %s: %s %s reads "%s"', (_case, language, balance, text) => {
+    expect(balanceText(balance, language)).toBe(text);
   });
 });

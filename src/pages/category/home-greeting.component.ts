@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
+import { TranslocoPipe } from '@jsverse/transloco';
 import { amountAsSent } from '../../money/backend-amount';
 
 export type GreetingKind = 'welcome' | 'order' | 'cashback';
@@ -13,6 +14,7 @@ export type GreetingKind = 'welcome' | 'order' | 'cashback';
   templateUrl: 'home-greeting.component.html',
   styleUrl: 'home-greeting.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [TranslocoPipe],
 })
 export class HomeGreetingComponent {
   readonly kind = input.required<GreetingKind>();

@@ -1,5 +1,6 @@
 import { inject } from '@angular/core';
 import { CartStore } from '../../cart/cart.store';
+import { ShopLanguage } from '../../i18n/shop-language';
 import { OrderRecord, OrderRecords, THIS_RUN } from '../../orders/order-records';
 import { OrderResolution } from '../../orders/order-resolution';
 import { OrderSender } from '../../orders/order-sender';
@@ -22,6 +23,7 @@ export class HomeRecords {
   private readonly cart = inject(CartStore);
   private readonly nav = inject(AppNav);
   private readonly useralert = inject(UseralertProvider);
+  private readonly language = inject(ShopLanguage);
 
   /** Settles with true when an order turned out placed (the cart may have been emptied). */
   async enter(mobile: string | null): Promise<boolean> {
@@ -30,7 +32,7 @@ export class HomeRecords {
     for (const record of await this.records.records(mobile)) {
       if (record.state !== 'refused' && (await this.lookUp(record))) placed = true;
     }
-    if (placed) void this.useralert.showError(ORDER_PLACED);
+    if (placed) void this.useralert.showError(this.language.text(ORDER_PLACED));
     for (const attempt of await this.records.attempts(mobile)) {
       if (attempt.run !== THIS_RUN) await this.resolution.tellOpenAttempt(attempt);
     }
@@ -68,11 +70,12 @@ export class HomeRecords {
   }
 
   private async tellPaid(record: OrderRecord): Promise<void> {
-    const choice = await this.box.ask('Payment received', heldLine(record), [
-      { text: 'Go to checkout', role: 'checkout' },
-      { text: CALL_SHOP, role: 'call' },
-      { text: SETTLED, role: 'settled' },
-      { text: 'Later', role: 'cancel' },
+    const text = (key: string) => this.language.text(key);
+    const choice = await this.box.ask(text('home.paidOrder.title'), heldLine(record), [
+      { text: text('home.paidOrder.checkout'), role: 'checkout' },
+      { text: text(CALL_SHOP), role: 'call' },
+      { text: text(SETTLED), role: 'settled' },
+      { text: text('home.paidOrder.later'), role: 'cancel' },
     ]);
     if (choice === 'checkout') await this.nav.push(DELIVERY_DETAIL_SCREEN);
     if (choice === 'call') this.resolution.callShop();

@@ -39,7 +39,7 @@ export class WalletRequest {
       void this.session.set('walletBalance', reply.balance.text);
       return { balance: reply.balance.value, orders: readPastOrders(reply.orders) };
     }
-    if (reply.kind === 'refused') void this.useralert.showError('Something went wrong. Please try again!');
+    if (reply.kind === 'refused') void this.useralert.showError(this.language.text('home.wallet.refused'));
     // An unreadable reply is a broken one, not a balance of nothing: no toast would be true to say.
     return null;
   }

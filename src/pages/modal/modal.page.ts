@@ -6,6 +6,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TranslocoPipe } from '@jsverse/transloco';
 import { Modals } from '../../ui/modals';
 import { APP_CONFIG } from '../../environments/app-config.token';
 import { CatalogueStore, CategoryEntry } from '../../catalogue/catalogue.store';
@@ -20,7 +21,7 @@ import { todayDate } from '../../platform/clock';
   selector: 'app-page-modal',
   templateUrl: 'modal.page.html',
   styleUrl: 'modal.page.scss',
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonContent, CategoryCardsComponent],
+  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonContent, CategoryCardsComponent, TranslocoPipe],
 })
 export class ModalPage implements OnInit {
   private readonly catalogue = inject(CatalogueStore);

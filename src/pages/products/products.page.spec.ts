@@ -9,6 +9,7 @@ import { DATABASE_PORT, SqlValue } from '../../providers/database/db-port';
 import { InProcessDatabase } from '../../providers/database/in-process-database';
 import { SCHEMA_STATEMENTS } from '../../providers/database/schema';
 import { fakeUseralert } from '../../testing/fakes';
+import { speak } from '../../testing/speak';
 import { createTestDatabase } from '../../testing/test-database';
 import { CART_SCREEN } from '../cart/cart.screen';
 import { ModalPage } from '../modal/modal.page';
@@ -446,6 +447,18 @@ describe('ProductsPage', () => {
       await fixture.whenStable();
       expect(text('.total')).toBe(total);
       expect(text('.view-cart')).toBe('View Cart');
+    });
+
+    it('in Marathi at once: the footer, the total grouped the Indian way, and the picker named in Marathi', async () => {
+      await putLine('APPLE', 1, 123456.5);
+      await open({ catSel: 'Fruits', categories: CATEGORIES });
+      await fixture.whenStable();
+      expect(text('.total')).toBe('Total : ₹ 123456.50');
+      await speak('mr');
+      await fixture.whenStable();
+      expect([text('.total'), text('.view-cart'), text('.choose .label')]).toEqual(['एकूण : ₹ 1,23,456.50', 'कार्ट पहा', 'विभाग निवडा']);
+      await page.openModelCategory();
+      expect(pickers[0].options).toMatchObject({ htmlAttributes: { 'aria-label': 'विभाग निवडा' } });
     });
 
     it('draws a long list a page at a time, with the image service’s pictures', async () => {

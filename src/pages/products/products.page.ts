@@ -14,6 +14,7 @@ import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TranslocoPipe } from '@jsverse/transloco';
 import { Modals } from '../../ui/modals';
 import { addIcons } from 'ionicons';
 import { arrowBack, cart, chevronDown, search } from 'ionicons/icons';
@@ -27,11 +28,13 @@ import { prepareWordIndex } from '../../catalogue/close-matches';
 import { productPicture } from '../../catalogue/pictures';
 import { Shelf, shelfOf } from '../../catalogue/shelf';
 import { APP_CONFIG } from '../../environments/app-config.token';
+import { ShopLanguage } from '../../i18n/shop-language';
 import { AppNav } from '../../ui/app-nav';
 import { PagedRows } from '../../ui/paged-rows';
 import { ScreenTimers } from '../../ui/screen-timers';
 import { UseralertProvider } from '../../ui/useralert.provider';
 import { CART_SCREEN } from '../cart/cart.screen';
+import { footerTotal } from './footer-total';
 import { searchCatalogue } from './product-search';
 import { readQuietly } from './quiet-read';
 import { closeOverlays, pickShelf } from './shelf-picker';
@@ -64,6 +67,7 @@ export const SEARCH_FOCUS_DELAY_MS = 100;
     IonSpinner,
     IonFooter,
     ProductRowComponent,
+    TranslocoPipe,
   ],
 })
 export class ProductsPage implements OnInit, OnDestroy {
@@ -74,6 +78,7 @@ export class ProductsPage implements OnInit, OnDestroy {
   private readonly modals = inject(Modals);
   private readonly useralert = inject(UseralertProvider);
   private readonly config = inject(APP_CONFIG);
+  private readonly language = inject(ShopLanguage);
   /** Set when the category picker opened this screen over itself, as a modal of its own. */
   private readonly hostModal = inject(IonModalToken, { optional: true });
 
@@ -91,6 +96,8 @@ export class ProductsPage implements OnInit, OnDestroy {
   readonly isOpenSearchbar = signal(false);
   /** The total as shown; null shows nothing (an empty cart). */
   readonly cartTotalValue = signal<string | null>('0');
+  /** The total in the language in use. */
+  protected readonly shownTotal = computed(() => footerTotal(this.cartTotalValue(), this.language.current()));
   readonly today_date = signal('');
 
   /** Plus and minus look their product up here, by barcode, when they take effect: the rows on show. */
@@ -99,6 +106,7 @@ export class ProductsPage implements OnInit, OnDestroy {
   private readonly searchbar = viewChild(IonSearchbar);
 
   protected readonly inModal = this.hostModal !== null;
+  protected readonly languageInUse = this.language.current;
   /** False until the first category list has been read, for the spinner. */
   protected readonly listRead = signal(false);
   protected readonly rows = new PagedRows(this.products);
@@ -192,7 +200,8 @@ export class ProductsPage implements OnInit, OnDestroy {
   }
 
   async openModelCategory(): Promise<void> {
-    const chosen = await pickShelf(this.modals, this.categories() ?? [], this.shelf(), this.openOverPicker);
+    const label = this.language.text('home.picker.title');
+    const chosen = await pickShelf(this.modals, this.categories() ?? [], this.shelf(), this.openOverPicker, label);
     // Closed without a shelf (the back button): nothing changes.
     if (chosen) await this.setCategory(chosen);
   }
@@ -202,7 +211,7 @@ export class ProductsPage implements OnInit, OnDestroy {
     const modal = await this.modals.create({
       component: ProductsPage,
       componentProps: { catSel: shelf.category },
-      htmlAttributes: { 'aria-label': 'Products' },
+      htmlAttributes: { 'aria-label': this.language.text('home.products.title') },
     });
     await modal.present();
   };
@@ -211,7 +220,7 @@ export class ProductsPage implements OnInit, OnDestroy {
     const lines = await readQuietly(() => this.cartStore.lines());
     if (!lines) return;
     if (lines.length === 0) {
-      void this.useralert.showError('Please add atleast one item to see your cart');
+      void this.useralert.showError(this.language.text('home.products.emptyCart'));
       return;
     }
     // Over the picker the cart would open beneath the overlays: close them first.

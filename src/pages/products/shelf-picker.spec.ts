@@ -19,7 +19,7 @@ describe('the category picker', () => {
       ),
     } as unknown as Modals;
     const openShelf = async () => undefined;
-    expect(await pickShelf(modals, CATEGORIES, { category: 'Dairy', subCategory: 'Milk' }, openShelf)).toEqual(expected);
+    expect(await pickShelf(modals, CATEGORIES, { category: 'Dairy', subCategory: 'Milk' }, openShelf, 'Select Category')).toEqual(expected);
     expect(opened).toEqual([
       {
         component: ModalPage,

@@ -9,13 +9,15 @@ const MOST_OVERLAYS = 10;
 /**
  * Opens the category picker at the shelf on show and waits for it to close: the shelf chosen, or
  * null when it closed without one (the back button) or with anything that is no shelf.
- * `openShelf` is how a card that lists its products at once opens them over the picker.
+ * `openShelf` is how a card that lists its products at once opens them over the picker; `label`
+ * is the picker's accessible name, in the language in use.
  */
 export async function pickShelf(
   modals: Modals,
   categories: CategoryEntry[],
   onShow: Shelf,
   openShelf: (shelf: Shelf) => Promise<void>,
+  label: string,
 ): Promise<Shelf | null> {
   const modal = await modals.create({
     component: ModalPage,
@@ -25,7 +27,7 @@ export async function pickShelf(
       selectedSubCategoryName: onShow.subCategory,
       openShelf,
     },
-    htmlAttributes: { 'aria-label': 'Select Category' },
+    htmlAttributes: { 'aria-label': label },
   });
   await modal.present();
   const { data } = await modal.onWillDismiss<Shelf>();
