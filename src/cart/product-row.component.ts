@@ -4,11 +4,10 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslocoPipe } from '@jsverse/transloco';
 import { addIcons } from 'ionicons';
 import { add, remove } from 'ionicons/icons';
-import { AmountPipe } from '../i18n/format-pipes';
+import { AmountPipe, ShownAmountPipe } from '../i18n/format-pipes';
 import { quantityLabel, savePercent, shortPrice, toNumber, twoDecimals } from './pricing';
 import { showPlaceholder } from '../catalogue/pictures';
 import { ProductListItem } from './product-list-item';
-import { ShownAmountPipe } from './shown-amount';
 
 /**
  * One product with its price and the plus and minus buttons, the same on every screen. The

@@ -1,5 +1,5 @@
 import { Pipe, PipeTransform, inject } from '@angular/core';
-import { amountText, type DateForm, dateText } from './formats';
+import { amountText, type DateForm, dateText, shownAmountText } from './formats';
 import { ShopLanguage } from './shop-language';
 
 /**
@@ -14,6 +14,16 @@ export class AmountPipe implements PipeTransform {
     if (value === null || value === undefined || value === '') return '';
     const rupees = typeof value === 'number' ? value : Number(value);
     return Number.isFinite(rupees) ? amountText(rupees, this.language.current()) : String(value);
+  }
+}
+
+/** `{{ cartTotalValue() | shownAmount }}`: `shownAmountText` in the language in use; impure like `amount`. */
+@Pipe({ name: 'shownAmount', pure: false })
+export class ShownAmountPipe implements PipeTransform {
+  private readonly language = inject(ShopLanguage);
+
+  transform(shown: string | number | null | undefined): string {
+    return shownAmountText(shown, this.language.current());
   }
 }
 

@@ -26,6 +26,33 @@ export function amountText(rupees: number, language: Language): string {
   return indianNumbers(language).format(cleanRupees(rupees));
 }
 
+const fixedFormats = new Map<string, Intl.NumberFormat>();
+
+/**
+ * An amount already in the form it is shown in (a sum to the paisa "1200.50", a saving "10.00",
+ * the 0 before the first sum): English exactly as it is; Hindi and Marathi with the same
+ * decimals, grouped the Indian way in Latin digits ("1,200.50"). Nothing shows as nothing; text
+ * that is no number shows as it is.
+ */
+export function shownAmountText(shown: string | number | null | undefined, language: Language): string {
+  if (shown === null || shown === undefined) return '';
+  const text = String(shown);
+  const rupees = Number(text);
+  if (language === 'en' || text.trim() === '' || !Number.isFinite(rupees)) return text;
+  const decimals = /\.(\d+)$/.exec(text)?.[1].length ?? 0;
+  const id = `${language} ${decimals}`;
+  let format = fixedFormats.get(id);
+  if (!format) {
+    format = new Intl.NumberFormat(`${language}-IN-u-nu-latn`, {
+      minimumFractionDigits: decimals,
+      maximumFractionDigits: decimals,
+      useGrouping: true,
+    });
+    fixedFormats.set(id, format);
+  }
+  return format.format(rupees);
+}
+
 /** The date forms the screens use, by their English pattern. */
 export type DateForm = 'mediumDate' | 'd MMM' | 'MMM d, y, h:mm a' | 'dd' | 'MMM' | 'EEE' | 'EEEE';
 

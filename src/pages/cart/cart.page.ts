@@ -18,6 +18,7 @@ import { AppNav } from '../../ui/app-nav';
 import { HOME_PAGE } from '../../ui/home-page';
 import { oneAtATime } from '../../ui/one-at-a-time';
 import { UseralertProvider } from '../../ui/useralert.provider';
+import { ShownAmountPipe } from '../../i18n/format-pipes';
 import { CartRules } from '../../cart/cart-rules';
 import { CartStore } from '../../cart/cart.store';
 import { toNumber } from '../../cart/pricing';
@@ -29,7 +30,6 @@ import { ProductRowComponent } from '../../cart/product-row.component';
 import { DELIVERY_DETAIL_SCREEN } from '../delivery-detail/delivery-detail.screen';
 import { todayDate } from '../../platform/clock';
 import { ShopLanguage } from '../../i18n/shop-language';
-import { ShownAmountPipe } from '../../cart/shown-amount';
 
 export const EMPTY_CART_NOTICE = 'cart.nothingToCheckOut';
 

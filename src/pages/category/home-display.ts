@@ -1,5 +1,5 @@
 import { formatNumber } from '@angular/common';
-import { amountText } from '../../i18n/formats';
+import { shownAmountText } from '../../i18n/formats';
 import { DEFAULT_LANGUAGE, type Language } from '../../i18n/languages';
 import { backendAmount } from '../../money/backend-amount';
 import { toPaisa } from '../../money/rupees';
@@ -17,10 +17,7 @@ export function balanceText(balance: unknown, language: Language = DEFAULT_LANGU
   const amount = backendAmount(balance);
   if (amount === null) return '';
   const rupees = toPaisa(amount);
-  if (language === 'en') return `₹ ${formatNumber(rupees, LOCALE, '1.2-2')}`;
-  // To the paisa already: the grouped digits only lack the paise a whole or a tenth leaves out.
-  const [whole, paise = ''] = amountText(rupees, language).split('.');
-  return `₹ ${whole}.${paise.padEnd(2, '0')}`;
+  return `₹ ${language === 'en' ? formatNumber(rupees, LOCALE, '1.2-2') : shownAmountText(rupees.toFixed(2), language)}`;
 }
 
 /**

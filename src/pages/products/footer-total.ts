@@ -1,4 +1,4 @@
-import { amountText } from '../../i18n/formats';
+import { shownAmountText } from '../../i18n/formats';
 import type { Language } from '../../i18n/languages';
 
 /**
@@ -6,10 +6,5 @@ import type { Language } from '../../i18n/languages';
  * grouped the Indian way in Hindi and Marathi ("1,234.50"); nothing for an empty cart.
  */
 export function footerTotal(total: string | null, language: Language): string {
-  if (total === null) return '';
-  const rupees = Number(total);
-  if (language === 'en' || total.trim() === '' || !Number.isFinite(rupees)) return total;
-  // The sum is to the paisa: the grouped digits only lack the paise a whole or a tenth leaves out.
-  const [whole, paise = ''] = amountText(rupees, language).split('.');
-  return `${whole}.${paise.padEnd(2, '0')}`;
+  return shownAmountText(total, language);
 }

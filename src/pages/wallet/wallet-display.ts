@@ -1,4 +1,4 @@
-import { amountText, dateText } from '../../i18n/formats';
+import { dateText, shownAmountText } from '../../i18n/formats';
 import type { Language } from '../../i18n/languages';
 import { Amount } from '../../money/backend-amount';
 import { toPaisa } from '../../money/rupees';
@@ -48,10 +48,7 @@ export function balanceFigure(balance: Amount): string {
  * Hindi and Marathi with the rupees grouped the Indian way and the paise kept ("1,00,121.50").
  */
 export function balanceText(figure: string, language: Language): string {
-  const match = /^(-?)(\d+)\.(\d{2})$/.exec(figure);
-  if (language === 'en' || !match) return figure;
-  const [, sign, rupees, paise] = match;
-  return `${sign}${amountText(Number(rupees), language)}.${paise}`;
+  return /^-?\d+\.\d{2}$/.test(figure) ? shownAmountText(figure, language) : figure;
 }
 
 /** One entry's card, its day and month in the language. */

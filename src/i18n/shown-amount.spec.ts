@@ -1,5 +1,5 @@
-import type { Language } from '../i18n/languages';
-import { shownAmountText } from './shown-amount';
+import { shownAmountText } from './formats';
+import type { Language } from './languages';
 
 describe('an amount as it is shown', () => {
   it.each<[Language, string | number | null, string]>([
