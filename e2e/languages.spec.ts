@@ -164,12 +164,12 @@ test.describe('shopping in a language', () => {
 
       // Sign-in, both stages.
       const login = page.locator('app-page-login');
-      await expect(login.locator('h1')).toHaveText(t('login.title'));
+      await expect(login.locator('h1')).toHaveText(t('login.tagline'));
       await expectSpoken(page, language);
-      await page.getByRole('textbox', { name: t('login.mobileNumber') }).fill(RETURNING_MOBILE);
+      await page.getByRole('textbox', { name: t('login.number.label') }).fill(RETURNING_MOBILE);
       await login.getByRole('button', { name: t('login.proceed') }).click();
       await noLoading(page);
-      const otp = page.getByRole('textbox', { name: t('login.otp') });
+      const otp = page.getByRole('textbox', { name: t('login.otp.label') });
       await expect(otp).toBeVisible();
       await expectSpoken(page, language, CUSTOMER);
       await otp.fill(OTP);
@@ -265,7 +265,7 @@ test.describe('shopping in a language', () => {
       // The order history: delivery and order dates in the language.
       await openSideMenu(page);
       await menuEntries(page).getByText(t('shell.menu.orderHistory'), { exact: true }).click();
-      await expect(activeTitle(page)).toHaveText(t('account.orderHistory.title'));
+      await expect(activeTitle(page)).toHaveText(t('account.history.title'));
       await noLoading(page);
       const card = page.locator('app-page-orderhistory .orders li').first();
       await expectDateIn(page, card.locator('.delivery'), language);
