@@ -1,5 +1,5 @@
 import { Page } from '@playwright/test';
-import { OTP, RETURNING_MOBILE, activeTitle, dbQuery, demoReset, sessionKeys, startWith, expect, test } from './support';
+import { OTP, RETURNING_MOBILE, activeTitle, dbQuery, demoReset, sessionKeys, shoot, startWith, expect, test } from './support';
 import { home, homeCard, noLoading, productsScreen } from './screens';
 import {
   Language,
@@ -166,12 +166,14 @@ test.describe('shopping in a language', () => {
       const login = page.locator('app-page-login');
       await expect(login.locator('h1')).toHaveText(t('login.tagline'));
       await expectSpoken(page, language);
+      await shoot(page, `${language}-login`);
       await page.getByRole('textbox', { name: t('login.number.label') }).fill(RETURNING_MOBILE);
       await login.getByRole('button', { name: t('login.proceed') }).click();
       await noLoading(page);
       const otp = page.getByRole('textbox', { name: t('login.otp.label') });
       await expect(otp).toBeVisible();
       await expectSpoken(page, language, CUSTOMER);
+      await shoot(page, `${language}-otp`);
       await otp.fill(OTP);
       await login.getByRole('button', { name: t('login.proceed') }).click();
 
@@ -181,6 +183,7 @@ test.describe('shopping in a language', () => {
       await expectDateIn(page, home(page).locator('.orders .day').first(), language);
       await expect(home(page).locator('.balance .amount')).toHaveText(/^₹\s?921\.50?$/);
       await expectSpoken(page, language, CUSTOMER);
+      await shoot(page, `${language}-home`);
 
       // A product of the Vegetables shelf into the cart.
       await homeCard(page, 'Vegetables').locator('.head').click();
@@ -197,6 +200,7 @@ test.describe('shopping in a language', () => {
       await expect(row.locator('.stepper')).toBeVisible();
       await expect(shelf.locator('.total strong')).toHaveText(/^[\d,]+(\.\d+)?$/);
       await expectSpoken(page, language, CUSTOMER);
+      await shoot(page, `${language}-shelf`);
 
       await shelf.locator('ion-button.view-cart').click();
       await expect(activeTitle(page)).toHaveText(t('cart.title'));
@@ -204,6 +208,7 @@ test.describe('shopping in a language', () => {
       await expect(cart.locator('app-product-row')).toHaveCount(1);
       await expect(cart.locator('.total strong')).toHaveText(/^[\d,]+(\.\d+)?$/);
       await expectSpoken(page, language, CUSTOMER);
+      await shoot(page, `${language}-cart`);
 
       // Cash on delivery, tomorrow's first slot, to the first saved address.
       await cart.locator('ion-button.checkout').click();
@@ -223,12 +228,14 @@ test.describe('shopping in a language', () => {
       await checkout.locator('ion-button.mode').first().click();
       await expect(checkout.locator('ion-button.pay')).toContainText(/₹\s?[\d,]+(\.\d+)?\s?\/-/);
       await expectSpoken(page, language, CUSTOMER);
+      await shoot(page, `${language}-checkout`);
       await checkout.locator('ion-button.pay').click();
 
       // Home greets the order.
       await expect(page.locator('#greeting-order')).toBeVisible();
       await expect(activeTitle(page)).toHaveText('Verdano');
       await expectSpoken(page, language, CUSTOMER);
+      await shoot(page, `${language}-ordered`);
       await page.locator('app-home-greeting button.layer').click();
       await expect(page.locator('app-home-greeting')).toHaveCount(0);
 
@@ -241,12 +248,14 @@ test.describe('shopping in a language', () => {
       await expect(balance).toHaveText(/^₹\s?921\.50?$/);
       await noLoading(page);
       await expectSpoken(page, language, CUSTOMER);
+      await shoot(page, `${language}-wallet`);
       await wallet.locator('.recharge ion-input input').fill('100000');
       await wallet.locator('ion-button.add-money').click();
       await page.locator('#demo-checkout-pay').click();
       const box = page.locator('ion-alert');
       await expect(box.getByRole('button', { name: t('common.ok') })).toBeVisible();
       await expectSpoken(page, language, CUSTOMER);
+      await shoot(page, `${language}-recharged`);
       await box.getByRole('button', { name: t('common.ok') }).click();
       await expect(balance).toHaveText(/^₹\s?1,00,921\.50?$/);
       await wallet.locator('.display.success').click();
@@ -256,6 +265,7 @@ test.describe('shopping in a language', () => {
       await expect(entry.locator('.day')).toHaveText(/^\d{2}$/);
       await expectDateIn(page, entry.locator('.month'), language, 'month');
       await expectSpoken(page, language, CUSTOMER);
+      await shoot(page, `${language}-wallet-history`);
 
       // Home again: the title bar's balance in the Indian grouping.
       await page.locator('ion-nav > .ion-page:not(.ion-page-hidden) ion-back-button').click();
@@ -272,6 +282,7 @@ test.describe('shopping in a language', () => {
       await expectDateIn(page, card.locator('.placed'), language);
       await expect(card.locator('.amount')).toHaveText(/^₹ [\d,]+(\.\d+)?$/);
       await expectSpoken(page, language, CUSTOMER);
+      await shoot(page, `${language}-history`);
     });
   }
 });
