@@ -13,6 +13,7 @@ import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TranslocoPipe } from '@jsverse/transloco';
 import { Modals } from '../../ui/modals';
 import { addIcons } from 'ionicons';
 import { checkmark } from 'ionicons/icons';
@@ -89,6 +90,7 @@ export function areaName(area: Area): string {
     IonIcon,
     IonInfiniteScroll,
     IonInfiniteScrollContent,
+    TranslocoPipe,
   ],
 })
 export class AreaPickerComponent {
@@ -143,7 +145,8 @@ export async function openAreaPicker(modals: Modals, areas: readonly Area[], sel
   const modal = await modals.create({
     component: AreaPickerComponent,
     componentProps: { areas, selected },
-    htmlAttributes: { 'aria-label': 'Select Area' },
+    // Named by its title, so the name is in the language the title is.
+    htmlAttributes: { 'aria-labelledby': 'area-picker-title' },
   });
   await modal.present();
   const { data, role } = await modal.onWillDismiss<Area>();
