@@ -14,6 +14,7 @@ import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslocoPipe } from '@jsverse/transloco';
+import { ShopLanguage } from '../../i18n/shop-language';
 import { Modals } from '../../ui/modals';
 import { addIcons } from 'ionicons';
 import { checkmark } from 'ionicons/icons';
@@ -141,12 +142,16 @@ export class AreaPickerComponent {
 }
 
 /** Opens the picker; resolves with the chosen record, or undefined when closed without a choice. */
-export async function openAreaPicker(modals: Modals, areas: readonly Area[], selected?: Area): Promise<Area | undefined> {
+export async function openAreaPicker(
+  modals: Modals,
+  language: Pick<ShopLanguage, 'text'>,
+  areas: readonly Area[],
+  selected?: Area,
+): Promise<Area | undefined> {
   const modal = await modals.create({
     component: AreaPickerComponent,
     componentProps: { areas, selected },
-    // Named by its title, so the name is in the language the title is.
-    htmlAttributes: { 'aria-labelledby': 'area-picker-title' },
+    htmlAttributes: { 'aria-label': language.text('checkout.areaPicker.title') },
   });
   await modal.present();
   const { data, role } = await modal.onWillDismiss<Area>();

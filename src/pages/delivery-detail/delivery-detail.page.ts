@@ -178,7 +178,7 @@ export class DeliveryDetailPage {
   }
 
   protected async chooseArea(): Promise<void> {
-    const area = await openAreaPicker(this.modals, this.options.areas(), this.form.addressArea());
+    const area = await openAreaPicker(this.modals, this.language, this.options.areas(), this.form.addressArea());
     if (area) this.form.userChanged(area);
   }
 
