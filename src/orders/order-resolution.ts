@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { APP_CONFIG } from '../environments/app-config.token';
+import { ShopLanguage } from '../i18n/shop-language';
 import { MessageBox } from '../payment/message-box';
 import { PhoneServices } from '../platform/phone-services';
 import { UseralertProvider } from '../ui/useralert.provider';
@@ -29,6 +30,7 @@ export class OrderResolution {
   private readonly box = inject(MessageBox);
   private readonly phone = inject(PhoneServices);
   private readonly useralert = inject(UseralertProvider);
+  private readonly language = inject(ShopLanguage);
 
   callShop(): void {
     void this.phone.dial(this.config.supportPhone).catch(() => undefined);
@@ -50,16 +52,16 @@ export class OrderResolution {
       }
       if (outcome.kind === 'absent') return 'send';
       if (outcome.kind === 'ask') {
-        const choice = await this.box.ask('Already placed?', askPlacedText(outcome.orderNos), [
-          { text: PLACE_ANYWAY, role: 'send' },
-          { text: 'Yes, it is placed', role: 'placed' },
+        const choice = await this.box.ask(this.text('checkout.records.alreadyPlaced'), askPlacedText(outcome.orderNos, this.language), [
+          { text: this.text(PLACE_ANYWAY), role: 'send' },
+          { text: this.text('checkout.records.yesPlaced'), role: 'placed' },
         ]);
         if (choice === 'placed') await this.records.remove(record.key);
         return choice === 'placed' || choice === 'send' ? choice : 'stop';
       }
-      const choice = await this.box.ask('Order not checked', CHECK_FAILED, [
-        { text: PLACE_ANYWAY, role: 'send' },
-        { text: CHECK_AGAIN, role: 'again' },
+      const choice = await this.box.ask(this.text('checkout.records.notChecked'), this.text(CHECK_FAILED), [
+        { text: this.text(PLACE_ANYWAY), role: 'send' },
+        { text: this.text(CHECK_AGAIN), role: 'again' },
       ]);
       if (choice !== 'again') return choice === 'send' ? 'send' : 'stop';
     }
@@ -68,27 +70,32 @@ export class OrderResolution {
   /** "I have settled this with the shop", confirmed first: the paid record ends. */
   async settle(record: OrderRecord): Promise<boolean> {
     const payment = record.payment;
-    if (!payment || !(await this.confirmSettled(paidAmount(payment.paise), payment.id))) return false;
+    if (!payment || !(await this.confirmSettled(paidAmount(payment.paise, this.language), payment.id))) return false;
     await this.records.remove(record.key);
     return true;
   }
 
   /** A payment page left open when the app stopped: told once per start until the customer settles it. */
   async tellOpenAttempt(attempt: SheetAttempt): Promise<void> {
-    const choice = await this.box.ask('Payment not confirmed', openAttemptText(attempt), [
-      { text: CALL_SHOP, role: 'call' },
-      { text: SETTLED, role: 'settled' },
-      { text: 'OK', role: 'cancel' },
+    const choice = await this.box.ask(this.text('checkout.records.notConfirmed'), openAttemptText(attempt, this.language), [
+      { text: this.text(CALL_SHOP), role: 'call' },
+      { text: this.text(SETTLED), role: 'settled' },
+      { text: this.text('common.ok'), role: 'cancel' },
     ]);
     if (choice === 'call') this.callShop();
-    if (choice === 'settled' && (await this.confirmSettled(paidAmount(attempt.paise), null))) await this.records.closeAttempt(attempt.key);
+    if (choice === 'settled' && (await this.confirmSettled(paidAmount(attempt.paise, this.language), null)))
+      await this.records.closeAttempt(attempt.key);
   }
 
   private async confirmSettled(amount: string, id: string | null): Promise<boolean> {
-    const choice = await this.box.ask('Settled with the shop?', settleText(amount, id), [
-      { text: 'CANCEL', role: 'cancel' },
-      { text: 'Yes, settled', role: 'settled' },
+    const choice = await this.box.ask(this.text('checkout.records.settledQuestion'), settleText(amount, id, this.language), [
+      { text: this.text('checkout.records.cancel'), role: 'cancel' },
+      { text: this.text('checkout.records.yesSettled'), role: 'settled' },
     ]);
     return choice === 'settled';
+  }
+
+  private text(key: string): string {
+    return this.language.text(key);
   }
 }

@@ -1,66 +1,85 @@
-import { rupeeText } from '../money/rupees';
+import { translate } from '@jsverse/transloco';
+import { amountText } from '../i18n/formats';
+import { DEFAULT_LANGUAGE, type Language, readLanguage } from '../i18n/languages';
 import type { OrderRecord, OrderState, SheetAttempt } from './order-records';
 
-export const ORDER_PLACED = 'Order placed successfully';
-export const CALL_SHOP = 'Call shop';
-export const SETTLED = 'I have settled this with the shop';
-export const PLACE_PAID = 'Place the paid order';
-export const PAY_AGAIN = 'Pay again';
-export const CHECK_AGAIN = 'Check again';
-export const PLACE_ANYWAY = 'Place anyway';
-export const CHECK_FAILED = 'We could not check whether your order went through.';
+export const ORDER_PLACED = 'checkout.records.orderPlaced';
+export const CALL_SHOP = 'checkout.records.callShop';
+export const SETTLED = 'checkout.records.settled';
+export const PLACE_PAID = 'checkout.records.placePaid';
+export const PAY_AGAIN = 'checkout.records.payAgain';
+export const CHECK_AGAIN = 'checkout.records.checkAgain';
+export const PLACE_ANYWAY = 'checkout.records.placeAnyway';
+export const CHECK_FAILED = 'checkout.records.checkFailed';
 
 const STATE_TAILS: Record<OrderState, string> = {
-  'in-flight': 'we are placing this order',
-  refused: 'the shop did not accept this order yet',
-  unknown: 'we are checking whether this order went through',
+  'in-flight': 'checkout.records.state.inFlight',
+  refused: 'checkout.records.state.refused',
+  unknown: 'checkout.records.state.unknown',
+};
+
+/** What the notices are written with (a `ShopLanguage`): the texts and the amount format of the language in use. */
+export interface RecordSpeaker {
+  text(key: string, params?: Record<string, unknown>): string;
+  current(): Language;
+}
+
+/**
+ * For a caller that holds no `ShopLanguage`: the texts library's language in use, which the
+ * page's `lang` names as soon as the app speaks it.
+ */
+const IN_USE: RecordSpeaker = {
+  text: (key, params) => translate(key, params),
+  current: () => readLanguage(document.documentElement.lang) ?? DEFAULT_LANGUAGE,
 };
 
 /** "₹ 500": the paid amount as the notices show it. */
-export function paidAmount(paise: number): string {
-  return `₹ ${rupeeText(paise / 100)}`;
+export function paidAmount(paise: number, language: RecordSpeaker): string {
+  return `₹ ${amountText(paise / 100, language.current())}`;
 }
 
 /** The line that says why the checkout holds a paid order, for each state of its request. */
-export function heldLine(record: OrderRecord): string {
+export function heldLine(record: OrderRecord, language: RecordSpeaker = IN_USE): string {
   const payment = record.payment;
   if (!payment) return '';
-  return `Your payment of ${paidAmount(payment.paise)} (${payment.id}) is received; ${STATE_TAILS[record.state]}`;
+  return language.text('checkout.records.held', {
+    amount: paidAmount(payment.paise, language),
+    paymentId: payment.id,
+    state: language.text(STATE_TAILS[record.state]),
+  });
 }
 
 /** The customer changed the cart after paying: the paid order or a new payment. */
-export function changedCartText(record: OrderRecord): string {
+export function changedCartText(record: OrderRecord, language: RecordSpeaker): string {
   const payment = record.payment;
   if (!payment) return '';
-  return (
-    `Your cart has changed since you paid ${paidAmount(payment.paise)} (payment id ${payment.id}). ` +
-    `Place the order you paid for, or pay again for the cart as it is now.`
-  );
+  return language.text('checkout.records.cartChanged', { amount: paidAmount(payment.paise, language), paymentId: payment.id });
 }
 
 /** A payment page that was open when the app stopped. */
-export function openAttemptText(attempt: SheetAttempt): string {
-  return (
-    `A payment of ${paidAmount(attempt.paise)} may have been taken: the app closed while the payment page was open. ` +
-    `If money left your account, call the shop.`
-  );
+export function openAttemptText(attempt: SheetAttempt, language: RecordSpeaker): string {
+  return language.text('checkout.records.openAttempt', { amount: paidAmount(attempt.paise, language) });
 }
 
-export function settleText(amount: string, id: string | null): string {
-  const which = id ? `your payment of ${amount} (${id})` : `the payment of ${amount}`;
-  return `Only confirm once the shop has placed your order or refunded ${which}. The app then stops holding it.`;
+/** @param amount the paid amount as `paidAmount` shows it */
+export function settleText(amount: string, id: string | null, language: RecordSpeaker): string {
+  return id
+    ? language.text('checkout.records.settlePayment', { amount, paymentId: id })
+    : language.text('checkout.records.settleAttempt', { amount });
 }
 
-export function askPlacedText(orderNos: readonly string[]): string {
+export function askPlacedText(orderNos: readonly string[], language: RecordSpeaker): string {
   const named = orderNos.filter((n) => n !== '');
-  const list = named.length ? named.map((n) => `No. ${n}`).join(', ') : 'orders';
-  return `The shop has ${list} with the same items, placed around the time of this order. Is your order among them?`;
+  if (!named.length) return language.text('checkout.records.askPlacedUnnamed');
+  const orders = named.map((orderNo) => language.text('checkout.records.orderNo', { orderNo })).join(', ');
+  return language.text('checkout.records.askPlaced', { orders });
 }
 
-export function logoutWarningText(records: readonly OrderRecord[], mobile: string): string {
-  const payments = records.map((r) => (r.payment ? `${paidAmount(r.payment.paise)} (${r.payment.id})` : '')).filter(Boolean);
-  return (
-    `Your payment ${payments.join(', ')} has not become an order yet. ` +
-    `It stays on this phone and comes back when ${mobile} signs in again.`
-  );
+/** The warning before a log-out that leaves payments not yet placed on the phone. */
+export function logoutWarningText(records: readonly OrderRecord[], mobile: string, language: RecordSpeaker = IN_USE): string {
+  const payments = records
+    .map((r) => (r.payment ? `${paidAmount(r.payment.paise, language)} (${r.payment.id})` : ''))
+    .filter(Boolean)
+    .join(', ');
+  return language.text('checkout.records.logoutWarning', { payments, mobile });
 }

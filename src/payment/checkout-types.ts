@@ -13,6 +13,9 @@ export interface CheckoutOptions {
   modal: { ondismiss: () => void };
 }
 
+/** The app's text under a key, in the language in use when it is asked for. */
+export type TextOf = (key: string) => string;
+
 /** How the gateway reports a failed payment. */
 export interface PaymentFailure {
   code: string;

@@ -1,22 +1,24 @@
 import { Injectable, inject } from '@angular/core';
 import type { AlertButton } from '@ionic/angular';
 import { AlertController } from '@ionic/angular/alert-controller';
+import { ShopLanguage } from '../i18n/shop-language';
 
 /** The plain blocking alert of the payment results: one message, OK, nothing behind it to tap. */
 @Injectable({ providedIn: 'root' })
 export class MessageBox {
   private readonly alerts = inject(AlertController);
+  private readonly language = inject(ShopLanguage);
 
-  /** Shows the message as text and settles when the customer has closed it. */
-  async show(message: string, buttons: (AlertButton | string)[] = ['OK']): Promise<void> {
+  /** Shows the message as text (with OK unless other buttons are given) and settles when the customer has closed it. */
+  async show(message: string, buttons?: (AlertButton | string)[]): Promise<void> {
     try {
       const alert = await this.alerts.create({
         message,
-        buttons,
+        buttons: buttons ?? [this.language.text('common.ok')],
         backdropDismiss: false,
         cssClass: 'message-box',
         // It has no header to be named by; the message itself is its description.
-        htmlAttributes: { 'aria-label': 'Payment' },
+        htmlAttributes: { 'aria-label': this.language.text('checkout.payment.box') },
       });
       await alert.present();
       await alert.onDidDismiss();

@@ -1,4 +1,8 @@
+import { TestBed } from '@angular/core/testing';
+import { ShopLanguage } from '../i18n/shop-language';
 import { PluginRejection, paymentFailure, pluginRejection } from './payment-failure';
+
+const english = (key: string) => TestBed.inject(ShopLanguage).text(key);
 
 describe('paymentFailure', () => {
   it.each<[string, unknown, { code: string; description: string }]>([
@@ -17,7 +21,7 @@ describe('paymentFailure', () => {
     ],
     ['nothing', undefined, { code: 'UNKNOWN_ERROR', description: 'The payment could not be completed.' }],
   ])('%s', (_case, report, failure) => {
-    expect(paymentFailure(report)).toEqual(failure);
+    expect(paymentFailure(report, english)).toEqual(failure);
   });
 });
 
@@ -67,6 +71,6 @@ describe('pluginRejection', () => {
       { kind: 'failed', failure: { code: 'UNKNOWN_ERROR', description: 'The payment could not be completed.' } },
     ],
   ])('%s', (_case, rejection, ended) => {
-    expect(pluginRejection(rejection)).toEqual(ended);
+    expect(pluginRejection(rejection, english)).toEqual(ended);
   });
 });

@@ -1,6 +1,10 @@
+import { TestBed } from '@angular/core/testing';
+import { ShopLanguage } from '../i18n/shop-language';
 import type { CheckoutEnd, PaymentFailure } from './checkout-sheet';
 import { checkoutOptions } from './checkout-options';
-import { CheckoutPlugin, PLUGIN_UNAVAILABLE, PhoneCheckoutSheet } from './phone-checkout-sheet';
+import { CheckoutPlugin, PhoneCheckoutSheet } from './phone-checkout-sheet';
+
+const PLUGIN_UNAVAILABLE = 'Online payment is not available on this phone right now. Please try again later.';
 
 /** Stands in for the plugin: each open waits until the test answers for the native sheet. */
 class FakePlugin implements CheckoutPlugin {
@@ -30,7 +34,8 @@ describe('PhoneCheckoutSheet', () => {
 
   beforeEach(() => {
     plugin = new FakePlugin();
-    sheet = new PhoneCheckoutSheet(plugin);
+    const language = TestBed.inject(ShopLanguage);
+    sheet = new PhoneCheckoutSheet(plugin, (key) => language.text(key));
     dismissals = 0;
     successes = [];
     failures = [];

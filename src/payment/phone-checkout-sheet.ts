@@ -1,7 +1,7 @@
-import type { CheckoutEnd, CheckoutOptions, CheckoutPort, PaymentFailure } from './checkout-types';
+import type { CheckoutEnd, CheckoutOptions, CheckoutPort, PaymentFailure, TextOf } from './checkout-types';
 import { pluginRejection } from './payment-failure';
 
-export const PLUGIN_UNAVAILABLE = 'Online payment is not available on this phone right now. Please try again later.';
+export const PLUGIN_UNAVAILABLE = 'checkout.payment.pluginUnavailable';
 
 /** The part of the gateway's Capacitor plugin (`Checkout` of capacitor-razorpay) that the app uses. */
 export interface CheckoutPlugin {
@@ -16,7 +16,11 @@ export interface CheckoutPlugin {
 export class PhoneCheckoutSheet implements CheckoutPort {
   private current: Promise<CheckoutEnd> | null = null;
 
-  constructor(private readonly plugin: CheckoutPlugin) {}
+  /** @param textOf the app's own texts (the sheet's failures), in the language in use when they happen */
+  constructor(
+    private readonly plugin: CheckoutPlugin,
+    private readonly textOf: TextOf,
+  ) {}
 
   open(
     options: CheckoutOptions,
@@ -39,10 +43,10 @@ export class PhoneCheckoutSheet implements CheckoutPort {
     try {
       reply = await this.plugin.open({ ...rest, amount: String(options.amount) });
     } catch (rejection) {
-      const ended = pluginRejection(rejection);
+      const ended = pluginRejection(rejection, this.textOf);
       switch (ended.kind) {
         case 'unavailable':
-          return { outcome: 'unavailable', message: PLUGIN_UNAVAILABLE };
+          return { outcome: 'unavailable', message: this.textOf(PLUGIN_UNAVAILABLE) };
         case 'cancelled':
           modal.ondismiss();
           return { outcome: 'dismissed' };

@@ -1,8 +1,13 @@
-import type { CheckoutEnd, CheckoutOptions, PaymentFailure } from './checkout-sheet';
+import { TestBed } from '@angular/core/testing';
+import { ShopLanguage } from '../i18n/shop-language';
+import { speak } from '../testing/speak';
+import type { CheckoutEnd, CheckoutOptions, PaymentFailure, TextOf } from './checkout-sheet';
 import { checkoutOptions } from './checkout-options';
-import { GatewaySheet, SCRIPT_UNAVAILABLE, SHEET_UNAVAILABLE, WebCheckoutSheet } from './web-checkout-sheet';
+import { GatewaySheet, SCRIPT_TIMEOUT_MS, WebCheckoutSheet } from './web-checkout-sheet';
 
 const SCRIPT = 'http://127.0.0.1:3199/checkout.js';
+const SCRIPT_UNAVAILABLE = 'The payment page could not be loaded. Please check your internet connection and try again.';
+const SHEET_UNAVAILABLE = 'The payment page could not be opened. Please try again later.';
 
 /** Stands in for the gateway's `Razorpay`: records what it was given and lets a test act as the sheet. */
 class FakeGateway implements GatewaySheet {
@@ -45,8 +50,11 @@ describe('WebCheckoutSheet', () => {
   let successes: string[];
   let failures: PaymentFailure[];
   let options: CheckoutOptions;
+  let textOf: TextOf;
 
   beforeEach(() => {
+    const language = TestBed.inject(ShopLanguage);
+    textOf = (key) => language.text(key);
     FakeGateway.sheets = [];
     FakeGateway.failOnOpen = false;
     delete (window as WindowWithGateway).Razorpay;
@@ -83,7 +91,7 @@ describe('WebCheckoutSheet', () => {
   const state = async (attempt: Promise<CheckoutEnd>) => Promise.race([attempt, flush().then(() => 'open' as const)]);
 
   const openedSheet = async () => {
-    const sheet = new WebCheckoutSheet(SCRIPT, document);
+    const sheet = new WebCheckoutSheet(SCRIPT, document, SCRIPT_TIMEOUT_MS, textOf);
     const attempt = open(sheet);
     scriptLoads();
     await flush();
@@ -144,7 +152,7 @@ describe('WebCheckoutSheet', () => {
 
   describe('a double tap', () => {
     it('opens one sheet and gives both taps the same attempt', async () => {
-      const sheet = new WebCheckoutSheet(SCRIPT, document);
+      const sheet = new WebCheckoutSheet(SCRIPT, document, SCRIPT_TIMEOUT_MS, textOf);
       const first = open(sheet);
       const second = open(sheet);
       scriptLoads();
@@ -190,7 +198,7 @@ describe('WebCheckoutSheet', () => {
     });
 
     it('that fails to load settles the attempt unavailable, and the next attempt loads it afresh', async () => {
-      const sheet = new WebCheckoutSheet(SCRIPT, document);
+      const sheet = new WebCheckoutSheet(SCRIPT, document, SCRIPT_TIMEOUT_MS, textOf);
       const attempt = open(sheet);
       scripts()[0].dispatchEvent(new Event('error'));
 
@@ -204,9 +212,20 @@ describe('WebCheckoutSheet', () => {
       expect(await again).toEqual({ outcome: 'paid', paymentId: 'pay_1' });
     });
 
+    it('that fails to load after a language change says so in the language in use then', async () => {
+      const sheet = new WebCheckoutSheet(SCRIPT, document, SCRIPT_TIMEOUT_MS, textOf);
+      await speak('mr');
+      const attempt = open(sheet);
+      scripts()[0].dispatchEvent(new Event('error'));
+      expect(await attempt).toEqual({
+        outcome: 'unavailable',
+        message: 'पेमेंट पेज लोड झाले नाही. कृपया तुमचे इंटरनेट कनेक्शन तपासा आणि पुन्हा प्रयत्न करा.',
+      });
+    });
+
     it('that does not load in time settles the attempt unavailable', async () => {
       vi.useFakeTimers();
-      const sheet = new WebCheckoutSheet(SCRIPT, document);
+      const sheet = new WebCheckoutSheet(SCRIPT, document, SCRIPT_TIMEOUT_MS, textOf);
       const attempt = open(sheet);
       await vi.advanceTimersByTimeAsync(15000);
 
@@ -218,7 +237,7 @@ describe('WebCheckoutSheet', () => {
       ['defines no gateway', () => scriptLoads(null)],
       ['defines something else', () => scriptLoads('not a constructor')],
     ])('that %s settles the attempt unavailable', async (_case, load) => {
-      const attempt = open(new WebCheckoutSheet(SCRIPT, document));
+      const attempt = open(new WebCheckoutSheet(SCRIPT, document, SCRIPT_TIMEOUT_MS, textOf));
       load();
       expect(await attempt).toEqual({ outcome: 'unavailable', message: SCRIPT_UNAVAILABLE });
     });

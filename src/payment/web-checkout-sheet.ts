@@ -1,11 +1,12 @@
-import type { CheckoutEnd, CheckoutOptions, CheckoutPort, PaymentFailure } from './checkout-types';
+import { translate } from '@jsverse/transloco';
+import type { CheckoutEnd, CheckoutOptions, CheckoutPort, PaymentFailure, TextOf } from './checkout-types';
 import { paymentFailure } from './payment-failure';
 
 /** How long the checkout script may take to load before the sheet counts as unavailable. */
 export const SCRIPT_TIMEOUT_MS = 15000;
 
-export const SCRIPT_UNAVAILABLE = 'The payment page could not be loaded. Please check your internet connection and try again.';
-export const SHEET_UNAVAILABLE = 'The payment page could not be opened. Please try again later.';
+export const SCRIPT_UNAVAILABLE = 'checkout.payment.scriptUnavailable';
+export const SHEET_UNAVAILABLE = 'checkout.payment.sheetUnavailable';
 
 /** The part of the gateway's checkout script that the app uses. */
 export interface GatewaySheet {
@@ -33,6 +34,8 @@ export class WebCheckoutSheet implements CheckoutPort {
     private readonly scriptUrl: string,
     private readonly document: Document,
     private readonly timeoutMs = SCRIPT_TIMEOUT_MS,
+    /** The app's own texts (the sheet's failures), in the language in use when they happen. */
+    private readonly textOf: TextOf = (key) => translate(key),
   ) {}
 
   /**
@@ -88,7 +91,7 @@ export class WebCheckoutSheet implements CheckoutPort {
     try {
       Gateway = await this.gateway();
     } catch {
-      attempt.settle({ outcome: 'unavailable', message: SCRIPT_UNAVAILABLE });
+      attempt.settle({ outcome: 'unavailable', message: this.textOf(SCRIPT_UNAVAILABLE) });
       return;
     }
     let over = false;
@@ -122,13 +125,13 @@ export class WebCheckoutSheet implements CheckoutPort {
       sheet.on('payment.failed', (report) => {
         if (ended()) return;
         attempt.failureReported = true;
-        onFailure(paymentFailure(report));
+        onFailure(paymentFailure(report, this.textOf));
       });
       sheet.open();
     } catch (err) {
       console.warn('Could not open the payment sheet', err);
       over = true;
-      attempt.settle({ outcome: 'unavailable', message: SHEET_UNAVAILABLE });
+      attempt.settle({ outcome: 'unavailable', message: this.textOf(SHEET_UNAVAILABLE) });
     }
   }
 

@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { IonModalToken } from '@ionic/angular/ion-modal-token';
+import { ShopLanguage } from '../../i18n/shop-language';
 import { Modals } from '../../ui/modals';
 import type { Area } from '../../providers/delivery-rows';
 import { AreaPickerComponent, filterAreas, openAreaPicker, searchAreas, searchableAreas } from './area-picker.component';
@@ -117,7 +118,7 @@ describe('AreaPickerComponent', () => {
   it('lists 2,000 areas a page at a time, narrows them as the customer types, and closes with the chosen record', async () => {
     const areas = Array.from({ length: 2000 }, (_, i) => area(5000 + i, `Area ${i + 1}`));
     const picker = testModals();
-    const result = openAreaPicker(picker.modals, areas);
+    const result = openAreaPicker(picker.modals, TestBed.inject(ShopLanguage), areas);
     await new Promise<void>((resolve) => setImmediate(resolve));
     await picker.settle();
     expect(names(picker.host())).toHaveLength(40);
@@ -151,7 +152,7 @@ describe('AreaPickerComponent', () => {
   it('lists the close spellings of a search below what it found, and "nagr" finds the "… Nagar" areas', async () => {
     const areas = [area(1, 'Indira Nagar'), area(2, 'Panchvati Karanja'), area(3, 'Mahatma Nagar'), area(4, 'Panchavati')];
     const picker = testModals();
-    void openAreaPicker(picker.modals, areas);
+    void openAreaPicker(picker.modals, TestBed.inject(ShopLanguage), areas);
     await new Promise<void>((resolve) => setImmediate(resolve));
     await picker.settle();
 
@@ -164,7 +165,7 @@ describe('AreaPickerComponent', () => {
 
   it('opens on an empty list before the delivery data has arrived, and "Close" chooses nothing', async () => {
     const picker = testModals();
-    const result = openAreaPicker(picker.modals, []);
+    const result = openAreaPicker(picker.modals, TestBed.inject(ShopLanguage), []);
     await new Promise<void>((resolve) => setImmediate(resolve));
     await picker.settle();
     expect(picker.host().textContent).toContain('No areas to choose from yet.');
@@ -175,7 +176,7 @@ describe('AreaPickerComponent', () => {
   it('marks the area chosen before, by its name', async () => {
     const areas = [area(1, 'Aundh'), area(2, 'Baner'), area(3, 'Wakad')];
     const picker = testModals();
-    void openAreaPicker(picker.modals, areas, area(2, 'Baner'));
+    void openAreaPicker(picker.modals, TestBed.inject(ShopLanguage), areas, area(2, 'Baner'));
     await new Promise<void>((resolve) => setImmediate(resolve));
     await picker.settle();
     expect(item(picker.host(), 'Baner').getAttribute('aria-current')).toBe('true');

@@ -13,6 +13,8 @@ import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TranslocoPipe } from '@jsverse/transloco';
+import { ShopLanguage } from '../../i18n/shop-language';
 import { Modals } from '../../ui/modals';
 import { addIcons } from 'ionicons';
 import { checkmark } from 'ionicons/icons';
@@ -89,6 +91,7 @@ export function areaName(area: Area): string {
     IonIcon,
     IonInfiniteScroll,
     IonInfiniteScrollContent,
+    TranslocoPipe,
   ],
 })
 export class AreaPickerComponent {
@@ -139,11 +142,16 @@ export class AreaPickerComponent {
 }
 
 /** Opens the picker; resolves with the chosen record, or undefined when closed without a choice. */
-export async function openAreaPicker(modals: Modals, areas: readonly Area[], selected?: Area): Promise<Area | undefined> {
+export async function openAreaPicker(
+  modals: Modals,
+  language: Pick<ShopLanguage, 'text'>,
+  areas: readonly Area[],
+  selected?: Area,
+): Promise<Area | undefined> {
   const modal = await modals.create({
     component: AreaPickerComponent,
     componentProps: { areas, selected },
-    htmlAttributes: { 'aria-label': 'Select Area' },
+    htmlAttributes: { 'aria-label': language.text('checkout.areaPicker.title') },
   });
   await modal.present();
   const { data, role } = await modal.onWillDismiss<Area>();

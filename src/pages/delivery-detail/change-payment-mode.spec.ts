@@ -1,4 +1,7 @@
-import { PaymentInputs, PaymentMode, PaymentOutcome, changePaymentMode, readWalletBalance } from './change-payment-mode';
+import { TestBed } from '@angular/core/testing';
+import { ShopLanguage } from '../../i18n/shop-language';
+import { speak } from '../../testing/speak';
+import { PaymentInputs, PaymentMode, PaymentOutcome, changePaymentMode, payButtonText, readWalletBalance } from './change-payment-mode';
 
 const FRESH: PaymentInputs & PaymentOutcome = {
   isCod: false,
@@ -8,7 +11,7 @@ const FRESH: PaymentInputs & PaymentOutcome = {
   useWalletBalance: false,
   walletBalance: 0,
   finalPayable: 0,
-  payButtonText: '',
+  payButton: null,
   gotorecharge: false,
   isAddVisible: false,
 };
@@ -18,18 +21,21 @@ interface Step {
   set?: Partial<PaymentInputs>;
 }
 
+/** What the customer sees: the worked-out state with the pay button's text, in English. */
+type Shown = PaymentOutcome & PaymentInputs & { payButtonText: string };
+
 /** Runs the calls in order the way the screen does, each seeing what the one before left. */
-function run(start: Partial<PaymentInputs>, steps: Step[]): PaymentOutcome & PaymentInputs {
+function run(start: Partial<PaymentInputs>, steps: Step[]): Shown {
   let state = { ...FRESH, ...start };
   for (const { mode, set } of steps) {
     state = { ...state, ...set };
     state = { ...state, ...changePaymentMode(state, mode) };
   }
-  return state;
+  return { ...state, payButtonText: payButtonText(state.payButton, TestBed.inject(ShopLanguage)) };
 }
 
 describe('changePaymentMode', () => {
-  it.each<[string, Partial<PaymentInputs>, Step[], Partial<PaymentOutcome & PaymentInputs>]>([
+  it.each<[string, Partial<PaymentInputs>, Step[], Partial<Shown>]>([
     [
       '350 in cash: delivery charge added, cash text',
       { cartTotalValue: 350 },
@@ -128,6 +134,14 @@ describe('changePaymentMode', () => {
   it('a cart total that arrives later does not change an amount already shown', () => {
     const shown = run({ cartTotalValue: 350 }, [{ mode: 'cod' }]);
     expect({ ...shown, cartTotalValue: 500 }).toMatchObject({ finalPayable: 380, payButtonText: 'Pay ₹ 380/- Cash' });
+  });
+
+  it.each<['hi' | 'mr', number, PaymentMode, string]>([
+    ['hi', 1200, 'online', '₹ 1,200/- ऑनलाइन भुगतान करें'],
+    ['mr', 125000.5, 'cod', '₹ 1,25,000.5/- कॅशने पेमेंट करा'],
+  ])('in %s the button groups the amount the Indian way: %s', async (language, cartTotalValue, mode, text) => {
+    await speak(language);
+    expect(run({ cartTotalValue }, [{ mode }])).toMatchObject({ finalPayable: cartTotalValue, payButtonText: text });
   });
 });
 

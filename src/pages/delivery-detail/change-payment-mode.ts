@@ -1,5 +1,7 @@
+import { amountText } from '../../i18n/formats';
+import type { ShopLanguage } from '../../i18n/shop-language';
 import { backendAmount } from '../../money/backend-amount';
-import { cleanRupees, rupeeText, toPaisa } from '../../money/rupees';
+import { cleanRupees, toPaisa } from '../../money/rupees';
 
 /** Rupees added for instant delivery. */
 export const instantDeliveryCharges = 30;
@@ -21,18 +23,35 @@ export interface PaymentInputs {
   walletBalance: number;
 }
 
+/**
+ * What the pay button says, kept as its parts so that it reads in the language in use whenever
+ * it is shown: money to collect by the sheet, cash to pay on delivery, or an order the wallet
+ * covers. Null before any mode is chosen.
+ */
+export type PayButton = { says: 'recharge' | 'cash'; rupees: number } | { says: 'placeOrder' } | null;
+
+/** The button of a paid order sent again, and of an order the wallet covers. */
+export const PLACE_ORDER: PayButton = { says: 'placeOrder' };
+
 /** What the payable amount decides; left as they were while no mode has been chosen. */
 export interface PaymentOutcome {
   isCod: boolean;
   isPay: boolean;
   finalPayable: number;
-  payButtonText: string;
+  payButton: PayButton;
   gotorecharge: boolean;
   isAddVisible: boolean;
 }
 
-const rechargeText = (rupees: number) => `Recharge ₹ ${rupeeText(rupees)}/-`;
-const cashText = (rupees: number) => `Pay ₹ ${rupeeText(rupees)}/- Cash`;
+/** The pay button's text in the language in use ("Recharge ₹ 410/-"); nothing before a mode is chosen. */
+export function payButtonText(button: PayButton, language: Pick<ShopLanguage, 'text' | 'current'>): string {
+  // Read first whatever the button, so that a text kept in a computed follows a language change.
+  const spoken = language.current();
+  if (button === null) return '';
+  if (button.says === 'placeOrder') return language.text('checkout.pay.placeOrder');
+  const amount = amountText(button.rupees, spoken);
+  return button.says === 'cash' ? language.text('checkout.pay.cash', { amount }) : language.text('checkout.pay.recharge', { amount });
+}
 
 /**
  * The payable amount and the pay button, on a payment button, a change of the delivery type
@@ -52,25 +71,29 @@ export function changePaymentMode(state: PaymentInputs & PaymentOutcome, mode?: 
   if (isPay) {
     if (state.useWalletBalance && finalPayable > wallet) {
       finalPayable = toPaisa(finalPayable - wallet);
-      return { isCod, isPay, finalPayable, payButtonText: rechargeText(finalPayable), gotorecharge: true, isAddVisible: true };
+      return { isCod, isPay, finalPayable, payButton: recharge(finalPayable), gotorecharge: true, isAddVisible: true };
     }
     if (state.useWalletBalance) {
-      return { isCod, isPay, finalPayable, payButtonText: 'Place Order', gotorecharge: false, isAddVisible: true };
+      return { isCod, isPay, finalPayable, payButton: PLACE_ORDER, gotorecharge: false, isAddVisible: true };
     }
-    return { isCod, isPay, finalPayable, payButtonText: rechargeText(finalPayable), gotorecharge: true, isAddVisible: true };
+    return { isCod, isPay, finalPayable, payButton: recharge(finalPayable), gotorecharge: true, isAddVisible: true };
   }
   if (isCod) {
-    return { isCod, isPay, finalPayable, payButtonText: cashText(finalPayable), gotorecharge: false, isAddVisible: true };
+    return { isCod, isPay, finalPayable, payButton: { says: 'cash', rupees: finalPayable }, gotorecharge: false, isAddVisible: true };
   }
   // No mode yet: nothing is shown.
   return {
     isCod,
     isPay,
     finalPayable,
-    payButtonText: state.payButtonText,
+    payButton: state.payButton,
     gotorecharge: state.gotorecharge,
     isAddVisible: state.isAddVisible,
   };
+}
+
+function recharge(rupees: number): PayButton {
+  return { says: 'recharge', rupees };
 }
 
 /** The stored wallet balance as a number; none or unreadable counts as 0. */

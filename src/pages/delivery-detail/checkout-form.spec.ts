@@ -1,4 +1,7 @@
 import { signal } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { ShopLanguage } from '../../i18n/shop-language';
+import { speak } from '../../testing/speak';
 import type { Area, DeliveryAddress } from '../../providers/delivery-rows';
 import { CheckoutForm } from './checkout-form';
 import type { OrderAttempt } from './order-attempt';
@@ -17,7 +20,7 @@ describe('CheckoutForm', () => {
 
   beforeEach(() => {
     noStoredAddress.set(false);
-    form = new CheckoutForm(noStoredAddress);
+    form = new CheckoutForm(noStoredAddress, TestBed.inject(ShopLanguage));
   });
 
   it('hands the placement every choice and the amounts last worked out', () => {
@@ -73,7 +76,7 @@ describe('CheckoutForm', () => {
       isCod: false,
       isPay: true,
       finalPayable: 379.5,
-      payButtonText: 'Recharge ₹ 379.5/-',
+      payButton: { says: 'recharge', rupees: 379.5 },
       gotorecharge: true,
       isAddVisible: true,
     });
@@ -154,5 +157,14 @@ describe('CheckoutForm', () => {
   it('labels the tick box with the balance as rupees', () => {
     form.walletBalance.set(921.5);
     expect(form.walletLabel()).toBe('Use Wallet Balance ₹ 921.5/- ');
+  });
+
+  it('a language change rewrites the button and the tick box already shown', async () => {
+    form.walletBalance.set(1500);
+    form.cartTotalValue.set(2500);
+    form.changePaymentMode('online');
+    expect([form.payButtonText(), form.walletLabel()]).toEqual(['Recharge ₹ 2500/-', 'Use Wallet Balance ₹ 1500/- ']);
+    await speak('mr');
+    expect([form.payButtonText(), form.walletLabel()]).toEqual(['₹ 2,500/- ऑनलाइन पेमेंट करा', 'वॉलेट शिल्लक ₹ 1,500/- वापरा']);
   });
 });

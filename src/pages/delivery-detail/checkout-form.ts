@@ -1,7 +1,8 @@
 import { Signal, computed, signal } from '@angular/core';
-import { rupeeText } from '../../money/rupees';
+import { amountText } from '../../i18n/formats';
+import type { ShopLanguage } from '../../i18n/shop-language';
 import type { Area, DeliveryAddress, TimeSlot } from '../../providers/delivery-rows';
-import { PaymentMode, PaymentOutcome, changePaymentMode } from './change-payment-mode';
+import { PayButton, PaymentMode, PaymentOutcome, changePaymentMode, payButtonText } from './change-payment-mode';
 import type { OrderAttempt } from './order-attempt';
 import { OrderRequestLine, nextCartJson } from './order-request-lines';
 import { ADD_NEW_ADDRESS, AddressChoice } from './placement-checks';
@@ -29,7 +30,9 @@ export class CheckoutForm {
   readonly useWalletBalance = signal(false);
   readonly walletBalance = signal(0);
   readonly finalPayable = signal(0);
-  readonly payButtonText = signal('');
+  readonly payButton = signal<PayButton>(null);
+  /** The pay button's text, in the language in use. */
+  readonly payButtonText = computed(() => payButtonText(this.payButton(), this.language));
   readonly gotorecharge = signal(false);
   readonly isAddVisible = signal(false);
 
@@ -40,10 +43,18 @@ export class CheckoutForm {
     const choice = this.Address();
     return choice === undefined || choice === ADD_NEW_ADDRESS ? choice : String(choice.id);
   });
-  readonly walletLabel = computed(() => `Use Wallet Balance ₹ ${rupeeText(this.walletBalance())}/- `);
+  readonly walletLabel = computed(() =>
+    this.language.text('checkout.amounts.wallet', { amount: amountText(this.walletBalance(), this.language.current()) }),
+  );
 
-  /** @param isDeliveryAddress the backend says the customer has no saved address */
-  constructor(private readonly isDeliveryAddress: Signal<boolean>) {}
+  /**
+   * @param isDeliveryAddress the backend says the customer has no saved address
+   * @param language what the texts worked out here are written in
+   */
+  constructor(
+    private readonly isDeliveryAddress: Signal<boolean>,
+    private readonly language: Pick<ShopLanguage, 'text' | 'current'>,
+  ) {}
 
   /** The cart lines for the order; with none, the products text stays as it was. */
   setLines(lines: OrderRequestLine[]): void {
@@ -96,7 +107,7 @@ export class CheckoutForm {
           useWalletBalance: this.useWalletBalance(),
           walletBalance: this.walletBalance(),
           finalPayable: this.finalPayable(),
-          payButtonText: this.payButtonText(),
+          payButton: this.payButton(),
           gotorecharge: this.gotorecharge(),
           isAddVisible: this.isAddVisible(),
         },
@@ -110,7 +121,7 @@ export class CheckoutForm {
     this.isCod.set(outcome.isCod);
     this.isPay.set(outcome.isPay);
     this.finalPayable.set(outcome.finalPayable);
-    this.payButtonText.set(outcome.payButtonText);
+    this.payButton.set(outcome.payButton);
     this.gotorecharge.set(outcome.gotorecharge);
     this.isAddVisible.set(outcome.isAddVisible);
   }

@@ -19,6 +19,9 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TranslocoPipe } from '@jsverse/transloco';
+import { AmountPipe } from '../../i18n/format-pipes';
+import { ShopLanguage } from '../../i18n/shop-language';
 import { Modals } from '../../ui/modals';
 import { wholeRupees } from '../../money/rupees';
 import { OrderRecords } from '../../orders/order-records';
@@ -28,7 +31,16 @@ import { DeliveryDataStore } from '../../providers/delivery-data.store';
 import type { DeliveryAddress, TimeSlot } from '../../providers/delivery-rows';
 import { SessionStore } from '../../providers/session-store';
 import { openAreaPicker } from './area-picker.component';
-import { PaymentMode, instantDeliveryCharges, minFreeDelivery, minFreeDeliveryCharges, readWalletBalance } from './change-payment-mode';
+import { CALL_SHOP, SETTLED } from '../../orders/record-texts';
+import {
+  PLACE_ORDER,
+  PaymentMode,
+  instantDeliveryCharges,
+  minFreeDelivery,
+  minFreeDeliveryCharges,
+  payButtonText,
+  readWalletBalance,
+} from './change-payment-mode';
 import { CheckoutForm } from './checkout-form';
 import { DeliveryOptions } from './delivery-options';
 import { HeldPayment } from './held-payment';
@@ -74,6 +86,8 @@ export function instantOffered(now: Date): boolean {
     IonButton,
     IonCheckbox,
     IonSpinner,
+    TranslocoPipe,
+    AmountPipe,
   ],
 })
 export class DeliveryDetailPage {
@@ -83,22 +97,27 @@ export class DeliveryDetailPage {
   private readonly modals = inject(Modals);
   private readonly records = inject(OrderRecords);
   private readonly created = inject(Clock).now();
+  private readonly language = inject(ShopLanguage);
 
   readonly todaytime = timeOfDay(this.created);
   readonly displayInstant = instantOffered(this.created) ? 1 : 0;
   /** The saved addresses, the areas and the slots the screen offers. */
   readonly options = new DeliveryOptions(this.todaytime, (slots) => this.form.keepOfferedSlot(slots));
   /** The customer's choices and the amounts worked out for them. */
-  readonly form = new CheckoutForm(this.options.isDeliveryAddress);
+  readonly form = new CheckoutForm(this.options.isDeliveryAddress, this.language);
   protected readonly placement = new OrderPlacement(() => this.form.placed());
   protected readonly held = new HeldPayment();
 
   protected readonly ADD_NEW_ADDRESS = ADD_NEW_ADDRESS;
+  protected readonly CALL_SHOP = CALL_SHOP;
+  protected readonly SETTLED = SETTLED;
   protected readonly instantDeliveryCharges = instantDeliveryCharges;
   protected readonly minFreeDelivery = minFreeDelivery;
   protected readonly minFreeDeliveryCharges = minFreeDeliveryCharges;
   /** While a paid order waits for the shop, the button sends it again, unpaid. */
-  protected readonly payLabel = computed(() => (this.held.record() ? 'Place Order' : this.form.payButtonText()));
+  protected readonly payLabel = computed(() =>
+    this.held.record() ? payButtonText(PLACE_ORDER, this.language) : this.form.payButtonText(),
+  );
 
   constructor() {
     void this.session.get('walletBalance').then((stored) => this.form.walletBalance.set(readWalletBalance(stored)));
@@ -159,7 +178,7 @@ export class DeliveryDetailPage {
   }
 
   protected async chooseArea(): Promise<void> {
-    const area = await openAreaPicker(this.modals, this.options.areas(), this.form.addressArea());
+    const area = await openAreaPicker(this.modals, this.language, this.options.areas(), this.form.addressArea());
     if (area) this.form.userChanged(area);
   }
 

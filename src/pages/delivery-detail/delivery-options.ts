@@ -8,7 +8,7 @@ import { OrderProvider } from '../../providers/order.provider';
 import { SessionStore } from '../../providers/session-store';
 
 const ALL_DATA_TIMEOUT_MS = 10000;
-export const ALL_DATA_REFUSED = 'Please try again!';
+export const ALL_DATA_REFUSED = 'checkout.delivery.notFetched';
 /** The reference time of every day but today: slots from just after midnight. */
 const START_OF_DAY = '00:00:01';
 
@@ -52,7 +52,7 @@ export class DeliveryOptions {
     }
     if ('kind' in data) {
       await loading.dismiss();
-      void this.useralert.showError(ALL_DATA_REFUSED);
+      void this.useralert.showError(this.language.text(ALL_DATA_REFUSED));
       return false;
     }
     this.areas.set(data.areas);

@@ -1,4 +1,5 @@
-import { inject, signal } from '@angular/core';
+import { computed, inject, signal } from '@angular/core';
+import { ShopLanguage } from '../../i18n/shop-language';
 import { OrderRecord, OrderRecords } from '../../orders/order-records';
 import { OrderResolution } from '../../orders/order-resolution';
 import { heldLine } from '../../orders/record-texts';
@@ -12,16 +13,20 @@ export class HeldPayment {
   private readonly records = inject(OrderRecords);
   private readonly resolution = inject(OrderResolution);
   private readonly session = inject(SessionStore);
+  private readonly language = inject(ShopLanguage);
 
   /** The newest paid record of the signed-in number, or null. */
   readonly record = signal<OrderRecord | null>(null);
-  readonly line = signal('');
+  /** Why the checkout holds it, in the language in use. */
+  readonly line = computed(() => {
+    const record = this.record();
+    return record ? heldLine(record, this.language) : '';
+  });
 
   /** Reads the records again; settles with the held record. */
   async refresh(): Promise<OrderRecord | null> {
     const [newest] = await this.records.payments(await this.session.get('mobile'));
     this.record.set(newest ?? null);
-    this.line.set(newest ? heldLine(newest) : '');
     return newest ?? null;
   }
 

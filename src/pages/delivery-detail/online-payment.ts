@@ -1,5 +1,6 @@
 import { inject, signal } from '@angular/core';
 import { APP_CONFIG } from '../../environments/app-config.token';
+import { ShopLanguage } from '../../i18n/shop-language';
 import { LoadingHandle, UseralertProvider } from '../../ui/useralert.provider';
 import { toPaise } from '../../money/rupees';
 import { OrderRecords, THIS_RUN, UNKNOWN_PAYMENT_ID, randomKey } from '../../orders/order-records';
@@ -14,7 +15,7 @@ import { PlacementOutcome } from './placement-outcome';
 
 /** For a reply that came while the customer was reading a message box: nothing to wait for. */
 const NO_LOADING: LoadingHandle = { dismiss: () => Promise.resolve() };
-export const PAYMENT_TAKEN = 'Payment successfull !!';
+export const PAYMENT_TAKEN = 'checkout.placement.paymentTaken';
 
 /**
  * An order paid through the checkout sheet: the attempt is kept before the sheet opens, every
@@ -28,6 +29,7 @@ export class OnlinePayment {
   private readonly useralert = inject(UseralertProvider);
   private readonly messageBox = inject(MessageBox);
   private readonly clock = inject(Clock);
+  private readonly language = inject(ShopLanguage);
 
   /** Payments reported and not yet handed on: the moments before their order leaves. */
   readonly paying = signal(0);
@@ -51,19 +53,27 @@ export class OnlinePayment {
     // Every success is a payment, whenever it comes: after a failure report too, and from a
     // sheet thought closed. The same report twice is one payment.
     const submit = (paymentId: string) => (submission ??= this.sendPaid(request, paymentId, paise, attemptKey, customer.mobile));
-    const options = checkoutOptions(this.config, customer, rupees, () => void this.messageBox.show('dismissed'));
+    const options = checkoutOptions(
+      this.config,
+      customer,
+      rupees,
+      () => void this.messageBox.show(this.language.text('checkout.placement.dismissed')),
+    );
     // A reported failure frees the pay button: the sheet may stay open for a retry (a later
     // success still places the order), or it may have closed without saying so.
     let failed: () => void = () => undefined;
     const failure = new Promise<'failed'>((resolve) => (failed = () => resolve('failed')));
     const opened = this.sheet
       .open(options, submit, (report) => {
-        void this.messageBox.show(`${report.description} (Error ${report.code})`);
+        // The gateway's own description, as it came.
+        void this.messageBox.show(
+          this.language.text('checkout.placement.paymentFailed', { description: report.description, code: report.code }),
+        );
         failed();
       })
       .catch((err: unknown) => ({
         outcome: 'unavailable' as const,
-        message: err instanceof Error ? err.message : 'The payment could not be started.',
+        message: err instanceof Error ? err.message : this.language.text('checkout.placement.notStarted'),
       }));
     void opened.then((end) => {
       if (end.outcome !== 'paid') void this.records.closeAttempt(attemptKey);
@@ -99,7 +109,7 @@ export class OnlinePayment {
         let answered = false;
         // Stored in flight already: the request leaves before the box shows.
         const reply = this.sender.sendStored(record).finally(() => (answered = true));
-        await this.messageBox.show(PAYMENT_TAKEN);
+        await this.messageBox.show(this.language.text(PAYMENT_TAKEN));
         const loading = answered ? NO_LOADING : this.useralert.presentLoadingDefault();
         await this.outcome.handle(await reply, loading, record, 'the order');
       });

@@ -1,3 +1,5 @@
+import { TestBed } from '@angular/core/testing';
+import { ShopLanguage } from '../../i18n/shop-language';
 import { THIS_RUN } from '../../orders/order-records';
 import { AREA, CASH_TO_SAVED, SAVED_ADDRESS } from '../../testing/order-attempts';
 import { Customer, OrderAttempt, attemptRequest, deliveryChosen, newOrderRecord } from './order-attempt';
@@ -35,7 +37,9 @@ describe('the order attempt', () => {
     ],
   ])('%s', (_case, changes, expected) => {
     const result = attemptRequest({ ...CASH_TO_SAVED, ...changes }, CUSTOMER, CONFIG);
-    if (expected === null || 'message' in expected) expect(result).toEqual(expected);
+    // A notice is shown as its text.
+    const shown = result && 'message' in result ? { message: TestBed.inject(ShopLanguage).text(result.message) } : result;
+    if (expected === null || 'message' in expected) expect(shown).toEqual(expected);
     else expect(result).toEqual({ request: expect.objectContaining({ ...expected, shop_id: 270, user_id: 'VRD0001' }) });
   });
 

@@ -21,7 +21,7 @@ export interface Customer {
   email: string | null;
 }
 
-/** The request of an attempt, or the notice of its failed check; null while no mode is chosen. */
+/** The request of an attempt, or the notice (its text's key) of its failed check; null while no mode is chosen. */
 export type AttemptRequest = { request: OrderRequest } | { message: string } | null;
 
 /** The add-order request of the attempt's choices, once they pass the pay button's checks. */

@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import type { AlertButton } from '@ionic/angular';
 import { APP_CONFIG, AppConfig } from '../../environments/app-config.token';
+import { ShopLanguage } from '../../i18n/shop-language';
 import { AppNav, NavParams } from '../../ui/app-nav';
 import { LoadingHandle, UseralertProvider } from '../../ui/useralert.provider';
 import { CartStore } from '../../cart/cart.store';
@@ -261,7 +262,7 @@ describe('OrderPlacement', () => {
     orderReply = async () => ({ response: 'failure' });
     await placement.placeOrder(ONLINE);
     const box = boxes.at(-1)!;
-    expect(box.message).toBe(paidNotPlacedMessage('pay_1'));
+    expect(box.message).toBe(paidNotPlacedMessage('pay_1', TestBed.inject(ShopLanguage)));
     expect(box.message).toContain('pay_1');
     const call = box.buttons?.find((b): b is AlertButton => typeof b !== 'string' && b.text === 'Call shop');
     (call?.handler as () => void)();

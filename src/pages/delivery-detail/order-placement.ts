@@ -1,5 +1,6 @@
 import { computed, inject, signal } from '@angular/core';
 import { APP_CONFIG } from '../../environments/app-config.token';
+import { ShopLanguage } from '../../i18n/shop-language';
 import { UseralertProvider } from '../../ui/useralert.provider';
 import { cartChanged, mayChangeDelivery, paidEarlierDay, withDelivery } from '../../orders/held-order';
 import { OrderRecord, OrderRecords, randomKey } from '../../orders/order-records';
@@ -28,6 +29,7 @@ export class OrderPlacement {
   private readonly messageBox = inject(MessageBox);
   private readonly session = inject(SessionStore);
   private readonly clock = inject(Clock);
+  private readonly language = inject(ShopLanguage);
   private readonly outcome: PlacementOutcome;
   private readonly online: OnlinePayment;
 
@@ -70,7 +72,7 @@ export class OrderPlacement {
     const checked = attemptRequest(attempt, customer, this.config);
     if (!checked) return null;
     if ('message' in checked) {
-      void this.useralert.showError(checked.message);
+      void this.useralert.showError(this.language.text(checked.message));
       return null;
     }
     return checked;
@@ -131,10 +133,11 @@ export class OrderPlacement {
         if (resolved !== 'send') return resolved;
       }
       if (cartChanged(record, attempt.cartJson, attempt.cartTotalValue)) {
-        const choice = await this.messageBox.ask('Your cart has changed', changedCartText(record), [
-          { text: CALL_SHOP, role: 'call' },
-          { text: PAY_AGAIN, role: 'again' },
-          { text: PLACE_PAID, role: 'paid' },
+        const text = (key: string) => this.language.text(key);
+        const choice = await this.messageBox.ask(text('checkout.placement.cartChanged'), changedCartText(record, this.language), [
+          { text: text(CALL_SHOP), role: 'call' },
+          { text: text(PAY_AGAIN), role: 'again' },
+          { text: text(PLACE_PAID), role: 'paid' },
         ]);
         if (choice === 'call') this.resolution.callShop();
         if (choice !== 'paid') return choice === 'again' ? 'again' : 'stop';

@@ -1,5 +1,12 @@
+import { TestBed } from '@angular/core/testing';
+import { ShopLanguage } from '../../i18n/shop-language';
 import type { Area, DeliveryAddress } from '../../providers/delivery-rows';
-import { ADD_NEW_ADDRESS, INVALID_ADDRESS, NO_DAY, NO_SLOT, PlacementChoices, checkPlacement } from './placement-checks';
+import { ADD_NEW_ADDRESS, PlacementChoices, checkPlacement } from './placement-checks';
+
+// The notices as the customer reads them.
+const INVALID_ADDRESS = 'Please enter a valid address';
+const NO_DAY = 'Please select delivery day';
+const NO_SLOT = 'Please select delivery time slot';
 
 const AREA: Area = { id: 31, area_name: 'Pathardi Phata', city_id: 1, city_name: 'Nashik' };
 const SAVED: DeliveryAddress = { id: 2, area_id: 14, area_name: 'Tidke Colony', address: '#14, Lane 5' };
@@ -39,7 +46,10 @@ describe('the checks of the pay button', () => {
       INVALID_ADDRESS,
     ],
   ])('%s', (_case, choices, message) => {
-    expect(checkPlacement({ ...NOTHING, ...choices })).toEqual({ message });
+    const checked = checkPlacement({ ...NOTHING, ...choices });
+    expect(checked && 'message' in checked ? { message: TestBed.inject(ShopLanguage).text(checked.message) } : checked).toEqual({
+      message,
+    });
   });
 
   it.each<[string, Partial<PlacementChoices>, unknown]>([

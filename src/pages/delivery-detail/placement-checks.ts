@@ -5,9 +5,9 @@ import type { OrderAddress } from './order-request';
 export const ADD_NEW_ADDRESS = 'AddANewAddress';
 export type AddressChoice = DeliveryAddress | typeof ADD_NEW_ADDRESS | undefined;
 
-export const INVALID_ADDRESS = 'Please enter a valid address';
-export const NO_DAY = 'Please select delivery day';
-export const NO_SLOT = 'Please select delivery time slot';
+export const INVALID_ADDRESS = 'checkout.address.invalid';
+export const NO_DAY = 'checkout.delivery.noDay';
+export const NO_SLOT = 'checkout.delivery.noSlot';
 
 /** The customer's choices on the screen when the pay button is tapped. */
 export interface PlacementChoices {
@@ -23,7 +23,7 @@ export interface PlacementChoices {
   tsInstant: 0 | 1;
 }
 
-/** Where the order goes, or the notice that stops it. */
+/** Where the order goes, or the notice that stops it (the key of its text). */
 export type PlacementCheck = { address: OrderAddress } | { message: string };
 
 function addressOf(c: PlacementChoices): OrderAddress | null {

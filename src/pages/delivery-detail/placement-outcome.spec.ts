@@ -1,3 +1,5 @@
+import { TestBed } from '@angular/core/testing';
+import { ShopLanguage } from '../../i18n/shop-language';
 import { ApiReply } from '../../providers/backend-http';
 import { readAddOrderReply } from '../../providers/order-replies';
 import { paidNotPlacedMessage, placedGreeting } from './placement-outcome';
@@ -25,6 +27,6 @@ describe('what a placed order leads to', () => {
     ['pay_1', 'Your payment was received, but the order was not placed. Please quote payment id pay_1 to the shop.'],
     ['unknown', 'Your payment was received, but the order was not placed. Please tell the shop the amount and time of your payment.'],
   ])('a paid order refused: the message for payment id %s', (id, message) => {
-    expect(paidNotPlacedMessage(id)).toBe(message);
+    expect(paidNotPlacedMessage(id, TestBed.inject(ShopLanguage))).toBe(message);
   });
 });

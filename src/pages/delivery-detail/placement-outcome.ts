@@ -13,8 +13,8 @@ import type { OrderRequest } from '../../providers/order.provider';
 import type { PlacedOrder } from '../../providers/order-replies';
 import { PaymentMode } from './change-payment-mode';
 
-export const NEW_ADDRESS_REFUSED = 'Something went wrong. Please try after sometime';
-export const STORED_ADDRESS_REFUSED = 'Problem in placing order. Please try again!!!';
+export const NEW_ADDRESS_REFUSED = 'checkout.placement.newAddressRefused';
+export const STORED_ADDRESS_REFUSED = 'checkout.placement.storedAddressRefused';
 
 /**
  * What a placed order leaves of the cart: an order made from the cart as it is empties it; a
@@ -22,12 +22,10 @@ export const STORED_ADDRESS_REFUSED = 'Problem in placing order. Please try agai
  */
 export type CartAfter = 'the order' | 'may differ';
 
-/** The text the shop sees when a paid order did not go through. */
-export function paidNotPlacedMessage(paymentId: string): string {
-  if (paymentId === UNKNOWN_PAYMENT_ID) {
-    return 'Your payment was received, but the order was not placed. Please tell the shop the amount and time of your payment.';
-  }
-  return `Your payment was received, but the order was not placed. Please quote payment id ${paymentId} to the shop.`;
+/** What the customer is told when a paid order did not go through: what to tell the shop. */
+export function paidNotPlacedMessage(paymentId: string, language: Pick<ShopLanguage, 'text'>): string {
+  if (paymentId === UNKNOWN_PAYMENT_ID) return language.text('checkout.placement.paidNotPlacedNoId');
+  return language.text('checkout.placement.paidNotPlaced', { paymentId });
 }
 
 /**
@@ -56,11 +54,12 @@ export class PlacementOutcome {
     await loading.dismiss();
     if (outcome.kind === 'placed') return this.succeed(record.request, outcome.reply, cart);
     if (outcome.kind === 'failed' && !outcome.replied) void this.useralert.showError(this.language.text(NO_CONNECTION));
-    else void this.useralert.showError(record.request.newdAdd_flag === 1 ? NEW_ADDRESS_REFUSED : STORED_ADDRESS_REFUSED);
+    else
+      void this.useralert.showError(this.language.text(record.request.newdAdd_flag === 1 ? NEW_ADDRESS_REFUSED : STORED_ADDRESS_REFUSED));
     if (record.payment) {
-      await this.messageBox.show(paidNotPlacedMessage(record.payment.id), [
-        { text: CALL_SHOP, handler: () => this.resolution.callShop() },
-        'OK',
+      await this.messageBox.show(paidNotPlacedMessage(record.payment.id, this.language), [
+        { text: this.language.text(CALL_SHOP), handler: () => this.resolution.callShop() },
+        this.language.text('common.ok'),
       ]);
     }
   }
@@ -72,6 +71,6 @@ export class PlacementOutcome {
     this.placed();
     await this.nav.setRoot(this.homePage, placedGreeting(request, reply));
     // Any navigation clears the toasts, so the notice waits for home to be in place.
-    void this.useralert.showError(ORDER_PLACED);
+    void this.useralert.showError(this.language.text(ORDER_PLACED));
   }
 }
