@@ -235,7 +235,7 @@ describe('the menu actions', () => {
       paid = [PAID];
       const asked = actions().logoutAlert();
       await vi.waitFor(() => expect(shown).toHaveLength(1));
-      expect(shown[0].options.message).toBe(logoutWarningText([PAID], MOBILE));
+      expect(shown[0].options.message).toBe(logoutWarningText([PAID], MOBILE, TestBed.inject(ShopLanguage)));
       expect(shown[0].options.message).toContain('pay_1');
 
       tap(shown[0], choice);

@@ -128,7 +128,7 @@ export class MenuActions {
       await this.overlays.alerts()
     ).create({
       header: this.language.text('shell.unplacedPayment.title'),
-      message: logoutWarningText(paid, mobile),
+      message: logoutWarningText(paid, mobile, this.language),
       buttons: [
         { text: this.language.text('shell.logout.cancel'), role: 'cancel' },
         { text: this.language.text('shell.unplacedPayment.continue'), role: 'continue' },

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { checkoutOptions } from '../payment/checkout-options';
 import { CheckoutSheet } from '../payment/checkout-sheet';
-import { GatewaySheet, WebCheckoutSheet } from '../payment/web-checkout-sheet';
+import { GatewaySheet, SCRIPT_TIMEOUT_MS, WebCheckoutSheet } from '../payment/web-checkout-sheet';
 import { PaymentSheet } from './payment-sheet';
 
 const SCRIPT = 'http://127.0.0.1:3199/checkout.js';
@@ -47,7 +47,7 @@ describe('whether the payment sheet is open, for the back button', () => {
 
   function setUp(scriptLoaded: boolean) {
     if (scriptLoaded) (window as WindowWithGateway).Razorpay = FakeGateway;
-    const sheet = new WebCheckoutSheet(SCRIPT, document);
+    const sheet = new WebCheckoutSheet(SCRIPT, document, SCRIPT_TIMEOUT_MS, (key) => key);
     TestBed.configureTestingModule({ providers: [{ provide: CheckoutSheet, useValue: sheet }] });
     const open = () =>
       void sheet.open(

@@ -73,12 +73,4 @@ describe('the notices of kept orders and payments', () => {
     expect(paidAmount(12500000, language)).toBe('₹ 1,25,000');
     expect(heldLine(paid('pay_1', 12500000), language)).toBe('तुमचे ₹ 1,25,000 चे पेमेंट (pay_1) मिळाले आहे; दुकानाने अजून ही ऑर्डर स्वीकारलेली नाही');
   });
-
-  it('a caller that passes no language gets the one in use', async () => {
-    expect(heldLine(paid('pay_1', 150000))).toBe('Your payment of ₹ 1500 (pay_1) is received; the shop did not accept this order yet');
-    await speak('hi');
-    expect(logoutWarningText([paid('pay_1', 150000)], '9000000001')).toBe(
-      'आपका भुगतान ₹ 1,500 (pay_1) अभी ऑर्डर नहीं बना है। यह इसी फ़ोन पर रहेगा और 9000000001 से फिर लॉग इन करने पर वापस आएगा।',
-    );
-  });
 });

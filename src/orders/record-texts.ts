@@ -1,6 +1,5 @@
-import { translate } from '@jsverse/transloco';
 import { amountText } from '../i18n/formats';
-import { DEFAULT_LANGUAGE, type Language, readLanguage } from '../i18n/languages';
+import type { Language } from '../i18n/languages';
 import type { OrderRecord, OrderState, SheetAttempt } from './order-records';
 
 export const ORDER_PLACED = 'checkout.records.orderPlaced';
@@ -24,22 +23,13 @@ export interface RecordSpeaker {
   current(): Language;
 }
 
-/**
- * For a caller that holds no `ShopLanguage`: the texts library's language in use, which the
- * page's `lang` names as soon as the app speaks it.
- */
-const IN_USE: RecordSpeaker = {
-  text: (key, params) => translate(key, params),
-  current: () => readLanguage(document.documentElement.lang) ?? DEFAULT_LANGUAGE,
-};
-
 /** "₹ 500": the paid amount as the notices show it. */
 export function paidAmount(paise: number, language: RecordSpeaker): string {
   return `₹ ${amountText(paise / 100, language.current())}`;
 }
 
 /** The line that says why the checkout holds a paid order, for each state of its request. */
-export function heldLine(record: OrderRecord, language: RecordSpeaker = IN_USE): string {
+export function heldLine(record: OrderRecord, language: RecordSpeaker): string {
   const payment = record.payment;
   if (!payment) return '';
   return language.text('checkout.records.held', {
@@ -76,7 +66,7 @@ export function askPlacedText(orderNos: readonly string[], language: RecordSpeak
 }
 
 /** The warning before a log-out that leaves payments not yet placed on the phone. */
-export function logoutWarningText(records: readonly OrderRecord[], mobile: string, language: RecordSpeaker = IN_USE): string {
+export function logoutWarningText(records: readonly OrderRecord[], mobile: string, language: RecordSpeaker): string {
   const payments = records
     .map((r) => (r.payment ? `${paidAmount(r.payment.paise, language)} (${r.payment.id})` : ''))
     .filter(Boolean)

@@ -1,4 +1,3 @@
-import { translate } from '@jsverse/transloco';
 import type { CheckoutEnd, CheckoutOptions, CheckoutPort, PaymentFailure, TextOf } from './checkout-types';
 import { paymentFailure } from './payment-failure';
 
@@ -33,9 +32,9 @@ export class WebCheckoutSheet implements CheckoutPort {
   constructor(
     private readonly scriptUrl: string,
     private readonly document: Document,
-    private readonly timeoutMs = SCRIPT_TIMEOUT_MS,
+    private readonly timeoutMs: number,
     /** The app's own texts (the sheet's failures), in the language in use when they happen. */
-    private readonly textOf: TextOf = (key) => translate(key),
+    private readonly textOf: TextOf,
   ) {}
 
   /**

@@ -71,7 +71,7 @@ export class HomeRecords {
 
   private async tellPaid(record: OrderRecord): Promise<void> {
     const text = (key: string) => this.language.text(key);
-    const choice = await this.box.ask(text('home.paidOrder.title'), heldLine(record), [
+    const choice = await this.box.ask(text('home.paidOrder.title'), heldLine(record, this.language), [
       { text: text('home.paidOrder.checkout'), role: 'checkout' },
       { text: text(CALL_SHOP), role: 'call' },
       { text: text(SETTLED), role: 'settled' },
