@@ -61,7 +61,9 @@ function englishPhrases(language: Language): { phrase: string; key: string; patt
   return [...phrases].map(([phrase, key]) => ({
     phrase,
     key,
-    pattern: new RegExp(`(?<![\\p{L}\\p{N}])${escaped(phrase)}(?![\\p{L}\\p{N}])`, 'iu'),
+    // As written, or in capitals as a button may show it; a customer's or the backend's words
+    // in other cases ("not available at the address") are theirs.
+    pattern: new RegExp(`(?<![\\p{L}\\p{N}])(?:${escaped(phrase)}|${escaped(phrase.toUpperCase())})(?![\\p{L}\\p{N}])`, 'u'),
   }));
 }
 
@@ -98,7 +100,8 @@ function shownTexts(page: Page): Promise<string[]> {
 
 /**
  * The shop's own data, which stays as the backend sent it (product titles, categories, areas,
- * slots, addresses), and the slot text the backend gives an instant order. Taken out of the
+ * slots, addresses), the slot text the backend gives an instant order and the wallet card's
+ * printed name. Taken out of the
  * page's text before looking for the app's English.
  */
 async function shopTexts(page: Page): Promise<string[]> {
@@ -109,7 +112,8 @@ async function shopTexts(page: Page): Promise<string[]> {
      UNION SELECT address FROM customer_delivery_address UNION SELECT area_name FROM customer_delivery_address`,
   );
   const texts = rows.map((row) => String(row['t'] ?? '')).filter((t) => t.trim().length > 3);
-  return [...texts, 'Instant Delivery'].sort((a, b) => b.length - a.length);
+  // The wallet card's print, like a bank card's, is the brand's: "VERDANO WALLET".
+  return [...texts, 'Instant Delivery', 'VERDANO WALLET'].sort((a, b) => b.length - a.length);
 }
 
 /**
