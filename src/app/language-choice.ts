@@ -16,14 +16,14 @@ export class LanguageChoice {
   private readonly language = inject(ShopLanguage);
 
   /**
-   * Before the first screen: the kept language, else the phone's. The web reads its key at once,
-   * so the start does not wait for the store's code; texts that cannot be fetched give English.
+   * Before the first screen: the kept language, else the phone's. The web reads its key at once
+   * and the app boots meanwhile; a phone's store answers first. The screens wait for the texts
+   * (`ShopLanguage.ready`), the shell does not.
    */
-  async start(): Promise<void> {
+  start(): Promise<void> | void {
     const web = keptOnTheWeb();
-    const kept = web === undefined ? readLanguage(await this.session.get('language')) : web;
-    const language = kept ?? deviceLanguage();
-    if (!(await this.language.use(language)) && language !== 'en') await this.language.use('en');
+    if (web !== undefined) return this.language.begin(web ?? deviceLanguage());
+    return this.session.get('language').then((kept) => this.language.begin(readLanguage(kept) ?? deviceLanguage()));
   }
 
   /** The customer's pick, applied at once on every open screen and kept for the next start. */

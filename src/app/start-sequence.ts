@@ -9,6 +9,7 @@ import { LoginProvider } from '../providers/login.provider';
 import { SessionStore } from '../providers/session-store';
 import { AppNav } from '../ui/app-nav';
 import { OverlayControllers } from '../ui/overlay-controllers';
+import type { Screen } from '../ui/screens';
 import { UseralertProvider } from '../ui/useralert.provider';
 import { firstScreenShown, whenFirstScreenShown } from './service-worker-start';
 import { firstScreen } from './version-gate';
@@ -75,8 +76,7 @@ export class StartSequence {
     if (this.userMobile() && !(await this.isConnected())) {
       // No connection at all: a signed-in customer shops from the stored catalogue at once, and
       // the version is asked when the phone is back online; a version too old still locks the app.
-      await this.appNav.setRoot(CATEGORY_SCREEN);
-      this.shown();
+      await this.open(CATEGORY_SCREEN);
       await this.phone.whenConnected();
       // Just back online, the connection may still be settling (a service worker answers 504 for
       // a moment): a version request that gets no reply goes again, later each time, until one does.
@@ -134,9 +134,15 @@ export class StartSequence {
     const screen = firstScreen(versionCode, reply.minVersion, this.userMobile());
     if (this.gateDecided || (afterOfflineStart && screen !== DOWNLOAD_SCREEN)) return true;
     this.gateDecided = true;
+    await this.open(screen);
+    return true;
+  }
+
+  /** The first screen, once the texts of the language are in: it never shows without them. */
+  private async open(screen: Screen): Promise<void> {
+    await this.language.ready();
     await this.appNav.setRoot(screen);
     this.shown();
-    return true;
   }
 
   /** In a browser, the start screen offers "Try again" when no screen has come in a while. */

@@ -15,6 +15,28 @@ export class ShopLanguage {
   /** The language in use, for the formats of amounts and dates. */
   readonly current = this.language.asReadonly();
 
+  private texts: Promise<unknown> = Promise.resolve();
+
+  /**
+   * A start speaks `language` at once, before its texts are in, so that the app need not wait
+   * for them to boot: the screens fill in as they arrive, and `ready` tells when they have.
+   * Texts that cannot be fetched give English.
+   */
+  begin(language: Language): void {
+    this.transloco.setActiveLang(language);
+    this.language.set(language);
+    document.documentElement.lang = language;
+    this.texts = firstValueFrom(this.transloco.load(language)).catch(async (err: unknown) => {
+      console.warn(`Could not fetch the texts of ${language}`, err);
+      if (language !== DEFAULT_LANGUAGE) await this.use(DEFAULT_LANGUAGE);
+    });
+  }
+
+  /** Settles once the texts of the language a start began with are in (or could not be fetched). */
+  async ready(): Promise<void> {
+    await this.texts;
+  }
+
   /** Speaks `language` from now on; false, and nothing changes, when its texts cannot be fetched. */
   async use(language: Language): Promise<boolean> {
     try {

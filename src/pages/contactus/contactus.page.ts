@@ -1,4 +1,4 @@
-import { Component, computed, inject } from '@angular/core';
+import { Component, inject } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { TranslocoPipe } from '@jsverse/transloco';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
@@ -65,7 +65,7 @@ export class ContactusPage {
    * One entry for the language in use. Ionic hands an aria-label on to its inner element only once,
    * so the back button is made anew for each language, and its accessible name follows it.
    */
-  protected readonly madeFor = computed(() => [{ language: this.language.current() }]);
+  protected readonly languageInUse = this.language.current;
 
   // Required means at least one character: a field of spaces counts as filled.
   readonly form: ContactForm = new FormGroup({

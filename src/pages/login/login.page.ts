@@ -1,4 +1,4 @@
-import { Component, OnInit, computed, inject, signal } from '@angular/core';
+import { Component, OnInit, inject, signal } from '@angular/core';
 import { TranslocoPipe } from '@jsverse/transloco';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -63,7 +63,7 @@ export class LoginPage implements OnInit {
    * One entry for the language in use. Ionic hands an aria-label on to its inner element only once,
    * so the fields are made anew for each language, and their accessible names follow it.
    */
-  protected readonly madeFor = computed(() => [{ language: this.language.current() }]);
+  protected readonly languageInUse = this.language.current;
 
   ngOnInit(): void {
     this.ionViewDidLoad();
