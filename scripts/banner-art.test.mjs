@@ -1,9 +1,13 @@
 // Run with: node --test scripts/
 import assert from 'node:assert/strict';
+import { existsSync, readFileSync, readdirSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { describe, it } from 'node:test';
 
-import { translateSvg } from './banner-art.mjs';
+import { svgWords, translateSvg } from './banner-art.mjs';
 
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const FACES = ["'Noto Sans Devanagari'", "'Lohit Devanagari'"];
 
 describe('the banners in another language', () => {
@@ -58,4 +62,22 @@ describe('the banners in another language', () => {
   for (const [name, svg, entries, error] of refused) {
     it(`refuses ${name}`, () => assert.throws(() => translateSvg(svg, entries), error));
   }
+
+  it('words every banner in every language the app speaks, and its pictures are rendered', () => {
+    const table = JSON.parse(readFileSync(join(root, 'art', 'banner-texts.json'), 'utf8'));
+    const spoken = readdirSync(join(root, 'src', 'i18n', 'texts')).filter((language) => language !== 'en');
+    assert.deepEqual(Object.keys(table).sort(), spoken.sort());
+    const banners = readdirSync(join(root, 'art')).filter((f) => /^banner\d+\.svg$/.test(f));
+    assert.ok(banners.length > 0);
+    for (const language of spoken) {
+      assert.deepEqual(Object.keys(table[language]).sort(), banners.map((f) => f.replace('.svg', '')).sort(), language);
+      for (const file of banners) {
+        const name = file.replace('.svg', '');
+        const svg = readFileSync(join(root, 'art', file), 'utf8');
+        const words = svgWords(translateSvg(svg, table[language][name], FACES));
+        assert.equal(words.filter((w) => svgWords(svg).includes(w)).length, 0, `${language} ${name} keeps English words`);
+        assert.ok(existsSync(join(root, 'src', 'assets', 'imgs', language, `${name}.jpg`)), `${language}/${name}.jpg`);
+      }
+    }
+  });
 });
