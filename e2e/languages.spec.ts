@@ -73,12 +73,23 @@ test.describe('the language picker', () => {
     expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.language'))).toBe('mr');
   });
 
-  test('the open home screen turns Marathi at once with the menu', async ({ page }) => {
+  test('the open home screen turns Marathi at once with the menu, its banners too', async ({ page }) => {
     await startWith(page, SIGNED_IN);
     await signedInHome(page);
     await expect(home(page).locator('ion-searchbar input')).toHaveAttribute('placeholder', text('en', 'home.search'));
+    const banners = home(page).locator('app-home-banners');
+    const first = banners.locator('img[src$="/banner1.jpg"]');
+    await expect(first).toHaveAttribute('src', 'assets/imgs/banner1.jpg');
+    // Marks the picture element itself, to tell it from a new one.
+    await first.evaluate((img) => img.setAttribute('data-seen', 'before'));
     await pickLanguage(page, 'en', 'mr');
     await expect(home(page).locator('ion-searchbar input')).toHaveAttribute('placeholder', text('mr', 'home.search'));
+    await expect(first).toHaveAttribute('src', 'assets/imgs/mr/banner1.jpg');
+    await expect(first).toHaveAttribute('alt', text('mr', 'home.banners.vegetables'));
+    await expect(first).toHaveAttribute('data-seen', 'before');
+    await expect.poll(() => first.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(1200);
+    await expect(banners.locator('img')).toHaveCount(5);
+    await expect(banners.locator('.swiper-pagination-bullet')).toHaveCount(5);
     await openSideMenu(page);
     await expectSpoken(page, 'mr', CUSTOMER);
   });

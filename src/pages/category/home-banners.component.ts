@@ -5,23 +5,38 @@ import {
   ElementRef,
   ViewEncapsulation,
   afterNextRender,
+  computed,
   inject,
   viewChild,
 } from '@angular/core';
 import { TranslocoPipe } from '@jsverse/transloco';
 import Swiper from 'swiper';
 import { Autoplay, Pagination } from 'swiper/modules';
+import type { Language } from '../../i18n/languages';
+import { ShopLanguage } from '../../i18n/shop-language';
 
-/** The shop's own banners, in this order, each with the key of what it shows. */
-export const BANNERS: readonly { src: string; alt: string }[] = [
-  { src: 'assets/imgs/banner1.jpg', alt: 'home.banners.vegetables' },
-  { src: 'assets/imgs/banner2.jpg', alt: 'home.banners.fruits' },
-  { src: 'assets/imgs/banner3.jpg', alt: 'home.banners.pantry' },
-  { src: 'assets/imgs/banner4.jpg', alt: 'home.banners.wallet' },
-  { src: 'assets/imgs/banner5.jpg', alt: 'home.banners.delivery' },
+/** The shop's own banners, in this order, each with its picture and the key of what it shows. */
+export const BANNERS: readonly { picture: string; alt: string }[] = [
+  { picture: 'banner1.jpg', alt: 'home.banners.vegetables' },
+  { picture: 'banner2.jpg', alt: 'home.banners.fruits' },
+  { picture: 'banner3.jpg', alt: 'home.banners.pantry' },
+  { picture: 'banner4.jpg', alt: 'home.banners.wallet' },
+  { picture: 'banner5.jpg', alt: 'home.banners.delivery' },
 ];
 
-/** Slides that turn by themselves, in a loop, with a row of dots for the current one. */
+/**
+ * Where the banners worded in `language` are: the English ones are drawn from art/ straight into
+ * assets/imgs, each other language's beside them in a folder of its own (scripts/make-art.mjs).
+ */
+export function bannerFolder(language: Language): string {
+  return language === 'en' ? 'assets/imgs/' : `assets/imgs/${language}/`;
+}
+
+/**
+ * Slides that turn by themselves, in a loop, with a row of dots for the current one. The words are
+ * in the pictures, so each language has its own; a change of language swaps only the pictures'
+ * addresses, and the slides Swiper has taken over stay as they are.
+ */
 @Component({
   selector: 'app-home-banners',
   templateUrl: 'home-banners.component.html',
@@ -34,6 +49,8 @@ export const BANNERS: readonly { src: string; alt: string }[] = [
 })
 export class HomeBannersComponent {
   protected readonly banners = BANNERS;
+  private readonly language = inject(ShopLanguage);
+  protected readonly folder = computed(() => bannerFolder(this.language.current()));
   private readonly root = viewChild.required<ElementRef<HTMLElement>>('root');
   private readonly dots = viewChild.required<ElementRef<HTMLElement>>('dots');
   private swiper?: Swiper;

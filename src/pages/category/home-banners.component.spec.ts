@@ -1,0 +1,40 @@
+import { TestBed } from '@angular/core/testing';
+import type { Language } from '../../i18n/languages';
+import { speak } from '../../testing/speak';
+import { HomeBannersComponent } from './home-banners.component';
+
+describe('HomeBannersComponent', () => {
+  const pictures = (folder: string) => [1, 2, 3, 4, 5].map((n) => `${folder}banner${n}.jpg`);
+
+  it('shows the pictures worded in the language in use, swapping them in the slides it already has', async () => {
+    const fixture = TestBed.createComponent(HomeBannersComponent);
+    await fixture.whenStable();
+    const host: HTMLElement = fixture.nativeElement;
+    const carousel = host.querySelector('.swiper')!;
+    const images = () => Array.from(host.querySelectorAll('img'));
+    // In the order of the page, before Swiper moves anything round its loop.
+    const slides = images();
+    expect(carousel.classList).toContain('swiper-initialized');
+    expect(slides.map((img) => img.getAttribute('src'))).toEqual(pictures('assets/imgs/'));
+    expect(slides[0].alt).toBe('Fresh vegetables daily');
+
+    const steps: [Language, string, string][] = [
+      ['mr', 'assets/imgs/mr/', 'रोज ताज्या भाज्या'],
+      ['hi', 'assets/imgs/hi/', 'रोज़ ताज़ी सब्ज़ियाँ'],
+      ['en', 'assets/imgs/', 'Fresh vegetables daily'],
+    ];
+    for (const [language, folder, alt] of steps) {
+      await speak(language);
+      await fixture.whenStable();
+      const now = images();
+      expect(now.length, language).toBe(slides.length);
+      for (const img of now) expect(slides, language).toContain(img);
+      expect(
+        slides.map((img) => img.getAttribute('src')),
+        language,
+      ).toEqual(pictures(folder));
+      expect(slides[0].alt, language).toBe(alt);
+      expect(carousel.classList, language).toContain('swiper-initialized');
+    }
+  });
+});
