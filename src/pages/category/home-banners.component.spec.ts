@@ -37,4 +37,17 @@ describe('HomeBannersComponent', () => {
       expect(carousel.classList, language).toContain('swiper-initialized');
     }
   });
+
+  it("puts the English picture in for a language's picture that cannot be fetched", async () => {
+    const fixture = TestBed.createComponent(HomeBannersComponent);
+    await speak('mr');
+    await fixture.whenStable();
+    const first = (fixture.nativeElement as HTMLElement).querySelector('img')!;
+    expect(first.getAttribute('src')).toBe('assets/imgs/mr/banner1.jpg');
+    first.dispatchEvent(new Event('error'));
+    expect(first.getAttribute('src')).toBe('assets/imgs/banner1.jpg');
+    // The English one failing too is left alone: no loop.
+    first.dispatchEvent(new Event('error'));
+    expect(first.getAttribute('src')).toBe('assets/imgs/banner1.jpg');
+  });
 });

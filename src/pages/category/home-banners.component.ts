@@ -51,6 +51,16 @@ export class HomeBannersComponent {
   protected readonly banners = BANNERS;
   private readonly language = inject(ShopLanguage);
   protected readonly folder = computed(() => bannerFolder(this.language.current()));
+
+  /**
+   * A language's pictures are fetched when first shown, so offline they may be missing: the
+   * English one, kept for use offline, stands in.
+   */
+  protected showEnglish(event: Event, picture: string): void {
+    const image = event.target as HTMLImageElement;
+    const english = bannerFolder('en') + picture;
+    if (!image.src.endsWith(english)) image.src = english;
+  }
   private readonly root = viewChild.required<ElementRef<HTMLElement>>('root');
   private readonly dots = viewChild.required<ElementRef<HTMLElement>>('dots');
   private swiper?: Swiper;
