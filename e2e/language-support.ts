@@ -46,7 +46,7 @@ const escaped = (phrase: string) => phrase.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'
 /**
  * The app's English texts a screen in `language` must not show: every English text that differs
  * from the language's own, cut at its `{{ parts }}`, each piece of more than three characters
- * with a Latin letter in it, matched as a whole phrase in any case (buttons print in capitals).
+ * with a Latin letter in it, matched as a whole phrase as written or in capitals (buttons print in capitals).
  */
 function englishPhrases(language: Language): { phrase: string; key: string; pattern: RegExp }[] {
   const own = new Map(flat(TEXTS[language]));

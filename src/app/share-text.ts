@@ -1,14 +1,11 @@
 import type { AppConfig } from '../environments/app-config.token';
-import type { ShopLanguage } from '../i18n/shop-language';
+import type { Wording } from '../i18n/shop-language';
 
 /**
  * The referral message of "Refer Us", in the language in use. Asterisks and underscores are chat
  * apps' bold and italic marks; they, the brand and the store links stay the same in every language.
  */
-export function shareText(
-  config: Pick<AppConfig, 'serviceCity' | 'androidStoreLink' | 'iphoneStoreLink'>,
-  language: Pick<ShopLanguage, 'text'>,
-): string {
+export function shareText(config: Pick<AppConfig, 'serviceCity' | 'androidStoreLink' | 'iphoneStoreLink'>, language: Wording): string {
   const city = config.serviceCity;
   return [
     '*Verdano*',

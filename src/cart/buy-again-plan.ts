@@ -1,5 +1,6 @@
 import { nextQuantity } from './ladder';
 import { PricedProduct, toNumber, unitPrice } from './pricing';
+import type { Wording } from '../i18n/shop-language';
 
 /** One line of a past order, as buy again reads it. */
 export interface OrderedLine {
@@ -86,11 +87,6 @@ export function planBuyAgain(
   }
   plan.writes = [...writes.values()];
   return plan;
-}
-
-/** Puts a text's key into words in the language in use, as `ShopLanguage` does. */
-export interface Wording {
-  text(key: string, params?: Record<string, unknown>): string;
 }
 
 /**

@@ -3,6 +3,12 @@ import { TranslocoService } from '@jsverse/transloco';
 import { firstValueFrom } from 'rxjs';
 import { DEFAULT_LANGUAGE, type Language } from './languages';
 
+/** What a text is put into words with: a `ShopLanguage`, or a stand-in for it in a test. */
+export type Wording = Pick<ShopLanguage, 'text'>;
+
+/** What a text with amounts or dates is put into words with: the texts and the language in use. */
+export type Speaker = Pick<ShopLanguage, 'text' | 'current'>;
+
 /**
  * The language the app speaks now. Switching fetches the language's texts first, so no screen
  * ever shows a key; every open screen then re-renders in it at once.
@@ -23,9 +29,7 @@ export class ShopLanguage {
    * Texts that cannot be fetched give English.
    */
   begin(language: Language): void {
-    this.transloco.setActiveLang(language);
-    this.language.set(language);
-    document.documentElement.lang = language;
+    this.speak(language);
     this.texts = firstValueFrom(this.transloco.load(language)).catch(async (err: unknown) => {
       console.warn(`Could not fetch the texts of ${language}`, err);
       if (language !== DEFAULT_LANGUAGE) await this.use(DEFAULT_LANGUAGE);
@@ -45,10 +49,15 @@ export class ShopLanguage {
       console.warn(`Could not fetch the texts of ${language}`, err);
       return false;
     }
+    this.speak(language);
+    return true;
+  }
+
+  /** The library, the formats and the page's `lang` all in `language`. */
+  private speak(language: Language): void {
     this.transloco.setActiveLang(language);
     this.language.set(language);
     document.documentElement.lang = language;
-    return true;
   }
 
   /** The text under `key` in the language in use, its `{{ name }}` parts filled from `params`. */

@@ -1,5 +1,5 @@
 import { amountText } from '../i18n/formats';
-import type { Language } from '../i18n/languages';
+import type { Speaker } from '../i18n/shop-language';
 import type { OrderRecord, OrderState, SheetAttempt } from './order-records';
 
 export const ORDER_PLACED = 'checkout.records.orderPlaced';
@@ -17,11 +17,8 @@ const STATE_TAILS: Record<OrderState, string> = {
   unknown: 'checkout.records.state.unknown',
 };
 
-/** What the notices are written with (a `ShopLanguage`): the texts and the amount format of the language in use. */
-export interface RecordSpeaker {
-  text(key: string, params?: Record<string, unknown>): string;
-  current(): Language;
-}
+/** What the notices are written with: the texts and the amount format of the language in use. */
+export type RecordSpeaker = Speaker;
 
 /** "₹ 500": the paid amount as the notices show it. */
 export function paidAmount(paise: number, language: RecordSpeaker): string {

@@ -14,7 +14,7 @@ import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslocoPipe } from '@jsverse/transloco';
-import { ShopLanguage } from '../../i18n/shop-language';
+import type { Wording } from '../../i18n/shop-language';
 import { Modals } from '../../ui/modals';
 import { addIcons } from 'ionicons';
 import { checkmark } from 'ionicons/icons';
@@ -144,7 +144,7 @@ export class AreaPickerComponent {
 /** Opens the picker; resolves with the chosen record, or undefined when closed without a choice. */
 export async function openAreaPicker(
   modals: Modals,
-  language: Pick<ShopLanguage, 'text'>,
+  language: Wording,
   areas: readonly Area[],
   selected?: Area,
 ): Promise<Area | undefined> {

@@ -1,5 +1,5 @@
 import { amountText } from '../../i18n/formats';
-import type { ShopLanguage } from '../../i18n/shop-language';
+import type { Speaker } from '../../i18n/shop-language';
 import { backendAmount } from '../../money/backend-amount';
 import { cleanRupees, toPaisa } from '../../money/rupees';
 
@@ -44,7 +44,7 @@ export interface PaymentOutcome {
 }
 
 /** The pay button's text in the language in use ("Recharge ₹ 410/-"); nothing before a mode is chosen. */
-export function payButtonText(button: PayButton, language: Pick<ShopLanguage, 'text' | 'current'>): string {
+export function payButtonText(button: PayButton, language: Speaker): string {
   // Read first whatever the button, so that a text kept in a computed follows a language change.
   const spoken = language.current();
   if (button === null) return '';

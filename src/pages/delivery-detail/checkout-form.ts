@@ -1,6 +1,6 @@
 import { Signal, computed, signal } from '@angular/core';
 import { amountText } from '../../i18n/formats';
-import type { ShopLanguage } from '../../i18n/shop-language';
+import type { Speaker } from '../../i18n/shop-language';
 import type { Area, DeliveryAddress, TimeSlot } from '../../providers/delivery-rows';
 import { PayButton, PaymentMode, PaymentOutcome, changePaymentMode, payButtonText } from './change-payment-mode';
 import type { OrderAttempt } from './order-attempt';
@@ -53,7 +53,7 @@ export class CheckoutForm {
    */
   constructor(
     private readonly isDeliveryAddress: Signal<boolean>,
-    private readonly language: Pick<ShopLanguage, 'text' | 'current'>,
+    private readonly language: Speaker,
   ) {}
 
   /** The cart lines for the order; with none, the products text stays as it was. */

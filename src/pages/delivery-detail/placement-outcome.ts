@@ -1,7 +1,7 @@
 import { inject } from '@angular/core';
 import { AppNav, NavParams } from '../../ui/app-nav';
 import { HOME_PAGE } from '../../ui/home-page';
-import { ShopLanguage } from '../../i18n/shop-language';
+import { ShopLanguage, type Wording } from '../../i18n/shop-language';
 import { LoadingHandle, NO_CONNECTION, UseralertProvider } from '../../ui/useralert.provider';
 import { CartStore } from '../../cart/cart.store';
 import { OrderRecord, UNKNOWN_PAYMENT_ID } from '../../orders/order-records';
@@ -23,7 +23,7 @@ export const STORED_ADDRESS_REFUSED = 'checkout.placement.storedAddressRefused';
 export type CartAfter = 'the order' | 'may differ';
 
 /** What the customer is told when a paid order did not go through: what to tell the shop. */
-export function paidNotPlacedMessage(paymentId: string, language: Pick<ShopLanguage, 'text'>): string {
+export function paidNotPlacedMessage(paymentId: string, language: Wording): string {
   if (paymentId === UNKNOWN_PAYMENT_ID) return language.text('checkout.placement.paidNotPlacedNoId');
   return language.text('checkout.placement.paidNotPlaced', { paymentId });
 }

@@ -34,11 +34,11 @@ import { PagedRows } from '../../ui/paged-rows';
 import { ScreenTimers } from '../../ui/screen-timers';
 import { UseralertProvider } from '../../ui/useralert.provider';
 import { CART_SCREEN } from '../cart/cart.screen';
-import { footerTotal } from './footer-total';
 import { searchCatalogue } from './product-search';
 import { readQuietly } from './quiet-read';
 import { closeOverlays, pickShelf } from './shelf-picker';
 import { todayDate } from '../../platform/clock';
+import { ShownAmountPipe } from '../../i18n/format-pipes';
 
 /** "Add" waits half a second, plus a tenth: a quick second tap lands on the changed row. */
 export const ADD_DELAY_MS = 500;
@@ -68,6 +68,7 @@ export const SEARCH_FOCUS_DELAY_MS = 100;
     IonFooter,
     ProductRowComponent,
     TranslocoPipe,
+    ShownAmountPipe,
   ],
 })
 export class ProductsPage implements OnInit, OnDestroy {
@@ -97,7 +98,6 @@ export class ProductsPage implements OnInit, OnDestroy {
   /** The total as shown; null shows nothing (an empty cart). */
   readonly cartTotalValue = signal<string | null>('0');
   /** The total in the language in use. */
-  protected readonly shownTotal = computed(() => footerTotal(this.cartTotalValue(), this.language.current()));
   readonly today_date = signal('');
 
   /** Plus and minus look their product up here, by barcode, when they take effect: the rows on show. */
