@@ -142,7 +142,7 @@ async function signInDownload(browser) {
     await signIn(page, async () => {
       tapped = await page.evaluate(() => performance.now());
     });
-    return page.evaluate((from) => {
+    return await page.evaluate((from) => {
       const shown = window.__bench.seen.homeCategory;
       const tasks = window.__bench.longTasks.filter((t) => t.start + t.duration >= from && t.start <= shown);
       return { longest: Math.max(0, ...tasks.map((t) => t.duration)), tasks: tasks.length, wait: shown - from };

@@ -1,5 +1,5 @@
-// First: the likely language's texts are fetched while the app's modules are evaluated.
-import './i18n/fetch-early-texts';
+// First: what the first screen needs begins to load while the app's modules are evaluated.
+import './app/first-loads';
 import { bootstrapApplication } from '@angular/platform-browser';
 import { appConfig } from './app/app.config';
 import { AppRoot } from './app/app.component';

@@ -8,7 +8,8 @@ import { createWorkerDatabase } from '../providers/database/worker-database';
 import { lazyNativeDatabase } from './native-database-port';
 import { HOME_PAGE } from '../ui/home-page';
 import { provideIonic } from './ionic-providers';
-import { afterFirstScreen } from './service-worker-start';
+import { afterFirstScreen, whenFirstScreenShown } from './service-worker-start';
+import { signedInOnTheWeb } from './early-start';
 import { provideTexts } from '../i18n/provide-texts';
 import { LanguageChoice } from './language-choice';
 
@@ -36,6 +37,11 @@ export const appConfig: ApplicationConfig = {
       registrationStrategy: afterFirstScreen,
     }),
     { provide: HOME_PAGE, useValue: CATEGORY_SCREEN },
-    { provide: DATABASE_PORT, useFactory: () => (Capacitor.isNativePlatform() ? lazyNativeDatabase() : createWorkerDatabase()) },
+    {
+      provide: DATABASE_PORT,
+      // A signed-in start made the web's worker before the boot; a new visitor's waits for the sign-in screen.
+      useFactory: () =>
+        Capacitor.isNativePlatform() ? lazyNativeDatabase() : createWorkerDatabase(signedInOnTheWeb() ? undefined : whenFirstScreenShown()),
+    },
   ],
 };

@@ -15,7 +15,8 @@ describe('service worker start', () => {
       const early: unknown[] = [];
       afterFirstScreen().subscribe((value) => early.push(value));
       firstScreenShown();
-      await vi.advanceTimersByTimeAsync(0);
+      // Once the screen has painted and the page is idle, or a second later when neither comes.
+      await vi.advanceTimersByTimeAsync(2_100);
       expect(early).toEqual([true]);
     } finally {
       vi.useRealTimers();

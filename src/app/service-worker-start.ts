@@ -6,14 +6,28 @@ const LATEST_MS = 30_000;
 let shown: () => void = () => undefined;
 const firstScreen = new Promise<void>((resolve) => (shown = resolve));
 
-/** Settles once the first screen is on show. */
+/** Settles once the first screen is on show and painted, and the page has had a moment. */
 export function whenFirstScreenShown(): Promise<void> {
   return firstScreen;
 }
 
-/** The shell says so once its first screen is on show. */
+/** How long the page may stay busy after the first screen before what waits for it goes anyway. */
+const IDLE_WAIT_MS = 1000;
+
+/**
+ * The shell says so once its first screen is on the stack. What waits for it (prefetches, the
+ * service worker's installation, a new visitor's database) goes once that screen has painted and
+ * the page is idle, so none of it competes with the first screen's own work.
+ */
 export function firstScreenShown(): void {
-  shown();
+  const idle = () =>
+    typeof requestIdleCallback === 'function' ? requestIdleCallback(() => shown(), { timeout: IDLE_WAIT_MS }) : setTimeout(shown, 50);
+  // The frame that paints the screen comes first; a hidden page paints no frame.
+  const painted = setTimeout(idle, IDLE_WAIT_MS);
+  requestAnimationFrame(() => {
+    clearTimeout(painted);
+    setTimeout(idle);
+  });
 }
 
 /**

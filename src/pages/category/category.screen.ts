@@ -11,7 +11,12 @@ export const CATEGORY_SCREEN: LazyScreen<HomeParams> = lazyScreen(() => import('
  * screen asks again for whatever this could not have.
  */
 export function prepareHome(injector: Injector): void {
-  void CATEGORY_SCREEN.load();
-  // Beside the screen's chunk, not after it: the read-ahead's own chunk is smaller.
+  preloadHome();
   void import('./home-entry').then((m) => m.readAheadHome(injector)).catch(() => undefined);
+}
+
+/** Fetches home's code: the screen's chunk, and beside it, not after it, the read-ahead's smaller one. */
+export function preloadHome(): void {
+  CATEGORY_SCREEN.load().catch(() => undefined);
+  import('./home-entry').catch(() => undefined);
 }

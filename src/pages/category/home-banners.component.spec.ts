@@ -6,6 +6,18 @@ import { HomeBannersComponent } from './home-banners.component';
 describe('HomeBannersComponent', () => {
   const pictures = (folder: string) => [1, 2, 3, 4, 5].map((n) => `${folder}banner${n}.jpg`);
 
+  it('starts its slides only once home says its cards are on screen', async () => {
+    const fixture = TestBed.createComponent(HomeBannersComponent);
+    await fixture.whenStable();
+    const carousel = (fixture.nativeElement as HTMLElement).querySelector('.swiper')!;
+    // A few frames later the first banner still stands alone.
+    for (let frame = 0; frame < 3; frame++) await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
+    expect(carousel.classList).not.toContain('swiper-initialized');
+    fixture.componentRef.setInput('cardsShown', true);
+    await fixture.whenStable();
+    await vi.waitFor(() => expect(carousel.classList).toContain('swiper-initialized'));
+  });
+
   it('shows the pictures worded in the language in use, swapping them in the slides it already has', async () => {
     const fixture = TestBed.createComponent(HomeBannersComponent);
     await fixture.whenStable();
@@ -14,7 +26,8 @@ describe('HomeBannersComponent', () => {
     const images = () => Array.from(host.querySelectorAll('img'));
     // In the order of the page, before Swiper moves anything round its loop.
     const slides = images();
-    expect(carousel.classList).toContain('swiper-initialized');
+    fixture.componentRef.setInput('cardsShown', true);
+    await vi.waitFor(() => expect(carousel.classList).toContain('swiper-initialized'));
     expect(slides.map((img) => img.getAttribute('src'))).toEqual(pictures('assets/imgs/'));
     expect(slides[0].alt).toBe('Fresh vegetables daily');
 

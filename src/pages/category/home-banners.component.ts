@@ -4,14 +4,14 @@ import {
   DestroyRef,
   ElementRef,
   ViewEncapsulation,
-  afterNextRender,
   computed,
+  effect,
   inject,
+  input,
   viewChild,
 } from '@angular/core';
 import { TranslocoPipe } from '@jsverse/transloco';
-import Swiper from 'swiper';
-import { Autoplay, Pagination } from 'swiper/modules';
+import type Swiper from 'swiper';
 import type { Language } from '../../i18n/languages';
 import { ShopLanguage } from '../../i18n/shop-language';
 
@@ -32,10 +32,15 @@ export function bannerFolder(language: Language): string {
   return language === 'en' ? 'assets/imgs/' : `assets/imgs/${language}/`;
 }
 
+/** When home shows no cards (nothing stored, no connection), the slides start this long after the banners show. */
+export const LATEST_START_MS = 3000;
+
 /**
- * Slides that turn by themselves, in a loop, with a row of dots for the current one. The words are
- * in the pictures, so each language has its own; a change of language swaps only the pictures'
- * addresses, and the slides Swiper has taken over stay as they are.
+ * Slides that turn by themselves, in a loop, with a row of dots for the current one. Until then
+ * the first banner stands alone: the slides and their code come once home's category cards have
+ * painted, so they never hold those up. The words are in the pictures, so each language has its
+ * own; a change of language swaps only the pictures' addresses, and the slides Swiper has taken
+ * over stay as they are.
  */
 @Component({
   selector: 'app-home-banners',
@@ -63,33 +68,53 @@ export class HomeBannersComponent {
   }
   private readonly root = viewChild.required<ElementRef<HTMLElement>>('root');
   private readonly dots = viewChild.required<ElementRef<HTMLElement>>('dots');
+  /** Home says so once its category cards are on screen. */
+  readonly cardsShown = input(false);
   private swiper?: Swiper;
+  private asked = false;
+  private paused = false;
+  private destroyed = false;
 
   constructor() {
-    afterNextRender(() => {
-      try {
-        this.swiper = new Swiper(this.root().nativeElement, {
-          modules: [Autoplay, Pagination],
-          loop: true,
-          speed: 1000,
-          autoplay: { delay: 5000, disableOnInteraction: false },
-          pagination: { el: this.dots().nativeElement, clickable: true },
-        });
-      } catch (err) {
-        // Without the slider the first banner simply stays on show.
-        console.warn('Could not start the banner slides', err);
-      }
+    const latest = setTimeout(() => this.startAfterPaint(), LATEST_START_MS);
+    effect(() => {
+      if (this.cardsShown()) this.startAfterPaint();
     });
     // Its timer and listeners go with the screen.
-    inject(DestroyRef).onDestroy(() => this.swiper?.destroy(true, false));
+    inject(DestroyRef).onDestroy(() => {
+      this.destroyed = true;
+      clearTimeout(latest);
+      this.swiper?.destroy(true, false);
+    });
+  }
+
+  /** After the frame that paints what is on screen now. */
+  private startAfterPaint(): void {
+    if (this.asked) return;
+    this.asked = true;
+    requestAnimationFrame(() => setTimeout(() => void this.start()));
+  }
+
+  private async start(): Promise<void> {
+    try {
+      const { startSlides } = await import('./banner-slides');
+      if (this.destroyed) return;
+      this.swiper = startSlides(this.root().nativeElement, this.dots().nativeElement);
+      if (this.paused) this.swiper.autoplay?.stop();
+    } catch (err) {
+      // Without the slider the first banner simply stays on show.
+      console.warn('Could not start the banner slides', err);
+    }
   }
 
   /** Stops the turning while another screen covers home. */
   pause(): void {
+    this.paused = true;
     this.swiper?.autoplay?.stop();
   }
 
   resume(): void {
+    this.paused = false;
     this.swiper?.autoplay?.start();
   }
 }

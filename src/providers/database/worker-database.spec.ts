@@ -36,18 +36,19 @@ describe('WorkerDatabase', () => {
   let lock: LockEvents;
   let grant: () => void;
 
-  function open(): WorkerDatabase {
+  function open(startWhen?: Promise<void>): WorkerDatabase {
     return new WorkerDatabase(
       () => {
         const worker = new FakeWorker();
         workers.push(worker);
-        return worker as unknown as Worker;
+        return { worker: worker as unknown as Worker, failure: () => null };
       },
       (state) => states.push(state),
       (events) => {
         lock = events;
         return new Promise<void>((resolve) => (grant = resolve));
       },
+      startWhen,
     );
   }
 
@@ -116,12 +117,37 @@ describe('WorkerDatabase', () => {
     expect(workers[0].calls).toHaveLength(1);
   });
 
+  it('a worker asked to start later is made only then; what was asked before waits, in order', async () => {
+    let begin: () => void = () => undefined;
+    const db = open(new Promise<void>((resolve) => (begin = resolve)));
+    grant();
+    const first = db.run('INSERT INTO carts(barcode) VALUES (?)', ['A']);
+    const second = db.query('SELECT barcode FROM carts');
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(workers).toHaveLength(0);
+    begin();
+    await vi.waitFor(() => expect(workers[0]?.calls).toHaveLength(2));
+    expect(workers[0].openedAfter).toBe(0);
+    expect(workers[0].calls.map((call) => call.request.kind)).toEqual(['run', 'query']);
+    workers[0].reply({ id: workers[0].calls[0].id, ok: true, result: { changes: 1 } });
+    workers[0].reply({ id: workers[0].calls[1].id, ok: true, result: [] });
+    expect(await first).toEqual({ changes: 1 });
+    expect(await second).toEqual([]);
+  });
+
   it('a worker that cannot be started at all fails every call at once instead of leaving it waiting', async () => {
     const db = new WorkerDatabase(() => {
       throw new DOMException('Workers are refused here', 'SecurityError');
     });
     await expect(db.query('SELECT 1')).rejects.toThrow('The database could not be started');
     await expect(db.batch([])).rejects.toBeInstanceOf(DatabaseError);
+  });
+
+  it('a worker started before the app that failed before it was handed over fails every call with why', async () => {
+    const worker = new FakeWorker();
+    const db = new WorkerDatabase(() => ({ worker: worker as unknown as Worker, failure: () => 'worker script not found' }));
+    await expect(db.query('SELECT 1')).rejects.toThrow('worker script not found');
+    expect(worker.calls).toHaveLength(0);
   });
 
   it('a refused statement rejects with the reason the worker gave', async () => {

@@ -3,6 +3,7 @@ import { BatchStep, DatabasePort, DatabaseTask, Row, RunResult, SqlValue, TaskGi
 import { LockEvents, claimDatabase } from './database-lock';
 import { DatabaseState, DatabaseStatus } from './database-status';
 import { DbRequest, packSteps, transferables } from './row-wire';
+import { StartedWorker, databaseWorker } from './database-worker';
 import type { TaskCall, WorkerCall, WorkerMessage, WorkerReply } from './worker-protocol';
 
 interface Waiting {
@@ -35,23 +36,36 @@ export class WorkerDatabase implements DatabasePort {
   private readonly ready: Promise<Worker | null>;
 
   constructor(
-    startWorker: () => Worker,
+    startWorker: () => StartedWorker,
     private readonly report: (state: DatabaseState) => void = () => undefined,
     claim: (events: LockEvents) => Promise<void> = () => Promise.resolve(),
+    /** When given, the worker is started once it settles; calls issued before then wait. */
+    startWhen?: Promise<void>,
   ) {
-    try {
-      const worker = startWorker();
-      worker.onmessage = (event: MessageEvent<WorkerReply>) => this.receive(event.data);
-      worker.onerror = (event) => this.failAll(new DatabaseError(event.message || 'database worker failed'));
-      this.worker = worker;
-    } catch (err) {
-      this.startFailure = new DatabaseError(`The database could not be started: ${String(err)}`);
-    }
+    const started = startWhen ? startWhen.then(() => this.start(startWorker)) : this.start(startWorker);
     const owned = claim({ waiting: () => this.report('elsewhere'), lost: () => this.release() });
-    this.ready = owned.then(() => {
+    this.ready = Promise.all([owned, started]).then(() => {
+      // Calls that waited for a worker that could not be started fail with why.
+      if (this.startFailure) this.failAll(this.startFailure);
       if (!this.released) this.worker?.postMessage({ open: true } satisfies WorkerMessage);
       return this.worker;
     });
+  }
+
+  private start(startWorker: () => StartedWorker): void {
+    if (this.released) return;
+    try {
+      const started = startWorker();
+      const worker = started.worker;
+      worker.onmessage = (event: MessageEvent<WorkerReply>) => this.receive(event.data);
+      worker.onerror = (event) => this.failAll(new DatabaseError(event.message || 'database worker failed'));
+      this.worker = worker;
+      // A worker started before the app may have failed already, before these handlers were set.
+      const failed = started.failure();
+      if (failed) this.startFailure = new DatabaseError(failed);
+    } catch (err) {
+      this.startFailure = new DatabaseError(`The database could not be started: ${String(err)}`);
+    }
   }
 
   query(sql: string, params: SqlValue[] = []): Promise<Row[]> {
@@ -161,11 +175,7 @@ export class WorkerDatabase implements DatabasePort {
  * The web's database for the app's injector: the tab that holds the database lock opens the
  * stored file; the others wait, and show that the shop is open in another tab.
  */
-export function createWorkerDatabase(): WorkerDatabase {
+export function createWorkerDatabase(startWhen?: Promise<void>): WorkerDatabase {
   const status = inject(DatabaseStatus);
-  return new WorkerDatabase(
-    () => new Worker(new URL('../../worker/db.worker', import.meta.url), { type: 'module' }),
-    (state) => status.set(state),
-    claimDatabase,
-  );
+  return new WorkerDatabase(databaseWorker, (state) => status.set(state), claimDatabase, startWhen);
 }
