@@ -58,6 +58,15 @@ function inlineHandlers(html) {
   );
 }
 
+/** The page's own inline scripts (the start's first loads, scripts/start-hints.mjs); allowed by their hashes alone. */
+function inlineScripts(html) {
+  return unique(
+    [...html.matchAll(/<script(?![^>]*\ssrc=)[^>]*>([\s\S]*?)<\/script>/g)].map(
+      ([, code]) => `'sha256-${createHash('sha256').update(code).digest('base64')}'`,
+    ),
+  );
+}
+
 export function policyFor(settings, html = '') {
   const backend = origin(settings.backendBaseUrl);
   const images = origin(settings.imageCdnBase);
@@ -68,7 +77,7 @@ export function policyFor(settings, html = '') {
   const directives = [
     ["default-src 'self'"],
     // SQLite runs as WebAssembly, in the page's worker.
-    ["script-src 'self' 'wasm-unsafe-eval'", checkout],
+    ["script-src 'self' 'wasm-unsafe-eval'", checkout, ...inlineScripts(html)],
     handlers.length ? ["script-src-attr 'unsafe-hashes'", ...handlers] : ["script-src-attr 'none'"],
     // Ionic sets styles on its own elements, and the build inlines the first screen's CSS.
     ["style-src 'self' 'unsafe-inline'"],

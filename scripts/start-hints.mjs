@@ -1,0 +1,127 @@
+// Writes the start's first loads into a build's index.html, from the build's own chunk graph:
+//   node scripts/start-hints.mjs <output folder>
+// (after `ng build --stats-json`; the stats file is removed once read).
+//
+// A small script at the top of the page reads the store's signed-in number straight from
+// localStorage. A signed-in customer opens on home: its chunks are preloaded and the database
+// worker is started at once, while the app's own modules are still being fetched and evaluated.
+// A new visitor's sign-in screen is preloaded instead. A phone keeps its store elsewhere and
+// has its files at hand: there the script does nothing.
+import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+
+/** The source files whose chunks each start loads first. */
+export const STARTS = {
+  home: ['src/pages/category/category.page.ts', 'src/pages/category/home-entry.ts'],
+  signIn: ['src/pages/login/login.page.ts'],
+  // The store's web code, fetched on its first call.
+  both: ['node_modules/@capacitor/preferences/dist/esm/web.js'],
+};
+export const WORKER_ENTRY = 'src/worker/db.worker.ts';
+const MAIN_ENTRY = 'src/main.ts';
+const MARK = 'data-start-hints';
+
+/** Each output file's static imports and entry point, from esbuild's metafile. */
+function chunkGraph(meta) {
+  const graph = new Map();
+  for (const [file, output] of Object.entries(meta.outputs)) {
+    if (!file.endsWith('.js')) continue;
+    graph.set(file, {
+      entry: output.entryPoint ?? null,
+      imports: (output.imports ?? []).filter((i) => i.kind === 'import-statement').map((i) => i.path),
+    });
+  }
+  return graph;
+}
+
+/** The chunk of each entry and every chunk it imports statically, transitively; files as the page names them. */
+export function chunksOf(meta, entries) {
+  const graph = chunkGraph(meta);
+  const found = new Set();
+  const visit = (file) => {
+    if (found.has(file)) return;
+    found.add(file);
+    for (const next of graph.get(file)?.imports ?? []) visit(next);
+  };
+  for (const entry of entries) {
+    const file = [...graph].find(([, node]) => node.entry === entry)?.[0];
+    if (!file) throw new Error(`no chunk has ${entry} for its entry point`);
+    visit(file);
+  }
+  return [...found].map((file) => file.split('/').pop()).sort();
+}
+
+/** What the page's script needs: the worker's file and the chunks of each start. */
+export function startPlan(meta) {
+  const worker = Object.entries(meta.outputs).find(([file, o]) => file.endsWith('.js') && o.entryPoint === WORKER_ENTRY)?.[0];
+  if (!worker) throw new Error(`no chunk has ${WORKER_ENTRY} for its entry point`);
+  // The app's own chunks come first, all at once: the page names only a few of them itself.
+  const initial = chunksOf(meta, [MAIN_ENTRY]);
+  const startOf = (entries) =>
+    [...new Set([...chunksOf(meta, entries), ...chunksOf(meta, STARTS.both)])].filter((f) => !initial.includes(f)).sort();
+  return { worker: worker.split('/').pop(), initial, home: startOf(STARTS.home), signIn: startOf(STARTS.signIn) };
+}
+
+/**
+ * Runs in the page before the app: the app's own chunks, then the plan's files for this start, in
+ * that order. The worker it starts is left for the app's database (`verdanoEarlyWorker`), with
+ * any error it met before the app took it.
+ */
+export function early(plan) {
+  try {
+    var native = window.Capacitor && window.Capacitor.isNativePlatform && window.Capacitor.isNativePlatform();
+    if (native) return;
+    var signedIn = false;
+    try {
+      signedIn = Boolean(localStorage.getItem('CapacitorStorage.mobile'));
+    } catch (e) {
+      signedIn = false;
+    }
+    var preload = function (files) {
+      for (var i = 0; i < files.length; i++) {
+        var link = document.createElement('link');
+        link.rel = 'modulepreload';
+        link.href = files[i];
+        document.head.appendChild(link);
+      }
+    };
+    preload(plan.initial);
+    if (!signedIn) return preload(plan.signIn);
+    var started = { worker: new Worker(plan.worker, { type: 'module' }), error: null };
+    started.worker.onerror = function (event) {
+      started.error = event.message || 'database worker failed';
+    };
+    window.verdanoEarlyWorker = started;
+    preload(plan.home);
+  } catch (e) {
+    // The app makes what could not be made here.
+  }
+}
+
+/** The page with the start's script in its head, in place of one written before. */
+export function withHints(html, plan) {
+  const cleared = html.replace(new RegExp(`\\s*<script ${MARK}>[\\s\\S]*?</script>`), '');
+  const script = `<script ${MARK}>(${early.toString()})(${JSON.stringify(plan)});</script>`;
+  // Before the app's own stylesheet and scripts, so its loads start first.
+  const written = cleared.replace(/(<base href="[^"]*">)/i, `$1\n    ${script}`);
+  if (written === cleared) throw new Error('index.html has no base tag to place the start script after');
+  return written;
+}
+
+function main() {
+  const [outDir] = process.argv.slice(2);
+  if (!outDir) {
+    console.error('usage: node scripts/start-hints.mjs <output folder>');
+    process.exit(2);
+  }
+  const statsFile = join(outDir, 'stats.json');
+  if (!existsSync(statsFile)) throw new Error(`${statsFile} is missing: build with --stats-json`);
+  const plan = startPlan(JSON.parse(readFileSync(statsFile, 'utf8')));
+  rmSync(statsFile);
+  const index = join(outDir, 'index.html');
+  writeFileSync(index, withHints(readFileSync(index, 'utf8'), plan));
+  console.log(`Start hints in ${index}: home ${plan.home.length} chunks, sign-in ${plan.signIn.length}, worker ${plan.worker}`);
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) main();
