@@ -13,10 +13,15 @@ import { chromium, devices } from '@playwright/test';
 import { startDemoBackend } from '../demo-backend/server.mjs';
 
 export const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-export const APP_DIR = join(root, 'dist/e2e');
-const BACKEND_PORT = 3199;
-const APP_PORT = 4399;
-export const APP_URL = `http://127.0.0.1:${APP_PORT}/`;
+/**
+ * A build the bench serves: its folder and the ports of its own demo backend. This checkout's
+ * e2e build uses the journeys' ports; a build it is compared with gets the ports below them.
+ */
+export const THIS_BUILD = { name: 'this build', appDir: join(root, 'dist/e2e'), backendPort: 3199, appPort: 4399 };
+export const otherBuild = (dir) => ({ name: 'compared build', appDir: resolve(dir), backendPort: 3198, appPort: 4398 });
+export const urlOf = (build) => `http://127.0.0.1:${build.appPort}/`;
+export const APP_DIR = THIS_BUILD.appDir;
+export const APP_URL = urlOf(THIS_BUILD);
 const OTP = '123456';
 /**
  * A private network namespace in which Chromium sees a network: with loopback alone it reports
@@ -32,6 +37,21 @@ export const BROWSER_ARGS = ['--disable-background-networking', '--disable-compo
 
 /** As the journeys see the app: a phone-sized page. */
 export const PHONE = { ...devices['Pixel 7'], viewport: { width: 390, height: 844 } };
+
+/** Before every browser launch: the previous Chromium's exit and its disk writes settle first. */
+const LAUNCH_PAUSE_MS = 1500;
+export const sleep = (msecs) => new Promise((done) => setTimeout(done, msecs));
+
+export async function launchBrowser() {
+  await sleep(LAUNCH_PAUSE_MS);
+  return chromium.launch({ executablePath: CHROMIUM, args: BROWSER_ARGS });
+}
+
+/** A kept browser profile, phone-sized unless told otherwise (Lighthouse sets its own screen). */
+export async function launchProfile(dir, { args = [], phone = true } = {}) {
+  await sleep(LAUNCH_PAUSE_MS);
+  return chromium.launchPersistentContext(dir, { executablePath: CHROMIUM, args: [...BROWSER_ARGS, ...args], ...(phone ? PHONE : {}) });
+}
 
 /** What the timings wait for. */
 const FIRST_SCREEN = 'input[aria-label="Mobile number"]';
@@ -53,14 +73,15 @@ export function buildAppIfNeeded() {
   execFileSync('npm', ['run', 'build:e2e'], { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] });
 }
 
-/** The demo backend on the journeys' ports with a catalogue of `products`, serving the built app. */
-export async function startBackend(products) {
+/** The demo backend of `build` on its ports with a catalogue of `products`, serving the build. */
+export async function startBackend(products, build = THIS_BUILD) {
+  if (!existsSync(join(build.appDir, 'index.html'))) throw new Error(`${build.appDir} holds no built app (index.html)`);
   let server;
   try {
     server = await startDemoBackend({
-      port: BACKEND_PORT,
-      appDir: APP_DIR,
-      appPort: APP_PORT,
+      port: build.backendPort,
+      appDir: build.appDir,
+      appPort: build.appPort,
       otp: OTP,
       control: true,
       products,
@@ -82,9 +103,62 @@ export function stats(samples) {
   return { median: at(0.5), p95: at(0.95), runs: sorted.length };
 }
 
+/** Steps of the calibration loop: some tens of milliseconds unthrottled. */
+const CALIBRATION_STEPS = 10_000_000;
+const CALIBRATION_RUNS = 5;
+
+function busyLoop(steps) {
+  const start = performance.now();
+  let x = 0;
+  for (let i = 0; i < steps; i++) x = (x * 31 + i) | 0;
+  return { ms: performance.now() - start, x };
+}
+
+/**
+ * This machine's speed now: a fixed busy loop on a blank page at 1× and at `rate` (median of
+ * five each), and in a dedicated worker of the throttled page, which the throttle does not reach.
+ */
+export async function calibrate(browser, rate) {
+  const medianOf = (samples) => stats(samples).median;
+  const onPage = async (r) => {
+    const page = await browser.newPage();
+    try {
+      if (r !== 1) await (await page.context().newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: r });
+      const page_ = [];
+      for (let i = 0; i < CALIBRATION_RUNS; i++) page_.push((await page.evaluate(busyLoop, CALIBRATION_STEPS)).ms);
+      const worker = await page.evaluate(
+        ({ source, steps, runs }) => {
+          const code = `const busyLoop = ${source}; onmessage = () => { const out = []; for (let i = 0; i < ${runs}; i++) out.push(busyLoop(${steps}).ms); postMessage(out); };`;
+          const worker = new Worker(URL.createObjectURL(new Blob([code], { type: 'text/javascript' })));
+          return new Promise((done) => {
+            worker.onmessage = (event) => done(event.data);
+            worker.postMessage(null);
+          });
+        },
+        { source: busyLoop.toString(), steps: CALIBRATION_STEPS, runs: CALIBRATION_RUNS },
+      );
+      return { page: medianOf(page_), worker: medianOf(worker) };
+    } finally {
+      await page.close();
+    }
+  };
+  const unthrottled = await onPage(1);
+  const throttled = await onPage(rate);
+  return { steps: CALIBRATION_STEPS, rate, pageMs: unthrottled.page, throttledMs: throttled.page, workerMs: throttled.worker };
+}
+
+export function calibrationText(c) {
+  return (
+    `CPU calibration: a busy loop of ${c.steps / 1e6}M steps takes ${c.pageMs.toFixed(0)} ms on the page at 1×, ` +
+    `${c.throttledMs.toFixed(0)} ms at ${c.rate}× (${(c.throttledMs / c.pageMs).toFixed(1)}×), ` +
+    `${c.workerMs.toFixed(0)} ms in a dedicated worker of the ${c.rate}× page`
+  );
+}
+
 /**
  * In every page: long tasks from the start, and the moment each watched element is first seen
- * on screen (checked every frame), on the page's own clock (0 = start of the navigation).
+ * on screen (checked every frame), on the page's own clock (0 = start of the navigation); each
+ * moment is also a performance mark, which a trace shows on its own clock.
  */
 function watchPage(watched) {
   window.__bench = { longTasks: [], seen: {} };
@@ -99,7 +173,10 @@ function watchPage(watched) {
     for (const [name, selector] of Object.entries(watched)) {
       if (window.__bench.seen[name] !== undefined) continue;
       const el = document.querySelector(selector);
-      if (el && visible(el)) window.__bench.seen[name] = performance.now();
+      if (el && visible(el)) {
+        window.__bench.seen[name] = performance.now();
+        performance.mark(`bench:${name}`, { startTime: window.__bench.seen[name] });
+      }
     }
     requestAnimationFrame(look);
   };
@@ -108,16 +185,20 @@ function watchPage(watched) {
 
 const WATCHED = { firstScreen: FIRST_SCREEN, homeCategory: HOME_CATEGORY, searchResult: SEARCH_RESULT };
 
+/** Watches the page and throttles its CPU; the DevTools session is returned for more. */
 async function preparePage(page, rate = 1) {
   await page.addInitScript(watchPage, WATCHED);
-  if (rate !== 1) {
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-  }
+  const cdp = await page.context().newCDPSession(page);
+  if (rate !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  return cdp;
 }
 
 const seen = (page, name, timeout = 60_000) =>
   page.waitForFunction((n) => window.__bench.seen[n], name, { timeout, polling: 50 }).then((handle) => handle.jsonValue());
+
+/** The longest main-thread task that started before `until` (page clock). */
+const longestTaskUntil = (page, until) =>
+  page.evaluate((end) => Math.max(0, ...window.__bench.longTasks.filter((t) => t.start <= end).map((t) => t.duration)), until);
 
 /** Signs in on the sign-in screen shown, and waits for home's categories. */
 async function signIn(page, beforeTap = async () => undefined) {
@@ -152,43 +233,112 @@ async function signInDownload(browser) {
   }
 }
 
-/** A first visit at 4× CPU: the sign-in screen's input on screen, and the scripts fetched until then. */
-async function newVisitor(browser, rate) {
+/**
+ * A first visit at `rate`× CPU: the sign-in screen's input on screen; what the page's Resource
+ * Timing saw fetched, and what went over the network (the service worker's own fetches apart),
+ * which is where the database worker's fetches show.
+ */
+export async function newVisitor(browser, rate, build = THIS_BUILD) {
   const context = await browser.newContext({ ...PHONE });
   try {
+    const finished = [];
+    context.on('requestfinished', (request) => {
+      if (!request.serviceWorker()) finished.push(request);
+    });
     const page = await context.newPage();
+    const workers = [];
+    page.on('worker', (worker) => workers.push(worker.url()));
     await preparePage(page, rate);
-    await page.goto(APP_URL);
+    await page.goto(urlOf(build));
     const firstScreen = await seen(page, 'firstScreen');
-    const scripts = await page.evaluate(
-      (until) =>
-        performance
-          .getEntriesByType('resource')
-          .filter((r) => /\.m?js(\?|$)/.test(r.name) && r.startTime <= until)
-          .map((r) => ({ name: r.name.split('/').pop(), transfer: r.transferSize, body: r.encodedBodySize, size: r.decodedBodySize })),
-      firstScreen,
+    const longest = await longestTaskUntil(page, firstScreen);
+    // Fetches started before the first screen may still be on their way.
+    await page.waitForTimeout(1000);
+    const { origin, entries } = await page.evaluate(() => ({
+      origin: performance.timeOrigin,
+      entries: performance.getEntriesByType('resource').map((r) => ({
+        url: r.name,
+        start: r.startTime,
+        transfer: r.transferSize,
+        body: r.encodedBodySize,
+        size: r.decodedBodySize,
+      })),
+    }));
+    const network = await Promise.all(
+      finished.map(async (request) => {
+        const sizes = await request.sizes();
+        return {
+          url: request.url(),
+          type: request.resourceType(),
+          start: request.timing().startTime - origin,
+          transfer: sizes.responseBodySize + sizes.responseHeadersSize,
+        };
+      }),
     );
-    return { firstScreen, scripts };
+    return { firstScreen, longest, entries, network, workers };
   } finally {
     await context.close();
   }
 }
 
-/** The scripts index.html loads at once, gzipped: what `ng build` estimates as the initial transfer. */
-function initialEstimate() {
-  const index = readFileSync(join(APP_DIR, 'index.html'), 'utf8');
-  const names = [...index.matchAll(/<(?:script|link)[^>]+(?:src|href)="([^"]+\.js)"/g)].map((m) => m[1]);
-  return names.reduce((sum, name) => sum + gzipSync(readFileSync(join(APP_DIR, name)), { level: 6 }).length, 0);
+const isScript = (url) => /\.m?js$/.test(new URL(url).pathname);
+const gzipOf = (build, url) => gzipSync(readFileSync(join(build.appDir, decodeURIComponent(new URL(url).pathname))), { level: 6 }).length;
+/** Around the first screen's moment the page's clock and the network's may disagree by a little. */
+const CLOCK_SLACK_MS = 30;
+
+/**
+ * What a first visit fetched before its first screen showed: the page's scripts (each fetch once,
+ * as Resource Timing lists it: a preloaded module that is then imported is one fetch), and apart
+ * from them the database worker's script and what the worker fetched itself (the SQLite engine),
+ * which the page's Resource Timing does not list. Checked against the network's own list.
+ */
+export function firstScreenTransfer(visit, build = THIS_BUILD) {
+  const before = (start) => start <= visit.firstScreen;
+  const pageScripts = visit.entries.filter((e) => before(e.start) && isScript(e.url) && !visit.workers.includes(e.url));
+  const workerScripts = visit.entries.filter((e) => before(e.start) && visit.workers.includes(e.url));
+  const listed = new Set(visit.entries.map((e) => e.url));
+  const workerOwn = visit.network.filter((r) => before(r.start) && !listed.has(r.url) && r.type !== 'document');
+  const sum = (list, key) => list.reduce((total, item) => total + item[key], 0);
+  const gzip = (list) => list.reduce((total, item) => total + gzipOf(build, item.url), 0);
+
+  const problems = [];
+  const counted = new Map();
+  for (const e of pageScripts) counted.set(e.url, (counted.get(e.url) ?? 0) + 1);
+  const fetched = new Map();
+  for (const r of visit.network.filter((r) => r.type === 'script' && before(r.start) && !visit.workers.includes(r.url))) {
+    fetched.set(r.url, (fetched.get(r.url) ?? 0) + 1);
+  }
+  const name = (url) => new URL(url).pathname.slice(1);
+  const near = (url) =>
+    [...visit.entries, ...visit.network].some((e) => e.url === url && Math.abs(e.start - visit.firstScreen) < CLOCK_SLACK_MS);
+  for (const [url, times] of counted) if (times > 1) problems.push(`${name(url)} fetched ${times} times`);
+  for (const url of fetched.keys())
+    if (!counted.has(url) && !near(url)) problems.push(`${name(url)} on the network, not in Resource Timing`);
+  for (const url of counted.keys())
+    if (!fetched.has(url) && !near(url)) problems.push(`${name(url)} in Resource Timing, not on the network`);
+  return {
+    scripts: pageScripts.length,
+    transfer: sum(pageScripts, 'transfer'),
+    body: sum(pageScripts, 'body'),
+    decoded: sum(pageScripts, 'size'),
+    gzip: gzip(pageScripts),
+    worker: {
+      files: [...workerScripts, ...workerOwn].map((e) => name(e.url)),
+      transfer: sum(workerScripts, 'transfer') + sum(workerOwn, 'transfer'),
+      gzip: gzip([...workerScripts, ...workerOwn]),
+    },
+    problems,
+  };
 }
 
 /** A profile signed in with the catalogue stored, its service worker installed. */
-export async function signedInProfile() {
+export async function signedInProfile(build = THIS_BUILD) {
   const dir = mkdtempSync(join(tmpdir(), 'verdano-bench-profile-'));
-  const context = await chromium.launchPersistentContext(dir, { executablePath: CHROMIUM, args: BROWSER_ARGS, ...PHONE });
+  const context = await launchProfile(dir);
   try {
     const page = context.pages()[0] ?? (await context.newPage());
     await preparePage(page);
-    await page.goto(APP_URL);
+    await page.goto(urlOf(build));
     await seen(page, 'firstScreen');
     await signIn(page);
     // The service worker has the app cached and the database is quiet.
@@ -200,21 +350,86 @@ export async function signedInProfile() {
   return dir;
 }
 
-/** A returning customer's start at 4× CPU: home's categories on screen, then a search that shows results. */
-async function returning(dir, rate) {
-  const context = await chromium.launchPersistentContext(dir, { executablePath: CHROMIUM, args: BROWSER_ARGS, ...PHONE });
+/** Trace categories enough for the threads' top-level tasks and the page's marks. */
+const TRACE_CATEGORIES = ['toplevel', 'blink.user_timing'];
+const TASK_EVENTS = new Set(['ThreadControllerImpl::RunTask', 'RunTask']);
+
+/**
+ * From a trace of a returning start: how long the database worker's thread and the service
+ * worker's thread ran tasks between the navigation's start and home's first category card
+ * (overlapping and nested tasks counted once).
+ */
+export function workerBusy(trace, homeCategory) {
+  const events = JSON.parse(trace.toString()).traceEvents;
+  const mark = events.find((e) => e.name === 'bench:homeCategory');
+  if (!mark) throw new Error('the trace holds no mark of home');
+  const end = mark.ts;
+  const start = end - homeCategory * 1000;
+  const threads = new Map();
+  for (const e of events) if (e.ph === 'M' && e.name === 'thread_name') threads.set(`${e.pid}:${e.tid}`, e.args.name);
+  const busy = (accept) => {
+    const spans = events
+      .filter((e) => e.ph === 'X' && TASK_EVENTS.has(e.name) && accept(e, threads.get(`${e.pid}:${e.tid}`)))
+      .map((e) => [`${e.pid}:${e.tid}`, Math.max(e.ts, start), Math.min(e.ts + (e.dur ?? 0), end)])
+      .filter(([, from, to]) => to > from)
+      .sort((a, b) => a[0].localeCompare(b[0]) || a[1] - b[1]);
+    let total = 0;
+    let thread = null;
+    let reached = -Infinity;
+    for (const [key, from, to] of spans) {
+      if (key !== thread) [thread, reached] = [key, -Infinity];
+      if (to > reached) total += to - Math.max(from, reached);
+      reached = Math.max(reached, to);
+    }
+    return total / 1000;
+  };
+  return {
+    database: busy((e, name) => e.pid === mark.pid && name === 'DedicatedWorker thread'),
+    serviceWorker: busy((e, name) => name === 'ServiceWorker thread'),
+  };
+}
+
+/**
+ * A returning customer's start at `rate`× CPU: home's categories on screen and the longest
+ * main-thread task until then, then a search that shows results. With `trace`, a Chrome trace
+ * until home instead of the search; with `screencast`, the frames the compositor produced.
+ */
+export async function returning(dir, rate, { build = THIS_BUILD, trace = false, screencast = false } = {}) {
+  const context = await launchProfile(dir);
   try {
     const page = context.pages()[0] ?? (await context.newPage());
-    await preparePage(page, rate);
-    await page.goto(APP_URL);
+    const cdp = await preparePage(page, rate);
+    if (trace) await context.browser().startTracing(page, { categories: TRACE_CATEGORIES });
+    const frames = [];
+    if (screencast) {
+      cdp.on('Page.screencastFrame', (frame) => {
+        frames.push({ at: frame.metadata.timestamp * 1000, data: frame.data });
+        cdp.send('Page.screencastFrameAck', { sessionId: frame.sessionId }).catch(() => undefined);
+      });
+      await cdp.send('Page.startScreencast', { format: 'png', maxWidth: PHONE.viewport.width, maxHeight: PHONE.viewport.height });
+    }
+    await page.goto(urlOf(build));
     const homeCategory = await seen(page, 'homeCategory');
+    const longest = await longestTaskUntil(page, homeCategory);
     const serviceWorker = await page.evaluate(() => Boolean(navigator.serviceWorker.controller));
+    if (trace) {
+      const busy = workerBusy(await context.browser().stopTracing(), homeCategory);
+      await page.waitForTimeout(1500);
+      return { homeCategory, longest, serviceWorker, busy };
+    }
+    if (screencast) {
+      await page.waitForTimeout(300);
+      await cdp.send('Page.stopScreencast');
+      const origin = await page.evaluate(() => performance.timeOrigin);
+      await page.waitForTimeout(1500);
+      return { homeCategory, longest, serviceWorker, frames: frames.map((f) => ({ at: f.at - origin, data: f.data })) };
+    }
     // Typed as soon as the field takes it; the results show once the search list is ready.
     await page.locator('ion-searchbar input').fill('tomato', { timeout: 60_000 });
     const searchUsable = await seen(page, 'searchResult');
     // Let the start's own writes finish before the profile closes.
     await page.waitForTimeout(1500);
-    return { homeCategory, searchUsable, serviceWorker };
+    return { homeCategory, longest, searchUsable, serviceWorker };
   } finally {
     await context.close();
   }
@@ -222,7 +437,7 @@ async function returning(dir, rate) {
 
 /** Stops the bench where Chromium reports no network: every start would take the offline path. */
 export async function expectOnline() {
-  const browser = await chromium.launch({ executablePath: CHROMIUM, args: BROWSER_ARGS });
+  const browser = await launchBrowser();
   try {
     const page = await browser.newPage();
     if (!(await page.evaluate(() => navigator.onLine))) {
@@ -233,13 +448,20 @@ export async function expectOnline() {
   }
 }
 
+/** Traced returning starts for the worker's busy time: apart from the timed ones, as tracing costs time. */
+const TRACED_RUNS = 3;
+const kB = (bytes) => Math.round(bytes / 1000);
+
 /** Every timed app journey; rows for the table and verdicts for the targets list. */
 export async function appJourneys({ sizes, runs, targets }) {
   buildAppIfNeeded();
   const rows = [];
   const verdicts = [];
   await expectOnline();
-  const browser = await chromium.launch({ executablePath: CHROMIUM, args: BROWSER_ARGS });
+  const browser = await launchBrowser();
+  const rate = targets.cpuThrottling;
+  const calibration = { start: await calibrate(browser, rate) };
+  console.log(`\n${calibrationText(calibration.start)}`);
   let server = null;
   try {
     for (const size of sizes) {
@@ -265,7 +487,6 @@ export async function appJourneys({ sizes, runs, targets }) {
 
     const large = sizes.at(-1);
     server = await startBackend(large);
-    const rate = targets.cpuThrottling;
     await newVisitor(browser, rate); // warm-up
     const visits = [];
     for (let i = 0; i < runs.coldStart; i++) visits.push(await newVisitor(browser, rate));
@@ -282,26 +503,17 @@ export async function appJourneys({ sizes, runs, targets }) {
       `median ${first.median.toFixed(0)} ms`,
     ]);
 
-    // A script preloaded and then imported shows twice: count each address once, at its largest.
-    const byName = new Map();
-    for (const s of visits.at(-1).scripts) if (!byName.has(s.name) || byName.get(s.name).transfer < s.transfer) byName.set(s.name, s);
-    const scripts = [...byName.values()];
-    const transfer = scripts.reduce((sum, s) => sum + s.transfer, 0);
-    const body = scripts.reduce((sum, s) => sum + s.body, 0);
-    const decoded = scripts.reduce((sum, s) => sum + s.size, 0);
-    const kB = (bytes) => Math.round(bytes / 1000);
-    const estimate = initialEstimate();
-    const transferRow = {
+    const transfer = firstScreenTransfer(visits.at(-1));
+    rows.push({
       size: '-',
-      name: 'initial JS transfer before the first screen',
-      kB: { transfer: kB(transfer), body: kB(body), decoded: kB(decoded), scripts: scripts.length, estimateGzip: kB(estimate) },
+      name: 'scripts fetched before the first screen, gzip',
+      kB: transfer,
       target: `≤ ${targets.initialJsKb} kB`,
-    };
-    rows.push(transferRow);
+    });
     verdicts.push([
-      `initial JS transfer ≤ ${targets.initialJsKb} kB`,
-      kB(transfer) <= targets.initialJsKb,
-      `${kB(transfer)} kB in ${scripts.length} scripts`,
+      `scripts fetched before the first screen ≤ ${targets.initialJsKb} kB gzip`,
+      kB(transfer.gzip) <= targets.initialJsKb,
+      `${kB(transfer.gzip)} kB gzip (${kB(transfer.transfer)} kB as served) in ${transfer.scripts} scripts`,
     ]);
 
     const dir = await signedInProfile();
@@ -309,7 +521,10 @@ export async function appJourneys({ sizes, runs, targets }) {
       await returning(dir, rate); // warm-up
       const starts = [];
       for (let i = 0; i < runs.coldStart; i++) starts.push(await returning(dir, rate));
+      const traced = [];
+      for (let i = 0; i < TRACED_RUNS; i++) traced.push(await returning(dir, rate, { trace: true }));
       const home = stats(starts.map((s) => s.homeCategory));
+      const longest = stats(starts.map((s) => s.longest));
       const search = stats(starts.map((s) => s.searchUsable));
       const worker = starts.every((s) => s.serviceWorker) ? 'service worker on' : 'service worker not on every run';
       rows.push({
@@ -319,33 +534,58 @@ export async function appJourneys({ sizes, runs, targets }) {
         target: `≤ ${targets.coldStartMs} ms (median)`,
         note: worker,
       });
+      rows.push({
+        size: large,
+        name: '  longest main-thread task until then',
+        value: longest,
+        target: `≤ ${targets.startTaskMs} ms (median)`,
+      });
       rows.push({ size: large, name: `cold start ${rate}× CPU, returning → search shows results`, value: search });
+      const database = stats(traced.map((t) => t.busy.database));
+      const serviceWorker = stats(traced.map((t) => t.busy.serviceWorker));
+      rows.push({ size: large, name: '  database worker busy until home (traced, unthrottled)', value: database });
+      rows.push({ size: large, name: '  service worker busy until home (traced, unthrottled)', value: serviceWorker });
+      const phone = home.median + (database.median + serviceWorker.median) * (rate - 1);
+      rows.push({
+        size: large,
+        name: `  phone estimate: home + workers' busy × ${rate - 1}`,
+        value: { median: phone, runs: runs.coldStart },
+        note: `traced home ${stats(traced.map((t) => t.homeCategory)).median.toFixed(0)} ms`,
+      });
       verdicts.push([
         `returning customer's home categories at ${large}, ${rate}× CPU ≤ ${targets.coldStartMs} ms`,
         home.median <= targets.coldStartMs,
         `median ${home.median.toFixed(0)} ms`,
       ]);
+      verdicts.push([
+        `returning start's longest main-thread task at ${large}, ${rate}× CPU ≤ ${targets.startTaskMs} ms`,
+        longest.median <= targets.startTaskMs,
+        `median ${longest.median.toFixed(0)} ms`,
+      ]);
     } finally {
       rmSync(dir, { recursive: true, force: true });
     }
+    calibration.end = await calibrate(browser, rate);
   } finally {
     await server?.close();
     await browser.close();
   }
-  return { rows, verdicts };
+  return { rows, verdicts, calibration };
 }
 
-const ms = (value) => (value < 10 ? value.toFixed(2) : value.toFixed(1)).padStart(8);
+const ms = (value) => (value === undefined ? '-' : value < 10 ? value.toFixed(2) : value.toFixed(1)).padStart(8);
 
-export function printAppRows(rows) {
+export function printAppRows(rows, calibration) {
   console.log('\nthe app in Chromium: optimised build, served compressed by the demo backend; milliseconds, median and p95\n');
   console.log(`${'products'.padStart(8)}  ${'measure'.padEnd(56)}${'median'.padStart(8)}${'p95'.padStart(8)}  runs   target`);
   for (const row of rows) {
     if (row.kB) {
-      const { transfer, body, decoded, scripts, estimateGzip } = row.kB;
+      const { gzip, transfer, body, decoded, scripts, worker, problems } = row.kB;
       console.log(
-        `${String(row.size).padStart(8)}  ${row.name.padEnd(56)}${`${transfer} kB`.padStart(16)}  ${String(scripts).padStart(4)}   ${row.target}` +
-          `\n${''.padStart(10)}${`  (bodies ${body} kB compressed, ${decoded} kB decoded; the build's scripts gzipped: ${estimateGzip} kB)`}`,
+        `${String(row.size).padStart(8)}  ${row.name.padEnd(56)}${`${kB(gzip)} kB`.padStart(16)}  ${String(scripts).padStart(4)}   ${row.target}` +
+          `\n${''.padStart(10)}  (as served: ${kB(transfer)} kB with headers, bodies ${kB(body)} kB compressed, ${kB(decoded)} kB decoded)` +
+          `\n${''.padStart(10)}  ${'apart: the database worker and its engine'.padEnd(56)}${`${kB(worker.gzip)} kB`.padStart(16)}  ${String(worker.files.length).padStart(4)}   (${kB(worker.transfer)} kB as served: ${worker.files.join(', ') || 'none before the first screen'})` +
+          `\n${''.padStart(10)}  ${problems.length ? `NOT AS FETCHED: ${problems.join('; ')}` : 'Resource Timing and the network agree: each script fetched once'}`,
       );
       continue;
     }
@@ -360,7 +600,20 @@ The sign-in download is a first visit signing in as ${MOBILE}: long tasks (Perfo
 of that size from the demo backend. Cold starts run with Emulation.setCPUThrottlingRate from
 before the navigation and count from its start: a new visitor (no service worker yet) until the
 mobile number field shows; a returning customer (a kept profile: the catalogue in OPFS, the
-service worker installed) until the first category card shows, and until a search typed as soon
-as the field takes it shows results. The transfer counts the scripts fetched before the first
-screen showed (Resource Timing transferSize, headers included).`);
+service worker installed) until the first category card shows, with the longest main-thread task
+that started before it, and until a search typed as soon as the field takes it shows results.
+The first screen's scripts are those the page's Resource Timing saw start before the first screen
+showed (each fetch once: a preloaded module then imported is one fetch), gzipped (level 6) from
+the build's files; "as served" is their transferSize. The database worker's script and what the
+worker fetched itself (the SQLite engine: Resource Timing of the page does not see it, the network
+does) are counted apart, with no target.
+The throttle slows only the page's main thread: the database worker and the service worker run at
+this machine's full speed (see the calibration). Their busy time comes from ${TRACED_RUNS} more returning
+starts traced apart (Chrome trace, top-level tasks of the DedicatedWorker and ServiceWorker threads
+from the navigation's start until the first category card); the phone estimate is the returning
+home median plus both workers' median busy time × (rate − 1): as if every worker millisecond on
+the way were on the critical path and a phone ran it ${calibration.start.rate}× slower, as the page is. It is an upper
+estimate (work that overlaps the busy main thread would not all add), so it has no target.
+${calibrationText(calibration.start)} (at the start)
+${calibrationText(calibration.end)} (at the end)`);
 }

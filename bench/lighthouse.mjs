@@ -7,9 +7,19 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import lighthouse from 'lighthouse';
-import { chromium } from '@playwright/test';
 
-import { APP_URL, BROWSER_ARGS, CHROMIUM, buildAppIfNeeded, expectOnline, root, signedInProfile, startBackend } from './app-journeys.mjs';
+import {
+  APP_URL,
+  buildAppIfNeeded,
+  calibrate,
+  calibrationText,
+  expectOnline,
+  launchBrowser,
+  launchProfile,
+  root,
+  signedInProfile,
+  startBackend,
+} from './app-journeys.mjs';
 
 const VERSION = JSON.parse(readFileSync(join(root, 'node_modules/lighthouse/package.json'), 'utf8')).version;
 
@@ -33,17 +43,15 @@ function freePort() {
 /** One Lighthouse run on the app's start page in the browser profile of `dir`. */
 async function audit(dir, { keepStorage }) {
   const port = await freePort();
-  const context = await chromium.launchPersistentContext(dir, {
-    executablePath: CHROMIUM,
-    args: [...BROWSER_ARGS, `--remote-debugging-port=${port}`],
-  });
+  const context = await launchProfile(dir, { args: [`--remote-debugging-port=${port}`], phone: false });
   try {
     const result = await lighthouse(
       APP_URL,
       { port, output: 'json', logLevel: 'error', onlyCategories: CATEGORIES, disableStorageReset: keepStorage },
       undefined,
     );
-    const { categories, audits } = result.lhr;
+    const { categories, audits, configSettings } = result.lhr;
+    if (configSettings.formFactor !== 'mobile') throw new Error(`Lighthouse ran as ${configSettings.formFactor}, not mobile`);
     const findings = {};
     for (const id of CATEGORIES) {
       findings[id] = categories[id].auditRefs
@@ -65,9 +73,11 @@ async function audit(dir, { keepStorage }) {
 }
 
 /** Lighthouse scores of sign-in (fresh profile) and home (signed in, `size` products stored). */
-export async function lighthouseScores({ size, target }) {
+export async function lighthouseScores({ size, target, rate }) {
   buildAppIfNeeded();
   await expectOnline();
+  const browser = await launchBrowser();
+  const calibration = await calibrate(browser, rate).finally(() => browser.close());
   const server = await startBackend(size);
   const scores = {};
   let signedIn = null;
@@ -96,11 +106,12 @@ export async function lighthouseScores({ size, target }) {
   for (const [screen, score] of Object.entries(scores)) {
     for (const id of CATEGORIES) verdicts.push([`Lighthouse ${id} of ${screen} ≥ ${target}`, score[id] >= target, String(score[id])]);
   }
-  return { scores, verdicts };
+  return { scores, verdicts, calibration };
 }
 
-export function printLighthouse(scores, target) {
-  console.log(`\nLighthouse ${VERSION} (mobile: simulated slow 4G, 4× CPU) on the optimised build served compressed\n`);
+export function printLighthouse(scores, target, calibration) {
+  console.log(`\nLighthouse ${VERSION} (mobile: simulated slow 4G, 4× CPU) on the optimised build served compressed`);
+  console.log(`${calibrationText(calibration)}\n`);
   for (const [screen, score] of Object.entries(scores)) {
     const { fcp, lcp, tbt } = score.metrics;
     console.log(

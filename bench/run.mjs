@@ -1,7 +1,11 @@
 // The benchmark: the catalogue rows (the production build's own code in headless Chromium, with
 // native SQLite beside the table replacement), the app's own journeys (sign-in, cold starts, the
-// initial transfer) and Lighthouse. Run with `npm run bench`; not part of `npm test`.
-//   --only=catalogue|app|lighthouse (comma-separated)   --sizes=1000,10000   --build
+// first screen's scripts, the workers' share) and Lighthouse. Run with `npm run bench`; not part
+// of `npm test`.
+//   --only=catalogue|app|lighthouse|frames (comma-separated; frames only when named)
+//   --sizes=1000,10000   --build
+//   --compare=<dir>   another e2e build: the app part times both builds' cold starts interleaved,
+//                     and frames films both; --rounds=N rounds of the comparison (default 7)
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
@@ -11,7 +15,9 @@ import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
 import { chromium } from '@playwright/test';
 
-import { appJourneys, printAppRows } from './app-journeys.mjs';
+import { THIS_BUILD, appJourneys, calibrationText, otherBuild, printAppRows } from './app-journeys.mjs';
+import { compareBuilds, printComparison } from './compare.mjs';
+import { FRAMES_DIR, printFrames, startFrames } from './frames.mjs';
 import { lighthouseScores, printLighthouse } from './lighthouse.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -31,13 +37,18 @@ const TARGETS = {
   signInTaskMs: 100,
   cpuThrottling: 4,
   coldStartMs: 1000,
+  startTaskMs: 200,
   initialJsKb: 150,
   lighthouseScore: 95,
 };
-const PARTS = ['catalogue', 'app', 'lighthouse'];
+const PARTS = ['catalogue', 'app', 'lighthouse', 'frames'];
 const onlyArg = process.argv.find((a) => a.startsWith('--only='));
-const ONLY = onlyArg ? onlyArg.slice(7).split(',') : PARTS;
+const ONLY = onlyArg ? onlyArg.slice(7).split(',') : PARTS.filter((part) => part !== 'frames');
 for (const part of ONLY) if (!PARTS.includes(part)) throw new Error(`--only takes ${PARTS.join(', ')}: not ${part}`);
+const compareArg = process.argv.find((a) => a.startsWith('--compare='));
+const COMPARE = compareArg ? otherBuild(compareArg.slice(10)) : null;
+const roundsArg = process.argv.find((a) => a.startsWith('--rounds='));
+const ROUNDS = roundsArg ? Number(roundsArg.slice(9)) : 7;
 /** Runs of the app's journeys: each is a whole browser context, so fewer. */
 const APP_RUNS = { signIn: 3, coldStart: 5 };
 
@@ -299,25 +310,51 @@ async function main() {
     results.rows = rows;
     results.verdicts.push(...verdicts);
   }
-  if (ONLY.includes('app')) {
-    const { rows, verdicts } = await appJourneys({ sizes: SIZES, runs: APP_RUNS, targets: TARGETS });
-    printAppRows(rows);
+  if (ONLY.includes('app') && COMPARE) {
+    const comparison = await compareBuilds({ other: COMPARE, size: SIZES.at(-1), rounds: ROUNDS, targets: TARGETS });
+    printComparison(comparison);
+    results.comparison = comparison;
+    results.calibration = comparison.calibration;
+    results.verdicts.push(...comparison.verdicts);
+  } else if (ONLY.includes('app')) {
+    const { rows, verdicts, calibration } = await appJourneys({ sizes: SIZES, runs: APP_RUNS, targets: TARGETS });
+    printAppRows(rows, calibration);
     results.app = rows;
+    results.calibration = calibration;
     results.verdicts.push(...verdicts);
   }
   if (ONLY.includes('lighthouse')) {
-    const { scores, verdicts } = await lighthouseScores({ size: SIZES.at(-1), target: TARGETS.lighthouseScore });
-    printLighthouse(scores, TARGETS.lighthouseScore);
+    const { scores, verdicts, calibration } = await lighthouseScores({
+      size: SIZES.at(-1),
+      target: TARGETS.lighthouseScore,
+      rate: TARGETS.cpuThrottling,
+    });
+    printLighthouse(scores, TARGETS.lighthouseScore, calibration);
     results.lighthouse = scores;
+    results.calibration ??= { start: calibration };
     results.verdicts.push(...verdicts);
   }
 
-  console.log('\ntargets');
+  if (ONLY.includes('frames')) {
+    const builds = COMPARE ? [THIS_BUILD, COMPARE] : [THIS_BUILD];
+    const frames = await startFrames({ size: SIZES.at(-1), rate: TARGETS.cpuThrottling, builds });
+    printFrames(frames);
+    results.frames = frames.strips.map(({ build, homeCategory, longest, drawn, pictures }) => ({
+      build,
+      homeCategory,
+      longest,
+      drawn,
+      pictures: pictures.map(({ label, file }) => ({ label, file })),
+    }));
+  }
+
+  console.log(`\ntargets${results.calibration ? ` (${calibrationText(results.calibration.start)})` : ''}`);
   for (const [name, met, figure] of results.verdicts) console.log(`  ${met ? 'met    ' : 'MISSED '} ${name}: ${figure}`);
 
-  const folder = join(root, 'bench/results');
+  // Pictures alone do not replace the figures of the last run.
+  const folder = ONLY.every((part) => part === 'frames') ? FRAMES_DIR : join(root, 'bench/results');
   mkdirSync(folder, { recursive: true });
-  writeFileSync(join(folder, 'latest.json'), JSON.stringify(results, null, 2));
+  writeFileSync(join(folder, ONLY.every((part) => part === 'frames') ? 'frames.json' : 'latest.json'), JSON.stringify(results, null, 2));
   if (results.verdicts.some(([, met]) => !met)) process.exitCode = 1;
 }
 
