@@ -56,16 +56,17 @@ export function chunksOf(meta, entries) {
 export function startPlan(meta) {
   const worker = Object.entries(meta.outputs).find(([file, o]) => file.endsWith('.js') && o.entryPoint === WORKER_ENTRY)?.[0];
   if (!worker) throw new Error(`no chunk has ${WORKER_ENTRY} for its entry point`);
-  // The app's own chunks come first, all at once: the page names only a few of them itself.
-  const initial = chunksOf(meta, [MAIN_ENTRY]);
+  // The app's own chunks are on their way already.
+  const initial = new Set(chunksOf(meta, [MAIN_ENTRY]));
   const startOf = (entries) =>
-    [...new Set([...chunksOf(meta, entries), ...chunksOf(meta, STARTS.both)])].filter((f) => !initial.includes(f)).sort();
-  return { worker: worker.split('/').pop(), initial, home: startOf(STARTS.home), signIn: startOf(STARTS.signIn) };
+    [...new Set([...chunksOf(meta, entries), ...chunksOf(meta, STARTS.both)])].filter((f) => !initial.has(f)).sort();
+  return { worker: worker.split('/').pop(), home: startOf(STARTS.home), signIn: startOf(STARTS.signIn) };
 }
 
 /**
- * Runs in the page before the app: the app's own chunks, then the plan's files for this start, in
- * that order. The worker it starts is left for the app's database (`verdanoEarlyWorker`), with
+ * Runs in the page right after it has asked for the app's own script: the plan's files for this
+ * start. Each preload costs the page a moment, so only the chunks the app does not load at once
+ * are named. The worker it starts is left for the app's database (`verdanoEarlyWorker`), with
  * any error it met before the app took it.
  */
 export function early(plan) {
@@ -86,7 +87,6 @@ export function early(plan) {
         document.head.appendChild(link);
       }
     };
-    preload(plan.initial);
     if (!signedIn) return preload(plan.signIn);
     var started = { worker: new Worker(plan.worker, { type: 'module' }), error: null };
     started.worker.onerror = function (event) {
@@ -103,9 +103,9 @@ export function early(plan) {
 export function withHints(html, plan) {
   const cleared = html.replace(new RegExp(`\\s*<script ${MARK}>[\\s\\S]*?</script>`), '');
   const script = `<script ${MARK}>(${early.toString()})(${JSON.stringify(plan)});</script>`;
-  // Before the app's own stylesheet and scripts, so its loads start first.
-  const written = cleared.replace(/(<base href="[^"]*">)/i, `$1\n    ${script}`);
-  if (written === cleared) throw new Error('index.html has no base tag to place the start script after');
+  // After the app's own script: the page asks for that first.
+  const written = cleared.replace(/(<script src="main-[^"]*" type="module"><\/script>)/, `$1${script}`);
+  if (written === cleared) throw new Error("index.html has no main script to place the start script after");
   return written;
 }
 
