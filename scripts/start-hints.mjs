@@ -105,7 +105,7 @@ export function withHints(html, plan) {
   const script = `<script ${MARK}>(${early.toString()})(${JSON.stringify(plan)});</script>`;
   // After the app's own script: the page asks for that first.
   const written = cleared.replace(/(<script src="main-[^"]*" type="module"><\/script>)/, `$1${script}`);
-  if (written === cleared) throw new Error("index.html has no main script to place the start script after");
+  if (written === cleared) throw new Error('index.html has no main script to place the start script after');
   return written;
 }
 

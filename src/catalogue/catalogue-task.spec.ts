@@ -61,7 +61,10 @@ describe('CatalogueDownload through the database worker', () => {
 
   beforeEach(async () => {
     engine = (await createTestDatabase()).engine;
-    db = new WorkerDatabase(() => ({ worker: new LoopbackWorker(engine, workerCatalogueTasks(fakeFetch)) as unknown as Worker, failure: () => null }));
+    db = new WorkerDatabase(() => ({
+      worker: new LoopbackWorker(engine, workerCatalogueTasks(fakeFetch)) as unknown as Worker,
+      failure: () => null,
+    }));
     sent = [];
     toasts = [];
     indicators = [];

@@ -1,0 +1,81 @@
+// Run with: node --test scripts/
+import assert from 'node:assert/strict';
+import { createHash } from 'node:crypto';
+import { describe, it } from 'node:test';
+
+import { policyFor } from './content-security-policy.mjs';
+import { startPlan, withHints } from './start-hints.mjs';
+
+/** A build's metafile: each output with its entry point and static imports. */
+function metafile(outputs) {
+  const out = {};
+  for (const [file, [entryPoint, imports = [], dynamic = []]] of Object.entries(outputs)) {
+    out[`dist/e2e/${file}`] = {
+      entryPoint,
+      imports: [
+        ...imports.map((path) => ({ path: `dist/e2e/${path}`, kind: 'import-statement' })),
+        ...dynamic.map((path) => ({ path: `dist/e2e/${path}`, kind: 'dynamic-import' })),
+      ],
+    };
+  }
+  return { outputs: out };
+}
+
+const BUILD = metafile({
+  'main-M.js': ['src/main.ts', ['chunk-CORE.js'], ['chunk-HOME.js', 'chunk-LOGIN.js']],
+  'chunk-CORE.js': [undefined],
+  'chunk-HOME.js': ['src/pages/category/category.page.ts', ['chunk-CORE.js', 'chunk-IONIC.js']],
+  'chunk-IONIC.js': [undefined, ['chunk-SEARCH.js']],
+  'chunk-SEARCH.js': [undefined],
+  'chunk-ENTRY.js': ['src/pages/category/home-entry.ts', ['chunk-CORE.js']],
+  'chunk-LOGIN.js': ['src/pages/login/login.page.ts', ['chunk-CORE.js', 'chunk-IONIC.js']],
+  'chunk-STORE.js': ['node_modules/@capacitor/preferences/dist/esm/web.js'],
+  'worker-W.js': ['src/worker/db.worker.ts'],
+  'styles-S.css': [undefined],
+});
+
+describe('the start hints', () => {
+  it("name each start's chunks, transitively, without those the app loads at once", () => {
+    assert.deepEqual(startPlan(BUILD), {
+      worker: 'worker-W.js',
+      home: ['chunk-ENTRY.js', 'chunk-HOME.js', 'chunk-IONIC.js', 'chunk-SEARCH.js', 'chunk-STORE.js'],
+      signIn: ['chunk-IONIC.js', 'chunk-LOGIN.js', 'chunk-SEARCH.js', 'chunk-STORE.js'],
+    });
+  });
+
+  it('fail the build when a start has no chunk of its own, rather than hint at nothing', () => {
+    const { outputs } = BUILD;
+    const withoutHome = { outputs: Object.fromEntries(Object.entries(outputs).filter(([file]) => !file.endsWith('chunk-HOME.js'))) };
+    assert.throws(() => startPlan(withoutHome), /category\.page\.ts/);
+  });
+
+  const page =
+    '<html><head><meta charset="utf-8"><base href="/"></head><body><app-root></app-root>' +
+    '<script src="main-M.js" type="module"></script></body></html>';
+
+  it("go right after the app's own script, once however often the build writes them, and the policy allows them by hash", () => {
+    const plan = startPlan(BUILD);
+    const once = withHints(page, plan);
+    const twice = withHints(once, plan);
+    assert.equal(twice, once);
+    assert.equal(once.match(/<script data-start-hints>/g).length, 1);
+    assert.ok(once.indexOf('main-M.js') < once.indexOf('data-start-hints'));
+    const code = once.match(/<script data-start-hints>([\s\S]*?)<\/script>/)[1];
+    assert.match(code, /"worker":"worker-W.js"/);
+    const settings = {
+      backendBaseUrl: 'https://shop.example/api/',
+      imageCdnBase: 'https://images.example/',
+      paymentLogoImage: '/assets/logo.svg',
+      paymentCheckoutScript: 'https://pay.example/checkout.js',
+    };
+    const scriptSrc = policyFor(settings, once)
+      .split('; ')
+      .find((d) => d.startsWith('script-src '));
+    assert.ok(scriptSrc.includes(`'sha256-${createHash('sha256').update(code).digest('base64')}'`), scriptSrc);
+    assert.ok(!policyFor(settings, page).includes("'sha256-"), 'a page without the script allows no inline script');
+  });
+
+  it('refuse a page without the main script to follow', () => {
+    assert.throws(() => withHints('<html><head></head><body></body></html>', startPlan(BUILD)), /main script/);
+  });
+});
