@@ -11,14 +11,18 @@ export type SessionKey =
   | 'orderRecords'
   | 'paymentAttempts'
   | 'unreadableRecords'
-  | 'language';
+  | 'language'
+  /** Changed by every replacement of the catalogue: what was kept for the old one no longer matches. */
+  | 'catalogueVersion'
+  /** Home's category list, with the catalogue version and the day it was read for. */
+  | 'homeCategories';
 
 /**
  * What log-out leaves in place: the orders sent or paid for and the payment pages left open,
- * and the language the phone speaks. A payment taken is never forgotten, whoever signs in
- * next; each record names its number.
+ * the language the phone speaks, and the version of the catalogue, which stays on the phone too.
+ * A payment taken is never forgotten, whoever signs in next; each record names its number.
  */
-export const KEPT_THROUGH_LOGOUT: readonly SessionKey[] = ['orderRecords', 'paymentAttempts', 'unreadableRecords', 'language'];
+export const KEPT_THROUGH_LOGOUT: readonly SessionKey[] = ['orderRecords', 'paymentAttempts', 'unreadableRecords', 'language', 'catalogueVersion'];
 
 /**
  * The longest text kept for a key that the backend fills. A name of megabytes would fill the
@@ -64,7 +68,7 @@ export class SessionStore {
   }
 
   /**
-   * Removes every key but the order and payment records and the language. Key by key, so that a log-out cut
+   * Removes every key but those of `KEPT_THROUGH_LOGOUT`. Key by key, so that a log-out cut
    * short never takes a record with it.
    */
   async clear(): Promise<void> {

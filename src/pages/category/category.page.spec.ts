@@ -54,8 +54,14 @@ describe('CategoryPage', () => {
   let alerts: AlertOptions[];
   let connected: boolean;
   let scrolls: number[][];
+  /** The idle callbacks asked for and not yet run, by id. */
+  let idle: Map<number, () => void>;
 
   beforeEach(async () => {
+    idle = new Map();
+    let idleIds = 0;
+    vi.stubGlobal('requestIdleCallback', (work: () => void) => (idle.set(++idleIds, work), idleIds));
+    vi.stubGlobal('cancelIdleCallback', (id: number) => idle.delete(id));
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date(2026, 2, 10, 9, 30));
     db = await createTestDatabase();
@@ -120,7 +126,21 @@ describe('CategoryPage', () => {
 
   afterEach(() => {
     vi.useRealTimers();
+    vi.unstubAllGlobals();
   });
+
+  /** The page goes idle: what waited for it runs. */
+  function goIdle(): void {
+    const waiting = [...idle.values()];
+    idle.clear();
+    for (const work of waiting) work();
+  }
+
+  /** The page idle after an entry, and the search list it reads then arrived. */
+  async function idleWithList(page: CategoryPage): Promise<void> {
+    goIdle();
+    await vi.waitFor(() => expect(page.productsSearch()).not.toHaveLength(0));
+  }
 
   /** The screen as the navigation stack builds it, with a scrolling area of fixed geometry. */
   async function render(params: NavParams = {}): Promise<ComponentFixture<CategoryPage>> {
@@ -151,6 +171,7 @@ describe('CategoryPage', () => {
     await seed(products);
     stored.set('last_alldata_onlydate', TODAY);
     await page.ionViewWillEnter();
+    await idleWithList(page);
     timeline.length = sent.length = toasts.length = 0;
     return page;
   }
@@ -161,6 +182,7 @@ describe('CategoryPage', () => {
     await seed(products);
     stored.set('last_alldata_onlydate', TODAY);
     await fixture.componentInstance.ionViewWillEnter();
+    await idleWithList(fixture.componentInstance);
     await fixture.whenStable();
     return fixture;
   }
@@ -232,7 +254,9 @@ describe('CategoryPage', () => {
       const page = await create();
       void page.ionViewWillEnter();
       await vi.waitFor(() => expect(page.numberOfProductsInCart()).toBe(0));
-      await vi.waitFor(() => expect(page.productsSearch()).toHaveLength(4));
+      await vi.waitFor(() => expect(names(page)).not.toHaveLength(0));
+      await idleWithList(page);
+      expect(page.productsSearch()).toHaveLength(4);
       expect(names(page)).toEqual(['Beverages', 'Fruits', 'Dairy']);
     });
   });
@@ -276,7 +300,18 @@ describe('CategoryPage', () => {
       const page = await create();
       productReply = () => Promise.resolve({ response: 'success', products: CATALOGUE, order_history: [{ order_date: TODAY }] });
       await page.allProductsData();
-      expect(timeline).toEqual(['loading', 'store last_alldata_onlydate', 'dismiss', 'replace', 'replaced']);
+      // The kept category list goes and the version changes before the rows; the new list is kept after.
+      await vi.waitFor(() => expect(stored.has('homeCategories')).toBe(true));
+      expect(timeline).toEqual([
+        'loading',
+        'store homeCategories',
+        'store catalogueVersion',
+        'store last_alldata_onlydate',
+        'dismiss',
+        'replace',
+        'replaced',
+        'store homeCategories',
+      ]);
       expect(page.orderResponse()).toEqual([{ order_date: TODAY }]);
       expect(names(page)).toEqual(['Beverages', 'Fruits', 'Dairy']);
     });
