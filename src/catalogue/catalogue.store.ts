@@ -3,7 +3,14 @@ import type { ApiReply } from '../providers/backend-exchange';
 import { DATABASE_PORT, Row, TaskGivenUp } from '../providers/database/db-port';
 import { SessionStore } from '../providers/session-store';
 import { CatalogueOutcome, CatalogueSource, catalogueDownload } from './catalogue-task';
-import { CATALOGUE_VERSION_KEY, CategoryEntry, KEPT_CATEGORIES_KEY, keptCategories, keptCategoriesText, newCatalogueVersion } from './kept-categories';
+import {
+  CATALOGUE_VERSION_KEY,
+  CategoryEntry,
+  KEPT_CATEGORIES_KEY,
+  keptCategories,
+  keptCategoriesText,
+  newCatalogueVersion,
+} from './kept-categories';
 import { ServerProduct, replacementSteps } from './product-list';
 import { Shelf } from './shelf';
 
@@ -41,7 +48,6 @@ export const SEARCH_LIST_SQL = `SELECT ${LIST_COLUMNS} FROM products ORDER BY ro
 export const CATEGORY_LIST_SQL = `SELECT ${LIST_COLUMNS} FROM products WHERE category_name = ? AND subCategory_name = ? AND stock > 0 ORDER BY title ASC`;
 
 export const SUBCATEGORIES_SQL = 'SELECT DISTINCT subCategory_name FROM products WHERE category_name = ?';
-
 
 function toCategoryEntry(row: Row): CategoryEntry {
   return {

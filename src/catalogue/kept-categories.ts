@@ -92,7 +92,9 @@ function isEntry(value: unknown): value is CategoryEntry {
   if (!isRecord(value) || typeof value['category_name'] !== 'string') return false;
   const image = value['category_image'];
   const discount = value['discount'];
-  return (image === null || typeof image === 'string') && (discount === null || (typeof discount === 'number' && Number.isFinite(discount)));
+  return (
+    (image === null || typeof image === 'string') && (discount === null || (typeof discount === 'number' && Number.isFinite(discount)))
+  );
 }
 
 function copyEntry(entry: CategoryEntry): CategoryEntry {

@@ -22,7 +22,13 @@ export type SessionKey =
  * the language the phone speaks, and the version of the catalogue, which stays on the phone too.
  * A payment taken is never forgotten, whoever signs in next; each record names its number.
  */
-export const KEPT_THROUGH_LOGOUT: readonly SessionKey[] = ['orderRecords', 'paymentAttempts', 'unreadableRecords', 'language', 'catalogueVersion'];
+export const KEPT_THROUGH_LOGOUT: readonly SessionKey[] = [
+  'orderRecords',
+  'paymentAttempts',
+  'unreadableRecords',
+  'language',
+  'catalogueVersion',
+];
 
 /**
  * The longest text kept for a key that the backend fills. A name of megabytes would fill the
