@@ -7,7 +7,7 @@
 
 /** The key of the kept list; log-out clears it. */
 export const KEPT_CATEGORIES_KEY = 'homeCategories';
-/** The key of the catalogue's version, which every replacement changes. */
+/** The key of the catalogue's version, which every replacement changes; log-out clears it too. */
 export const CATALOGUE_VERSION_KEY = 'catalogueVersion';
 /** Where Capacitor's web store keeps a key in `localStorage`. */
 const WEB_PREFIX = 'CapacitorStorage.';

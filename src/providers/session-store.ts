@@ -19,16 +19,10 @@ export type SessionKey =
 
 /**
  * What log-out leaves in place: the orders sent or paid for and the payment pages left open,
- * the language the phone speaks, and the version of the catalogue, which stays on the phone too.
- * A payment taken is never forgotten, whoever signs in next; each record names its number.
+ * and the language the phone speaks. A payment taken is never forgotten, whoever signs in
+ * next; each record names its number.
  */
-export const KEPT_THROUGH_LOGOUT: readonly SessionKey[] = [
-  'orderRecords',
-  'paymentAttempts',
-  'unreadableRecords',
-  'language',
-  'catalogueVersion',
-];
+export const KEPT_THROUGH_LOGOUT: readonly SessionKey[] = ['orderRecords', 'paymentAttempts', 'unreadableRecords', 'language'];
 
 /**
  * The longest text kept for a key that the backend fills. A name of megabytes would fill the
