@@ -17,9 +17,10 @@ describe('a download given up before its reply', () => {
   let db: InProcessDatabase;
   let toasts: string[];
   let indicators: { dismissals: number }[];
-  let answer: (reply: Promise<ApiReply>) => void;
+  let answer: ((reply: Promise<ApiReply>) => void) | undefined;
 
   beforeEach(async () => {
+    answer = undefined;
     db = await createTestDatabase();
     toasts = [];
     indicators = [];
@@ -53,7 +54,7 @@ describe('a download given up before its reply', () => {
     await vi.waitFor(() => expect(answer).toBeDefined());
     giveUp.abort();
     expect(indicators).toEqual([{ dismissals: 1 }]);
-    answer(late());
+    answer!(late());
     expect(await downloading).toBeNull();
     expect(toasts).toEqual([]);
     expect((await db.query('SELECT barcode FROM products')).map((row) => row['barcode'])).toEqual(['OLD']);

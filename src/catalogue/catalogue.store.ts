@@ -1,11 +1,21 @@
 import { Injectable, inject, signal } from '@angular/core';
 import type { ApiReply } from '../providers/backend-exchange';
 import { DATABASE_PORT, Row, TaskGivenUp } from '../providers/database/db-port';
+import { SessionStore } from '../providers/session-store';
 import { CatalogueOutcome, CatalogueSource, catalogueDownload } from './catalogue-task';
+import {
+  CATALOGUE_VERSION_KEY,
+  CategoryEntry,
+  KEPT_CATEGORIES_KEY,
+  keptCategories,
+  keptCategoriesText,
+  newCatalogueVersion,
+} from './kept-categories';
 import { ServerProduct, replacementSteps } from './product-list';
 import { Shelf } from './shelf';
 
 export type { ServerProduct } from './product-list';
+export type { CategoryEntry } from './kept-categories';
 
 /**
  * What a download came to, as soon as it is known (see `CatalogueOutcome`); an accepted list is
@@ -39,14 +49,6 @@ export const CATEGORY_LIST_SQL = `SELECT ${LIST_COLUMNS} FROM products WHERE cat
 
 export const SUBCATEGORIES_SQL = 'SELECT DISTINCT subCategory_name FROM products WHERE category_name = ?';
 
-/** One entry of the home screen's category list. */
-export interface CategoryEntry {
-  category_name: string;
-  category_image: string | null;
-  /** The best saving in percent, or null when none can be worked out. */
-  discount: number | null;
-}
-
 function toCategoryEntry(row: Row): CategoryEntry {
   return {
     category_name: String(row['category_name'] ?? ''),
@@ -59,9 +61,15 @@ function toCategoryEntry(row: Row): CategoryEntry {
 @Injectable({ providedIn: 'root' })
 export class CatalogueStore {
   private readonly db = inject(DATABASE_PORT);
+  private readonly session = inject(SessionStore);
   private readonly versions = signal(0);
   /** Counts the replacements of this run: what was read before a replacement is stale after it. */
   readonly version = this.versions.asReadonly();
+  /** Replacements of this run begun so far, and those not over yet. */
+  private begun = 0;
+  private underway = 0;
+  /** The kept list taken away and the stored version changed by the last replacement begun. */
+  private invalidated: Promise<void> = Promise.resolve();
   private categoriesRead?: { key: string; read: Promise<CategoryEntry[]> };
 
   /**
@@ -69,11 +77,12 @@ export class CatalogueStore {
    * insert run in one transaction: when any row fails, the old catalogue stays.
    */
   async replaceCatalogue(products: readonly ServerProduct[]): Promise<void> {
+    await this.beginReplacement();
     try {
       await this.db.batch(replacementSteps(products));
     } finally {
       // Also after a failure: whether the transaction reached the file is not known here.
-      this.countReplacement();
+      this.endReplacement(true);
     }
   }
 
@@ -84,6 +93,8 @@ export class CatalogueStore {
    * the sender: whichever clock passes it first ends the wait. Given up, the call fails.
    */
   async download(source: CatalogueSource, fetchHere: () => Promise<ApiReply>, cancelled?: AbortSignal): Promise<CatalogueVerdict> {
+    // The task replaces the rows as soon as it accepts a list, without asking the page again.
+    await this.beginReplacement();
     const limit = 'request' in source ? source.timeoutMs : undefined;
     const giveUp = new AbortController();
     const timer = limit === undefined ? undefined : setTimeout(() => giveUp.abort(), limit);
@@ -92,6 +103,10 @@ export class CatalogueStore {
     let accept: (reply: ApiReply) => void = () => undefined;
     const accepted = new Promise<ApiReply>((resolve) => (accept = resolve));
     const outcome = this.db.runTask(catalogueDownload(fetchHere), source, { signal: giveUp.signal, onNote: accept });
+    /** Whether the replacement ends when the rows are stored, rather than here. */
+    let endsWithStoring = false;
+    /** Whether the rows may have been replaced. */
+    let maybeReplaced = false;
     try {
       // An accepted list is told before it is stored; any other verdict is the task's result.
       const first: { reply: ApiReply } | { settled: CatalogueOutcome } = await Promise.race([
@@ -105,23 +120,40 @@ export class CatalogueStore {
       const stored = outcome.then((settled) => {
         if (settled.kind === 'accepted' && !settled.stored) throw new Error(settled.error);
       });
-      const counted = stored.finally(() => this.countReplacement());
+      const counted = stored.finally(() => this.endReplacement(true));
       counted.catch(() => undefined);
+      endsWithStoring = true;
       return { kind: 'accepted', reply, stored: counted };
     } catch (err) {
       if (!(err instanceof TaskGivenUp)) throw err;
       // The worker may have begun the replacement as the word went to it: what was read before may be stale.
-      this.countReplacement();
+      maybeReplaced = true;
       if (cancelled?.aborted) throw err;
       return { kind: 'failed', reason: `No reply within ${limit} ms` };
     } finally {
       clearTimeout(timer);
       cancelled?.removeEventListener('abort', cancel);
+      if (!endsWithStoring) this.endReplacement(maybeReplaced);
     }
   }
 
-  private countReplacement(): void {
-    this.versions.update((version) => version + 1);
+  /**
+   * Before any row changes: the kept category list goes and the stored version changes, so that
+   * nothing kept for the old catalogue matches the new one, even when the app stops halfway.
+   */
+  private beginReplacement(): Promise<void> {
+    this.begun++;
+    this.underway++;
+    this.invalidated = Promise.all([
+      this.session.set(KEPT_CATEGORIES_KEY, null),
+      this.session.set(CATALOGUE_VERSION_KEY, newCatalogueVersion()),
+    ]).then(() => undefined);
+    return this.invalidated;
+  }
+
+  private endReplacement(maybeReplaced: boolean): void {
+    this.underway--;
+    if (maybeReplaced) this.versions.update((version) => version + 1);
   }
 
   /**
@@ -129,9 +161,9 @@ export class CatalogueStore {
    * so a later entry the same day takes them from memory instead of scanning every product again.
    */
   async categories(today: string): Promise<CategoryEntry[]> {
-    const key = `${this.version()}|${today}`;
+    const key = `${this.begun}|${this.version()}|${today}`;
     if (this.categoriesRead?.key !== key) {
-      const read = this.db.query(CATEGORIES_SQL, [today, today]).then((rows) => rows.map(toCategoryEntry));
+      const read = this.readCategories(today);
       const entry = { key, read };
       this.categoriesRead = entry;
       // A failed read is not kept: the next entry reads again.
@@ -140,6 +172,43 @@ export class CatalogueStore {
       });
     }
     return [...(await this.categoriesRead.read)];
+  }
+
+  /**
+   * The category list kept from an earlier read of this catalogue on this day, at once and
+   * without the database; null when there is none that fits, or while a replacement runs.
+   */
+  async keptCategories(today: string): Promise<CategoryEntry[] | null> {
+    if (this.underway > 0) return null;
+    const [raw, version] = await Promise.all([this.session.get(KEPT_CATEGORIES_KEY), this.session.get(CATALOGUE_VERSION_KEY)]);
+    return this.underway > 0 ? null : keptCategories(raw, today, version);
+  }
+
+  /**
+   * The categories from the table; kept for a later start when no replacement began or ran
+   * while they were read, so that a list of the old catalogue is never written for the new one.
+   */
+  private async readCategories(today: string): Promise<CategoryEntry[]> {
+    const begun = this.begun;
+    const quiet = () => this.underway === 0 && this.begun === begun;
+    const wasQuiet = quiet();
+    const rows = await this.db.query(CATEGORIES_SQL, [today, today]);
+    const entries = rows.map(toCategoryEntry);
+    if (wasQuiet && quiet()) void this.keep(entries, today, quiet);
+    return entries;
+  }
+
+  private async keep(entries: readonly CategoryEntry[], today: string, quiet: () => boolean): Promise<void> {
+    await this.invalidated;
+    let version = await this.session.get(CATALOGUE_VERSION_KEY);
+    if (!quiet()) return;
+    if (!version) {
+      // A catalogue stored before versions were kept: it is given one now.
+      version = newCatalogueVersion();
+      await this.session.set(CATALOGUE_VERSION_KEY, version);
+      if (!quiet()) return;
+    }
+    await this.session.set(KEPT_CATEGORIES_KEY, keptCategoriesText(version, today, entries));
   }
 
   /** The distinct subcategory names of a category, in the order of the table. */

@@ -11,7 +11,11 @@ export type SessionKey =
   | 'orderRecords'
   | 'paymentAttempts'
   | 'unreadableRecords'
-  | 'language';
+  | 'language'
+  /** Changed by every replacement of the catalogue: what was kept for the old one no longer matches. */
+  | 'catalogueVersion'
+  /** Home's category list, with the catalogue version and the day it was read for. */
+  | 'homeCategories';
 
 /**
  * What log-out leaves in place: the orders sent or paid for and the payment pages left open,
@@ -64,7 +68,7 @@ export class SessionStore {
   }
 
   /**
-   * Removes every key but the order and payment records and the language. Key by key, so that a log-out cut
+   * Removes every key but those of `KEPT_THROUGH_LOGOUT`. Key by key, so that a log-out cut
    * short never takes a record with it.
    */
   async clear(): Promise<void> {

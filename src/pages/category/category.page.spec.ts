@@ -6,7 +6,8 @@ import { AppNav, NavParams } from '../../ui/app-nav';
 import { UseralertProvider } from '../../ui/useralert.provider';
 import { PhoneServices } from '../../platform/phone-services';
 import { ApiFailure, ApiReply } from '../../providers/backend-http';
-import { CATEGORIES_SQL, CatalogueStore, ServerProduct } from '../../catalogue/catalogue.store';
+import { CATEGORIES_SQL, CatalogueStore, CategoryEntry, HOME_SEARCH_LIST_SQL, ServerProduct } from '../../catalogue/catalogue.store';
+import { keptCategoriesText } from '../../catalogue/kept-categories';
 import { DatabaseProvider } from '../../providers/database/database.provider';
 import { DATABASE_PORT, DatabasePort } from '../../providers/database/db-port';
 import { InProcessDatabase } from '../../providers/database/in-process-database';
@@ -16,6 +17,7 @@ import { OrderProvider } from '../../providers/order.provider';
 import { ProductsProvider } from '../../providers/products.provider';
 import { SessionKey, SessionStore } from '../../providers/session-store';
 import { Opened, fakeNav, fakeSession, fakeUseralert } from '../../testing/fakes';
+import { held } from '../../testing/held';
 import { speak } from '../../testing/speak';
 import { createTestDatabase } from '../../testing/test-database';
 import { PRODUCTS_SCREEN } from '../products/products.screen';
@@ -54,8 +56,16 @@ describe('CategoryPage', () => {
   let alerts: AlertOptions[];
   let connected: boolean;
   let scrolls: number[][];
+  /** Reads held until their promise settles: by statement, they answer then with the rows read before. */
+  let holds: Map<string, Promise<void>>;
+  /** The idle callbacks asked for and not yet run, by id. */
+  let idle: Map<number, () => void>;
 
   beforeEach(async () => {
+    idle = new Map();
+    let idleIds = 0;
+    vi.stubGlobal('requestIdleCallback', (work: () => void) => (idle.set(++idleIds, work), idleIds));
+    vi.stubGlobal('cancelIdleCallback', (id: number) => idle.delete(id));
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date(2026, 2, 10, 9, 30));
     db = await createTestDatabase();
@@ -69,12 +79,18 @@ describe('CategoryPage', () => {
     alerts = [];
     connected = true;
     scrolls = [];
+    holds = new Map();
     productReply = () => Promise.resolve({ response: 'success', products: CATALOGUE, order_history: [] });
     walletReply = () => Promise.resolve({ response: 'success', balance: 921.5, order_history: [] });
 
     // The real database, with its replacements marked on the timeline.
     const port: DatabasePort = {
-      query: (sql, params) => (queries.push(sql), db.query(sql, params)),
+      query: async (sql, params) => {
+        queries.push(sql);
+        const rows = await db.query(sql, params);
+        await holds.get(sql);
+        return rows;
+      },
       run: (sql, params) => db.run(sql, params),
       batch: async (steps) => {
         timeline.push('replace');
@@ -120,7 +136,21 @@ describe('CategoryPage', () => {
 
   afterEach(() => {
     vi.useRealTimers();
+    vi.unstubAllGlobals();
   });
+
+  /** The page goes idle: what waited for it runs. */
+  function goIdle(): void {
+    const waiting = [...idle.values()];
+    idle.clear();
+    for (const work of waiting) work();
+  }
+
+  /** The page idle after an entry, and the search list it reads then arrived. */
+  async function idleWithList(page: CategoryPage): Promise<void> {
+    goIdle();
+    await vi.waitFor(() => expect(page.productsSearch()).not.toHaveLength(0));
+  }
 
   /** The screen as the navigation stack builds it, with a scrolling area of fixed geometry. */
   async function render(params: NavParams = {}): Promise<ComponentFixture<CategoryPage>> {
@@ -151,6 +181,7 @@ describe('CategoryPage', () => {
     await seed(products);
     stored.set('last_alldata_onlydate', TODAY);
     await page.ionViewWillEnter();
+    await idleWithList(page);
     timeline.length = sent.length = toasts.length = 0;
     return page;
   }
@@ -161,6 +192,7 @@ describe('CategoryPage', () => {
     await seed(products);
     stored.set('last_alldata_onlydate', TODAY);
     await fixture.componentInstance.ionViewWillEnter();
+    await idleWithList(fixture.componentInstance);
     await fixture.whenStable();
     return fixture;
   }
@@ -232,7 +264,9 @@ describe('CategoryPage', () => {
       const page = await create();
       void page.ionViewWillEnter();
       await vi.waitFor(() => expect(page.numberOfProductsInCart()).toBe(0));
-      await vi.waitFor(() => expect(page.productsSearch()).toHaveLength(4));
+      await vi.waitFor(() => expect(names(page)).not.toHaveLength(0));
+      await idleWithList(page);
+      expect(page.productsSearch()).toHaveLength(4);
       expect(names(page)).toEqual(['Beverages', 'Fruits', 'Dairy']);
     });
   });
@@ -276,7 +310,18 @@ describe('CategoryPage', () => {
       const page = await create();
       productReply = () => Promise.resolve({ response: 'success', products: CATALOGUE, order_history: [{ order_date: TODAY }] });
       await page.allProductsData();
-      expect(timeline).toEqual(['loading', 'store last_alldata_onlydate', 'dismiss', 'replace', 'replaced']);
+      // The kept category list goes and the version changes before the rows; the new list is kept after.
+      await vi.waitFor(() => expect(stored.has('homeCategories')).toBe(true));
+      expect(timeline).toEqual([
+        'loading',
+        'store homeCategories',
+        'store catalogueVersion',
+        'store last_alldata_onlydate',
+        'dismiss',
+        'replace',
+        'replaced',
+        'store homeCategories',
+      ]);
       expect(page.orderResponse()).toEqual([{ order_date: TODAY }]);
       expect(names(page)).toEqual(['Beverages', 'Fruits', 'Dairy']);
     });
@@ -398,6 +443,168 @@ describe('CategoryPage', () => {
       ]);
       expect(titles(page.productsSearch())).toEqual(['Also nine', 'Nine', 'Hundred', 'Ten', 'Zero', 'Negative']);
       expect(page.productsSearch().map((item) => item.qty())).toEqual([0, 0, 0, 1.5, 0, 0]);
+    });
+  });
+
+  describe('the category list kept from an earlier start', () => {
+    const KEPT: CategoryEntry[] = [{ category_name: 'Kept Fruits', category_image: 'kept.jpg', discount: 40 }];
+    const TABLE = ['Beverages', 'Fruits', 'Dairy'];
+
+    /** The phone as a returning start finds it: today's catalogue, and a list kept for `day` of `version`. */
+    async function returning(list: CategoryEntry[], day = TODAY, version?: string): Promise<void> {
+      await seed(CATALOGUE);
+      stored.set('last_alldata_onlydate', TODAY);
+      stored.set('homeCategories', keptCategoriesText(version ?? stored.get('catalogueVersion') ?? '', day, list));
+    }
+
+    /** An entry whose categories read waits; settles it and the entry when told. */
+    async function enterWithReadHeld(page: CategoryPage): Promise<() => Promise<void>> {
+      const gate = held<void>();
+      holds.set(CATEGORIES_SQL, gate.promise);
+      const entry = page.ionViewWillEnter();
+      await vi.waitFor(() => expect(queries).toContain(CATEGORIES_SQL));
+      // Long enough for the kept list, read beside the query, to have been shown.
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      return async () => {
+        gate.settle();
+        await entry;
+      };
+    }
+
+    it.each<[string, string, boolean]>([
+      ["today's copy", TODAY, true],
+      ["yesterday's copy while offline", YESTERDAY, false],
+    ])('with %s, shows at once, and the table then replaces what differs', async (_case, lastDownload, online) => {
+      await returning(KEPT);
+      stored.set('last_alldata_onlydate', lastDownload);
+      connected = online;
+      const page = await create();
+      const release = await enterWithReadHeld(page);
+      expect(names(page)).toEqual(['Kept Fruits']);
+      await release();
+      expect(names(page)).toEqual(TABLE);
+      expect(productRequests()).toEqual([]);
+      // And the table's list is kept for the next start.
+      await vi.waitFor(() => expect(stored.get('homeCategories')).toContain('Beverages'));
+    });
+
+    it('leaves the same list alone when the table answers it again, so no card is built twice', async () => {
+      await seed(CATALOGUE);
+      const table = await TestBed.inject(CatalogueStore).categories(TODAY);
+      await returning(table);
+      const page = await create();
+      const release = await enterWithReadHeld(page);
+      const shown = page.categories();
+      expect(names(page)).toEqual(TABLE);
+      await release();
+      expect(page.categories()).toBe(shown);
+    });
+
+    it.each<[string, () => Promise<void>]>([
+      ['of another catalogue version', () => returning(KEPT, TODAY, 'an older version')],
+      ['of yesterday', () => returning(KEPT, YESTERDAY)],
+      ['that is not JSON', () => returning(KEPT).then(() => void stored.set('homeCategories', '{"version":'))],
+      [
+        'with a mistyped entry',
+        async () => {
+          await returning([{ category_name: 'Kept', category_image: null, discount: '40' as unknown as number }]);
+        },
+      ],
+    ])('a list %s is never shown', async (_case, arrange) => {
+      await arrange();
+      const page = await create();
+      const release = await enterWithReadHeld(page);
+      expect(names(page)).toEqual([]);
+      await release();
+      expect(names(page)).toEqual(TABLE);
+    });
+
+    it('is not shown by an entry that downloads, not even before the download answers', async () => {
+      await returning(KEPT);
+      stored.set('last_alldata_onlydate', YESTERDAY);
+      let answer!: (reply: ApiReply) => void;
+      productReply = () => new Promise((resolve) => (answer = resolve));
+      const page = await create();
+      const entry = page.ionViewWillEnter();
+      await vi.waitFor(() => expect(productRequests()).toHaveLength(1));
+      expect(names(page)).toEqual([]);
+      // The download takes the kept list away before any row changes.
+      expect(stored.has('homeCategories')).toBe(false);
+      answer({ response: 'success', products: [product({ b: 'N1', pc: 'New', ds: 1 })], order_history: [] });
+      await entry;
+      expect(names(page)).toEqual(['New']);
+    });
+  });
+
+  describe('the search list', () => {
+    /** A first entry with today's copy, its search list not read yet. */
+    async function entered(): Promise<ComponentFixture<CategoryPage>> {
+      await seed(CATALOGUE);
+      stored.set('last_alldata_onlydate', TODAY);
+      const fixture = await render();
+      await fixture.componentInstance.ionViewWillEnter();
+      await fixture.whenStable();
+      return fixture;
+    }
+
+    const searchListReads = () => queries.filter((sql) => sql === HOME_SEARCH_LIST_SQL).length;
+
+    it.each<[string, (fixture: ComponentFixture<CategoryPage>) => void]>([
+      ['the page is idle', () => goIdle()],
+      [
+        'the search field is first focused',
+        (fixture) => fixture.nativeElement.querySelector('ion-searchbar').dispatchEvent(new CustomEvent('ionFocus', { bubbles: true })),
+      ],
+    ])('is read after the categories, when %s', async (_case, trigger) => {
+      const fixture = await entered();
+      const page = fixture.componentInstance;
+      expect(names(page)).toEqual(['Beverages', 'Fruits', 'Dairy']);
+      expect(searchListReads()).toBe(0);
+      expect(page.productsSearch()).toEqual([]);
+      trigger(fixture);
+      await vi.waitFor(() => expect(page.productsSearch()).toHaveLength(4));
+      // Whichever came first, the other reads nothing more.
+      goIdle();
+      fixture.nativeElement.querySelector('ion-searchbar').dispatchEvent(new CustomEvent('ionFocus', { bubbles: true }));
+      await fixture.whenStable();
+      expect(searchListReads()).toBe(1);
+    });
+
+    it('on a later entry is kept, its quantities read again, without waiting for the page to be idle', async () => {
+      const fixture = await entered();
+      const page = fixture.componentInstance;
+      goIdle();
+      await vi.waitFor(() => expect(page.productsSearch()).toHaveLength(4));
+      const list = page.productsSearch();
+      await db.run('INSERT INTO carts(qty, barcode, value) VALUES (2, ?, 180)', ['G1']);
+      await page.ionViewWillEnter();
+      expect(idle.size).toBe(0);
+      expect(page.productsSearch()).toBe(list);
+      expect(list.find((item) => item.barcode === 'G1')?.qty()).toBe(2);
+    });
+
+    it('a search typed before the list is in waits for it, and never says that nothing matches', async () => {
+      const fixture = await entered();
+      const page = fixture.componentInstance;
+      const host: HTMLElement = fixture.nativeElement;
+      const gate = held<void>();
+      holds.set(HOME_SEARCH_LIST_SQL, gate.promise);
+      page.searchProduct('app');
+      await fixture.whenStable();
+      // Typing asks for the list at once; the results wait for it.
+      expect(searchListReads()).toBe(1);
+      expect(page.searchproductlength()).toBe(true);
+      expect(host.querySelector('.results')?.textContent).not.toContain('No products match your search.');
+      expect(host.querySelector('.results [role="status"]')?.textContent?.trim()).toBe('Please wait...');
+      gate.settle();
+      await vi.waitFor(() => expect(titles(page.tempsearch())).toEqual(['Apple juice', 'Kashmiri Seb']));
+      await fixture.whenStable();
+      expect(host.querySelectorAll('.results app-product-row')).toHaveLength(2);
+      expect(host.querySelector('.results [role="status"]')).toBeNull();
+      // Once the list is in, a text that matches nothing says so.
+      page.searchProduct('xyz');
+      await fixture.whenStable();
+      expect(host.querySelector('.results')?.textContent).toContain('No products match your search.');
     });
   });
 

@@ -107,6 +107,8 @@ export class CategoryPage implements OnInit {
   readonly productsSearch = this.search.productsSearch;
   readonly tempsearch = this.search.tempsearch;
   readonly searchproductlength = this.search.searchproductlength;
+  /** Whether the search list has arrived; until then a search waits instead of finding nothing. */
+  protected readonly listed = this.search.listed;
   private readonly cards = new CardSelection(this.catalogue);
   readonly currentSelection = this.cards.currentSelection;
   readonly shownGroup = this.cards.shownGroup;
@@ -194,7 +196,13 @@ export class CategoryPage implements OnInit {
 
   /** Each change of the search field's text; new results show from the top. */
   searchProduct(text: string): void {
+    this.shown.wantSearch();
     if (this.search.type(text)) void this.content().scrollToTop(0);
+  }
+
+  /** The search field focused: the search list is read now if it is not yet. */
+  protected searchFocused(): void {
+    this.shown.wantSearch();
   }
 
   searchCancel(): void {

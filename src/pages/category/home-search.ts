@@ -17,6 +17,8 @@ export class HomeSearch {
   readonly closeMatches = signal<ProductListItem[]>([]);
   /** Whether the results are on show instead of the banners and categories. */
   readonly searchproductlength = signal(false);
+  /** Whether a list has arrived: until then no query can say that nothing matches. */
+  readonly listed = signal(false);
   readonly results = new PagedRows(this.tempsearch);
   /** Plus and minus look their product up here, by barcode. */
   private index = new ProductIndex([]);
@@ -34,6 +36,7 @@ export class HomeSearch {
   setList(items: ProductListItem[]): void {
     if (items === this.productsSearch()) return;
     this.productsSearch.set(items);
+    this.listed.set(true);
     this.index = new ProductIndex(items);
     void this.index.prepare();
     // The word index is built now, in slices, so no keystroke waits for it.
