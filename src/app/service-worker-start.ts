@@ -1,4 +1,5 @@
 import { Observable } from 'rxjs';
+import { whenIdle } from '../platform/idle';
 
 /** At the latest, the service worker is registered this long after start. */
 const LATEST_MS = 30_000;
@@ -20,8 +21,7 @@ const IDLE_WAIT_MS = 1000;
  * the page is idle, so none of it competes with the first screen's own work.
  */
 export function firstScreenShown(): void {
-  const idle = () =>
-    typeof requestIdleCallback === 'function' ? requestIdleCallback(() => shown(), { timeout: IDLE_WAIT_MS }) : setTimeout(shown, 50);
+  const idle = () => whenIdle(shown, IDLE_WAIT_MS);
   // The frame that paints the screen comes first; a hidden page paints no frame.
   const painted = setTimeout(idle, IDLE_WAIT_MS);
   requestAnimationFrame(() => {
