@@ -1,22 +1,20 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslocoPipe } from '@jsverse/transloco';
-import { addIcons } from 'ionicons';
-import { chevronDown, chevronForward } from 'ionicons/icons';
 import { showPlaceholder } from './pictures';
 import { CategoryEntry } from './catalogue.store';
 
 /**
  * The category cards with their best discount; the expanded card shows its subcategories three
  * to a row. Shared by the home screen and the category picker, which take their pictures from
- * different addresses.
+ * different addresses. Each card's arrow is drawn inline, not by an icon component: a dozen of
+ * those would cost home's first paint more than the cards themselves.
  */
 @Component({
   selector: 'app-category-cards',
   templateUrl: 'category-cards.component.html',
   styleUrl: 'category-cards.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonIcon, TranslocoPipe],
+  imports: [TranslocoPipe],
 })
 export class CategoryCardsComponent {
   readonly categories = input.required<readonly CategoryEntry[]>();
@@ -36,8 +34,4 @@ export class CategoryCardsComponent {
   readonly subCategory = output<{ category: string; subCategory: string }>();
 
   protected readonly showPlaceholder = showPlaceholder;
-
-  constructor() {
-    addIcons({ chevronDown, chevronForward });
-  }
 }
