@@ -12,6 +12,7 @@ import { afterFirstScreen, whenFirstScreenShown } from './service-worker-start';
 import { signedInOnTheWeb } from './early-start';
 import { provideTexts } from '../i18n/provide-texts';
 import { LanguageChoice } from './language-choice';
+import { yieldToScreen } from '../platform/slices';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -30,6 +31,9 @@ export const appConfig: ApplicationConfig = {
     // The app speaks the customer's language from its first screen: its texts are fetched first.
     provideTexts(),
     provideAppInitializer(() => inject(LanguageChoice).start()),
+    // The shell is built in a task of its own, not in the one that evaluated the app's modules:
+    // replies and preloads that came meanwhile are taken in between.
+    provideAppInitializer(() => yieldToScreen()),
     // On the web the app shell, the database engine and the pictures seen so far are kept for
     // use without a connection; a phone has its app files installed and no need of it.
     provideServiceWorker('ngsw-worker.js', {
