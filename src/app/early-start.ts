@@ -1,20 +1,13 @@
 // Imported by main.ts before the app's own modules: what a start needs first begins to load here,
 // while those modules are evaluated and Angular boots.
-import { Capacitor } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
 import { preloadHome } from '../pages/category/category.screen';
 import { startWorkerEarly } from '../providers/database/database-worker';
+import { readWebStore } from '../platform/web-store';
 
-/** Where the web keeps the signed-in number: the store's own key in localStorage. */
-export const WEB_MOBILE_KEY = 'CapacitorStorage.mobile';
-
-/** Whether a number is kept on the web, read at once; a phone's store answers only later. */
+/** Whether a number is kept on the web, read at once; false on a phone, whose store answers only later. */
 export function signedInOnTheWeb(): boolean {
-  try {
-    return Boolean(localStorage.getItem(WEB_MOBILE_KEY));
-  } catch {
-    return false;
-  }
+  return Boolean(readWebStore('mobile'));
 }
 
 /**
@@ -23,7 +16,7 @@ export function signedInOnTheWeb(): boolean {
  * A new visitor's sign-in screen waits for none of them.
  */
 export function beginSignedInStart(): void {
-  if (Capacitor.isNativePlatform() || !signedInOnTheWeb()) return;
+  if (!signedInOnTheWeb()) return;
   startWorkerEarly();
   preloadHome();
   // The store's web code is fetched on its first call: the start's first read finds it here.

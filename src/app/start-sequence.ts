@@ -64,7 +64,9 @@ export class StartSequence {
     // reply; a new visitor's home, which comes after signing in, once the sign-in screen shows.
     // The notices' code follows the first screen, before any request needs its indicator.
     void whenFirstScreenShown().then(() => this.overlays.prefetch());
-    this.userMobile.set(await this.session.get('mobile'));
+    // On the web the number is read straight from the store's own key: the version goes out at once.
+    const atOnce = this.session.atOnce('mobile');
+    this.userMobile.set(atOnce === undefined ? await this.session.get('mobile') : atOnce);
     if (this.userMobile()) prepareHome(this.injector);
     else {
       void LOGIN_SCREEN.load();

@@ -4,13 +4,12 @@
  * read from and the day its offers ran; a copy of another catalogue or another day is never used.
  * Kept small and free of Angular, so that the start can read it before the app boots.
  */
+import { readWebStore } from '../platform/web-store';
 
 /** The key of the kept list; log-out clears it. */
 export const KEPT_CATEGORIES_KEY = 'homeCategories';
 /** The key of the catalogue's version, which every replacement changes; log-out clears it too. */
 export const CATALOGUE_VERSION_KEY = 'catalogueVersion';
-/** Where Capacitor's web store keeps a key in `localStorage`. */
-const WEB_PREFIX = 'CapacitorStorage.';
 
 /** One entry of the home screen's category list. */
 export interface CategoryEntry {
@@ -58,13 +57,7 @@ export function keptCategories(raw: string | null, day: string, version: string 
  * nothing usable is kept.
  */
 export function keptCategoriesOnWeb(day: string): CategoryEntry[] | null {
-  try {
-    const storage = globalThis.localStorage;
-    if (!storage) return null;
-    return keptCategories(storage.getItem(WEB_PREFIX + KEPT_CATEGORIES_KEY), day, storage.getItem(WEB_PREFIX + CATALOGUE_VERSION_KEY));
-  } catch {
-    return null;
-  }
+  return keptCategories(readWebStore(KEPT_CATEGORIES_KEY) ?? null, day, readWebStore(CATALOGUE_VERSION_KEY) ?? null);
 }
 
 /** A version no earlier value has had: the time and a random part, so two tabs never make the same. */

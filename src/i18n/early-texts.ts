@@ -1,21 +1,14 @@
-import { Capacitor } from '@capacitor/core';
+import { readWebStore } from '../platform/web-store';
 import { type Language, preferredLanguage, readLanguage } from './languages';
 import { loadTexts } from './text-chunks';
-
-/** Where the web keeps the chosen language: the persistent store's own key in localStorage. */
-export const WEB_LANGUAGE_KEY = 'CapacitorStorage.language';
 
 /**
  * On the web, the kept choice read at once from the store's own key (null when none is kept);
  * undefined on a phone, whose store answers only asynchronously.
  */
 export function keptOnTheWeb(): Language | null | undefined {
-  if (Capacitor.isNativePlatform()) return undefined;
-  try {
-    return readLanguage(localStorage.getItem(WEB_LANGUAGE_KEY));
-  } catch {
-    return null;
-  }
+  const kept = readWebStore('language');
+  return kept === undefined ? undefined : readLanguage(kept);
 }
 
 /** The phone's or browser's language where it is one of ours, else English. */

@@ -1,5 +1,6 @@
 import { Injectable } from '@angular/core';
 import { Preferences } from '@capacitor/preferences';
+import { readWebStore } from '../platform/web-store';
 
 /** The keys the app keeps in its persistent store. */
 export type SessionKey =
@@ -43,6 +44,14 @@ export function clippedText(value: string | null, max: number): string | null {
 /** The app's small persistent store of texts: the session and two values screens reuse. */
 @Injectable({ providedIn: 'root' })
 export class SessionStore {
+  /**
+   * The stored text read at once where the store allows it (the web's localStorage, before the
+   * plugin has loaded); undefined where only `get` can tell.
+   */
+  atOnce(key: SessionKey): string | null | undefined {
+    return readWebStore(key);
+  }
+
   /** The stored text, or null when the key holds nothing. */
   async get(key: SessionKey): Promise<string | null> {
     try {

@@ -44,6 +44,7 @@ export function fakeUseralert(
  */
 export function fakeSession(stored: Map<SessionKey, string>, timeline?: string[], withValue = false): Partial<SessionStore> {
   return {
+    atOnce: (key) => stored.get(key) ?? null,
     get: async (key) => stored.get(key) ?? null,
     set: async (key, value) => {
       timeline?.push(withValue ? `store ${key}=${value}` : `store ${key}`);

@@ -1,0 +1,19 @@
+import { Capacitor } from '@capacitor/core';
+
+/** Capacitor's web store keeps each key in localStorage under this prefix. */
+const WEB_PREFIX = 'CapacitorStorage.';
+
+/**
+ * A key of the persistent store read at once on the web, before the store's plugin has loaded:
+ * its text, or null when it holds nothing. Undefined on a phone, whose store answers only
+ * asynchronously, and where the page may not read localStorage: ask the store itself then.
+ */
+export function readWebStore(key: string): string | null | undefined {
+  if (Capacitor.isNativePlatform()) return undefined;
+  try {
+    const storage = globalThis.localStorage;
+    return storage ? storage.getItem(WEB_PREFIX + key) : undefined;
+  } catch {
+    return undefined;
+  }
+}
