@@ -1,6 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import type { AlertOptions } from '@ionic/angular';
-import { AlertController } from '@ionic/angular/alert-controller';
+import type { AlertOptions } from '@ionic/core/components';
 import { CartStore } from '../cart/cart.store';
 import { DeliveryDataStore } from '../providers/delivery-data.store';
 import { CART_SCREEN } from '../pages/cart/cart.screen';
@@ -18,6 +17,7 @@ import { Opened, fakeNav, fakeSession, fakeUseralert } from '../testing/fakes';
 import { speak } from '../testing/speak';
 import { AppNav } from '../ui/app-nav';
 import { IonicPlatform, MENUS } from '../ui/ionic-platform';
+import { ALERTS } from '../ui/overlay-controllers';
 import { UseralertProvider } from '../ui/useralert.provider';
 import { AppRoot } from './app.component';
 import { BackButtonRule } from './back-button-rule';
@@ -85,10 +85,10 @@ describe('AppRoot', () => {
           useValue: { press: (exit: () => Promise<void>) => new Promise<void>((resolve) => ruleRuns.push(() => exit().then(resolve))) },
         },
         {
-          provide: AlertController,
-          useValue: {
+          provide: ALERTS,
+          useValue: async () => ({
             create: async (options: AlertOptions) => (alerts.push(options), { present: async () => undefined, querySelector: () => null }),
-          },
+          }),
         },
       ],
     });

@@ -1,8 +1,7 @@
 import { TestBed } from '@angular/core/testing';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { PhoneServices } from '../platform/phone-services';
 import { IonicPlatform } from './ionic-platform';
+import { ALERTS, TOASTS } from './overlay-controllers';
 import { LOADINGS, UseralertProvider } from './useralert.provider';
 
 /** Lets all pending promise callbacks of the fakes run. */
@@ -104,9 +103,9 @@ describe('UseralertProvider', () => {
     connected = true;
     TestBed.configureTestingModule({
       providers: [
-        { provide: ToastController, useValue: toasts },
+        { provide: TOASTS, useValue: async () => toasts },
         { provide: LOADINGS, useValue: async () => loadings },
-        { provide: AlertController, useValue: alerts },
+        { provide: ALERTS, useValue: async () => alerts },
         { provide: IonicPlatform, useValue: { ready: () => ready.opened.then(() => 'dom') } },
         { provide: PhoneServices, useValue: { isConnected: async () => connected } },
       ],
