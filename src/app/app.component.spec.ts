@@ -1,8 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import type { AlertOptions } from '@ionic/angular';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { MenuController } from '@ionic/angular/menu-controller';
-import { Platform } from '@ionic/angular/platform';
+import type { AlertOptions } from '@ionic/core/components';
 import { CartStore } from '../cart/cart.store';
 import { DeliveryDataStore } from '../providers/delivery-data.store';
 import { CART_SCREEN } from '../pages/cart/cart.screen';
@@ -19,6 +16,8 @@ import { SessionKey, SessionStore } from '../providers/session-store';
 import { Opened, fakeNav, fakeSession, fakeUseralert } from '../testing/fakes';
 import { speak } from '../testing/speak';
 import { AppNav } from '../ui/app-nav';
+import { IonicPlatform, MENUS } from '../ui/ionic-platform';
+import { ALERTS } from '../ui/overlay-controllers';
 import { UseralertProvider } from '../ui/useralert.provider';
 import { AppRoot } from './app.component';
 import { BackButtonRule } from './back-button-rule';
@@ -58,12 +57,15 @@ describe('AppRoot', () => {
         { provide: AppNav, useValue: nav },
         { provide: CartStore, useValue: {} },
         { provide: DeliveryDataStore, useValue: {} },
-        { provide: Platform, useValue: platform },
-        { provide: MenuController, useValue: { close: async () => void timeline.push('menu closed') } },
+        { provide: IonicPlatform, useValue: platform },
+        { provide: MENUS, useValue: { close: async () => void timeline.push('menu closed') } },
         { provide: LoginProvider, useValue: { checkVersion: () => new Promise(() => undefined) } },
         { provide: SessionStore, useValue: fakeSession(stored) },
         { provide: DatabaseProvider, useValue: { databaseCreate: async () => undefined, todayDate: () => '2026-03-10' } },
-        { provide: UseralertProvider, useValue: { ...fakeUseralert([]), dismissToasts: () => void timeline.push('toasts dismissed') } },
+        {
+          provide: UseralertProvider,
+          useValue: { ...fakeUseralert([]), dismissToasts: () => void timeline.push('toasts dismissed'), prefetchLoading: () => undefined },
+        },
         {
           provide: PhoneServices,
           useValue: {
@@ -83,18 +85,19 @@ describe('AppRoot', () => {
           useValue: { press: (exit: () => Promise<void>) => new Promise<void>((resolve) => ruleRuns.push(() => exit().then(resolve))) },
         },
         {
-          provide: AlertController,
-          useValue: {
+          provide: ALERTS,
+          useValue: async () => ({
             create: async (options: AlertOptions) => (alerts.push(options), { present: async () => undefined, querySelector: () => null }),
-          },
+          }),
         },
       ],
     });
   });
 
-  async function render() {
+  async function render({ menu = true } = {}) {
     const fixture = TestBed.createComponent(AppRoot);
     await fixture.whenStable();
+    if (menu) await fixture.componentInstance.renderMenu();
     return { fixture, host: fixture.nativeElement as HTMLElement };
   }
 
@@ -127,6 +130,16 @@ describe('AppRoot', () => {
       await vi.waitFor(() => expect(pushes.map((p) => [p.page, p.params])).toEqual([[job, undefined]]));
       expect(timeline).toEqual(['menu closed']);
     }
+  });
+
+  it('leaves the menu contents out of the start and renders them before its first opening slides in', async () => {
+    const { host } = await render({ menu: false });
+    expect(menuItems(host)).toEqual([]);
+    const menu = host.querySelector('ion-menu') as HTMLIonMenuElement & { loadAnimation(): Promise<void> };
+    // Ionic's own slide needs a laid-out page; what counts here is what is there when it is built.
+    await menu.loadAnimation().catch(() => undefined);
+    expect(menuItems(host).map((item) => item.textContent?.trim())).toHaveLength(8);
+    expect(host.querySelector('ion-footer ion-button')?.textContent?.trim()).toBe('LOGOUT');
   });
 
   it('greets the customer the backend names, keeps it over an empty details name, and shows the number', async () => {

@@ -1,31 +1,24 @@
 import { TitleCasePipe } from '@angular/common';
-import { AfterViewInit, Component, OnDestroy, inject, signal, viewChild } from '@angular/core';
-import { IonApp } from '@ionic/angular/ion-app';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
-import { IonMenu } from '@ionic/angular/ion-menu';
-import { IonNav } from '@ionic/angular/ion-nav';
-import { MenuController } from '@ionic/angular/menu-controller';
-import { Platform } from '@ionic/angular/platform';
+import {
+  AfterViewInit,
+  ApplicationRef,
+  ChangeDetectorRef,
+  CUSTOM_ELEMENTS_SCHEMA,
+  Component,
+  ElementRef,
+  EnvironmentInjector,
+  Injector,
+  OnDestroy,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
+import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
+import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
+import { defineCustomElement as defineMenu } from '@ionic/core/components/ion-menu.js';
+import { defineCustomElement as defineNav } from '@ionic/core/components/ion-nav.js';
 import { Capacitor } from '@capacitor/core';
 import { TranslocoPipe } from '@jsverse/transloco';
-import { addIcons } from 'ionicons';
-import {
-  callOutline,
-  cartOutline,
-  cashOutline,
-  fileTrayFullOutline,
-  languageOutline,
-  peopleOutline,
-  refreshOutline,
-  shareSocialOutline,
-} from 'ionicons/icons';
 import { CART_SCREEN } from '../pages/cart/cart.screen';
 import { CONTACTUS_SCREEN } from '../pages/contactus/contactus.screen';
 import { ORDERHISTORY_SCREEN } from '../pages/orderhistory/orderhistory.screen';
@@ -35,6 +28,8 @@ import { AppEvents } from '../providers/app-events';
 import { DatabaseProvider } from '../providers/database/database.provider';
 import { SessionStore } from '../providers/session-store';
 import { AppNav } from '../ui/app-nav';
+import { IonicPlatform, MENUS } from '../ui/ionic-platform';
+import { ScreenDelegate } from '../ui/screen-delegate';
 import { UseralertProvider } from '../ui/useralert.provider';
 import { whenFirstScreenShown } from './service-worker-start';
 import { BackPresses } from './back-presses';
@@ -57,27 +52,15 @@ interface MenuEntry {
   selector: 'app-root',
   templateUrl: 'app.component.html',
   styleUrl: 'app.component.scss',
-  imports: [
-    IonApp,
-    IonMenu,
-    IonHeader,
-    IonContent,
-    IonList,
-    IonItem,
-    IonIcon,
-    IonLabel,
-    IonFooter,
-    IonButton,
-    IonNav,
-    TitleCasePipe,
-    TranslocoPipe,
-    DatabaseNoticeComponent,
-  ],
+  imports: [TitleCasePipe, TranslocoPipe, DatabaseNoticeComponent],
+  // Ionic's elements as they are: the start loads no framework layer of Ionic's.
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class AppRoot implements AfterViewInit, OnDestroy {
-  private readonly platform = inject(Platform);
+  private readonly platform = inject(IonicPlatform);
   private readonly appNav = inject(AppNav);
-  private readonly menu = inject(MenuController);
+  private readonly menu = inject(MENUS);
+  private readonly changeDetector = inject(ChangeDetectorRef);
   private readonly useralert = inject(UseralertProvider);
   private readonly phone = inject(PhoneServices);
   private readonly session = inject(SessionStore);
@@ -85,7 +68,13 @@ export class AppRoot implements AfterViewInit, OnDestroy {
   private readonly database = inject(DatabaseProvider);
   private readonly paymentSheet = inject(PaymentSheet);
 
-  private readonly nav = viewChild.required(IonNav);
+  private readonly nav = viewChild.required<ElementRef<HTMLIonNavElement>>('nav');
+  private readonly menuElement = viewChild.required<ElementRef<HTMLIonMenuElement>>('menu');
+  /** How the stack builds the screens. */
+  protected readonly screens = new ScreenDelegate(inject(EnvironmentInjector), inject(Injector), inject(ApplicationRef));
+  /** The side menu's contents are rendered for its first showing, or once the first screen is idle. */
+  protected readonly menuRendered = signal(false);
+  private menuContents?: Promise<void>;
   private readonly subscriptions: (() => void)[] = [];
   /** Phones have the back button; a browser gets the visible ways out instead. */
   private readonly web = !Capacitor.isNativePlatform();
@@ -110,16 +99,7 @@ export class AppRoot implements AfterViewInit, OnDestroy {
   ];
 
   constructor() {
-    addIcons({
-      cashOutline,
-      cartOutline,
-      peopleOutline,
-      callOutline,
-      fileTrayFullOutline,
-      refreshOutline,
-      shareSocialOutline,
-      languageOutline,
-    });
+    for (const define of [defineApp, defineMenu, defineNav, defineButton]) define();
     this.initializeApp();
     void this.database.databaseCreate();
     this.subscriptions.push(
@@ -132,7 +112,33 @@ export class AppRoot implements AfterViewInit, OnDestroy {
   }
 
   ngAfterViewInit(): void {
-    this.appNav.attach(this.nav());
+    this.appNav.attach(this.nav().nativeElement);
+    // Ionic's menu builds its slide before every opening, by the menu button or by a swipe, after
+    // the menu is shown: the contents are rendered first, so the first opening is never empty.
+    const menu = this.menuElement().nativeElement as HTMLIonMenuElement & { loadAnimation(): Promise<void> };
+    const loadAnimation = menu.loadAnimation;
+    menu.loadAnimation = async () => {
+      await this.renderMenu().catch(() => undefined);
+      return loadAnimation.call(menu);
+    };
+  }
+
+  /** Renders the side menu's contents, once; settles when its elements are drawn. */
+  renderMenu(): Promise<void> {
+    const rendering = (this.menuContents ??= import('./menu-elements').then(async ({ defineMenuElements }) => {
+      defineMenuElements();
+      this.menuRendered.set(true);
+      this.changeDetector.detectChanges();
+      const drawn = [
+        ...this.menuElement().nativeElement.querySelectorAll<HTMLElement & { componentOnReady?: () => Promise<unknown> }>('*'),
+      ];
+      await Promise.all(drawn.map((element) => element.componentOnReady?.()));
+    }));
+    // A chunk that could not be fetched is asked for again on the next opening.
+    rendering.catch(() => {
+      if (this.menuContents === rendering) this.menuContents = undefined;
+    });
+    return rendering;
   }
 
   ngOnDestroy(): void {
@@ -146,6 +152,11 @@ export class AppRoot implements AfterViewInit, OnDestroy {
     this.backPresses.start();
     // The payment code is at hand before the browser's back button can meet its sheet.
     if (this.web) void whenFirstScreenShown().then(() => this.paymentSheet.prefetch());
+    void whenFirstScreenShown().then(() => {
+      // The loading indicator is at hand for the first tap that needs it.
+      this.useralert.prefetchLoading();
+      whenIdle(() => void this.renderMenu().catch(() => undefined));
+    });
     void this.platform.ready().then(async () => {
       await Promise.allSettled([this.phone.setStatusBarColor('#26884c'), this.phone.hideSplash()]);
     });
@@ -166,4 +177,10 @@ export class AppRoot implements AfterViewInit, OnDestroy {
     await this.menu.close();
     await this.actions.logoutAlert();
   }
+}
+
+/** Runs `task` when the page has nothing else to do (soon, where the browser cannot tell). */
+function whenIdle(task: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 2000 });
+  else setTimeout(task, 200);
 }

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
-import { MenuController } from '@ionic/angular/menu-controller';
 import { CategoryPage } from '../pages/category/category.page';
 import { AppNav } from '../ui/app-nav';
+import { MENUS } from '../ui/ionic-platform';
 import { Screen, screenClass } from '../ui/screens';
 import { BackButtonRule, BackOutcome, OVERLAYS_IN_ORDER } from './back-button-rule';
 import { UseralertProvider } from '../ui/useralert.provider';
@@ -37,7 +37,7 @@ describe('back button rule', () => {
             { getTop: async () => undefined },
           ],
         },
-        { provide: MenuController, useValue: { get: async () => menuEl, isAnimating: async () => false } },
+        { provide: MENUS, useValue: { get: async () => menuEl, isAnimating: async () => false } },
         {
           provide: AppNav,
           useValue: {

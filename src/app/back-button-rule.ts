@@ -1,8 +1,8 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
-import { MenuController } from '@ionic/angular/menu-controller';
 import { actionSheetController, alertController, modalController, popoverController, toastController } from '@ionic/core/components';
 import { CATEGORY_SCREEN } from '../pages/category/category.screen';
 import { AppNav } from '../ui/app-nav';
+import { MENUS } from '../ui/ionic-platform';
 import { UseralertProvider } from '../ui/useralert.provider';
 
 /** A kind of overlay, as far as the back button needs it: the one on top, if any. */
@@ -33,7 +33,7 @@ export type BackOutcome = 'loading' | 'overlay' | 'menu' | 'home' | 'pop' | 'exi
 export class BackButtonRule {
   private readonly useralert = inject(UseralertProvider);
   private readonly overlays = inject(OVERLAYS_IN_ORDER);
-  private readonly menu = inject(MenuController);
+  private readonly menu = inject(MENUS);
   private readonly nav = inject(AppNav);
 
   async press(askToExit: () => Promise<void>): Promise<BackOutcome> {

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { Platform } from '@ionic/angular/platform';
+import { IonicPlatform } from '../ui/ionic-platform';
 import { BackButtonRule } from './back-button-rule';
 import { BackPresses } from './back-presses';
 import { PaymentSheet } from './payment-sheet';
@@ -19,7 +19,7 @@ describe('BackPresses', () => {
     TestBed.configureTestingModule({
       providers: [
         {
-          provide: Platform,
+          provide: IonicPlatform,
           useValue: {
             backButton: {
               subscribeWithPriority: (priority: number, handler: () => Promise<void>) => {

@@ -1,6 +1,5 @@
 import { DOCUMENT, inject } from '@angular/core';
-import { Platform } from '@ionic/angular/platform';
-import { Subscription } from 'rxjs';
+import { IonicPlatform } from '../ui/ionic-platform';
 import { BackButtonRule } from './back-button-rule';
 import { PaymentSheet } from './payment-sheet';
 import { WebHistory } from './web-history';
@@ -13,13 +12,13 @@ const BACK_BUTTON_PRIORITY = 101;
  * press at a time. Built in the shell's injection context; `stop` when the shell goes.
  */
 export class BackPresses {
-  private readonly platform = inject(Platform);
+  private readonly platform = inject(IonicPlatform);
   private readonly backRule = inject(BackButtonRule);
   private readonly webHistory = inject(WebHistory);
   private readonly paymentSheet = inject(PaymentSheet);
   private readonly document = inject(DOCUMENT);
 
-  private backButton?: Subscription;
+  private backButton?: { unsubscribe(): void };
   /** The back press under way, from the phone's button or the browser's. */
   private pressing?: Promise<void>;
 

@@ -1,23 +1,21 @@
-import { DOCUMENT } from '@angular/common';
+import { DOCUMENT } from '@angular/core';
 import { EnvironmentProviders, inject, makeEnvironmentProviders, provideAppInitializer } from '@angular/core';
-import { AngularDelegate, ConfigToken, provideComponentInputBinding } from '@ionic/angular/common';
-import type { IonicConfig } from '@ionic/core/components';
 import { initialize } from '@ionic/core/components';
+import { IONIC_SETTINGS, IonicSettings } from '../ui/ionic-settings';
 
 /**
- * Ionic for the app, as Ionic's own `provideIonicAngular` sets it up, less its modal and pop-over
- * controllers: those bring their elements into the start-up bundle, while only a few screens
- * open a modal. Those screens take `Modals` (src/ui/modals.ts), which comes with them.
+ * Ionic for the app: its elements started with these settings. The shell and the sign-in screen
+ * use Ionic's elements as they are; Ionic's Angular layer (and the router and forms it brings)
+ * comes with the screens that use its directives, and its modal support with the screens that
+ * open a modal (src/ui/modals.ts).
  */
-export function provideIonic(config: IonicConfig & { useSetInputAPI?: boolean } = {}): EnvironmentProviders {
+export function provideIonic(config: IonicSettings = {}): EnvironmentProviders {
   return makeEnvironmentProviders([
-    { provide: ConfigToken, useValue: config },
+    { provide: IONIC_SETTINGS, useValue: config },
     provideAppInitializer(() => {
       // The custom-elements build has no hydration step: nothing is to be hidden until hydrated.
       inject(DOCUMENT).documentElement.classList.add('ion-ce');
       initialize(config);
     }),
-    provideComponentInputBinding(),
-    AngularDelegate,
   ]);
 }

@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
-import type { AlertButton, AlertInput, AlertOptions } from '@ionic/angular';
-import { AlertController } from '@ionic/angular/alert-controller';
+import type { AlertButton, AlertInput, AlertOptions } from '@ionic/core/components';
 import { ShopLanguage } from '../i18n/shop-language';
 import { speak } from '../testing/speak';
+import { ALERTS } from '../ui/overlay-controllers';
 import { LanguageChoice } from './language-choice';
 import { LanguagePicker } from './language-picker';
 
@@ -16,8 +16,8 @@ describe('the language picker', () => {
     TestBed.configureTestingModule({
       providers: [
         {
-          provide: AlertController,
-          useValue: { create: async (o: AlertOptions) => (options.push(o), { present: async () => undefined }) },
+          provide: ALERTS,
+          useValue: async () => ({ create: async (o: AlertOptions) => (options.push(o), { present: async () => undefined }) }),
         },
         { provide: LanguageChoice, useValue: { choose: async (language: string) => void picked.push(language) } },
       ],

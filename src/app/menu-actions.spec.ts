@@ -1,8 +1,6 @@
 import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import type { AlertButton, AlertOptions, ToastButton, ToastOptions } from '@ionic/angular';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
+import type { AlertButton, AlertOptions, ToastButton, ToastOptions } from '@ionic/core/components';
 import { CartStore } from '../cart/cart.store';
 import { CatalogueDownload, Downloaded, REFRESH_DATA } from '../catalogue/catalogue-download';
 import { APP_CONFIG } from '../environments/app-config.token';
@@ -17,6 +15,7 @@ import { DeliveryDataStore } from '../providers/delivery-data.store';
 import { SessionKey, SessionStore } from '../providers/session-store';
 import { Opened, fakeNav, fakeSession, fakeUseralert } from '../testing/fakes';
 import { AppNav } from '../ui/app-nav';
+import { ALERTS, TOASTS } from '../ui/overlay-controllers';
 import { UseralertProvider } from '../ui/useralert.provider';
 import { MenuActions } from './menu-actions';
 import { PATIENCE_MS } from './start-sequence';
@@ -104,8 +103,14 @@ describe('the menu actions', () => {
         { provide: DeliveryDataStore, useValue: { clearSavedAddresses: step('addresses cleared') } },
         { provide: OrderRecords, useValue: { payments: async (mobile: string | null) => (mobile ? paid : []) } },
         { provide: WebHistory, useValue: { leave: () => void timeline.push('history left') } },
-        { provide: AlertController, useValue: { create: async (options: AlertOptions) => overlay('alert', options as OverlayOptions) } },
-        { provide: ToastController, useValue: { create: async (options: ToastOptions) => overlay('toast', options as OverlayOptions) } },
+        {
+          provide: ALERTS,
+          useValue: async () => ({ create: async (options: AlertOptions) => overlay('alert', options as OverlayOptions) }),
+        },
+        {
+          provide: TOASTS,
+          useValue: async () => ({ create: async (options: ToastOptions) => overlay('toast', options as OverlayOptions) }),
+        },
         {
           provide: CatalogueDownload,
           useValue: { download: (...args: unknown[]) => (downloads.push(args), downloaded()) },

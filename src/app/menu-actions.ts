@@ -1,13 +1,11 @@
 import { Injector, Signal, inject } from '@angular/core';
-import { CartStore } from '../cart/cart.store';
+import type { CartStore } from '../cart/cart.store';
 import { APP_CONFIG } from '../environments/app-config.token';
 import { ShopLanguage } from '../i18n/shop-language';
-import { OrderRecords } from '../orders/order-records';
-import { logoutWarningText } from '../orders/record-texts';
 import { CATEGORY_SCREEN } from '../pages/category/category.screen';
 import { LOGIN_SCREEN } from '../pages/login/login.screen';
 import { PhoneServices } from '../platform/phone-services';
-import { DeliveryDataStore } from '../providers/delivery-data.store';
+import type { DeliveryDataStore } from '../providers/delivery-data.store';
 import { SessionStore } from '../providers/session-store';
 import { AppNav } from '../ui/app-nav';
 import { OverlayControllers } from '../ui/overlay-controllers';
@@ -19,7 +17,8 @@ import { WebHistory } from './web-history';
 
 /**
  * What the side menu does beyond opening a screen: call, share, Refresh Data and log-out, and
- * the question before the app is left. Made by the shell, in its injection context.
+ * the question before the app is left. Made by the shell, in its injection context. What only
+ * the log-out needs (the cart, the addresses, the payment records) is fetched when it is asked.
  */
 export class MenuActions {
   private readonly config = inject(APP_CONFIG);
@@ -28,8 +27,6 @@ export class MenuActions {
   private readonly useralert = inject(UseralertProvider);
   private readonly phone = inject(PhoneServices);
   private readonly session = inject(SessionStore);
-  private readonly cart = inject(CartStore);
-  private readonly deliveryData = inject(DeliveryDataStore);
   private readonly webHistory = inject(WebHistory);
   private readonly injector = inject(Injector);
   private readonly language = inject(ShopLanguage);
@@ -101,7 +98,10 @@ export class MenuActions {
 
   /** The menu's LOGOUT: the question, after the warning of any payment not yet placed. */
   async logoutAlert(): Promise<void> {
+    // What the log-out empties is at hand before the customer is asked.
+    const stores = this.logoutStores().catch(() => undefined);
     if (!(await this.paymentsMayGo())) return;
+    await stores;
     const alert = await (
       await this.overlays.alerts()
     ).create({
@@ -121,7 +121,11 @@ export class MenuActions {
    * is told so first, with its id, and may stay signed in.
    */
   private async paymentsMayGo(): Promise<boolean> {
-    const mobile = await this.session.get('mobile');
+    const [mobile, { OrderRecords }, { logoutWarningText }] = await Promise.all([
+      this.session.get('mobile'),
+      import('../orders/order-records'),
+      import('../orders/record-texts'),
+    ]);
     const paid = await this.injector.get(OrderRecords).payments(mobile);
     if (!paid.length || !mobile) return true;
     const alert = await (
@@ -139,15 +143,32 @@ export class MenuActions {
   }
 
   async logout(): Promise<void> {
+    const { cart, deliveryData } = await this.logoutStores();
     // Addresses first, then the cart; neither failure stops the log-out.
-    const cleared = this.deliveryData
+    const cleared = deliveryData
       .clearSavedAddresses()
       .catch(() => undefined)
-      .then(() => this.cart.clearCart())
+      .then(() => cart.clearCart())
       .catch(() => undefined);
     await this.session.clear().catch(() => undefined);
     await this.appNav.setRoot(LOGIN_SCREEN);
     await cleared;
+  }
+
+  private stores?: Promise<{ cart: CartStore; deliveryData: DeliveryDataStore }>;
+
+  /** The cart and the saved addresses, which a log-out empties; fetched once, when first asked. */
+  private logoutStores(): Promise<{ cart: CartStore; deliveryData: DeliveryDataStore }> {
+    const stores = (this.stores ??= Promise.all([import('../cart/cart.store'), import('../providers/delivery-data.store')]).then(
+      ([{ CartStore }, { DeliveryDataStore }]) => ({
+        cart: this.injector.get(CartStore),
+        deliveryData: this.injector.get(DeliveryDataStore),
+      }),
+    ));
+    stores.catch(() => {
+      if (this.stores === stores) this.stores = undefined;
+    });
+    return stores;
   }
 
   /** The back button at the root: asks before the app is left. */

@@ -1,5 +1,4 @@
 import type { InputSignal } from '@angular/core';
-import type { IonNav } from '@ionic/angular/ion-nav';
 import { held } from '../testing/held';
 import { AppNav } from './app-nav';
 import { LazyScreen, NoParams, lazyScreen } from './screens';
@@ -14,7 +13,7 @@ describe('double taps on a push', () => {
         pushed.push(page);
         return pushed.length === 1 ? transition.promise : Promise.reject(new Error('gone'));
       },
-    } as unknown as IonNav);
+    } as unknown as HTMLIonNavElement);
     class Tile {}
     const first = nav.push(Tile);
     expect(await nav.push(Tile)).toBe(false);
@@ -41,7 +40,7 @@ describe('screens loaded on demand', () => {
       setRoot: async (page: unknown) => !!calls.push(`root ${(page as { name: string }).name}`),
       push: async (page: unknown) => !!calls.push(`push ${(page as { name: string }).name}`),
       pop: async () => !!calls.push('pop'),
-    } as unknown as IonNav);
+    } as unknown as HTMLIonNavElement);
     const rooted = nav.setRoot(lazyScreen(() => home.promise));
     const pushed = nav.push(Cart);
     const popped = nav.pop();
@@ -61,14 +60,14 @@ describe('screens loaded on demand', () => {
         { display_alert: 'none' },
       ),
     ).toBe(true);
-    nav.attach({ setRoot: async (page: unknown, params: unknown) => !!roots.push([page, params]) } as unknown as IonNav);
+    nav.attach({ setRoot: async (page: unknown, params: unknown) => !!roots.push([page, params]) } as unknown as HTMLIonNavElement);
     expect(roots).toEqual([[Login, { display_alert: 'none' }]]);
   });
 
   it('a screen whose chunk cannot be fetched fails its own push only', async () => {
     const pushed: unknown[] = [];
     const nav = new AppNav();
-    nav.attach({ push: async (page: unknown) => !!pushed.push(page) } as unknown as IonNav);
+    nav.attach({ push: async (page: unknown) => !!pushed.push(page) } as unknown as HTMLIonNavElement);
     expect(await nav.push(lazyScreen(() => Promise.reject(new Error('offline'))))).toBe(false);
     expect(await nav.push(Cart)).toBe(true);
     expect(pushed).toEqual([Cart]);
@@ -88,7 +87,7 @@ describe('the parameters a screen takes', () => {
     const opened: [string, unknown][] = [];
     const nav = new AppNav();
     const record = async (page: { name: string }, params: unknown) => !!opened.push([page.name, params]);
-    nav.attach({ push: record, setRoot: record } as unknown as IonNav);
+    nav.attach({ push: record, setRoot: record } as unknown as HTMLIonNavElement);
     await nav.push(SHELF, { catSel: 'Dairy' });
     await nav.setRoot(SHELF, { catSel: 'Dairy', count: 2 });
     await nav.push(WALLET);

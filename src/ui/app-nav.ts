@@ -1,5 +1,4 @@
 import { Injectable, Type } from '@angular/core';
-import type { IonNav } from '@ionic/angular/ion-nav';
 import { NavParams, NoParams, Screen, screenClass } from './screens';
 
 export type { NavParams } from './screens';
@@ -19,12 +18,12 @@ export type ParamsFor<P extends NavParams> = [P] extends [NoParams] ? [params?: 
  */
 @Injectable({ providedIn: 'root' })
 export class AppNav {
-  private nav: IonNav | null = null;
+  private nav: HTMLIonNavElement | null = null;
   private readonly pendingRoot: { page: Type<unknown>; params?: NavParams }[] = [];
   /** Settles once everything asked of the stack so far has been handed to it. */
   private handedOver: Promise<unknown> = Promise.resolve();
 
-  attach(nav: IonNav): void {
+  attach(nav: HTMLIonNavElement): void {
     this.nav = nav;
     for (const { page, params } of this.pendingRoot.splice(0)) void nav.setRoot(page, params);
   }
@@ -76,7 +75,6 @@ export class AppNav {
 
   /** How many screens the stack holds now; screens still on their way are not counted yet. */
   async length(): Promise<number> {
-    // Angular's proxy of the stack does not pass its own count on.
     let screens = 0;
     for (let view = await this.nav?.getActive(); view; view = await this.nav?.getPrevious(view)) screens++;
     return screens;

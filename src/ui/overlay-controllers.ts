@@ -1,30 +1,45 @@
-import { Injectable, Injector, inject } from '@angular/core';
-import type { AlertController } from '@ionic/angular/alert-controller';
-import type { ToastController } from '@ionic/angular/toast-controller';
+import { Injectable, InjectionToken, inject } from '@angular/core';
+import type { AlertOptions, ToastOptions } from '@ionic/core/components';
+import { alertController, toastController } from '@ionic/core/components';
+
+/** What makes one kind of overlay. */
+export interface OverlayMaker<Options, Element> {
+  create(options: Options): Promise<Element>;
+}
+
+export type Alerts = OverlayMaker<AlertOptions, HTMLIonAlertElement>;
+export type Toasts = OverlayMaker<ToastOptions, HTMLIonToastElement>;
+
+/** Fetches the alert element's code and hands over Ionic's own alert controller. */
+export const ALERTS = new InjectionToken<() => Promise<Alerts>>('ALERTS', {
+  providedIn: 'root',
+  factory: () => () => import('@ionic/core/components/ion-alert.js').then((m) => (m.defineCustomElement(), alertController)),
+});
+
+/** Fetches the toast element's code and hands over Ionic's own toast controller. */
+export const TOASTS = new InjectionToken<() => Promise<Toasts>>('TOASTS', {
+  providedIn: 'root',
+  factory: () => () => import('@ionic/core/components/ion-toast.js').then((m) => (m.defineCustomElement(), toastController)),
+});
 
 /**
- * Ionic's alert and toast controllers for the shell and the notices, fetched the first
- * time one is needed: their elements are not in the start-up bundle, so the first screen does not
- * wait for them. Each comes from the app's injector, so whatever provides the class serves here.
+ * Ionic's alert and toast controllers for the shell and the notices, their elements fetched the
+ * first time one is needed: they are not in the start-up bundle, so the first screen does not
+ * wait for them. They are the elements' own controllers: no framework layer comes with them.
  */
 @Injectable({ providedIn: 'root' })
 export class OverlayControllers {
-  private readonly injector = inject(Injector);
-  private alert?: Promise<AlertController>;
-  private toast?: Promise<ToastController>;
+  private readonly fetchAlerts = inject(ALERTS);
+  private readonly fetchToasts = inject(TOASTS);
+  private alert?: Promise<Alerts>;
+  private toast?: Promise<Toasts>;
 
-  alerts(): Promise<AlertController> {
-    return (this.alert ??= this.fetch(
-      () => import('@ionic/angular/alert-controller').then((m) => m.AlertController),
-      () => (this.alert = undefined),
-    ));
+  alerts(): Promise<Alerts> {
+    return (this.alert ??= this.fetch(this.fetchAlerts, () => (this.alert = undefined)));
   }
 
-  toasts(): Promise<ToastController> {
-    return (this.toast ??= this.fetch(
-      () => import('@ionic/angular/toast-controller').then((m) => m.ToastController),
-      () => (this.toast = undefined),
-    ));
+  toasts(): Promise<Toasts> {
+    return (this.toast ??= this.fetch(this.fetchToasts, () => (this.toast = undefined)));
   }
 
   /** Fetches both ahead of need, so that no later alert or notice waits for its code. */
@@ -33,8 +48,8 @@ export class OverlayControllers {
   }
 
   /** A chunk that could not be fetched is asked for again next time. */
-  private fetch<T>(load: () => Promise<abstract new (...args: never[]) => T>, forget: () => void): Promise<T> {
-    const controller = load().then((type) => this.injector.get(type));
+  private fetch<T>(load: () => Promise<T>, forget: () => void): Promise<T> {
+    const controller = load();
     controller.catch(forget);
     return controller;
   }

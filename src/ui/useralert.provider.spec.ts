@@ -1,10 +1,8 @@
 import { TestBed } from '@angular/core/testing';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { LoadingController } from '@ionic/angular/loading-controller';
-import { Platform } from '@ionic/angular/platform';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { PhoneServices } from '../platform/phone-services';
-import { UseralertProvider } from './useralert.provider';
+import { IonicPlatform } from './ionic-platform';
+import { ALERTS, TOASTS } from './overlay-controllers';
+import { LOADINGS, UseralertProvider } from './useralert.provider';
 
 /** Lets all pending promise callbacks of the fakes run. */
 const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
@@ -105,10 +103,10 @@ describe('UseralertProvider', () => {
     connected = true;
     TestBed.configureTestingModule({
       providers: [
-        { provide: ToastController, useValue: toasts },
-        { provide: LoadingController, useValue: loadings },
-        { provide: AlertController, useValue: alerts },
-        { provide: Platform, useValue: { ready: () => ready.opened.then(() => 'dom') } },
+        { provide: TOASTS, useValue: async () => toasts },
+        { provide: LOADINGS, useValue: async () => loadings },
+        { provide: ALERTS, useValue: async () => alerts },
+        { provide: IonicPlatform, useValue: { ready: () => ready.opened.then(() => 'dom') } },
         { provide: PhoneServices, useValue: { isConnected: async () => connected } },
       ],
     });

@@ -1,12 +1,40 @@
-import { Injectable, inject } from '@angular/core';
-import { LoadingController } from '@ionic/angular/loading-controller';
-import { Platform } from '@ionic/angular/platform';
+import { Injectable, InjectionToken, inject } from '@angular/core';
+import type { LoadingOptions } from '@ionic/core/components';
+import { loadingController } from '@ionic/core/components';
 import { ShopLanguage } from '../i18n/shop-language';
 import { PhoneServices } from '../platform/phone-services';
+import { IonicPlatform } from './ionic-platform';
 import { OverlayControllers } from './overlay-controllers';
 
 /** The key of what most screens say when a request fails or runs out of time. */
 export const NO_CONNECTION = 'common.noConnection';
+
+/** What makes the loading indicators. */
+export interface Loadings {
+  create(options: LoadingOptions): Promise<HTMLIonLoadingElement>;
+}
+
+/**
+ * The loading indicator's code, fetched when first asked for: the first screen does not show it.
+ * The shell asks for it once the first screen is shown, so that it is at hand for the first tap.
+ */
+export const LOADINGS = new InjectionToken<() => Promise<Loadings>>('LOADINGS', {
+  providedIn: 'root',
+  factory: () => {
+    let code: Promise<Loadings> | undefined;
+    return () => {
+      const loading = (code ??= import('@ionic/core/components/ion-loading.js').then(({ defineCustomElement }) => {
+        defineCustomElement();
+        return loadingController;
+      }));
+      // A chunk that could not be fetched is asked for again next time.
+      loading.catch(() => {
+        if (code === loading) code = undefined;
+      });
+      return loading;
+    };
+  },
+});
 
 /** A shown (or about to be shown) loading indicator; only its owner dismisses it. */
 export interface LoadingHandle {
@@ -17,9 +45,8 @@ export interface LoadingHandle {
 @Injectable({ providedIn: 'root' })
 export class UseralertProvider {
   private readonly overlays = inject(OverlayControllers);
-  // At hand from the start: the indicator must be up at once, before the customer can tap on.
-  private readonly loadings = inject(LoadingController);
-  private readonly platform = inject(Platform);
+  private readonly loadings = inject(LOADINGS);
+  private readonly platform = inject(IonicPlatform);
   private readonly phone = inject(PhoneServices);
   private readonly language = inject(ShopLanguage);
   private readonly openToasts = new Set<HTMLIonToastElement>();
@@ -77,18 +104,21 @@ export class UseralertProvider {
   presentLoadingDefault(): LoadingHandle {
     let dismissed = false;
     let presented = false;
-    const shown = this.loadings.create({ message: this.language.text('common.pleaseWait') }).then(async (element) => {
-      if (!dismissed) {
-        presented = true;
-        this.shownLoadings.push(element);
-        void element.onWillDismiss().then(() => {
-          const at = this.shownLoadings.indexOf(element);
-          if (at >= 0) this.shownLoadings.splice(at, 1);
-        });
-        await element.present();
-      }
-      return element;
-    });
+    const message = this.language.text('common.pleaseWait');
+    const shown = this.loadings()
+      .then((loadings) => loadings.create({ message }))
+      .then(async (element) => {
+        if (!dismissed) {
+          presented = true;
+          this.shownLoadings.push(element);
+          void element.onWillDismiss().then(() => {
+            const at = this.shownLoadings.indexOf(element);
+            if (at >= 0) this.shownLoadings.splice(at, 1);
+          });
+          await element.present();
+        }
+        return element;
+      });
     // An indicator that could not be made or shown is simply not there.
     shown.catch((err: unknown) => console.warn('Could not show the loading indicator', err));
     const handle: LoadingHandle = {
@@ -106,6 +136,11 @@ export class UseralertProvider {
     };
     this.loading = handle;
     return handle;
+  }
+
+  /** Fetches the indicator's code ahead of its first use. */
+  prefetchLoading(): void {
+    this.loadings().catch(() => undefined);
   }
 
   /**

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
-import { MenuController } from '@ionic/angular/menu-controller';
 import { AppNav, NavParams } from '../../ui/app-nav';
 import { HOME_PAGE } from '../../ui/home-page';
+import { MENUS, Menus } from '../../ui/ionic-platform';
 import { UseralertProvider } from '../../ui/useralert.provider';
 import { AppEvents } from '../../providers/app-events';
 import { ApiFailure, ApiReply } from '../../providers/backend-http';
@@ -71,7 +71,7 @@ describe('LoginPage', () => {
     const useralert = fakeUseralert(toasts, indicators, timeline, true);
     const session = fakeSession(stored, timeline, true);
     const nav = fakeNav({ roots, timeline });
-    const menu: Partial<MenuController> = {
+    const menu: Partial<Menus> = {
       swipeGesture: async (enable: boolean) => {
         swipes.push(enable);
         return undefined;
@@ -90,7 +90,7 @@ describe('LoginPage', () => {
         { provide: SessionStore, useValue: session },
         { provide: AppNav, useValue: nav },
         { provide: HOME_PAGE, useValue: CATEGORY_SCREEN },
-        { provide: MenuController, useValue: menu },
+        { provide: MENUS, useValue: menu },
         { provide: DatabaseProvider, useValue: database },
       ],
     });

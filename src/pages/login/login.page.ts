@@ -1,13 +1,13 @@
-import { Component, OnInit, inject, signal } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, Component, OnInit, inject, signal } from '@angular/core';
 import { TranslocoPipe } from '@jsverse/transloco';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonInput } from '@ionic/angular/ion-input';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
-import { MenuController } from '@ionic/angular/menu-controller';
+import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
+import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
+import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
+import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
+import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
+import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
 import { AppNav } from '../../ui/app-nav';
+import { MENUS } from '../../ui/ionic-platform';
 import { HOME_PAGE } from '../../ui/home-page';
 import { oneAtATime } from '../../ui/one-at-a-time';
 import { ShopLanguage } from '../../i18n/shop-language';
@@ -30,7 +30,9 @@ const REQUEST_TIMEOUT_MS = 10000;
   // With the './' the key check does not take the file names for texts of the login area.
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
-  imports: [IonContent, IonList, IonItem, IonLabel, IonInput, IonButton, TranslocoPipe],
+  imports: [TranslocoPipe],
+  // Ionic's elements as they are: the first screen a new customer sees loads no framework layer.
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class LoginPage implements OnInit {
   private readonly loginProvider = inject(LoginProvider);
@@ -39,7 +41,7 @@ export class LoginPage implements OnInit {
   private readonly events = inject(AppEvents);
   private readonly session = inject(SessionStore);
   private readonly database = inject(DatabaseProvider);
-  private readonly menu = inject(MenuController);
+  private readonly menu = inject(MENUS);
   private readonly nav = inject(AppNav);
   private readonly homePage = inject(HOME_PAGE);
   /** One request at a time: a second tap while one is out sends nothing. */
@@ -64,6 +66,10 @@ export class LoginPage implements OnInit {
    * so the fields are made anew for each language, and their accessible names follow it.
    */
   protected readonly languageInUse = this.language.current;
+
+  constructor() {
+    for (const define of [defineContent, defineList, defineItem, defineLabel, defineInput, defineButton]) define();
+  }
 
   ngOnInit(): void {
     this.ionViewDidLoad();

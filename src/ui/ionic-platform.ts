@@ -1,0 +1,46 @@
+import { DOCUMENT, Injectable, InjectionToken, inject } from '@angular/core';
+import type { BackButtonEvent } from '@ionic/core/components';
+import { menuController } from '@ionic/core/components';
+
+/** Ionic's side-menu controller; the app has one menu. */
+export type Menus = typeof menuController;
+
+/** The side menu's controller, straight from Ionic's elements: no framework layer is loaded for it. */
+export const MENUS = new InjectionToken<Menus>('MENUS', { providedIn: 'root', factory: () => menuController });
+
+/** What a back-button handler is given: a way to hand the press on to a lower priority. */
+type BackHandler = (processNextHandler: () => void) => Promise<unknown> | void;
+
+/**
+ * The few platform events the app listens to, taken from Ionic's elements as its Angular layer
+ * passes them on: the hardware (and browser) back button, with a priority, and "ready".
+ */
+@Injectable({ providedIn: 'root' })
+export class IonicPlatform {
+  private readonly document = inject(DOCUMENT);
+  private readonly readiness: Promise<'cordova' | 'dom'>;
+
+  constructor() {
+    const view = this.document.defaultView as (Window & { cordova?: unknown }) | null;
+    this.readiness = view?.cordova
+      ? new Promise((resolve) => this.document.addEventListener('deviceready', () => resolve('cordova'), { once: true }))
+      : Promise.resolve('dom');
+  }
+
+  readonly backButton = {
+    /**
+     * Registers `handler` on every back press at this priority; the highest one runs. A handler
+     * that returns a promise holds off further presses until it settles.
+     */
+    subscribeWithPriority: (priority: number, handler: BackHandler): { unsubscribe(): void } => {
+      const listener = (event: Event) => (event as BackButtonEvent).detail.register(priority, (next) => handler(next));
+      this.document.addEventListener('ionBackButton', listener);
+      return { unsubscribe: () => this.document.removeEventListener('ionBackButton', listener) };
+    },
+  };
+
+  /** Settles when native functionality may be used: at once in a browser and in Capacitor. */
+  ready(): Promise<'cordova' | 'dom'> {
+    return this.readiness;
+  }
+}
