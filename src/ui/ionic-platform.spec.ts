@@ -18,13 +18,16 @@ describe('IonicPlatform', () => {
     const pressed = Promise.resolve('handled');
     const subscription = platform.backButton.subscribeWithPriority(101, () => pressed);
 
+    // Only this handler's registrations are looked at: Ionic's own elements left on the page by
+    // other tests register theirs on the same presses.
+    const ours = () => pressBack().filter((r) => r.priority === 101);
     for (let press = 0; press < 2; press++) {
-      const registered = pressBack();
-      expect(registered.map((r) => r.priority)).toEqual([101]);
+      const registered = ours();
+      expect(registered).toHaveLength(1);
       // Ionic holds further presses while this promise runs.
       expect(registered[0].run()).toBe(pressed);
     }
     subscription.unsubscribe();
-    expect(pressBack()).toEqual([]);
+    expect(ours()).toEqual([]);
   });
 });
