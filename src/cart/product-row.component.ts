@@ -1,6 +1,6 @@
-import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonIcon } from '@ionic/angular/ion-icon';
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
+import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
+import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
 import { TranslocoPipe } from '@jsverse/transloco';
 import { addIcons } from 'ionicons';
 import { add, remove } from 'ionicons/icons';
@@ -19,7 +19,9 @@ import { ProductListItem } from './product-list-item';
   templateUrl: 'product-row.component.html',
   styleUrl: 'product-row.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonButton, IonIcon, TranslocoPipe, AmountPipe, ShownAmountPipe],
+  imports: [TranslocoPipe, AmountPipe, ShownAmountPipe],
+  // Ionic's elements as they are: home's search results bring no framework layer with them.
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class ProductRowComponent {
   readonly item = input.required<ProductListItem>();
@@ -41,6 +43,8 @@ export class ProductRowComponent {
   protected readonly price = shortPrice;
 
   constructor() {
+    defineButton();
+    defineIcon();
     addIcons({ add, remove });
   }
 }

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { AlertController } from '@ionic/angular/alert-controller';
+import { ALERTS } from '../ui/overlay-controllers';
 import { PhoneServices } from '../platform/phone-services';
 import { ApiFailure, ApiReply } from '../providers/backend-http';
 import { DatabaseProvider } from '../providers/database/database.provider';
@@ -37,7 +37,7 @@ describe('a download given up before its reply', () => {
         { provide: UseralertProvider, useValue: fakeUseralert(toasts, indicators) },
         { provide: SessionStore, useValue: fakeSession(new Map<SessionKey, string>()) },
         { provide: PhoneServices, useValue: { isConnected: async () => true } },
-        { provide: AlertController, useValue: {} },
+        { provide: ALERTS, useValue: async () => ({}) },
       ],
     });
     await TestBed.inject(DatabaseProvider).databaseCreate();

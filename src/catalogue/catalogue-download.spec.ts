@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import type { AlertOptions } from '@ionic/angular';
-import { AlertController } from '@ionic/angular/alert-controller';
+import { ALERTS } from '../ui/overlay-controllers';
 import { PhoneServices } from '../platform/phone-services';
 import { ApiFailure, ApiReply } from '../providers/backend-http';
 import { DatabaseProvider } from '../providers/database/database.provider';
@@ -48,8 +48,8 @@ describe('CatalogueDownload', () => {
         { provide: SessionStore, useValue: fakeSession(stored) },
         { provide: PhoneServices, useValue: { isConnected: async () => connected } },
         {
-          provide: AlertController,
-          useValue: { create: async (options: AlertOptions) => (alerts.push(options), { present: async () => undefined }) },
+          provide: ALERTS,
+          useValue: async () => ({ create: async (options: AlertOptions) => (alerts.push(options), { present: async () => undefined }) }),
         },
       ],
     });

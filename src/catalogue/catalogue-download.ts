@@ -1,5 +1,4 @@
 import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { PhoneServices } from '../platform/phone-services';
 import { todayDate } from '../platform/clock';
 import { ApiReply } from '../providers/backend-http';
@@ -7,6 +6,7 @@ import { ProductsProvider } from '../providers/products.provider';
 import { SessionStore } from '../providers/session-store';
 import { ShopLanguage } from '../i18n/shop-language';
 import { NO_CONNECTION, UseralertProvider } from '../ui/useralert.provider';
+import { OverlayControllers } from '../ui/overlay-controllers';
 import { CatalogueStore, CatalogueVerdict } from './catalogue.store';
 
 /** How one caller downloads the catalogue: the home screen and the side menu differ. */
@@ -45,7 +45,7 @@ export interface Downloaded {
 /** Downloads the whole catalogue and replaces the local copy with it. */
 @Injectable({ providedIn: 'root' })
 export class CatalogueDownload {
-  private readonly alerts = inject(AlertController);
+  private readonly overlays = inject(OverlayControllers);
   private readonly phone = inject(PhoneServices);
   private readonly useralert = inject(UseralertProvider);
   private readonly language = inject(ShopLanguage);
@@ -124,7 +124,7 @@ export class CatalogueDownload {
 
   /** No connection: nothing is sent; "Retry" tries the download again from the start. */
   private async checkInternetAlert(retry: () => void): Promise<void> {
-    const alert = await this.alerts.create({
+    const alert = await (await this.overlays.alerts()).create({
       header: this.language.text('home.download.checkInternet'),
       message: this.language.text('home.download.noInternet'),
       buttons: [{ text: this.language.text('home.download.retry'), handler: () => retry() }],

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { AlertController } from '@ionic/angular/alert-controller';
+import { ALERTS } from '../ui/overlay-controllers';
 import { APP_CONFIG } from '../environments/app-config.token';
 import { environment } from '../environments/environment';
 import { PhoneServices } from '../platform/phone-services';
@@ -77,7 +77,7 @@ describe('CatalogueDownload through the database worker', () => {
         { provide: UseralertProvider, useValue: fakeUseralert(toasts, indicators) },
         { provide: SessionStore, useValue: fakeSession(stored) },
         { provide: PhoneServices, useValue: { isConnected: async () => true } },
-        { provide: AlertController, useValue: {} },
+        { provide: ALERTS, useValue: async () => ({}) },
       ],
     });
     await TestBed.inject(DatabaseProvider).databaseCreate();

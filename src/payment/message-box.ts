@@ -1,18 +1,18 @@
 import { Injectable, inject } from '@angular/core';
-import type { AlertButton } from '@ionic/angular';
-import { AlertController } from '@ionic/angular/alert-controller';
+import type { AlertButton } from '@ionic/core/components';
 import { ShopLanguage } from '../i18n/shop-language';
+import { OverlayControllers } from '../ui/overlay-controllers';
 
 /** The plain blocking alert of the payment results: one message, OK, nothing behind it to tap. */
 @Injectable({ providedIn: 'root' })
 export class MessageBox {
-  private readonly alerts = inject(AlertController);
+  private readonly overlays = inject(OverlayControllers);
   private readonly language = inject(ShopLanguage);
 
   /** Shows the message as text (with OK unless other buttons are given) and settles when the customer has closed it. */
   async show(message: string, buttons?: (AlertButton | string)[]): Promise<void> {
     try {
-      const alert = await this.alerts.create({
+      const alert = await (await this.overlays.alerts()).create({
         message,
         buttons: buttons ?? [this.language.text('common.ok')],
         backdropDismiss: false,
@@ -33,7 +33,7 @@ export class MessageBox {
    */
   async ask(header: string, message: string, choices: { text: string; role: string }[]): Promise<string | undefined> {
     try {
-      const alert = await this.alerts.create({ header, message, buttons: choices, backdropDismiss: false, cssClass: 'message-box' });
+      const alert = await (await this.overlays.alerts()).create({ header, message, buttons: choices, backdropDismiss: false, cssClass: 'message-box' });
       await alert.present();
       const { role } = await alert.onDidDismiss();
       return choices.some((c) => c.role === role) ? role : undefined;

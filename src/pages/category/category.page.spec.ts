@@ -1,7 +1,7 @@
 import { Injector } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import type { AlertOptions } from '@ionic/angular';
-import { AlertController } from '@ionic/angular/alert-controller';
+import { ALERTS, Alerts } from '../../ui/overlay-controllers';
 import { AppNav, NavParams } from '../../ui/app-nav';
 import { UseralertProvider } from '../../ui/useralert.provider';
 import { PhoneServices } from '../../platform/phone-services';
@@ -112,7 +112,7 @@ describe('CategoryPage', () => {
     const useralert = fakeUseralert(toasts, indicators, timeline);
     const session = fakeSession(stored, timeline);
     const nav = fakeNav({ pushes });
-    const alertController: Partial<AlertController> = {
+    const alertController: Alerts = {
       create: async (options?: AlertOptions) => {
         alerts.push(options ?? {});
         return { present: async () => undefined } as HTMLIonAlertElement;
@@ -128,7 +128,7 @@ describe('CategoryPage', () => {
         { provide: UseralertProvider, useValue: useralert },
         { provide: SessionStore, useValue: session },
         { provide: AppNav, useValue: nav },
-        { provide: AlertController, useValue: alertController },
+        { provide: ALERTS, useValue: async () => alertController },
         { provide: PhoneServices, useValue: phone },
       ],
     });

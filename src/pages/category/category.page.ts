@@ -1,20 +1,20 @@
-import { ChangeDetectionStrategy, Component, ElementRef, OnInit, computed, inject, input, signal, viewChild } from '@angular/core';
-import type { SearchbarCustomEvent } from '@ionic/angular';
-import { IonBadge } from '@ionic/angular/ion-badge';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
-import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonListHeader } from '@ionic/angular/ion-list-header';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
-import { IonSearchbar } from '@ionic/angular/ion-searchbar';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, ElementRef, OnInit, computed, inject, input, signal, viewChild } from '@angular/core';
+import type { SearchbarCustomEvent } from '@ionic/core/components';
+import { defineCustomElement as defineBadge } from '@ionic/core/components/ion-badge.js';
+import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
+import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
+import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
+import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
+import { defineCustomElement as defineInfiniteScroll } from '@ionic/core/components/ion-infinite-scroll.js';
+import { defineCustomElement as defineInfiniteScrollContent } from '@ionic/core/components/ion-infinite-scroll-content.js';
+import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
+import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
+import { defineCustomElement as defineListHeader } from '@ionic/core/components/ion-list-header.js';
+import { defineCustomElement as defineMenuButton } from '@ionic/core/components/ion-menu-button.js';
+import { defineCustomElement as defineSearchbar } from '@ionic/core/components/ion-searchbar.js';
+import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
+import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
+import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
 import { TranslocoPipe } from '@jsverse/transloco';
 import { addIcons } from 'ionicons';
 import { cartOutline, chevronForward, cloudOfflineOutline } from 'ionicons/icons';
@@ -49,35 +49,33 @@ import { HomeSearch } from './home-search';
 import { WalletRequest } from './wallet-request';
 import { todayDate } from '../../platform/clock';
 
+const ELEMENTS = [
+  defineHeader,
+  defineToolbar,
+  defineButtons,
+  defineMenuButton,
+  defineTitle,
+  defineButton,
+  defineIcon,
+  defineBadge,
+  defineSearchbar,
+  defineContent,
+  defineInfiniteScroll,
+  defineInfiniteScrollContent,
+  defineListHeader,
+  defineItem,
+  defineLabel,
+];
+
 /** The home screen: balance, cart badge, search over the whole catalogue, banners, orders, categories. */
 @Component({
   selector: 'app-page-category',
   templateUrl: 'category.page.html',
   styleUrl: 'category.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonMenuButton,
-    IonTitle,
-    IonButton,
-    IonIcon,
-    IonBadge,
-    IonSearchbar,
-    IonContent,
-    IonInfiniteScroll,
-    IonInfiniteScrollContent,
-    IonListHeader,
-    IonItem,
-    IonLabel,
-    TranslocoPipe,
-    ShopDatePipe,
-    ProductRowComponent,
-    CategoryCardsComponent,
-    HomeBannersComponent,
-    HomeGreetingComponent,
-  ],
+  imports: [TranslocoPipe, ShopDatePipe, ProductRowComponent, CategoryCardsComponent, HomeBannersComponent, HomeGreetingComponent],
+  // Ionic's elements as they are: a returning customer's first screen brings no framework layer.
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class CategoryPage implements OnInit {
   private readonly config = inject(APP_CONFIG);
@@ -121,7 +119,7 @@ export class CategoryPage implements OnInit {
   protected readonly languageInUse = this.language.current;
   private readonly records = new HomeRecords();
 
-  private readonly content = viewChild.required(IonContent);
+  private readonly content = viewChild.required<ElementRef<HTMLIonContentElement>>('content');
   private readonly banners = viewChild(HomeBannersComponent);
   protected readonly results = this.search.results;
   protected readonly closeMatches = this.search.closeMatches;
@@ -137,6 +135,7 @@ export class CategoryPage implements OnInit {
   protected readonly subCategoryPicture = (category: string, sub: string) => subCategoryPicture(this.config.imageCdnBase, category, sub);
 
   constructor() {
+    for (const define of ELEMENTS) define();
     addIcons({ cartOutline, chevronForward, cloudOfflineOutline });
     void this.database.databaseCreate();
     this.today_date.set(todayDate());
@@ -197,7 +196,7 @@ export class CategoryPage implements OnInit {
   /** Each change of the search field's text; new results show from the top. */
   searchProduct(text: string): void {
     this.shown.wantSearch();
-    if (this.search.type(text)) void this.content().scrollToTop(0);
+    if (this.search.type(text)) void this.content().nativeElement.scrollToTop(0);
   }
 
   /** The search field focused: the search list is read now if it is not yet. */
@@ -230,7 +229,7 @@ export class CategoryPage implements OnInit {
   /** A tap on a category card. */
   async toggleGroup(index: number, category: string): Promise<void> {
     if (SINGLE_SHELF.has(category)) void this.nav.push(PRODUCTS_SCREEN, { catSel: category });
-    if (await this.cards.tap(index, category)) await scrollCardToRest(this.host.nativeElement, this.content(), category);
+    if (await this.cards.tap(index, category)) await scrollCardToRest(this.host.nativeElement, this.content().nativeElement, category);
   }
 
   isGroupShown(index: number): boolean {
