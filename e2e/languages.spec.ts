@@ -1,4 +1,4 @@
-import { Page } from '@playwright/test';
+import { Page, Response } from '@playwright/test';
 import { OTP, RETURNING_MOBILE, activeTitle, dbQuery, demoReset, sessionKeys, shoot, startWith, expect, test } from './support';
 import { home, homeCard, noLoading, productsScreen } from './screens';
 import {
@@ -157,11 +157,14 @@ test.describe('a start fetches the texts of its language alone', () => {
   for (const language of ['en', 'hi', 'mr'] as const) {
     test(`${language}`, async ({ page }) => {
       const scripts: Promise<Language[]>[] = [];
-      page.on('response', (response) => {
+      const fetched = (response: Response) => {
         if (new URL(response.url()).pathname.endsWith('.js')) scripts.push(response.text().then(textsInScript));
-      });
+      };
+      page.on('response', fetched);
       await startWith(page, { language });
       await expect(page.locator('app-page-login input[type="tel"]')).toBeVisible();
+      // What the start fetched; the code fetched ahead once the screen is idle is not the start's.
+      page.off('response', fetched);
       expect([...new Set((await Promise.all(scripts)).flat())]).toEqual([language]);
     });
   }

@@ -32,6 +32,7 @@ import { IonicPlatform, MENUS } from '../ui/ionic-platform';
 import { ScreenDelegate } from '../ui/screen-delegate';
 import { UseralertProvider } from '../ui/useralert.provider';
 import { whenFirstScreenShown } from './service-worker-start';
+import { whenIdle } from '../platform/idle';
 import { BackPresses } from './back-presses';
 import { DatabaseNoticeComponent } from './database-notice.component';
 import { greetingName } from './greeting-name';
@@ -155,7 +156,7 @@ export class AppRoot implements AfterViewInit, OnDestroy {
     void whenFirstScreenShown().then(() => {
       // The loading indicator is at hand for the first tap that needs it.
       this.useralert.prefetchLoading();
-      whenIdle(() => void this.renderMenu().catch(() => undefined));
+      whenIdle(() => void this.renderMenu().catch(() => undefined), 2000);
     });
     void this.platform.ready().then(async () => {
       await Promise.allSettled([this.phone.setStatusBarColor('#26884c'), this.phone.hideSplash()]);
@@ -177,10 +178,4 @@ export class AppRoot implements AfterViewInit, OnDestroy {
     await this.menu.close();
     await this.actions.logoutAlert();
   }
-}
-
-/** Runs `task` when the page has nothing else to do (soon, where the browser cannot tell). */
-function whenIdle(task: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 2000 });
-  else setTimeout(task, 200);
 }

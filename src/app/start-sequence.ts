@@ -121,7 +121,8 @@ export class StartSequence {
     } catch {
       // A customer shopping from the stored catalogue is not told each time it is asked again.
       if (request === this.versionRequests && !afterOfflineStart) {
-        void this.useralert.showError(this.language.text('shell.start.noConnection'));
+        // The request goes out while the app is still starting: its failure is told in words once they are in.
+        void this.language.ready().then(() => this.useralert.showError(this.language.text('shell.start.noConnection')));
       }
       return false;
     }
