@@ -11,6 +11,7 @@ import { LoginProvider } from '../providers/login.provider';
 import { SessionKey, SessionStore } from '../providers/session-store';
 import { Opened, fakeNav, fakeSession, fakeUseralert } from '../testing/fakes';
 import { AppNav } from '../ui/app-nav';
+import { HomeShown } from '../ui/home-shown';
 import { OverlayControllers } from '../ui/overlay-controllers';
 import { UseralertProvider } from '../ui/useralert.provider';
 import { PATIENCE_MS, StartSequence } from './start-sequence';
@@ -109,7 +110,12 @@ describe('the start', () => {
 
       expect(roots.map((r) => r.page)).toEqual(screens);
       expect(roots.every((r) => r.params === undefined)).toBe(true);
-      // The first screen is told as shown once it is the root.
+      // The first screen is told as shown once it is the root; home once its cards are on screen.
+      if (screens[0] === CATEGORY_SCREEN) {
+        expect(shownAt).toEqual([]);
+        TestBed.inject(HomeShown).cardsShown();
+        await settle();
+      }
       expect(shownAt).toEqual(screens.length ? [1] : []);
       expect(toasts).toEqual([]);
       start.stop();
@@ -188,6 +194,8 @@ describe('the start', () => {
     it('opens home at once and asks the version only once the phone is back online', async () => {
       await started();
       expect(roots.map((r) => r.page)).toEqual([CATEGORY_SCREEN]);
+      TestBed.inject(HomeShown).cardsShown();
+      await settle();
       expect(shownAt).toEqual([1]);
       expect(pending).toHaveLength(0);
 

@@ -8,6 +8,7 @@ import { isRefused } from '../providers/backend-http';
 import { LoginProvider } from '../providers/login.provider';
 import { SessionStore } from '../providers/session-store';
 import { AppNav } from '../ui/app-nav';
+import { HomeShown } from '../ui/home-shown';
 import { OverlayControllers } from '../ui/overlay-controllers';
 import type { Screen } from '../ui/screens';
 import { UseralertProvider } from '../ui/useralert.provider';
@@ -19,6 +20,9 @@ import { firstScreen } from './version-gate';
  * back button to get past them, so after this long the customer is offered a way out.
  */
 export const PATIENCE_MS = 15000;
+
+/** Home counts as shown this long after it opened when its cards have not come by then. */
+const HOME_CARDS_LATEST_MS = 3000;
 
 /** After an offline start the version is asked again this long after a request got no reply, doubling up to the longest. */
 const FIRST_RETRY_MS = 1000;
@@ -38,6 +42,7 @@ export class StartSequence {
   private readonly loginProvider = inject(LoginProvider);
   private readonly injector = inject(Injector);
   private readonly language = inject(ShopLanguage);
+  private readonly homeShown = inject(HomeShown);
 
   /** Counts the version requests sent; only the latest one's failure is reported. */
   private versionRequests = 0;
@@ -141,11 +146,15 @@ export class StartSequence {
     return true;
   }
 
-  /** The first screen, once the texts of the language are in: it never shows without them. */
+  /**
+   * The first screen, once the texts of the language are in: it never shows without them. Home
+   * counts as shown once its cards are.
+   */
   private async open(screen: Screen): Promise<void> {
     await this.language.ready();
     await this.appNav.setRoot(screen);
-    this.shown();
+    if (screen === CATEGORY_SCREEN) void this.homeShown.whenCardsShown(HOME_CARDS_LATEST_MS).then(() => this.shown());
+    else this.shown();
   }
 
   /** In a browser, the start screen offers "Try again" when no screen has come in a while. */

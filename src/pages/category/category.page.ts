@@ -1,4 +1,18 @@
-import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, ElementRef, OnInit, computed, inject, input, signal, viewChild } from '@angular/core';
+import {
+  CUSTOM_ELEMENTS_SCHEMA,
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  Injector,
+  OnInit,
+  afterNextRender,
+  computed,
+  effect,
+  inject,
+  input,
+  signal,
+  viewChild,
+} from '@angular/core';
 import type { SearchbarCustomEvent } from '@ionic/core/components';
 import { defineCustomElement as defineBadge } from '@ionic/core/components/ion-badge.js';
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
@@ -34,6 +48,7 @@ import { PastOrder } from '../../orders/past-order';
 import { DatabaseProvider } from '../../providers/database/database.provider';
 import { SessionStore } from '../../providers/session-store';
 import { AppNav } from '../../ui/app-nav';
+import { HomeShown } from '../../ui/home-shown';
 import { CART_SCREEN } from '../cart/cart.screen';
 import { ORDERHISTORYDETAILS_SCREEN } from '../orderhistorydetails/orderhistorydetails.screen';
 import { PRODUCTS_SCREEN } from '../products/products.screen';
@@ -140,6 +155,12 @@ export class CategoryPage implements OnInit {
     void this.database.databaseCreate();
     this.today_date.set(todayDate());
     void this.readMobile();
+    const injector = inject(Injector);
+    const homeShown = inject(HomeShown);
+    effect(() => {
+      // Once the first cards are drawn, the start may go on with what waited for them.
+      if (this.categories().length > 0) afterNextRender(() => homeShown.cardsShown(), { injector });
+    });
   }
 
   /** The navigation parameters are set by now: the greeting is decided once per instance. */
