@@ -1,5 +1,5 @@
 import { Signal, computed, signal } from '@angular/core';
-import type { InfiniteScrollCustomEvent } from '@ionic/angular';
+import type { InfiniteScrollCustomEvent } from '@ionic/core/components';
 
 /** Rows drawn at first and added per scroll: a list can hold the whole catalogue. */
 export const ROWS_PER_PAGE = 40;
