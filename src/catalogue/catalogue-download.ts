@@ -124,7 +124,9 @@ export class CatalogueDownload {
 
   /** No connection: nothing is sent; "Retry" tries the download again from the start. */
   private async checkInternetAlert(retry: () => void): Promise<void> {
-    const alert = await (await this.overlays.alerts()).create({
+    const alert = await (
+      await this.overlays.alerts()
+    ).create({
       header: this.language.text('home.download.checkInternet'),
       message: this.language.text('home.download.noInternet'),
       buttons: [{ text: this.language.text('home.download.retry'), handler: () => retry() }],

@@ -12,7 +12,9 @@ export class MessageBox {
   /** Shows the message as text (with OK unless other buttons are given) and settles when the customer has closed it. */
   async show(message: string, buttons?: (AlertButton | string)[]): Promise<void> {
     try {
-      const alert = await (await this.overlays.alerts()).create({
+      const alert = await (
+        await this.overlays.alerts()
+      ).create({
         message,
         buttons: buttons ?? [this.language.text('common.ok')],
         backdropDismiss: false,
@@ -33,7 +35,9 @@ export class MessageBox {
    */
   async ask(header: string, message: string, choices: { text: string; role: string }[]): Promise<string | undefined> {
     try {
-      const alert = await (await this.overlays.alerts()).create({ header, message, buttons: choices, backdropDismiss: false, cssClass: 'message-box' });
+      const alert = await (
+        await this.overlays.alerts()
+      ).create({ header, message, buttons: choices, backdropDismiss: false, cssClass: 'message-box' });
       await alert.present();
       const { role } = await alert.onDidDismiss();
       return choices.some((c) => c.role === role) ? role : undefined;
