@@ -33,6 +33,7 @@ import { ScreenDelegate } from '../ui/screen-delegate';
 import { UseralertProvider } from '../ui/useralert.provider';
 import { whenFirstScreenShown } from './service-worker-start';
 import { whenIdle } from '../platform/idle';
+import { sharedLoad } from '../platform/shared-load';
 import { BackPresses } from './back-presses';
 import { DatabaseNoticeComponent } from './database-notice.component';
 import { greetingName } from './greeting-name';
@@ -75,7 +76,6 @@ export class AppRoot implements AfterViewInit, OnDestroy {
   protected readonly screens = new ScreenDelegate(inject(EnvironmentInjector), inject(Injector), inject(ApplicationRef));
   /** The side menu's contents are rendered for its first showing, or once the first screen is idle. */
   protected readonly menuRendered = signal(false);
-  private menuContents?: Promise<void>;
   private readonly subscriptions: (() => void)[] = [];
   /** Phones have the back button; a browser gets the visible ways out instead. */
   private readonly web = !Capacitor.isNativePlatform();
@@ -124,9 +124,12 @@ export class AppRoot implements AfterViewInit, OnDestroy {
     };
   }
 
-  /** Renders the side menu's contents, once; settles when its elements are drawn. */
-  renderMenu(): Promise<void> {
-    const rendering = (this.menuContents ??= import('./menu-elements').then(async ({ defineMenuElements }) => {
+  /**
+   * Renders the side menu's contents, once; settles when its elements are drawn. A chunk that
+   * could not be fetched is asked for again on the next opening.
+   */
+  readonly renderMenu = sharedLoad(() =>
+    import('./menu-elements').then(async ({ defineMenuElements }) => {
       defineMenuElements();
       this.menuRendered.set(true);
       this.changeDetector.detectChanges();
@@ -134,13 +137,8 @@ export class AppRoot implements AfterViewInit, OnDestroy {
         ...this.menuElement().nativeElement.querySelectorAll<HTMLElement & { componentOnReady?: () => Promise<unknown> }>('*'),
       ];
       await Promise.all(drawn.map((element) => element.componentOnReady?.()));
-    }));
-    // A chunk that could not be fetched is asked for again on the next opening.
-    rendering.catch(() => {
-      if (this.menuContents === rendering) this.menuContents = undefined;
-    });
-    return rendering;
-  }
+    }),
+  );
 
   ngOnDestroy(): void {
     this.start.stop();

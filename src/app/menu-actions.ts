@@ -5,6 +5,7 @@ import { ShopLanguage } from '../i18n/shop-language';
 import { CATEGORY_SCREEN } from '../pages/category/category.screen';
 import { LOGIN_SCREEN } from '../pages/login/login.screen';
 import { PhoneServices } from '../platform/phone-services';
+import { sharedLoad } from '../platform/shared-load';
 import type { DeliveryDataStore } from '../providers/delivery-data.store';
 import { SessionStore } from '../providers/session-store';
 import { AppNav } from '../ui/app-nav';
@@ -155,21 +156,15 @@ export class MenuActions {
     await cleared;
   }
 
-  private stores?: Promise<{ cart: CartStore; deliveryData: DeliveryDataStore }>;
-
   /** The cart and the saved addresses, which a log-out empties; fetched once, when first asked. */
-  private logoutStores(): Promise<{ cart: CartStore; deliveryData: DeliveryDataStore }> {
-    const stores = (this.stores ??= Promise.all([import('../cart/cart.store'), import('../providers/delivery-data.store')]).then(
+  private readonly logoutStores: () => Promise<{ cart: CartStore; deliveryData: DeliveryDataStore }> = sharedLoad(() =>
+    Promise.all([import('../cart/cart.store'), import('../providers/delivery-data.store')]).then(
       ([{ CartStore }, { DeliveryDataStore }]) => ({
         cart: this.injector.get(CartStore),
         deliveryData: this.injector.get(DeliveryDataStore),
       }),
-    ));
-    stores.catch(() => {
-      if (this.stores === stores) this.stores = undefined;
-    });
-    return stores;
-  }
+    ),
+  );
 
   /** The back button at the root: asks before the app is left. */
   async confirmExitApp(): Promise<void> {

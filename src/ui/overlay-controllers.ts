@@ -1,6 +1,7 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
 import type { AlertOptions, ToastOptions } from '@ionic/core/components';
 import { alertController, toastController } from '@ionic/core/components';
+import { sharedLoad } from '../platform/shared-load';
 
 /** What makes one kind of overlay. */
 export interface OverlayMaker<Options, Element> {
@@ -29,28 +30,12 @@ export const TOASTS = new InjectionToken<() => Promise<Toasts>>('TOASTS', {
  */
 @Injectable({ providedIn: 'root' })
 export class OverlayControllers {
-  private readonly fetchAlerts = inject(ALERTS);
-  private readonly fetchToasts = inject(TOASTS);
-  private alert?: Promise<Alerts>;
-  private toast?: Promise<Toasts>;
-
-  alerts(): Promise<Alerts> {
-    return (this.alert ??= this.fetch(this.fetchAlerts, () => (this.alert = undefined)));
-  }
-
-  toasts(): Promise<Toasts> {
-    return (this.toast ??= this.fetch(this.fetchToasts, () => (this.toast = undefined)));
-  }
+  /** A chunk that could not be fetched is asked for again next time. */
+  readonly alerts: () => Promise<Alerts> = sharedLoad(inject(ALERTS));
+  readonly toasts: () => Promise<Toasts> = sharedLoad(inject(TOASTS));
 
   /** Fetches both ahead of need, so that no later alert or notice waits for its code. */
   prefetch(): void {
     for (const controller of [this.alerts(), this.toasts()]) controller.catch(() => undefined);
-  }
-
-  /** A chunk that could not be fetched is asked for again next time. */
-  private fetch<T>(load: () => Promise<T>, forget: () => void): Promise<T> {
-    const controller = load();
-    controller.catch(forget);
-    return controller;
   }
 }

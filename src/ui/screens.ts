@@ -1,4 +1,5 @@
 import type { InputSignalWithTransform, Type } from '@angular/core';
+import { sharedLoad } from '../platform/shared-load';
 
 /** Named values handed to a screen, whatever it is; they arrive as the screen's inputs. */
 export type NavParams = object;
@@ -24,20 +25,11 @@ type InputValue<S> = S extends InputSignalWithTransform<infer _Read, infer Value
 export class LazyScreen<P extends NavParams = NoParams> {
   /** Never set: it carries `P`, so a screen that takes more may stand where less is given. */
   declare readonly takes?: (params: P) => void;
-  private loading: Promise<Type<unknown>> | null = null;
+  /** A failed fetch (no connection) is asked again on the next open. */
+  readonly load: () => Promise<Type<unknown>>;
 
-  constructor(private readonly fetch: () => Promise<Type<unknown>>) {}
-
-  load(): Promise<Type<unknown>> {
-    if (!this.loading) {
-      const loading = this.fetch();
-      this.loading = loading;
-      // A failed fetch (no connection) is asked again on the next open.
-      loading.catch(() => {
-        if (this.loading === loading) this.loading = null;
-      });
-    }
-    return this.loading;
+  constructor(fetch: () => Promise<Type<unknown>>) {
+    this.load = sharedLoad(fetch);
   }
 }
 

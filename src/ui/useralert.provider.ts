@@ -1,6 +1,7 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
 import type { LoadingOptions } from '@ionic/core/components';
 import { loadingController } from '@ionic/core/components';
+import { sharedLoad } from '../platform/shared-load';
 import { ShopLanguage } from '../i18n/shop-language';
 import { PhoneServices } from '../platform/phone-services';
 import { IonicPlatform } from './ionic-platform';
@@ -20,20 +21,14 @@ export interface Loadings {
  */
 export const LOADINGS = new InjectionToken<() => Promise<Loadings>>('LOADINGS', {
   providedIn: 'root',
-  factory: () => {
-    let code: Promise<Loadings> | undefined;
-    return () => {
-      const loading = (code ??= import('@ionic/core/components/ion-loading.js').then(({ defineCustomElement }) => {
+  // A chunk that could not be fetched is asked for again next time.
+  factory: () =>
+    sharedLoad(() =>
+      import('@ionic/core/components/ion-loading.js').then(({ defineCustomElement }) => {
         defineCustomElement();
         return loadingController;
-      }));
-      // A chunk that could not be fetched is asked for again next time.
-      loading.catch(() => {
-        if (code === loading) code = undefined;
-      });
-      return loading;
-    };
-  },
+      }),
+    ),
 });
 
 /** A shown (or about to be shown) loading indicator; only its owner dismisses it. */
