@@ -1,4 +1,4 @@
-import { CategoryEntry, keptCategories, keptCategoriesOnWeb, keptCategoriesText, sameCategories } from './kept-categories';
+import { CategoryEntry, keptCategories, keptCategoriesText, sameCategories } from './kept-categories';
 
 const DAY = '2026-12-10';
 const LIST: CategoryEntry[] = [
@@ -33,15 +33,6 @@ describe('the kept category list', () => {
   it('keeps only the fields of an entry', () => {
     const extra = withCategories([{ category_name: 'Fruits', category_image: null, discount: 3, html: '<b>x</b>' }]);
     expect(keptCategories(extra, DAY, 'v1')).toEqual([{ category_name: 'Fruits', category_image: null, discount: 3 }]);
-  });
-
-  it("is read on the web straight from Capacitor's keys in localStorage", () => {
-    localStorage.setItem('CapacitorStorage.homeCategories', kept);
-    localStorage.setItem('CapacitorStorage.catalogueVersion', 'v1');
-    expect(keptCategoriesOnWeb(DAY)).toEqual(LIST);
-    localStorage.setItem('CapacitorStorage.catalogueVersion', 'v2');
-    expect(keptCategoriesOnWeb(DAY)).toBeNull();
-    localStorage.clear();
   });
 
   it.each<[string, CategoryEntry[], boolean]>([

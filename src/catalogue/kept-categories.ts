@@ -2,9 +2,7 @@
  * Home's category list as it was last read from the catalogue, kept in the key-value store so
  * that a returning start shows it without scanning every product. It names the catalogue it was
  * read from and the day its offers ran; a copy of another catalogue or another day is never used.
- * Kept small and free of Angular, so that the start can read it before the app boots.
  */
-import { readWebStore } from '../platform/web-store';
 
 /** The key of the kept list; log-out clears it. */
 export const KEPT_CATEGORIES_KEY = 'homeCategories';
@@ -49,15 +47,6 @@ export function keptCategories(raw: string | null, day: string, version: string 
   const categories = kept['categories'];
   if (!Array.isArray(categories) || !categories.every(isEntry)) return null;
   return categories.map(copyEntry);
-}
-
-/**
- * The kept list read straight from the web's store, for a start that runs before the key-value
- * plugin is loaded. Null where there is no `localStorage` (a phone keeps its store natively) or
- * nothing usable is kept.
- */
-export function keptCategoriesOnWeb(day: string): CategoryEntry[] | null {
-  return keptCategories(readWebStore(KEPT_CATEGORIES_KEY) ?? null, day, readWebStore(CATALOGUE_VERSION_KEY) ?? null);
 }
 
 /** A version no earlier value has had: the time and a random part, so two tabs never make the same. */
