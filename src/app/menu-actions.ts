@@ -168,19 +168,42 @@ export class MenuActions {
 
   /** The back button at the root: asks before the app is left. */
   async confirmExitApp(): Promise<void> {
-    const alert = await (
-      await this.overlays.alerts()
-    ).create({
-      header: this.language.text('shell.exit.title'),
-      message: this.language.text('shell.exit.question'),
-      buttons: [
-        { text: this.language.text('shell.exit.no'), role: 'cancel' },
-        { text: this.language.text('shell.exit.yes'), handler: () => this.exitApp() },
-      ],
+    if (this.exitQuestion) {
+      // Asked again while the question is still being made (its code may still be on its way):
+      // this press closes it once it is shown, as it would had it been on top already.
+      void this.exitQuestion.then((alert) => alert?.dismiss());
+      return;
+    }
+    // Not awaited: Ionic ignores back presses while the handler's promise runs, and the code and
+    // the entrance take a while. A press meanwhile finds the question and closes it once shown.
+    const coming = this.askExitQuestion();
+    this.exitQuestion = coming;
+    void coming.then(() => {
+      if (this.exitQuestion === coming) this.exitQuestion = undefined;
     });
-    // Not awaited: Ionic ignores back presses while the handler's promise runs, and the entrance
-    // takes a while. A press meanwhile finds the alert on top and dismisses it once it is shown.
-    void alert.present();
+  }
+
+  /** The question on its way, until it is on the page, where a back press finds it on top. */
+  private exitQuestion?: Promise<HTMLIonAlertElement | undefined>;
+
+  private async askExitQuestion(): Promise<HTMLIonAlertElement | undefined> {
+    try {
+      const alert = await (
+        await this.overlays.alerts()
+      ).create({
+        header: this.language.text('shell.exit.title'),
+        message: this.language.text('shell.exit.question'),
+        buttons: [
+          { text: this.language.text('shell.exit.no'), role: 'cancel' },
+          { text: this.language.text('shell.exit.yes'), handler: () => this.exitApp() },
+        ],
+      });
+      void alert.present();
+      return alert;
+    } catch (err) {
+      console.warn('Could not ask before leaving', err);
+      return undefined;
+    }
   }
 
   /** In a browser, back past the app's own history entries, or a window opened by a script closes. */
