@@ -31,7 +31,7 @@ import { AppNav } from '../ui/app-nav';
 import { IonicPlatform, MENUS } from '../ui/ionic-platform';
 import { ScreenDelegate } from '../ui/screen-delegate';
 import { UseralertProvider } from '../ui/useralert.provider';
-import { whenFirstScreenShown } from './service-worker-start';
+import { whenFirstScreenOnStack, whenFirstScreenShown } from './service-worker-start';
 import { whenIdle } from '../platform/idle';
 import { sharedLoad } from '../platform/shared-load';
 import { BackPresses } from './back-presses';
@@ -150,7 +150,7 @@ export class AppRoot implements AfterViewInit, OnDestroy {
     void this.start.appVersionInformation();
     this.backPresses.start();
     // The payment code is at hand before the browser's back button can meet its sheet.
-    if (this.web) void whenFirstScreenShown().then(() => this.paymentSheet.prefetch());
+    if (this.web) void whenFirstScreenOnStack().then(() => this.paymentSheet.prefetch());
     void whenFirstScreenShown().then(() => {
       // The loading indicator is at hand for the first tap that needs it.
       this.useralert.prefetchLoading();

@@ -7,6 +7,23 @@ const LATEST_MS = 30_000;
 let shown: () => void = () => undefined;
 const firstScreen = new Promise<void>((resolve) => (shown = resolve));
 
+let onStack: () => void = () => undefined;
+const firstOnStack = new Promise<void>((resolve) => (onStack = resolve));
+
+/**
+ * Settles as soon as the first screen is on the stack, before it has painted: the small pieces
+ * of code a first back press needs (the notices, the payment sheet's state) are fetched then, so
+ * that the press does not wait for them.
+ */
+export function whenFirstScreenOnStack(): Promise<void> {
+  return firstOnStack;
+}
+
+/** The start says so as soon as its first screen is on the stack. */
+export function firstScreenOnStack(): void {
+  onStack();
+}
+
 /** Settles once the first screen is on show and painted, and the page has had a moment. */
 export function whenFirstScreenShown(): Promise<void> {
   return firstScreen;

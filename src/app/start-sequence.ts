@@ -12,7 +12,7 @@ import { HomeShown } from '../ui/home-shown';
 import { OverlayControllers } from '../ui/overlay-controllers';
 import type { Screen } from '../ui/screens';
 import { UseralertProvider } from '../ui/useralert.provider';
-import { firstScreenShown, whenFirstScreenShown } from './service-worker-start';
+import { firstScreenOnStack, firstScreenShown, whenFirstScreenOnStack, whenFirstScreenShown } from './service-worker-start';
 import { firstScreen } from './version-gate';
 
 /**
@@ -68,7 +68,7 @@ export class StartSequence {
     // The first screen's chunk is fetched while the version is asked, so it does not wait for the
     // reply; a new visitor's home, which comes after signing in, once the sign-in screen shows.
     // The notices' code follows the first screen, before any request needs its indicator.
-    void whenFirstScreenShown().then(() => this.overlays.prefetch());
+    void whenFirstScreenOnStack().then(() => this.overlays.prefetch());
     // On the web the number is read straight from the store's own key: the version goes out at once.
     const atOnce = this.session.atOnce('mobile');
     this.userMobile.set(atOnce === undefined ? await this.session.get('mobile') : atOnce);
@@ -153,6 +153,7 @@ export class StartSequence {
   private async open(screen: Screen): Promise<void> {
     await this.language.ready();
     await this.appNav.setRoot(screen);
+    firstScreenOnStack();
     if (screen === CATEGORY_SCREEN) void this.homeShown.whenCardsShown(HOME_CARDS_LATEST_MS).then(() => this.shown());
     else this.shown();
   }
