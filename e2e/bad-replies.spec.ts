@@ -238,6 +238,8 @@ const CALLERS: Caller[] = [
         // A reply shaped from a real verification used the password up: sign in afresh.
         await noIndicator(page);
         await page.getByRole('button', { name: 'Edit Mobile No' }).click();
+        // Back at the number, or the sign-in below would take the leaving field for the stage.
+        await expect(page.getByRole('textbox', { name: 'One-time password' })).toBeHidden();
         await finishSignIn(page);
       }
       await expect(home(page).locator('section.card').first()).toBeVisible();

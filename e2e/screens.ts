@@ -12,15 +12,28 @@ export const categoryPicker = (page: Page) => page.locator('ion-modal app-page-m
 /** The loading indicator is gone: it holds the focus while it is up, as it does for a customer. */
 export const noLoading = (page: Page) => expect(page.locator('ion-loading')).toHaveCount(0);
 
-/** Waits until nothing on the page is moving but what moves for ever (spinners, banners). */
+/**
+ * Waits until nothing on the page is moving but what moves for ever (spinners, banners). The
+ * document's own list leaves out what animates inside shadow roots, where Ionic's overlays and
+ * buttons move, so every open shadow root is asked as well.
+ */
 export async function settle(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every((animation) => animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity),
-  );
-  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+  // A change just made is drawn, and its transitions begun, within the next two frames.
+  await twoFrames(page);
+  await page.waitForFunction(() => {
+    const animations = (root: Document | ShadowRoot): Animation[] => [
+      ...root.getAnimations(),
+      ...[...root.querySelectorAll('*')].flatMap((element) => (element.shadowRoot ? animations(element.shadowRoot) : [])),
+    ];
+    return animations(document).every(
+      (animation) => animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity,
+    );
+  });
+  await twoFrames(page);
 }
+
+const twoFrames = (page: Page) =>
+  page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
 
 /** The number stage's "Proceed", with the indicator of its request gone again. */
 export async function proceedWithNumber(page: Page): Promise<void> {

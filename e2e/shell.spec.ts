@@ -1,3 +1,4 @@
+import { Page } from '@playwright/test';
 import {
   RETURNING_MOBILE,
   activeTitle,
@@ -98,6 +99,38 @@ test.describe('back button', () => {
     await expect(page.locator('ion-alert')).toHaveCount(0);
     await expect(activeTitle(page)).toHaveText('Verdano');
   });
+
+  // The first screen is on the stack before the rest of the start has come in: a press then is
+  // carried out all the same, by the phone's button at the very moment, or by the browser's.
+  const firstPresses: [string, (page: Page) => Promise<void>][] = [
+    [
+      "the phone's, as the screen arrives",
+      async (page) => {
+        await page.addInitScript(() =>
+          document.addEventListener('ionNavDidChange', () => document.dispatchEvent(new Event('backbutton')), {
+            capture: true,
+            once: true,
+          }),
+        );
+        await startWith(page);
+      },
+    ],
+    [
+      "the browser's, once the screen shows",
+      async (page) => {
+        await startWith(page);
+        await expect(page.getByRole('textbox', { name: 'Mobile number' })).toBeVisible();
+        await page.goBack();
+      },
+    ],
+  ];
+  for (const [which, press] of firstPresses) {
+    test(`a press right after the first screen is on the stack asks before leaving: ${which}`, async ({ page }) => {
+      await press(page);
+      await expect(page.locator('ion-alert', { hasText: 'Are you sure you want to exit?' })).toBeVisible();
+      await expect(page.getByRole('textbox', { name: 'Mobile number' })).toBeAttached();
+    });
+  }
 
   test('on a pushed screen it goes back, and an open menu closes first', async ({ page }) => {
     await startWith(page, signedIn);

@@ -74,4 +74,22 @@ describe('back button rule', () => {
     expect(navCalls).toEqual(nav);
     expect(asked).toBe(outcome === 'exit-question' ? 1 : 0);
   });
+
+  it('an alert on its way out is closed already: the press goes on to the screen, and counts again once the alert is back', async () => {
+    const rule = setUp([], root);
+    const alert = Object.assign(document.createElement('ion-alert'), { dismiss: async () => void dismissed.push('alert') });
+    document.body.append(alert);
+    TestBed.inject(OVERLAYS_IN_ORDER)[2].getTop = async () => alert;
+    try {
+      alert.dispatchEvent(new CustomEvent('ionAlertWillDismiss', { bubbles: true }));
+      await expect(rule.press(async () => undefined)).resolves.toBe('exit-question');
+      expect(dismissed).toEqual([]);
+      // An inline overlay is the same element each time it is presented.
+      alert.dispatchEvent(new CustomEvent('ionAlertDidDismiss', { bubbles: true }));
+      await expect(rule.press(async () => undefined)).resolves.toBe('overlay');
+      expect(dismissed).toEqual(['alert']);
+    } finally {
+      alert.remove();
+    }
+  });
 });

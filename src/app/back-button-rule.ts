@@ -1,4 +1,4 @@
-import { Injectable, InjectionToken, inject } from '@angular/core';
+import { DOCUMENT, Injectable, InjectionToken, inject } from '@angular/core';
 import { actionSheetController, alertController, modalController, popoverController, toastController } from '@ionic/core/components';
 import { CATEGORY_SCREEN } from '../pages/category/category.screen';
 import { AppNav } from '../ui/app-nav';
@@ -20,12 +20,16 @@ export const OVERLAYS_IN_ORDER = new InjectionToken<readonly OverlayList[]>('OVE
   factory: () => [modalController, toastController, alertController, popoverController, actionSheetController],
 });
 
+/** The overlays whose leaving a press must know of, by the names of their events. */
+const OVERLAY_EVENTS = ['Modal', 'Toast', 'Alert', 'Popover', 'ActionSheet', 'Loading'];
+
 /** What one press of the hardware back button does, in the app's order. */
 export type BackOutcome = 'loading' | 'overlay' | 'menu' | 'home' | 'pop' | 'exit-question';
 
 /**
  * The app's back-button rule: the first open thing in the order loading indicator, modal, toast,
- * alert (or another overlay) is dismissed and the press ends there; then an open side menu
+ * alert (or another overlay) is dismissed and the press ends there (one already leaving counts
+ * as closed); then an open side menu
  * closes; then the screen on top goes back, or the root asks before leaving. An empty stack
  * gets the home screen.
  */
@@ -35,12 +39,25 @@ export class BackButtonRule {
   private readonly overlays = inject(OVERLAYS_IN_ORDER);
   private readonly menu = inject(MENUS);
   private readonly nav = inject(AppNav);
+  /**
+   * Overlays on their way out. Ionic lists one until its leaving animation is over, so a press
+   * just after a tap on an alert's button would be spent on an alert that is already going.
+   */
+  private readonly leaving = new WeakSet<object>();
+
+  constructor() {
+    const document = inject(DOCUMENT);
+    for (const kind of OVERLAY_EVENTS) {
+      document.addEventListener(`ion${kind}WillDismiss`, (event) => event.target && this.leaving.add(event.target), true);
+      document.addEventListener(`ion${kind}DidDismiss`, (event) => event.target && this.leaving.delete(event.target), true);
+    }
+  }
 
   async press(askToExit: () => Promise<void>): Promise<BackOutcome> {
     if (await this.useralert.dismissShownLoading()) return 'loading';
     for (const list of this.overlays) {
       const overlay = await list.getTop();
-      if (overlay) {
+      if (overlay && !this.leaving.has(overlay)) {
         await overlay.dismiss();
         return 'overlay';
       }

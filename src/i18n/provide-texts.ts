@@ -1,6 +1,7 @@
 import { EnvironmentProviders, Injectable, isDevMode } from '@angular/core';
-import { provideTransloco, type Translation, type TranslocoLoader } from '@jsverse/transloco';
+import { provideTransloco, provideTranslocoTranspiler, type Translation, type TranslocoLoader } from '@jsverse/transloco';
 import { from, type Observable } from 'rxjs';
+import { OnePassTranspiler } from './fill-text';
 import { DEFAULT_LANGUAGE, LANGUAGES, readLanguage } from './languages';
 import { loadTexts } from './text-chunks';
 
@@ -14,16 +15,20 @@ export class TextChunkLoader implements TranslocoLoader {
 
 /** The texts library, set to our languages; the shell picks the language before the first screen. */
 export function provideTexts(): EnvironmentProviders[] {
-  return provideTransloco({
-    config: {
-      availableLangs: [...LANGUAGES],
-      defaultLang: DEFAULT_LANGUAGE,
-      reRenderOnLangChange: true,
-      prodMode: !isDevMode(),
-      // No fallback: a start fetches the chosen language only, and the key check keeps every
-      // language complete.
-      missingHandler: { logMissingKey: isDevMode(), allowEmpty: false },
-    },
-    loader: TextChunkLoader,
-  });
+  return [
+    ...provideTransloco({
+      config: {
+        availableLangs: [...LANGUAGES],
+        defaultLang: DEFAULT_LANGUAGE,
+        reRenderOnLangChange: true,
+        prodMode: !isDevMode(),
+        // No fallback: a start fetches the chosen language only, and the key check keeps every
+        // language complete.
+        missingHandler: { logMissingKey: isDevMode(), allowEmpty: false },
+      },
+      loader: TextChunkLoader,
+    }),
+    // Values from outside go into our texts as data.
+    provideTranslocoTranspiler(OnePassTranspiler),
+  ];
 }

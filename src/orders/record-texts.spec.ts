@@ -54,6 +54,11 @@ describe('the notices of kept orders and payments', () => {
       'The shop has No. 41, No. 42 with the same items, placed around the time of this order. Is your order among them?',
     ],
     [
+      'order numbers that look like texts or markup, as the shop sent them',
+      () => askPlacedText(['{{ orders }}', '<b>7</b> $&'], language),
+      'The shop has No. {{ orders }}, No. <b>7</b> $& with the same items, placed around the time of this order. Is your order among them?',
+    ],
+    [
       'orders found without numbers',
       () => askPlacedText([''], language),
       'The shop has orders with the same items, placed around the time of this order. Is your order among them?',

@@ -1,5 +1,6 @@
 import { EnvironmentProviders, importProvidersFrom } from '@angular/core';
-import { TranslocoTestingModule } from '@jsverse/transloco';
+import { TranslocoTestingModule, provideTranslocoTranspiler } from '@jsverse/transloco';
+import { OnePassTranspiler } from '../i18n/fill-text';
 import { DEFAULT_LANGUAGE, LANGUAGES } from '../i18n/languages';
 import en from '../i18n/texts/en';
 import hi from '../i18n/texts/hi';
@@ -22,4 +23,5 @@ export default [
       preloadLangs: true,
     }),
   ),
+  provideTranslocoTranspiler(OnePassTranspiler),
 ] satisfies EnvironmentProviders[];

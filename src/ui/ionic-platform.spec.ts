@@ -30,4 +30,39 @@ describe('IonicPlatform', () => {
     subscription.unsubscribe();
     expect(ours()).toEqual([]);
   });
+
+  describe("the phone's presses before Ionic hands them on", () => {
+    const phonePress = () => document.dispatchEvent(new Event('backbutton'));
+    const aTurn = () => new Promise((resolve) => setTimeout(resolve));
+
+    it('reach the handler straight away, each once, until Ionic hands one on; from then on only through Ionic', async () => {
+      const platform = TestBed.inject(IonicPlatform);
+      let runs = 0;
+      const subscription = platform.backButton.subscribeWithPriority(101, () => void runs++);
+      phonePress();
+      phonePress();
+      await aTurn();
+      expect(runs).toBe(2);
+
+      // Ionic's own listener, as it is set up once the page is idle: it hands each press on.
+      const ionic = () =>
+        pressBack()
+          .find((r) => r.priority === 101)
+          ?.run();
+      document.addEventListener('backbutton', ionic);
+      try {
+        phonePress();
+        await aTurn();
+        expect(runs).toBe(3);
+        // Ionic lets a press pass while the last one still runs: it is not run here either.
+        document.removeEventListener('backbutton', ionic);
+        phonePress();
+        await aTurn();
+        expect(runs).toBe(3);
+      } finally {
+        document.removeEventListener('backbutton', ionic);
+        subscription.unsubscribe();
+      }
+    });
+  });
 });

@@ -27,15 +27,37 @@ export class IonicPlatform {
       : Promise.resolve('dom');
   }
 
+  /** How many presses Ionic has handed on so far. */
+  private handedOn = 0;
+
   readonly backButton = {
     /**
      * Registers `handler` on every back press at this priority; the highest one runs. A handler
      * that returns a promise holds off further presses until it settles.
+     *
+     * Ionic begins to hand presses on only when the page is first idle, which on a slow start
+     * comes well after the first screen: until it has handed one on, a press it let pass reaches
+     * the handler straight from the phone's event (once the event is over, so that one Ionic does
+     * hand on is not run twice).
      */
     subscribeWithPriority: (priority: number, handler: BackHandler): { unsubscribe(): void } => {
-      const listener = (event: Event) => (event as BackButtonEvent).detail.register(priority, (next) => handler(next));
+      const early = () => {
+        const before = this.handedOn;
+        setTimeout(() => this.handedOn === before && void handler(() => undefined));
+      };
+      const listener = (event: Event) => {
+        this.handedOn++;
+        this.document.removeEventListener('backbutton', early);
+        (event as BackButtonEvent).detail.register(priority, (next) => handler(next));
+      };
       this.document.addEventListener('ionBackButton', listener);
-      return { unsubscribe: () => this.document.removeEventListener('ionBackButton', listener) };
+      if (!this.handedOn) this.document.addEventListener('backbutton', early);
+      return {
+        unsubscribe: () => {
+          this.document.removeEventListener('ionBackButton', listener);
+          this.document.removeEventListener('backbutton', early);
+        },
+      };
     },
   };
 
