@@ -113,6 +113,28 @@ test.describe('paying online at the checkout', () => {
     expect(await cartCount(page)).toBe(2);
   });
 
+  test("a failure in words that look like the app's texts or markup is shown exactly as the gateway sent it", async ({ page }) => {
+    const description = '{{x}} {{ 1+1 }} <img src=x onerror="window.__injected=1"> 100%';
+    const code = 'E{{ description }}';
+    await page.route(`${BACKEND}/checkout.js*`, async (route) => {
+      const script = await (await route.fetch()).text();
+      const body = script
+        .replace("code: 'BAD_REQUEST_ERROR'", `code: ${JSON.stringify(code)}`)
+        .replace("description: 'Payment failed in the demo checkout'", `description: ${JSON.stringify(description)}`);
+      expect(body).not.toBe(script);
+      await route.fulfill({ body, contentType: 'application/javascript' });
+    });
+    await openCheckout(page, RETURNING_MOBILE);
+    await readyToPayOnline(page);
+    await payButton(page).click();
+    await page.locator('#demo-checkout-fail').click();
+    await expect(messageBox(page)).toHaveCount(1);
+    await expect(messageBox(page).locator('.alert-message')).toHaveText(`${description} (Error ${code})`);
+    expect(await page.evaluate(() => (window as unknown as { __injected?: number }).__injected)).toBeUndefined();
+    await expect(page.locator('img[src="x"]')).toHaveCount(0);
+    expect(await demoRequests('add_order.php')).toHaveLength(0);
+  });
+
   test('closing the sheet shows "dismissed" once and sends nothing', async ({ page }) => {
     await openCheckout(page, RETURNING_MOBILE);
     await readyToPayOnline(page);

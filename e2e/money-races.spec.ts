@@ -297,6 +297,39 @@ test.describe('an order whose reply comes too late', () => {
     expect((await sessionKeys(page))['orderRecords']).toBeUndefined();
   });
 
+  test('several same orders in the history: "Already placed?" names their numbers exactly as the shop sent them', async ({ page }) => {
+    // Order numbers that look like the app's own texts, or like markup.
+    const numbers = ['{{ orders }}', '<img src=x onerror="window.__injected=1"> 100%'];
+    await openCheckoutNow(page);
+    await readyToPay(page, 'Cash / PayTM');
+    await demoConfig({ fail: LATE_ORDER });
+    const gaveUp = page.waitForEvent('requestfailed', (request) => request.url().includes('/add_order.php'));
+    await payButton(page).click();
+    await gaveUp;
+    await expect(toast(page, NO_CONNECTION)).toBeVisible();
+    // The shop's history holds the order twice over, under those numbers.
+    const [sent] = await demoRequests('add_order.php');
+    let placedNo: unknown;
+    await page.route(`${BACKEND}/services/deliveryapp/customer/order_history.php*`, async (route) => {
+      const reply = await (await route.fetch()).json();
+      const orders = reply['orders'] as Record<string, unknown>[];
+      const placed = orders.find((order) => order['products'] === (sent.body as { products: string }).products);
+      placedNo = placed?.['order_no'];
+      if (placed) orders.unshift(...numbers.map((order_no) => ({ ...placed, order_no })));
+      await route.fulfill({ json: reply });
+    });
+
+    await payButton(page).click();
+    const box = alertBox(page, 'Already placed?');
+    await expect(box).toBeVisible();
+    await expect(box).toContainText(`The shop has No. ${numbers[0]}, No. ${numbers[1]}, No. ${String(placedNo)} with the same items`);
+    expect(await page.evaluate(() => (window as unknown as { __injected?: number }).__injected)).toBeUndefined();
+    await expect(page.locator('img[src="x"]')).toHaveCount(0);
+    await box.getByRole('button', { name: 'Yes, it is placed' }).click();
+    await expect(activeTitle(page)).toHaveText('Verdano');
+    expect(await demoRequests('add_order.php')).toHaveLength(1);
+  });
+
   const moments = [
     {
       when: 'while the order is on its way',
