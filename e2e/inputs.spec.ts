@@ -105,6 +105,33 @@ test.describe('sign-in', () => {
     expect(logins.map((login) => new URLSearchParams(login.query).get('mobile'))).toEqual([RETURNING_MOBILE]);
   });
 
+  test('a Hindi or Marathi keyboard’s digits sign in: the number shows in Latin digits as typed, the caret where it was, the OTP goes in Latin', async ({
+    page,
+  }) => {
+    await startWith(page);
+    const field = mobileField(page);
+    await field.pressSequentially('९०००००००१');
+    await expect(field).toHaveValue('900000001');
+    // A digit put in before the last one stays there, and so does the caret, right after it.
+    await field.press('ArrowLeft');
+    await field.pressSequentially('०');
+    await expect(field).toHaveValue(RETURNING_MOBILE);
+    await expect(field).toHaveJSProperty('selectionStart', 9);
+    await proceedWithNumber(page);
+
+    // The password field shows what was typed, six digits at most, and the shop gets Latin ones.
+    const otp = page.getByRole('textbox', { name: 'One-time password' });
+    await otp.pressSequentially('१२३४५६७');
+    await expect(otp).toHaveValue('१२३४५६');
+    await page.getByRole('button', { name: 'Proceed' }).click();
+    await expect(activeTitle(page)).toHaveText('Verdano');
+
+    const [login] = await demoRequests('login.php');
+    const [verify] = await demoRequests('verify_otp.php');
+    expect([new URLSearchParams(login.query).get('mobile'), new URLSearchParams(verify.query).get('otp')]).toEqual([RETURNING_MOBILE, OTP]);
+    expect(await sessionKeys(page)).toMatchObject({ mobile: RETURNING_MOBILE });
+  });
+
   test('a new customer’s e-mail is checked after the OTP: "not-an-email" is stopped, one with blanks around it goes without them', async ({
     page,
   }) => {

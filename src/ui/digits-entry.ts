@@ -1,16 +1,39 @@
-/** What a digits-only field keeps of a typed or pasted text: its digits, in order. */
+import { latinDigits } from '../i18n/latin-digits';
+
+/**
+ * What a digits-only field keeps of a typed or pasted text: its digits, in order, in Latin
+ * figures, so a Hindi or Marathi keyboard's "९८७६" is kept as "9876".
+ */
 export function digitsOf(text: string): string {
-  return text.replace(/[^0-9]/g, '');
+  return latinDigits(text).replace(/[^0-9]/g, '');
 }
 
 /**
  * The digits of an `ion-input` after each keystroke or paste. Anything else is taken out of the
- * field at once, so what the customer sees is what is sent.
+ * field at once, and Devanagari digits are shown as Latin ones, so what the customer sees is what
+ * is sent. The caret stays after what was just typed rather than jumping to the end.
  */
 export function digitsTyped(event: Event): string {
   const field = event.target as { value?: string | number | null } | null;
   const typed = field?.value;
-  const digits = digitsOf(typed === null || typed === undefined ? '' : String(typed));
-  if (field && typed !== digits) field.value = digits;
+  const text = typed === null || typed === undefined ? '' : String(typed);
+  const digits = digitsOf(text);
+  if (field && typed !== digits) {
+    const input = typingIn(event, text);
+    // What the field keeps of the text before the caret stays before it.
+    const caret = digitsOf(text.slice(0, input?.selectionStart ?? text.length)).length;
+    field.value = digits;
+    // The field has written the new text into its inner input, which put the caret at the end.
+    if (input?.value === digits) input.setSelectionRange(caret, caret);
+  }
   return digits;
+}
+
+/**
+ * The inner input the customer is typing in, from Ionic's `ionInput` (it carries the input's
+ * own event), while it still holds the text as typed. None for a field set from elsewhere.
+ */
+function typingIn(event: Event, text: string): HTMLInputElement | null {
+  const input = (event as CustomEvent<{ event?: Event } | null>).detail?.event?.target;
+  return input instanceof HTMLInputElement && input.value === text && input === document.activeElement ? input : null;
 }

@@ -140,16 +140,25 @@ describe('ContactusPage', () => {
       ['letters alone leave it empty', 'abc', ''],
       ['a pasted number keeps its digits only', '+91 90000-00001', '919000000001'],
       ['other signs are not taken', '(0253) 2.57#', '0253257'],
-    ])('%s: %j shows and is kept as %j', async (_case, typed, kept) => {
+      ['Devanagari digits show as Latin ones', '९०००००००01', '9000000001'],
+      ['digits of other scripts are not taken', '٩٠٠', ''],
+    ])('%s: %j shows, is kept and is sent as %j', async (_case, typed, kept) => {
       const fixture = TestBed.createComponent(ContactusPage);
       await fixture.whenStable();
-      const field = (fixture.nativeElement as HTMLElement).querySelector<HTMLIonInputElement>('ion-input[formControlName="contact"]')!;
+      const host: HTMLElement = fixture.nativeElement;
+      const field = host.querySelector<HTMLIonInputElement>('ion-input[formControlName="contact"]')!;
       expect(field.getAttribute('inputmode')).toBe('numeric');
       field.value = typed;
       field.dispatchEvent(new CustomEvent('ionInput', { bubbles: true, detail: { value: typed } }));
       await fixture.whenStable();
       expect(field.value).toBe(kept);
       expect(fixture.componentInstance.form.controls.contact.value).toBe(kept);
+
+      // With the rest filled in, the number goes as shown; an emptied one keeps the form from going.
+      fixture.componentInstance.form.patchValue({ username: 'Ravi', subject: 'Late delivery', message: 'The milk came warm' });
+      host.querySelector('form')!.dispatchEvent(new Event('submit'));
+      await fixture.whenStable();
+      expect(sent.map((args) => args[2])).toEqual(kept ? [kept] : []);
     });
   });
 

@@ -202,6 +202,8 @@ describe('LoginPage', () => {
       ['letters are not entered', 'abcdefghijk', ''],
       ['a letter among digits is dropped', '98765a43210', '9876543210'],
       ['a pasted number keeps its digits', '+91 98765-43210', '919876543210'],
+      ['Devanagari digits show and go as Latin ones', '९८७६५४३२१०', '9876543210'],
+      ['a number pasted in both kinds of digits', '+९१ 98765-४३२१०', '919876543210'],
     ])('the field takes digits only, on a numeric keypad: %s', async (_case, typed, kept) => {
       const fixture = TestBed.createComponent(LoginPage);
       await fixture.whenStable();
@@ -242,6 +244,19 @@ describe('LoginPage', () => {
     expect(toasts).toEqual(['Please enter a valid otp']);
     expect(sent).toEqual([]);
     expect(indicators).toEqual([]);
+  });
+
+  it.each<[string, string, string]>([
+    ['Devanagari digits go as Latin ones', '१२३४५६', '123456'],
+    ['Latin and Devanagari digits mixed', '१२३456', '123456'],
+    ['anything else goes as typed, for the shop to judge', 'a१ ٣-', 'a1 ٣-'],
+  ])('the OTP as typed: %s (%j is sent as %j)', async (_case, typed, otp) => {
+    await atOtpStage();
+    page.otp.set(typed);
+    await page.gowithotp();
+    expect(sent).toEqual([['verifyUrl', MOBILE, otp, '', 0, '', 10000]]);
+    // The field keeps what was typed.
+    expect(page.otp()).toBe(typed);
   });
 
   describe('the details form of a new customer', () => {

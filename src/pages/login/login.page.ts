@@ -10,6 +10,7 @@ import { AppNav } from '../../ui/app-nav';
 import { MENUS } from '../../ui/ionic-platform';
 import { HOME_PAGE } from '../../ui/home-page';
 import { oneAtATime } from '../../ui/one-at-a-time';
+import { latinDigits } from '../../i18n/latin-digits';
 import { ShopLanguage } from '../../i18n/shop-language';
 import { NO_CONNECTION, UseralertProvider } from '../../ui/useralert.provider';
 import { AppEvents } from '../../providers/app-events';
@@ -59,7 +60,7 @@ export class LoginPage implements OnInit {
   flag: QueryValue = null;
   username: string | null = null;
   useremail: string | null = null;
-  /** The number field keeps digits only, typed or pasted. */
+  /** The number field keeps digits only, typed or pasted, in Latin figures. */
   protected readonly digitsTyped = digitsTyped;
   /**
    * One entry for the language in use. Ionic hands an aria-label on to its inner element only once,
@@ -129,11 +130,13 @@ export class LoginPage implements OnInit {
     return this.request(() => this.verify(mobile, otp, name, email));
   }
 
-  private async verify(mobile: string, otp: string, name: string, typedEmail: string): Promise<void> {
-    if (!otp) {
+  private async verify(mobile: string, typedOtp: string, name: string, typedEmail: string): Promise<void> {
+    if (!typedOtp) {
       void this.useralert.showError(this.language.text('login.otp.invalid'));
       return;
     }
+    // The backend checks Latin digits: a Hindi or Marathi keyboard's "१२३४५६" is the same password.
+    const otp = latinDigits(typedOtp);
     // A new customer's e-mail goes to the payment sheet later: one that cannot be an address stops here.
     const email = this.showDetail() ? givenEmail(typedEmail) : typedEmail;
     if (email === null) {

@@ -1,5 +1,6 @@
 import { dateText, shownAmountText } from '../../i18n/formats';
 import type { Language } from '../../i18n/languages';
+import { latinDigits } from '../../i18n/latin-digits';
 import { Amount } from '../../money/backend-amount';
 import { toPaisa } from '../../money/rupees';
 import { WalletEntry } from '../../providers/order-replies';
@@ -28,11 +29,12 @@ const ENTRY_KINDS: Record<string, { label: EntryLabel; colour: string }> = {
 };
 
 /**
- * The amount to recharge, in whole rupees, from the text typed: digits only, above zero,
- * leading zeros allowed ("050" is 50). An amount whose paise no whole number holds exactly
- * (20 nines, say) is refused too, as it would reach the sheet as a different figure.
+ * The amount to recharge, in whole rupees, from the text typed: digits only, Latin or Devanagari
+ * ("५००" is 500), above zero, leading zeros allowed ("050" is 50). An amount whose paise no whole
+ * number holds exactly (20 nines, say) is refused too, as it would reach the sheet as a different figure.
  */
-export function rechargeRupees(text: string): number | null {
+export function rechargeRupees(typed: string): number | null {
+  const text = latinDigits(typed);
   if (!/^[0-9]+$/.test(text)) return null;
   const rupees = Number(text.replace(/^0+/, '') || '0');
   return rupees > 0 && Number.isSafeInteger(rupees * 100) ? rupees : null;

@@ -168,13 +168,16 @@ describe('WalletPage', () => {
       expect(page.amountvalue()).toBe('75');
     });
 
-    it.each(['', '0', '000', '12.5', '-50', '5e3', ' 50', '99999999999999999999'])('"%s" opens no sheet and says so', async (typed) => {
-      const page = create();
-      await page.recharge(typed);
-      await page.gowithAmountValue(typed);
-      expect(openings).toEqual([]);
-      expect(events).toEqual([`toast ${INVALID_AMOUNT}`, `toast ${INVALID_AMOUNT}`]);
-    });
+    it.each(['', '0', '000', '12.5', '-50', '5e3', ' 50', '99999999999999999999', '०००', '५.५', '५ ०'])(
+      '"%s" opens no sheet and says so',
+      async (typed) => {
+        const page = create();
+        await page.recharge(typed);
+        await page.gowithAmountValue(typed);
+        expect(openings).toEqual([]);
+        expect(events).toEqual([`toast ${INVALID_AMOUNT}`, `toast ${INVALID_AMOUNT}`]);
+      },
+    );
   });
 
   describe('a recharge', () => {
@@ -195,6 +198,20 @@ describe('WalletPage', () => {
         key: 'rzp_test_demo',
         prefill: { email: 'asha@example.com', contact: '9000000001' },
       });
+    });
+
+    it('takes an amount in Devanagari digits, and the displays keep it as typed', async () => {
+      const page = create();
+      page.amountvalue.set('०५००');
+      const done = page.recharge(page.amountvalue());
+      await settle();
+      expect(openings.map((opening) => opening.options.amount)).toEqual([50000]);
+      expect(events).not.toContain(`toast ${INVALID_AMOUNT}`);
+
+      openings[0].onSuccess('pay_1');
+      openings[0].settle({ outcome: 'paid', paymentId: 'pay_1' });
+      await done;
+      expect([page.isSuccess(), page.amountvalue()]).toEqual([true, '०५००']);
     });
 
     it('takes no second tap while the sheet is open', async () => {
