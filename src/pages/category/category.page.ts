@@ -14,24 +14,7 @@ import {
   viewChild,
 } from '@angular/core';
 import type { SearchbarCustomEvent } from '@ionic/core/components';
-import { defineCustomElement as defineBadge } from '@ionic/core/components/ion-badge.js';
-import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
-import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
-import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
-import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
-import { defineCustomElement as defineInfiniteScroll } from '@ionic/core/components/ion-infinite-scroll.js';
-import { defineCustomElement as defineInfiniteScrollContent } from '@ionic/core/components/ion-infinite-scroll-content.js';
-import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
-import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
-import { defineCustomElement as defineListHeader } from '@ionic/core/components/ion-list-header.js';
-import { defineCustomElement as defineMenuButton } from '@ionic/core/components/ion-menu-button.js';
-import { defineCustomElement as defineSearchbar } from '@ionic/core/components/ion-searchbar.js';
-import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
-import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
-import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
 import { TranslocoPipe } from '@jsverse/transloco';
-import { addIcons } from 'ionicons';
-import { cartOutline, chevronForward, cloudOfflineOutline } from 'ionicons/icons';
 import { CartRules } from '../../cart/cart-rules';
 import { CartStore } from '../../cart/cart.store';
 import { ProductListItem } from '../../cart/product-list-item';
@@ -57,30 +40,13 @@ import { scrollCardToRest } from './card-scroll';
 import { HomeBannersComponent } from './home-banners.component';
 import { balanceText, cartLabel, localDay, orderRow } from './home-display';
 import { HomeCatalogue } from './home-catalogue';
+import { defineHomeElements } from './home-elements';
 import { HomeGreetingComponent } from './home-greeting.component';
 import { HomeGreetings } from './home-greetings';
 import { HomeRecords } from './home-records';
 import { HomeSearch } from './home-search';
 import { WalletRequest } from './wallet-request';
 import { todayDate } from '../../platform/clock';
-
-const ELEMENTS = [
-  defineHeader,
-  defineToolbar,
-  defineButtons,
-  defineMenuButton,
-  defineTitle,
-  defineButton,
-  defineIcon,
-  defineBadge,
-  defineSearchbar,
-  defineContent,
-  defineInfiniteScroll,
-  defineInfiniteScrollContent,
-  defineListHeader,
-  defineItem,
-  defineLabel,
-];
 
 /** The home screen: balance, cart badge, search over the whole catalogue, banners, orders, categories. */
 @Component({
@@ -150,8 +116,7 @@ export class CategoryPage implements OnInit {
   protected readonly subCategoryPicture = (category: string, sub: string) => subCategoryPicture(this.config.imageCdnBase, category, sub);
 
   constructor() {
-    for (const define of ELEMENTS) define();
-    addIcons({ cartOutline, chevronForward, cloudOfflineOutline });
+    defineHomeElements();
     void this.database.databaseCreate();
     this.today_date.set(todayDate());
     void this.readMobile();
