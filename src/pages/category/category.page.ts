@@ -182,10 +182,6 @@ export class CategoryPage implements OnInit {
     return this.cartRules.stepDown(this.search.products, barcode, this.today_date());
   }
 
-  calculateTotalProductsInCart(): Promise<void> {
-    return this.account.countCart();
-  }
-
   /** A tap on a category card. */
   async toggleGroup(index: number, category: string): Promise<void> {
     if (SINGLE_SHELF.has(category)) void this.nav.push(PRODUCTS_SCREEN, { catSel: category });

@@ -45,8 +45,8 @@ export class HomeAccount {
    * emptied the cart, so the badge is counted again then.
    */
   async enter(): Promise<void> {
-    void this.records.enter(this.mobile()).then((placed) => (placed ? this.countCart() : undefined));
-    await Promise.all([this.walletBalance(), this.countCart()]);
+    void this.records.enter(this.mobile()).then((placed) => (placed ? this.calculateTotalProductsInCart() : undefined));
+    await Promise.all([this.walletBalance(), this.calculateTotalProductsInCart()]);
   }
 
   /** A usable reply replaces the balance and the orders; any other leaves them as they were. */
@@ -58,7 +58,7 @@ export class HomeAccount {
   }
 
   /** A count that fails keeps the badge as it was, and the entry goes on. */
-  async countCart(): Promise<void> {
+  async calculateTotalProductsInCart(): Promise<void> {
     try {
       this.numberOfProductsInCart.set(await this.cartStore.countLines());
     } catch (err) {
