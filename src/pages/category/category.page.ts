@@ -14,26 +14,8 @@ import {
   viewChild,
 } from '@angular/core';
 import type { SearchbarCustomEvent } from '@ionic/core/components';
-import { defineCustomElement as defineBadge } from '@ionic/core/components/ion-badge.js';
-import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
-import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
-import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
-import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
-import { defineCustomElement as defineInfiniteScroll } from '@ionic/core/components/ion-infinite-scroll.js';
-import { defineCustomElement as defineInfiniteScrollContent } from '@ionic/core/components/ion-infinite-scroll-content.js';
-import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
-import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
-import { defineCustomElement as defineListHeader } from '@ionic/core/components/ion-list-header.js';
-import { defineCustomElement as defineMenuButton } from '@ionic/core/components/ion-menu-button.js';
-import { defineCustomElement as defineSearchbar } from '@ionic/core/components/ion-searchbar.js';
-import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
-import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
-import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
 import { TranslocoPipe } from '@jsverse/transloco';
-import { addIcons } from 'ionicons';
-import { cartOutline, chevronForward, cloudOfflineOutline } from 'ionicons/icons';
 import { CartRules } from '../../cart/cart-rules';
-import { CartStore } from '../../cart/cart.store';
 import { ProductListItem } from '../../cart/product-list-item';
 import { ProductRowComponent } from '../../cart/product-row.component';
 import { CardSelection } from '../../catalogue/card-selection';
@@ -46,7 +28,6 @@ import { ShopDatePipe } from '../../i18n/format-pipes';
 import { ShopLanguage } from '../../i18n/shop-language';
 import { PastOrder } from '../../orders/past-order';
 import { DatabaseProvider } from '../../providers/database/database.provider';
-import { SessionStore } from '../../providers/session-store';
 import { AppNav } from '../../ui/app-nav';
 import { HomeShown } from '../../ui/home-shown';
 import { CART_SCREEN } from '../cart/cart.screen';
@@ -54,33 +35,15 @@ import { ORDERHISTORYDETAILS_SCREEN } from '../orderhistorydetails/orderhistoryd
 import { PRODUCTS_SCREEN } from '../products/products.screen';
 import { WALLET_SCREEN } from '../wallet/wallet.screen';
 import { scrollCardToRest } from './card-scroll';
+import { HomeAccount } from './home-account';
 import { HomeBannersComponent } from './home-banners.component';
-import { balanceText, cartLabel, localDay, orderRow } from './home-display';
+import { localDay } from './home-display';
 import { HomeCatalogue } from './home-catalogue';
+import { defineHomeElements } from './home-elements';
 import { HomeGreetingComponent } from './home-greeting.component';
 import { HomeGreetings } from './home-greetings';
-import { HomeRecords } from './home-records';
 import { HomeSearch } from './home-search';
-import { WalletRequest } from './wallet-request';
 import { todayDate } from '../../platform/clock';
-
-const ELEMENTS = [
-  defineHeader,
-  defineToolbar,
-  defineButtons,
-  defineMenuButton,
-  defineTitle,
-  defineButton,
-  defineIcon,
-  defineBadge,
-  defineSearchbar,
-  defineContent,
-  defineInfiniteScroll,
-  defineInfiniteScrollContent,
-  defineListHeader,
-  defineItem,
-  defineLabel,
-];
 
 /** The home screen: balance, cart badge, search over the whole catalogue, banners, orders, categories. */
 @Component({
@@ -95,12 +58,9 @@ const ELEMENTS = [
 export class CategoryPage implements OnInit {
   private readonly config = inject(APP_CONFIG);
   private readonly nav = inject(AppNav);
-  private readonly session = inject(SessionStore);
   private readonly database = inject(DatabaseProvider);
   private readonly catalogue = inject(CatalogueStore);
-  private readonly cartStore = inject(CartStore);
   private readonly cartRules = inject(CartRules);
-  private readonly wallet = inject(WalletRequest);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly language = inject(ShopLanguage);
 
@@ -110,10 +70,11 @@ export class CategoryPage implements OnInit {
   readonly welcome_gift = input<unknown>();
 
   readonly today_date = signal('');
-  readonly mobile = signal<string | null>(null);
-  /** The balance as the last accepted wallet reply sent it; null before the first. */
-  readonly current_balance = signal<unknown>(null);
-  readonly orderResponse = signal<PastOrder[]>([]);
+  protected readonly account = new HomeAccount();
+  readonly mobile = this.account.mobile;
+  readonly current_balance = this.account.current_balance;
+  readonly orderResponse = this.account.orderResponse;
+  readonly numberOfProductsInCart = this.account.numberOfProductsInCart;
   private readonly search = new HomeSearch();
   private readonly shown = new HomeCatalogue(this.search, (orders) => this.orderResponse.set(orders));
   readonly categories = this.shown.categories;
@@ -127,34 +88,25 @@ export class CategoryPage implements OnInit {
   readonly shownGroup = this.cards.shownGroup;
   readonly nowSelected = this.cards.nowSelected;
   readonly subCategories = this.cards.subCategories;
-  readonly numberOfProductsInCart = signal<number | null>(null);
   /** The day of the copy shown while the phone is offline, when that is not today; else null. */
   protected readonly offlineDay = computed(() => localDay(this.shown.offlineCopyOf()));
   protected readonly greetings = new HomeGreetings();
   protected readonly languageInUse = this.language.current;
-  private readonly records = new HomeRecords();
 
   private readonly content = viewChild.required<ElementRef<HTMLIonContentElement>>('content');
   private readonly banners = viewChild(HomeBannersComponent);
   protected readonly results = this.search.results;
   protected readonly closeMatches = this.search.closeMatches;
-  protected readonly balance = computed(() => balanceText(this.current_balance(), this.language.current()));
-  protected readonly orders = computed(() => {
-    const language = this.language.current();
-    return this.orderResponse().map((order) => orderRow(order, language));
-  });
-  protected readonly cartLabel = computed(() => cartLabel(this.numberOfProductsInCart()));
 
   protected readonly productPicture = (item: ProductListItem) => productPicture(this.config.imageCdnBase, item.barcode);
   protected readonly categoryPicture = (entry: CategoryEntry) => categoryPicture(this.config.imageCdnBase, entry.category_image);
   protected readonly subCategoryPicture = (category: string, sub: string) => subCategoryPicture(this.config.imageCdnBase, category, sub);
 
   constructor() {
-    for (const define of ELEMENTS) define();
-    addIcons({ cartOutline, chevronForward, cloudOfflineOutline });
+    defineHomeElements();
     void this.database.databaseCreate();
     this.today_date.set(todayDate());
-    void this.readMobile();
+    void this.account.readMobile();
     const injector = inject(Injector);
     const homeShown = inject(HomeShown);
     effect(() => {
@@ -173,20 +125,14 @@ export class CategoryPage implements OnInit {
   }
 
   /**
-   * Every entry (made root, or come back to): the wallet balance, the categories from the local
-   * copy or a fresh download, and the badge, issued together. Settles when all three have.
+   * Every entry (made root, or come back to): the wallet balance and the badge, and the categories
+   * from the local copy or a fresh download, issued together. Settles when all three have.
    */
   async ionViewWillEnter(): Promise<void> {
     this.banners()?.resume();
-    await this.readMobile();
+    await this.account.readMobile();
     this.today_date.set(todayDate());
-    // Kept orders and payments are looked at beside the entry, never in its way.
-    void this.records.enter(this.mobile()).then((placed) => (placed ? this.calculateTotalProductsInCart() : undefined));
-    await Promise.all([this.walletBalance(), this.categoriesOrDownload(), this.calculateTotalProductsInCart()]);
-  }
-
-  private async readMobile(): Promise<void> {
-    this.mobile.set(await this.session.get('mobile'));
+    await Promise.all([this.account.enter(), this.categoriesOrDownload()]);
   }
 
   private categoriesOrDownload(): Promise<void> {
@@ -198,11 +144,8 @@ export class CategoryPage implements OnInit {
     return this.shown.downloadAll(this.today_date(), this.mobile(), () => void this.allProductsData());
   }
 
-  async walletBalance(): Promise<void> {
-    const reply = await this.wallet.walletBalance(this.mobile());
-    if (!reply) return;
-    this.current_balance.set(reply.balance);
-    this.orderResponse.set(reply.orders);
+  walletBalance(): Promise<void> {
+    return this.account.walletBalance();
   }
 
   /** The categories with an offer running today, then the search list. */
@@ -237,14 +180,6 @@ export class CategoryPage implements OnInit {
 
   removeFromCart(barcode: string): Promise<boolean> {
     return this.cartRules.stepDown(this.search.products, barcode, this.today_date());
-  }
-
-  async calculateTotalProductsInCart(): Promise<void> {
-    try {
-      this.numberOfProductsInCart.set(await this.cartStore.countLines());
-    } catch (err) {
-      console.warn('Could not count the cart lines', err);
-    }
   }
 
   /** A tap on a category card. */

@@ -1,0 +1,68 @@
+import { computed, inject, signal } from '@angular/core';
+import { CartStore } from '../../cart/cart.store';
+import { ShopLanguage } from '../../i18n/shop-language';
+import { PastOrder } from '../../orders/past-order';
+import { SessionStore } from '../../providers/session-store';
+import { balanceText, cartLabel, orderRow } from './home-display';
+import { HomeRecords } from './home-records';
+import { WalletRequest } from './wallet-request';
+
+/**
+ * What home shows of the signed-in customer, asked again on each entry: the wallet balance with
+ * the current orders, and the cart's badge. Built in the screen's injection context.
+ */
+export class HomeAccount {
+  private readonly session = inject(SessionStore);
+  private readonly wallet = inject(WalletRequest);
+  private readonly cartStore = inject(CartStore);
+  private readonly language = inject(ShopLanguage);
+
+  readonly mobile = signal<string | null>(null);
+  /** The balance as the last accepted wallet reply sent it; null before the first. */
+  readonly current_balance = signal<unknown>(null);
+  /** The current orders, from the last wallet reply or catalogue download. */
+  readonly orderResponse = signal<PastOrder[]>([]);
+  /** The number of cart lines; null until first counted. */
+  readonly numberOfProductsInCart = signal<number | null>(null);
+
+  readonly balance = computed(() => balanceText(this.current_balance(), this.language.current()));
+  readonly orders = computed(() => {
+    const language = this.language.current();
+    return this.orderResponse().map((order) => orderRow(order, language));
+  });
+  readonly cartLabel = computed(() => cartLabel(this.numberOfProductsInCart()));
+
+  constructor(private readonly records: Pick<HomeRecords, 'enter'> = new HomeRecords()) {}
+
+  /** The signed-in number, read again on each entry. */
+  async readMobile(): Promise<void> {
+    this.mobile.set(await this.session.get('mobile'));
+  }
+
+  /**
+   * The wallet and the badge, asked together; settles when both have. The kept orders and
+   * payments are looked at beside, never in the entry's way: an order they find placed may have
+   * emptied the cart, so the badge is counted again then.
+   */
+  async enter(): Promise<void> {
+    void this.records.enter(this.mobile()).then((placed) => (placed ? this.calculateTotalProductsInCart() : undefined));
+    await Promise.all([this.walletBalance(), this.calculateTotalProductsInCart()]);
+  }
+
+  /** A usable reply replaces the balance and the orders; any other leaves them as they were. */
+  async walletBalance(): Promise<void> {
+    const reply = await this.wallet.walletBalance(this.mobile());
+    if (!reply) return;
+    this.current_balance.set(reply.balance);
+    this.orderResponse.set(reply.orders);
+  }
+
+  /** A count that fails keeps the badge as it was, and the entry goes on. */
+  async calculateTotalProductsInCart(): Promise<void> {
+    try {
+      this.numberOfProductsInCart.set(await this.cartStore.countLines());
+    } catch (err) {
+      console.warn('Could not count the cart lines', err);
+    }
+  }
+}
