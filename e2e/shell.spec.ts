@@ -1,5 +1,6 @@
 import { Page } from '@playwright/test';
 import {
+  OTP,
   RETURNING_MOBILE,
   activeTitle,
   backPress,
@@ -14,6 +15,7 @@ import {
   expect,
   test,
 } from './support';
+import { cartCount, proceedWithNumber } from './screens';
 
 const signedIn = { mobile: RETURNING_MOBILE, username: 'meera KULKARNI', email: 'meera@example.com' };
 
@@ -220,5 +222,115 @@ test.describe('menu actions', () => {
     await page.reload();
     await expect(activeTitle(page)).toHaveText('Verdano');
     expect(await dbQuery(page, "SELECT qty, barcode FROM carts WHERE barcode = 'KEEP'")).toEqual([{ qty: 0.5, barcode: 'KEEP' }]);
+  });
+});
+
+/**
+ * Records every script the page asks for. `withhold` then fails every script not asked for
+ * before it, as when the connection is gone or a new release took the old chunks away; with
+ * `untilRestart`, until the page loads afresh.
+ */
+function scriptsAskedFor(page: Page) {
+  const asked = new Set<string>();
+  const isScript = (url: string) => new URL(url).pathname.endsWith('.js');
+  page.on('request', (request) => {
+    if (isScript(request.url())) asked.add(request.url());
+  });
+  return {
+    withhold: async ({ untilRestart = false } = {}) => {
+      const known = new Set(asked);
+      let withholding = true;
+      if (untilRestart) {
+        page.on('request', (request) => {
+          if (request.isNavigationRequest() && request.frame() === page.mainFrame()) withholding = false;
+        });
+      }
+      await page.route(
+        (url) => isScript(url.href),
+        (route) => (withholding && !known.has(route.request().url()) ? route.abort('internetdisconnected') : route.continue()),
+      );
+    },
+  };
+}
+
+/** Rows of the signed-in customer in the cart and the saved addresses, and a catalogue beside them. */
+async function fillCustomerTables(page: Page): Promise<void> {
+  await openMenu(page);
+  await page.getByRole('button', { name: 'Refresh Data' }).click();
+  await expect.poll(async () => (await dbQuery(page, 'SELECT COUNT(*) n FROM products'))[0]['n']).toBeGreaterThan(0);
+  await dbQuery(page, "INSERT INTO carts(qty, barcode, value) VALUES (1, 'B1', 40)");
+  await dbQuery(page, "INSERT INTO customer_delivery_address(id, address) VALUES (1, '#12 Lake Road')");
+}
+
+async function customerRows(page: Page): Promise<[unknown, unknown]> {
+  return [await cartCount(page), (await dbQuery(page, 'SELECT COUNT(*) n FROM customer_delivery_address'))[0]['n']];
+}
+
+/** The menu's LOGOUT, then the question's: the question's own code is here, every script not fetched yet is withheld. */
+async function logOutWithout(page: Page, scripts: ReturnType<typeof scriptsAskedFor>, untilRestart: boolean): Promise<void> {
+  await page.waitForFunction(() => Boolean(customElements.get('ion-alert')));
+  await openMenu(page);
+  await scripts.withhold({ untilRestart });
+  await page.getByRole('button', { name: 'LOGOUT' }).click();
+  await page.locator('ion-alert').getByRole('button', { name: 'LOGOUT' }).click();
+}
+
+test.describe('log-out whose code cannot be fetched', () => {
+  test('still ends the session on the sign-in screen; the next number finds the cart and the addresses empty', async ({ page }) => {
+    const scripts = scriptsAskedFor(page);
+    await startWith(page, { language: 'en' });
+    await page.getByRole('textbox', { name: 'Mobile number' }).fill(RETURNING_MOBILE);
+    await proceedWithNumber(page);
+    await page.getByRole('textbox', { name: 'One-time password' }).fill(OTP);
+    await page.getByRole('button', { name: 'Proceed' }).click();
+    await expect(activeTitle(page)).toHaveText('Verdano');
+    await fillCustomerTables(page);
+
+    await logOutWithout(page, scripts, false);
+    await expect(page.getByRole('textbox', { name: 'Mobile number' })).toBeVisible();
+    // Cleared key by key: the language stays, and the mark goes once the tables are empty.
+    await expect.poll(() => sessionKeys(page)).toEqual({ language: 'en' });
+    expect(await customerRows(page)).toEqual([0, 0]);
+
+    // The connection is back for the next customer.
+    await page.unrouteAll();
+    await page.getByRole('textbox', { name: 'Mobile number' }).fill('9000000002');
+    await proceedWithNumber(page);
+    await page.getByRole('textbox', { name: 'One-time password' }).fill(OTP);
+    await page.getByRole('button', { name: 'Proceed' }).click();
+    await expect(activeTitle(page)).toHaveText('Verdano');
+    expect(await sessionKeys(page)).toMatchObject({ mobile: '9000000002' });
+    expect(await customerRows(page)).toEqual([0, 0]);
+    expect((await dbQuery(page, 'SELECT COUNT(*) n FROM products'))[0]['n']).toBeGreaterThan(0);
+  });
+
+  test("when not even the sign-in screen's code can come, the app starts afresh, signed out, with both tables empty", async ({ page }) => {
+    const scripts = scriptsAskedFor(page);
+    await startWith(page, { ...signedIn, language: 'en' });
+    await expect(activeTitle(page)).toHaveText('Verdano');
+    await fillCustomerTables(page);
+
+    const restarted = page.waitForEvent('load');
+    await logOutWithout(page, scripts, true);
+    await restarted;
+    await expect(page.getByRole('textbox', { name: 'Mobile number' })).toBeVisible();
+    await expect.poll(() => sessionKeys(page)).toEqual({ language: 'en' });
+    expect(await customerRows(page)).toEqual([0, 0]);
+    expect((await dbQuery(page, 'SELECT COUNT(*) n FROM products'))[0]['n']).toBeGreaterThan(0);
+  });
+
+  test('a log-out cut short after its mark is finished by the next start', async ({ page }) => {
+    await startWith(page, signedIn);
+    await expect(activeTitle(page)).toHaveText('Verdano');
+    await fillCustomerTables(page);
+    await page.evaluate(() => {
+      localStorage.setItem('CapacitorStorage.logoutUnfinished', '1');
+      localStorage.removeItem('CapacitorStorage.mobile');
+    });
+
+    await page.reload();
+    await expect(page.getByRole('textbox', { name: 'Mobile number' })).toBeVisible();
+    await expect.poll(() => customerRows(page)).toEqual([0, 0]);
+    await expect.poll(() => sessionKeys(page)).not.toHaveProperty('logoutUnfinished');
   });
 });

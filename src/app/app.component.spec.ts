@@ -10,6 +10,7 @@ import { WALLET_SCREEN } from '../pages/wallet/wallet.screen';
 import { environment } from '../environments/environment';
 import { PhoneServices } from '../platform/phone-services';
 import { AppEvents } from '../providers/app-events';
+import { DATABASE_PORT } from '../providers/database/db-port';
 import { DatabaseProvider } from '../providers/database/database.provider';
 import { LoginProvider } from '../providers/login.provider';
 import { SessionKey, SessionStore } from '../providers/session-store';
@@ -57,6 +58,7 @@ describe('AppRoot', () => {
         { provide: AppNav, useValue: nav },
         { provide: CartStore, useValue: {} },
         { provide: DeliveryDataStore, useValue: {} },
+        { provide: DATABASE_PORT, useValue: {} },
         { provide: IonicPlatform, useValue: platform },
         { provide: MENUS, useValue: { close: async () => void timeline.push('menu closed') } },
         { provide: LoginProvider, useValue: { checkVersion: () => new Promise(() => undefined) } },

@@ -11,12 +11,15 @@ import { logoutWarningText } from '../orders/record-texts';
 import { CATEGORY_SCREEN } from '../pages/category/category.screen';
 import { LOGIN_SCREEN } from '../pages/login/login.screen';
 import { PhoneServices, ShareOutcome } from '../platform/phone-services';
+import { CLEAR_ADDRESSES_SQL, CLEAR_CART_SQL } from '../providers/database/customer-tables';
+import { DATABASE_PORT } from '../providers/database/db-port';
 import { DeliveryDataStore } from '../providers/delivery-data.store';
 import { SessionKey, SessionStore } from '../providers/session-store';
 import { Opened, fakeNav, fakeSession, fakeUseralert } from '../testing/fakes';
 import { AppNav } from '../ui/app-nav';
 import { ALERTS, TOASTS } from '../ui/overlay-controllers';
 import { UseralertProvider } from '../ui/useralert.provider';
+import { LOGOUT_STORES } from './logout-stores';
 import { MenuActions } from './menu-actions';
 import { PATIENCE_MS } from './start-sequence';
 import { shareText } from './share-text';
@@ -98,11 +101,12 @@ describe('the menu actions', () => {
         { provide: PhoneServices, useValue: phone },
         { provide: UseralertProvider, useValue: fakeUseralert(toasts) },
         { provide: AppNav, useValue: fakeNav({ roots, timeline }) },
-        { provide: SessionStore, useValue: { ...fakeSession(stored), clear: step('session cleared') } },
+        { provide: SessionStore, useValue: { ...fakeSession(stored, timeline, true), clear: step('session cleared') } },
         { provide: CartStore, useValue: { clearCart: step('cart cleared') } },
         { provide: DeliveryDataStore, useValue: { clearSavedAddresses: step('addresses cleared') } },
         { provide: OrderRecords, useValue: { payments: async (mobile: string | null) => (mobile ? paid : []) } },
         { provide: WebHistory, useValue: { leave: () => void timeline.push('history left') } },
+        { provide: DATABASE_PORT, useValue: { run: (sql: string) => step(`run ${sql}`)() } },
         {
           provide: ALERTS,
           useValue: async () => ({ create: async (options: AlertOptions) => overlay('alert', options as OverlayOptions) }),
@@ -123,7 +127,8 @@ describe('the menu actions', () => {
     vi.useRealTimers();
   });
 
-  const actions = (web = true, mobile: string | null = MOBILE) => TestBed.runInInjectionContext(() => new MenuActions(signal(mobile), web));
+  const actions = (web = true, mobile: string | null = MOBILE) =>
+    TestBed.runInInjectionContext(() => new MenuActions(signal(mobile), web, () => void timeline.push('reload')));
   const settle = () => new Promise((resolve) => setTimeout(resolve));
   const tap = (at: Shown, text: string) => {
     const button = (at.options.buttons as (AlertButton & ToastButton)[]).find((b) => b.text === text)!;
@@ -251,6 +256,86 @@ describe('the menu actions', () => {
     it('a payment kept while no number is stored is not told', async () => {
       paid = [PAID];
       stored.clear();
+      await actions().logoutAlert();
+      expect(timeline).toEqual(['alert LOGOUT?']);
+    });
+  });
+
+  describe('a log-out whose code cannot be fetched still ends the session', () => {
+    const unfetchable = () => Promise.reject(new TypeError('Failed to fetch dynamically imported module'));
+    const marked = 'store logoutUnfinished=1';
+    const unmarked = 'store logoutUnfinished=null';
+    const emptiedHere = [`run ${CLEAR_ADDRESSES_SQL}`, `run ${CLEAR_CART_SQL}`];
+
+    beforeEach(() => vi.spyOn(console, 'warn').mockImplementation(() => undefined));
+
+    it.each<[string, { stores?: boolean; signIn?: boolean; deletes?: boolean }, string[], string[]]>([
+      [
+        "the stores': the mark, then the session, both tables emptied without their code, sign-in; the mark goes",
+        { stores: true },
+        [marked, 'session cleared', ...emptiedHere, 'setRoot'],
+        [unmarked],
+      ],
+      [
+        'the tables cannot be emptied now either: the mark stays for the next start',
+        { stores: true, deletes: true },
+        [marked, 'session cleared', ...emptiedHere, 'setRoot'],
+        [],
+      ],
+      [
+        "sign-in's too: the app starts afresh, signed out",
+        { stores: true, signIn: true },
+        [marked, 'session cleared', ...emptiedHere, 'setRoot'],
+        ['reload', unmarked],
+      ],
+      [
+        "only sign-in's: the usual log-out, then the app starts afresh",
+        { signIn: true },
+        ['addresses cleared', 'session cleared', 'cart cleared', 'setRoot'],
+        ['reload'],
+      ],
+    ])('%s', async (_case, cannot, inOrder, then) => {
+      if (cannot.stores) TestBed.overrideProvider(LOGOUT_STORES, { useValue: unfetchable });
+      if (cannot.deletes) failing.add(emptiedHere[0]);
+      if (cannot.signIn) {
+        TestBed.overrideProvider(AppNav, { useValue: { setRoot: () => (timeline.push('setRoot'), unfetchable()) } });
+      }
+      await actions().logoutAlert();
+      tap(shown[0], 'LOGOUT');
+      await settle();
+
+      expect(timeline.slice(1, inOrder.length + 1)).toEqual(inOrder);
+      expect(timeline.slice(inOrder.length + 1).sort()).toEqual([...then].sort());
+      expect(roots.map((r) => r.page)).toEqual(cannot.signIn ? [] : [LOGIN_SCREEN]);
+      expect(stored.has('logoutUnfinished')).toBe(Boolean(cannot.deletes));
+    });
+
+    type Asked = 'warning' | 'question';
+    it.each<[string, OrderRecord[], boolean[], Asked[], boolean]>([
+      ['OK logs out', [], [true], ['question'], true],
+      ['Cancel stays signed in', [], [false], ['question'], false],
+      ['a payment not yet placed is told first; OK to both logs out', [PAID], [true, true], ['warning', 'question'], true],
+      ['a payment not yet placed is told first; Cancel there stays', [PAID], [false], ['warning'], false],
+    ])("without the alert's code the window's own question asks: %s", async (_case, payments, answers, asked, loggedOut) => {
+      paid = payments;
+      TestBed.overrideProvider(ALERTS, { useValue: unfetchable });
+      const texts: Record<Asked, string> = {
+        warning: `Payment not yet placed\n\n${logoutWarningText([PAID], MOBILE, TestBed.inject(ShopLanguage))}`,
+        question: 'LOGOUT?\n\nDo you agree to LOGOUT?',
+      };
+      const questions: string[] = [];
+      vi.stubGlobal('confirm', (text: string) => (questions.push(text), answers[questions.length - 1]));
+      try {
+        await actions().logoutAlert();
+      } finally {
+        vi.unstubAllGlobals();
+      }
+      expect(questions).toEqual(asked.map((text) => texts[text]));
+      expect(roots.map((r) => r.page)).toEqual(loggedOut ? [LOGIN_SCREEN] : []);
+    });
+
+    it('payments that cannot be read are not told: the question comes on its own', async () => {
+      TestBed.overrideProvider(OrderRecords, { useValue: { payments: unfetchable } });
       await actions().logoutAlert();
       expect(timeline).toEqual(['alert LOGOUT?']);
     });

@@ -1,25 +1,26 @@
 import { Injector, Signal, inject } from '@angular/core';
-import type { CartStore } from '../cart/cart.store';
 import { APP_CONFIG } from '../environments/app-config.token';
 import { ShopLanguage } from '../i18n/shop-language';
 import { CATEGORY_SCREEN } from '../pages/category/category.screen';
 import { LOGIN_SCREEN } from '../pages/login/login.screen';
 import { PhoneServices } from '../platform/phone-services';
 import { sharedLoad } from '../platform/shared-load';
-import type { DeliveryDataStore } from '../providers/delivery-data.store';
 import { SessionStore } from '../providers/session-store';
 import { AppNav } from '../ui/app-nav';
-import { OverlayControllers } from '../ui/overlay-controllers';
+import { Alerts, OverlayControllers } from '../ui/overlay-controllers';
 import { UseralertProvider } from '../ui/useralert.provider';
 import { boldWord } from './bold-word';
+import { LOGOUT_STORES, LogoutStores } from './logout-stores';
 import { shareText } from './share-text';
 import { PATIENCE_MS } from './start-sequence';
+import { UnfinishedLogout } from './unfinished-logout';
 import { WebHistory } from './web-history';
 
 /**
  * What the side menu does beyond opening a screen: call, share, Refresh Data and log-out, and
  * the question before the app is left. Made by the shell, in its injection context. What only
- * the log-out needs (the cart, the addresses, the payment records) is fetched when it is asked.
+ * the log-out needs (the cart, the addresses, the payment records) is fetched when it is asked;
+ * a log-out that cannot fetch it ends the session all the same.
  */
 export class MenuActions {
   private readonly config = inject(APP_CONFIG);
@@ -31,12 +32,15 @@ export class MenuActions {
   private readonly webHistory = inject(WebHistory);
   private readonly injector = inject(Injector);
   private readonly language = inject(ShopLanguage);
+  private readonly unfinishedLogout = inject(UnfinishedLogout);
 
   constructor(
     /** The signed-in number as the menu shows it. */
     private readonly userMobile: Signal<string | null | undefined>,
     /** Phones have the back button; a browser gets the visible ways out instead. */
     private readonly web: boolean,
+    /** Starts the app afresh: a log-out whose sign-in screen cannot come ends that way. */
+    private readonly reload: () => void = () => location.reload(),
   ) {}
 
   call(): void {
@@ -103,11 +107,16 @@ export class MenuActions {
     const stores = this.logoutStores().catch(() => undefined);
     if (!(await this.paymentsMayGo())) return;
     await stores;
-    const alert = await (
-      await this.overlays.alerts()
-    ).create({
-      header: this.language.text('shell.logout.title'),
-      message: this.language.text('shell.logout.question'),
+    const header = this.language.text('shell.logout.title');
+    const message = this.language.text('shell.logout.question');
+    const alerts = await this.alerts();
+    if (!alerts) {
+      if (this.askPlainly(header, message)) await this.logout();
+      return;
+    }
+    const alert = await alerts.create({
+      header,
+      message,
       buttons: [
         { text: this.language.text('shell.logout.cancel'), role: 'cancel' },
         { text: this.language.text('shell.logout.confirm'), handler: () => void this.logout() },
@@ -119,21 +128,30 @@ export class MenuActions {
 
   /**
    * A payment not yet turned into an order stays on the phone through a log-out: the customer
-   * is told so first, with its id, and may stay signed in.
+   * is told so first, with its id, and may stay signed in. When the records cannot be read
+   * (their code cannot be fetched), the question comes on its own: the log-out keeps them anyway.
    */
   private async paymentsMayGo(): Promise<boolean> {
-    const [mobile, { OrderRecords }, { logoutWarningText }] = await Promise.all([
-      this.session.get('mobile'),
-      import('../orders/order-records'),
-      import('../orders/record-texts'),
-    ]);
-    const paid = await this.injector.get(OrderRecords).payments(mobile);
-    if (!paid.length || !mobile) return true;
-    const alert = await (
-      await this.overlays.alerts()
-    ).create({
-      header: this.language.text('shell.unplacedPayment.title'),
-      message: logoutWarningText(paid, mobile, this.language),
+    let warning: string;
+    try {
+      const [mobile, { OrderRecords }, { logoutWarningText }] = await Promise.all([
+        this.session.get('mobile'),
+        import('../orders/order-records'),
+        import('../orders/record-texts'),
+      ]);
+      const paid = await this.injector.get(OrderRecords).payments(mobile);
+      if (!paid.length || !mobile) return true;
+      warning = logoutWarningText(paid, mobile, this.language);
+    } catch (err) {
+      console.warn('Could not read the payments not yet placed', err);
+      return true;
+    }
+    const header = this.language.text('shell.unplacedPayment.title');
+    const alerts = await this.alerts();
+    if (!alerts) return this.askPlainly(header, warning);
+    const alert = await alerts.create({
+      header,
+      message: warning,
       buttons: [
         { text: this.language.text('shell.logout.cancel'), role: 'cancel' },
         { text: this.language.text('shell.unplacedPayment.continue'), role: 'continue' },
@@ -143,8 +161,29 @@ export class MenuActions {
     return (await alert.onDidDismiss()).role === 'continue';
   }
 
+  /** Ionic's alert controller, or null when the alert's code cannot be fetched. */
+  private alerts(): Promise<Alerts | null> {
+    return this.overlays.alerts().catch((err: unknown) => {
+      console.warn('Could not fetch the alert', err);
+      return null;
+    });
+  }
+
+  /** The window's own question, where the alert's code cannot come: a tap on LOGOUT is never lost. */
+  private askPlainly(header: string, message: string): boolean {
+    return globalThis.confirm(`${header}\n\n${message}`);
+  }
+
+  /** Always ends the session, whatever code it can or cannot fetch. */
   async logout(): Promise<void> {
-    const { cart, deliveryData } = await this.logoutStores();
+    let stores: LogoutStores;
+    try {
+      stores = await this.logoutStores();
+    } catch (err) {
+      console.warn('Could not fetch the cart and the addresses for the log-out', err);
+      return this.logoutWithoutStores();
+    }
+    const { cart, deliveryData } = stores;
     // Addresses first, then the cart; neither failure stops the log-out.
     const cleared = deliveryData
       .clearSavedAddresses()
@@ -152,19 +191,33 @@ export class MenuActions {
       .then(() => cart.clearCart())
       .catch(() => undefined);
     await this.session.clear().catch(() => undefined);
-    await this.appNav.setRoot(LOGIN_SCREEN);
+    await this.openSignIn(cleared);
+  }
+
+  /**
+   * The stores' code cannot be fetched (no connection, or a new release took the old chunks
+   * away): the session ends all the same, and the tables are emptied without that code.
+   */
+  private async logoutWithoutStores(): Promise<void> {
+    await this.unfinishedLogout.mark();
+    await this.session.clear().catch(() => undefined);
+    // Not waited for before a restart: the mark finishes what the page could not.
+    this.unfinishedLogout.empty();
+    await this.openSignIn();
+  }
+
+  /** Sign-in as the new root; when its code cannot come either, the app starts afresh, signed out, once `cleared` has settled. */
+  private async openSignIn(cleared: Promise<void> = Promise.resolve()): Promise<void> {
+    const opened = await this.appNav.setRoot(LOGIN_SCREEN).then(
+      () => true,
+      (err: unknown) => (console.warn('Could not open sign-in after the log-out', err), false),
+    );
     await cleared;
+    if (!opened) this.reload();
   }
 
   /** The cart and the saved addresses, which a log-out empties; fetched once, when first asked. */
-  private readonly logoutStores: () => Promise<{ cart: CartStore; deliveryData: DeliveryDataStore }> = sharedLoad(() =>
-    Promise.all([import('../cart/cart.store'), import('../providers/delivery-data.store')]).then(
-      ([{ CartStore }, { DeliveryDataStore }]) => ({
-        cart: this.injector.get(CartStore),
-        deliveryData: this.injector.get(DeliveryDataStore),
-      }),
-    ),
-  );
+  private readonly logoutStores = sharedLoad(inject(LOGOUT_STORES));
 
   /** The back button at the root: asks before the app is left. */
   async confirmExitApp(): Promise<void> {

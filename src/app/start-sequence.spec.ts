@@ -3,8 +3,11 @@ import { TestBed } from '@angular/core/testing';
 import { CATEGORY_SCREEN } from '../pages/category/category.screen';
 import { DOWNLOAD_SCREEN } from '../pages/download/download.screen';
 import { LOGIN_SCREEN } from '../pages/login/login.screen';
+import { todayDate } from '../platform/clock';
 import { PhoneServices } from '../platform/phone-services';
 import { ApiFailure, REFUSED, Refused } from '../providers/backend-http';
+import { CLEAR_ADDRESSES_SQL, CLEAR_CART_SQL } from '../providers/database/customer-tables';
+import { DATABASE_PORT } from '../providers/database/db-port';
 import { DatabaseProvider } from '../providers/database/database.provider';
 import { VersionReply } from '../providers/login-replies';
 import { LoginProvider } from '../providers/login.provider';
@@ -34,6 +37,9 @@ describe('the start', () => {
   let backOnline: () => void;
   let versionCode: () => Promise<number>;
   let shownAt: number[];
+  /** The statements sent to the database, a read as "a read". */
+  let statements: string[];
+  let statementsFail: boolean;
 
   // The screens' chunks are here before any test starts, so none arrives after its test.
   beforeAll(async () => {
@@ -49,6 +55,8 @@ describe('the start', () => {
     connected = true;
     versionCode = async () => 12;
     shownAt = [];
+    statements = [];
+    statementsFail = false;
     const loginProvider: Partial<LoginProvider> = {
       checkVersion: () =>
         new Promise((resolve, reject) => pending.push({ answer: resolve, fail: () => reject(new ApiFailure('HTTP 500', 500)) })),
@@ -71,6 +79,17 @@ describe('the start', () => {
         { provide: OverlayControllers, useValue: { prefetch: () => undefined } },
         // Home's read-ahead at a signed-in start asks the day.
         { provide: DatabaseProvider, useValue: { todayDate: () => '2026-03-10' } },
+        {
+          provide: DATABASE_PORT,
+          useValue: {
+            run: async (sql: string) => {
+              statements.push(sql);
+              if (statementsFail) throw new Error('disk I/O error');
+              return { changes: 0 };
+            },
+            query: async () => (statements.push('a read'), []),
+          },
+        },
       ],
     });
   });
@@ -244,6 +263,52 @@ describe('the start', () => {
       pending[7].answer(REFUSED);
       await vi.advanceTimersByTimeAsync(60_000);
       expect(pending).toHaveLength(8);
+    });
+  });
+
+  describe('a log-out that could not empty the cart and the addresses', () => {
+    const emptied = [CLEAR_ADDRESSES_SQL, CLEAR_CART_SQL];
+
+    it.each<[string, { marked: boolean; signedIn: boolean; phone?: boolean; deletesFail?: boolean }, string[], boolean]>([
+      ['left no mark: nothing is deleted', { marked: false, signedIn: true }, ['a read'], false],
+      ['left its mark: both tables are emptied, addresses first, and the mark goes', { marked: true, signedIn: false }, emptied, false],
+      [
+        'cut short before the session went: both are emptied before home reads anything',
+        { marked: true, signedIn: true },
+        [...emptied, 'a read'],
+        false,
+      ],
+      [
+        'on a phone, whose store answers later, the mark last: emptied before home reads all the same',
+        { marked: true, signedIn: true, phone: true },
+        [...emptied, 'a read'],
+        false,
+      ],
+      ['the deletes fail: the mark stays for the next start', { marked: true, signedIn: false, deletesFail: true }, emptied, true],
+    ])('%s', async (_case, left, sent, markStays) => {
+      if (left.signedIn) stored.set('mobile', MOBILE);
+      // Home reads its categories ahead from a copy of today.
+      stored.set('last_alldata_onlydate', todayDate());
+      if (left.marked) stored.set('logoutUnfinished', '1');
+      if (left.phone) {
+        const session = fakeSession(stored);
+        const later = <T>(value: T) => new Promise<T>((resolve) => setTimeout(() => resolve(value), 50));
+        TestBed.overrideProvider(SessionStore, {
+          useValue: {
+            ...session,
+            atOnce: () => undefined,
+            get: (key: SessionKey) => (key === 'logoutUnfinished' ? later(session.get!(key)) : session.get!(key)),
+          },
+        });
+      }
+      statementsFail = Boolean(left.deletesFail);
+      vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+
+      await started();
+      await vi.waitFor(() => expect(statements).toEqual(sent));
+      await settle();
+      expect(statements).toEqual(sent);
+      expect(stored.has('logoutUnfinished')).toBe(markStays);
     });
   });
 

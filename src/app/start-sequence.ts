@@ -13,6 +13,7 @@ import { OverlayControllers } from '../ui/overlay-controllers';
 import type { Screen } from '../ui/screens';
 import { UseralertProvider } from '../ui/useralert.provider';
 import { firstScreenOnStack, firstScreenShown, whenFirstScreenOnStack, whenFirstScreenShown } from './service-worker-start';
+import { UnfinishedLogout } from './unfinished-logout';
 import { firstScreen } from './version-gate';
 
 /**
@@ -43,6 +44,7 @@ export class StartSequence {
   private readonly injector = inject(Injector);
   private readonly language = inject(ShopLanguage);
   private readonly homeShown = inject(HomeShown);
+  private readonly unfinishedLogout = inject(UnfinishedLogout);
 
   /** Counts the version requests sent; only the latest one's failure is reported. */
   private versionRequests = 0;
@@ -69,9 +71,12 @@ export class StartSequence {
     // reply; a new visitor's home, which comes after signing in, once the sign-in screen shows.
     // The notices' code follows the first screen, before any request needs its indicator.
     void whenFirstScreenOnStack().then(() => this.overlays.prefetch());
+    // The cart and the addresses that a log-out could not empty are emptied before anything reads them.
+    const emptying = this.unfinishedLogout.finish();
     // On the web the number is read straight from the store's own key: the version goes out at once.
     const atOnce = this.session.atOnce('mobile');
     this.userMobile.set(atOnce === undefined ? await this.session.get('mobile') : atOnce);
+    await emptying;
     if (this.userMobile()) prepareHome(this.injector);
     else {
       void LOGIN_SCREEN.load();

@@ -1,8 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import { lineKeys, sameLines } from '../orders/history-match';
+import { CLEAR_CART_SQL } from '../providers/database/customer-tables';
 import { DATABASE_PORT, Row } from '../providers/database/db-port';
 
-export const CLEAR_CART_SQL = 'DELETE FROM carts';
 export const CART_TOTAL_SQL = 'SELECT SUM(value) as value FROM carts';
 export const CART_COUNT_SQL = 'SELECT COUNT(*) as cartTotal FROM carts WHERE qty>0';
 export const CART_LINES_SQL = 'SELECT * FROM carts where qty>0';

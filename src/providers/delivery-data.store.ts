@@ -1,8 +1,8 @@
 import { Injectable, inject } from '@angular/core';
+import { CLEAR_ADDRESSES_SQL } from './database/customer-tables';
 import { DATABASE_PORT, Row, SqlValue } from './database/db-port';
 import { Area, DeliveryAddress, TimeSlot } from './delivery-rows';
 
-export const CLEAR_ADDRESSES_SQL = 'DELETE FROM customer_delivery_address';
 const INSERT_ADDRESS_SQL = 'INSERT INTO customer_delivery_address(id, area_id, area_name, address) VALUES (?, ?, ?, ?)';
 const CLEAR_SLOTS_SQL = 'DELETE FROM timeslot';
 const INSERT_SLOT_SQL = 'INSERT INTO timeslot(id, time_slot_display_text, start_time, end_time) VALUES (?, ?, ?, ?)';

@@ -42,4 +42,13 @@ describe('SessionStore.clear', () => {
     expect(await session.get('orderRecords')).toBe('{"version":1,"records":[]}');
     expect(await session.get('paymentAttempts')).toBe('{"version":1,"attempts":[]}');
   });
+
+  it('keeps the language and the mark of a log-out left unfinished, which only its emptied tables take away', async () => {
+    const session = TestBed.inject(SessionStore);
+    await session.set('mobile', '9000000001');
+    await session.set('language', 'mr');
+    await session.set('logoutUnfinished', '1');
+    await session.clear();
+    expect([await session.get('mobile'), await session.get('language'), await session.get('logoutUnfinished')]).toEqual([null, 'mr', '1']);
+  });
 });

@@ -16,7 +16,12 @@ export type SessionKey =
   /** Changed by every replacement of the catalogue: what was kept for the old one no longer matches. */
   | 'catalogueVersion'
   /** Home's category list, with the catalogue version and the day it was read for. */
-  | 'homeCategories';
+  | 'homeCategories'
+  /**
+   * Written by a log-out that could not fetch the cart's and the addresses' code: those tables
+   * may still hold the last customer's rows. Removed once they are emptied.
+   */
+  | 'logoutUnfinished';
 
 /**
  * What log-out leaves in place: the orders sent or paid for and the payment pages left open,
@@ -77,13 +82,14 @@ export class SessionStore {
   }
 
   /**
-   * Removes every key but those of `KEPT_THROUGH_LOGOUT`. Key by key, so that a log-out cut
+   * Removes every key but those of `KEPT_THROUGH_LOGOUT`, and the mark of a log-out left
+   * unfinished, which only the emptied tables take away. Key by key, so that a log-out cut
    * short never takes a record with it.
    */
   async clear(): Promise<void> {
     try {
       const { keys } = await Preferences.keys();
-      const kept = new Set<string>(KEPT_THROUGH_LOGOUT);
+      const kept = new Set<string>([...KEPT_THROUGH_LOGOUT, 'logoutUnfinished']);
       await Promise.all(keys.filter((key) => !kept.has(key)).map((key) => Preferences.remove({ key })));
     } catch (err) {
       console.warn('Could not clear the session', err);
