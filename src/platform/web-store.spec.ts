@@ -14,6 +14,7 @@ describe('readWebStore', () => {
     ['email', ''],
     ['language', null],
   ])('reads %s as the plugin keeps it', async (key, written) => {
+    // Another key beside it, so that an absent key is told apart from an empty store.
     await Preferences.set({ key: 'walletBalance', value: '120.50' });
     if (written !== null) await Preferences.set({ key, value: written });
     expect(readWebStore(key)).toBe(written);
