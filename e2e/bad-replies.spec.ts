@@ -1,5 +1,18 @@
 import { Page, Route } from '@playwright/test';
-import { BACKEND, OTP, RETURNING_MOBILE, activeTitle, backPress, dbQuery, demoReset, openMenu, startWith, expect, test } from './support';
+import {
+  BACKEND,
+  OTP,
+  RETURNING_MOBILE,
+  activeTitle,
+  backPress,
+  dbQuery,
+  demoReset,
+  openMenu,
+  rewriteStore,
+  startWith,
+  expect,
+  test,
+} from './support';
 import { home, noLoading as noIndicator } from './screens';
 
 // Every request the app sends, met by every kind of bad reply: the caller takes its failure path
@@ -266,7 +279,7 @@ const CALLERS: Caller[] = [
     async open(page) {
       await openHome(page);
       // The copy is from an older day: the next entry of home downloads again.
-      await page.evaluate(() => localStorage.setItem('CapacitorStorage.last_alldata_onlydate', '2001-01-01'));
+      await rewriteStore(page, { last_alldata_onlydate: '2001-01-01' });
       await home(page).getByRole('button', { name: /^Cart/ }).click();
       await expect(activeTitle(page)).toHaveText('Cart');
       await noIndicator(page);

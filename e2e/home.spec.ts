@@ -10,6 +10,7 @@ import {
   newMobile,
   sessionKeys,
   shoot,
+  rewriteStore,
   startWith,
   expect,
   test,
@@ -164,7 +165,7 @@ test.describe('home screen', () => {
     // One round trip first, so the page transition's code is loaded before the network goes.
     await enterAgain(page);
     await context.setOffline(true);
-    await page.evaluate(() => localStorage.removeItem('CapacitorStorage.last_alldata_onlydate'));
+    await rewriteStore(page, { last_alldata_onlydate: null });
     await enterAgain(page);
     const alert = page.locator('ion-alert');
     await expect(alert).toContainText('Check Internet');

@@ -1,5 +1,5 @@
 import { Page, Route } from '@playwright/test';
-import { BACKEND, RETURNING_MOBILE, activeTitle, demoReset, openMenu, sessionKeys, startWith, expect, test } from './support';
+import { BACKEND, RETURNING_MOBILE, activeTitle, demoReset, openMenu, sessionKeys, rewriteStore, startWith, expect, test } from './support';
 import { home, noLoading } from './screens';
 
 // A returning start shows the category list kept by the start before, at once, without waiting
@@ -37,7 +37,7 @@ async function keptList(page: Page): Promise<Kept> {
 
 /** Changes the kept list in the store, as if an earlier read had found these categories. */
 async function rewriteKept(page: Page, kept: Kept): Promise<void> {
-  await page.evaluate((value) => localStorage.setItem('CapacitorStorage.homeCategories', value), JSON.stringify(kept));
+  await rewriteStore(page, { homeCategories: JSON.stringify(kept) });
 }
 
 /** Holds the database worker's script until the journey lets it go: nothing can be read from the tables meanwhile. */

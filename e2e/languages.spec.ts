@@ -70,7 +70,7 @@ test.describe('the language picker', () => {
     await signedInHome(page);
     await expect(page.locator('html')).toHaveAttribute('lang', 'mr');
     await expectMenuIn(page, 'mr');
-    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.language'))).toBe('mr');
+    expect((await sessionKeys(page))['language']).toBe('mr');
   });
 
   test('the open home screen turns Marathi at once with the menu, its banners too', async ({ page }) => {

@@ -9,6 +9,7 @@ import {
   demoRequests,
   demoReset,
   shoot,
+  rewriteStore,
   startWith,
   expect,
   test,
@@ -88,7 +89,7 @@ test('after one sync the app opens with no network: home, search, pictures seen,
   const versionRequests = (await demoRequests('version_min_code.php')).length;
 
   // The catalogue is from an earlier day, and the phone has no network at all.
-  await page.evaluate(() => localStorage.setItem('CapacitorStorage.last_alldata_onlydate', '2026-01-05'));
+  await rewriteStore(page, { last_alldata_onlydate: '2026-01-05' });
   await context.setOffline(true);
   await page.reload();
 
@@ -132,7 +133,7 @@ test('offline with a copy of today the note stays away; back online the next ent
 
   // The version passes once the connection is back: home stays, and works with the backend again.
   const products = (await demoRequests('shop_products.php')).length;
-  await page.evaluate(() => localStorage.setItem('CapacitorStorage.last_alldata_onlydate', '2026-01-05'));
+  await rewriteStore(page, { last_alldata_onlydate: '2026-01-05' });
   await context.setOffline(false);
   await expect.poll(async () => (await demoRequests('version_min_code.php')).length).toBe(2);
   await expect(activeTitle(page)).toHaveText('Verdano');

@@ -8,6 +8,7 @@ import {
   demoReset,
   openMenu,
   shoot,
+  rewriteStore,
   startWith,
   expect,
   test,
@@ -148,7 +149,7 @@ test.describe('order history', () => {
     await demoConfig({ fail: null });
     await page.getByRole('button', { name: 'Back' }).last().click();
     await expect(activeTitle(page)).toHaveText('Verdano');
-    await page.evaluate((mobile) => localStorage.setItem('CapacitorStorage.mobile', mobile), NO_ORDERS_MOBILE);
+    await rewriteStore(page, { mobile: NO_ORDERS_MOBILE });
     const reply = await openHistory(page);
     expect(reply).toMatchObject({ response: 'success', orders: [] });
     await expect(orderCards(page)).toHaveCount(0);

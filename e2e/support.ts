@@ -1,4 +1,5 @@
 import { APIRequestContext, Page, test as base, expect, request } from '@playwright/test';
+import { WEB_STORE_PREFIX } from '../src/platform/web-store-prefix.mjs';
 
 export { expect };
 export const OTP = '123456';
@@ -103,22 +104,40 @@ async function watchPolicy(page: Page): Promise<void> {
 /** Starts the app with the session store already holding these keys. */
 export async function startWith(page: Page, session: Record<string, string> = {}): Promise<void> {
   await watchPolicy(page);
-  await page.addInitScript((values) => {
-    if (sessionStorage.getItem('verdano-e2e-seeded')) return;
-    sessionStorage.setItem('verdano-e2e-seeded', '1');
-    for (const [key, value] of Object.entries(values)) localStorage.setItem(`CapacitorStorage.${key}`, value);
-  }, session);
+  await page.addInitScript(
+    ({ values, prefix }) => {
+      if (sessionStorage.getItem('verdano-e2e-seeded')) return;
+      sessionStorage.setItem('verdano-e2e-seeded', '1');
+      for (const [key, value] of Object.entries(values)) localStorage.setItem(prefix + key, value);
+    },
+    { values: session, prefix: WEB_STORE_PREFIX },
+  );
   await page.goto('/');
 }
 
 /** What the app keeps in its persistent store. */
 export async function sessionKeys(page: Page): Promise<Record<string, string>> {
-  return page.evaluate(() =>
-    Object.fromEntries(
-      Object.keys(localStorage)
-        .filter((k) => k.startsWith('CapacitorStorage.'))
-        .map((k) => [k.slice('CapacitorStorage.'.length), localStorage.getItem(k) ?? '']),
-    ),
+  return page.evaluate(
+    (prefix) =>
+      Object.fromEntries(
+        Object.keys(localStorage)
+          .filter((k) => k.startsWith(prefix))
+          .map((k) => [k.slice(prefix.length), localStorage.getItem(k) ?? '']),
+      ),
+    WEB_STORE_PREFIX,
+  );
+}
+
+/** Changes keys of the app's persistent store behind its back; a null removes the key. */
+export async function rewriteStore(page: Page, values: Record<string, string | null>): Promise<void> {
+  await page.evaluate(
+    ({ values, prefix }) => {
+      for (const [key, value] of Object.entries(values)) {
+        if (value === null) localStorage.removeItem(prefix + key);
+        else localStorage.setItem(prefix + key, value);
+      }
+    },
+    { values, prefix: WEB_STORE_PREFIX },
   );
 }
 

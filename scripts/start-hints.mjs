@@ -10,6 +10,7 @@
 import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
+import { WEB_STORE_PREFIX } from '../src/platform/web-store-prefix.mjs';
 
 /** The source files whose chunks each start loads first. */
 export const STARTS = {
@@ -52,7 +53,7 @@ export function chunksOf(meta, entries) {
   return [...found].map((file) => file.split('/').pop()).sort();
 }
 
-/** What the page's script needs: the worker's file and the chunks of each start. */
+/** What the page's script needs: the worker's file, the chunks of each start and where the store keeps its keys. */
 export function startPlan(meta) {
   const worker = Object.entries(meta.outputs).find(([file, o]) => file.endsWith('.js') && o.entryPoint === WORKER_ENTRY)?.[0];
   if (!worker) throw new Error(`no chunk has ${WORKER_ENTRY} for its entry point`);
@@ -60,7 +61,12 @@ export function startPlan(meta) {
   const initial = new Set(chunksOf(meta, [MAIN_ENTRY]));
   const startOf = (entries) =>
     [...new Set([...chunksOf(meta, entries), ...chunksOf(meta, STARTS.both)])].filter((f) => !initial.has(f)).sort();
-  return { worker: worker.split('/').pop(), home: startOf(STARTS.home), signIn: startOf(STARTS.signIn) };
+  return {
+    worker: worker.split('/').pop(),
+    home: startOf(STARTS.home),
+    signIn: startOf(STARTS.signIn),
+    storePrefix: WEB_STORE_PREFIX,
+  };
 }
 
 /**
@@ -75,7 +81,7 @@ export function early(plan) {
     if (native) return;
     var signedIn = false;
     try {
-      signedIn = Boolean(localStorage.getItem('CapacitorStorage.mobile'));
+      signedIn = Boolean(localStorage.getItem(plan.storePrefix + 'mobile'));
     } catch (e) {
       signedIn = false;
     }

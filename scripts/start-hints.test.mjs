@@ -2,7 +2,9 @@
 import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
 import { describe, it } from 'node:test';
+import { runInNewContext } from 'node:vm';
 
+import { WEB_STORE_PREFIX } from '../src/platform/web-store-prefix.mjs';
 import { policyFor } from './content-security-policy.mjs';
 import { startPlan, withHints } from './start-hints.mjs';
 
@@ -40,6 +42,7 @@ describe('the start hints', () => {
       worker: 'worker-W.js',
       home: ['chunk-ENTRY.js', 'chunk-HOME.js', 'chunk-IONIC.js', 'chunk-SEARCH.js', 'chunk-STORE.js'],
       signIn: ['chunk-IONIC.js', 'chunk-LOGIN.js', 'chunk-SEARCH.js', 'chunk-STORE.js'],
+      storePrefix: WEB_STORE_PREFIX,
     });
   });
 
@@ -74,6 +77,41 @@ describe('the start hints', () => {
     assert.ok(scriptSrc.includes(`'sha256-${createHash('sha256').update(code).digest('base64')}'`), scriptSrc);
     assert.ok(!policyFor(settings, page).includes("'sha256-"), 'a page without the script allows no inline script');
   });
+
+  /** The page's script as written, run in a page whose localStorage holds `stored`: what it preloads and starts. */
+  function runScript(stored) {
+    const code = withHints(page, startPlan(BUILD)).match(/<script data-start-hints>([\s\S]*?)<\/script>/)[1];
+    const preloaded = [];
+    const workers = [];
+    const window = {};
+    runInNewContext(code, {
+      window,
+      localStorage: { getItem: (key) => (Object.hasOwn(stored, key) ? stored[key] : null) },
+      document: {
+        createElement: () => ({}),
+        head: { appendChild: (link) => preloaded.push(`${link.rel} ${link.href}`) },
+      },
+      Worker: class {
+        constructor(file) {
+          workers.push(file);
+        }
+      },
+    });
+    return { preloaded, workers, early: Boolean(window.verdanoEarlyWorker) };
+  }
+
+  const homeStart = { preloaded: startPlan(BUILD).home.map((f) => `modulepreload ${f}`), workers: ['worker-W.js'], early: true };
+  const signInStart = { preloaded: startPlan(BUILD).signIn.map((f) => `modulepreload ${f}`), workers: [], early: false };
+  for (const [name, stored, expected] of [
+    ['a number under the store plugin’s key opens home', { [`${WEB_STORE_PREFIX}mobile`]: '9000000001' }, homeStart],
+    ['no number preloads the sign-in screen', {}, signInStart],
+    ['an empty number is no sign-in', { [`${WEB_STORE_PREFIX}mobile`]: '' }, signInStart],
+    ['a number under another key is not the store’s', { mobile: '9000000001' }, signInStart],
+  ]) {
+    it(`read the store as its web plugin keeps it: ${name}`, () => {
+      assert.deepEqual(runScript(stored), expected);
+    });
+  }
 
   it('refuse a page without the main script to follow', () => {
     assert.throws(() => withHints('<html><head></head><body></body></html>', startPlan(BUILD)), /main script/);

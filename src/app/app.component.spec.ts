@@ -1,5 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import type { AlertOptions } from '@ionic/core/components';
+import { createAnimation, menuController } from '@ionic/core/components';
+import { defineCustomElement as defineMenu } from '@ionic/core/components/ion-menu.js';
 import { CartStore } from '../cart/cart.store';
 import { DeliveryDataStore } from '../providers/delivery-data.store';
 import { CART_SCREEN } from '../pages/cart/cart.screen';
@@ -134,14 +136,52 @@ describe('AppRoot', () => {
     }
   });
 
-  it('leaves the menu contents out of the start and renders them before its first opening slides in', async () => {
-    const { host } = await render({ menu: false });
-    expect(menuItems(host)).toEqual([]);
-    const menu = host.querySelector('ion-menu') as HTMLIonMenuElement & { loadAnimation(): Promise<void> };
-    // Ionic's own slide needs a laid-out page; what counts here is what is there when it is built.
-    await menu.loadAnimation().catch(() => undefined);
-    expect(menuItems(host).map((item) => item.textContent?.trim())).toHaveLength(8);
-    expect(host.querySelector('ion-footer ion-button')?.textContent?.trim()).toBe('LOGOUT');
+  describe("the menu's first opening", () => {
+    /** How many entries the menu held each time Ionic built its slide. */
+    let slides: number[];
+
+    beforeAll(() => {
+      // A slide of the test's own, built by Ionic's menu through its public animation registry.
+      menuController.registerAnimation('counted', (menu: HTMLElement) => (slides.push(menuItems(menu).length), createAnimation()));
+    });
+    beforeEach(() => {
+      slides = [];
+      defineMenu();
+    });
+
+    const ionMenu = () => customElements.get('ion-menu')!.prototype as HTMLIonMenuElement & { loadAnimation?: () => Promise<void> };
+
+    it('leaves the contents out of the start and draws them before Ionic builds the slide', async () => {
+      expect(ionMenu(), "Ionic's menu builds its slide in loadAnimation, where the contents are drawn first").toHaveProperty(
+        'loadAnimation',
+        expect.any(Function),
+      );
+      const { host } = await render({ menu: false });
+      expect(menuItems(host)).toEqual([]);
+      const menu = host.querySelector('ion-menu')!;
+      Object.assign(menu, { type: 'counted' });
+
+      expect(await menu.open()).toBe(true);
+      expect(slides).toEqual([8]);
+      expect(host.querySelector('ion-footer ion-button')?.textContent?.trim()).toBe('LOGOUT');
+    });
+
+    it('keeps a menu whose slide Ionic builds elsewhere shut until the contents are drawn', async () => {
+      const step = Object.getOwnPropertyDescriptor(ionMenu(), 'loadAnimation')!;
+      delete ionMenu().loadAnimation;
+      onTestFinished(() => void Object.defineProperty(ionMenu(), 'loadAnimation', step));
+      const { fixture, host } = await render({ menu: false });
+      const menu = host.querySelector('ion-menu')!;
+
+      // Shut: the menu button hides and a swipe or a tap opens nothing.
+      expect(await menu.isActive()).toBe(false);
+      expect(await menu.open()).toBe(false);
+      expect(menuItems(host)).toEqual([]);
+
+      await fixture.componentInstance.renderMenu();
+      expect(menuItems(host)).toHaveLength(8);
+      expect(await menu.isActive()).toBe(true);
+    });
   });
 
   it('greets the customer the backend names, keeps it over an empty details name, and shows the number', async () => {

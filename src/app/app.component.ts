@@ -114,14 +114,21 @@ export class AppRoot implements AfterViewInit, OnDestroy {
 
   ngAfterViewInit(): void {
     this.appNav.attach(this.nav().nativeElement);
-    // Ionic's menu builds its slide before every opening, by the menu button or by a swipe, after
-    // the menu is shown: the contents are rendered first, so the first opening is never empty.
-    const menu = this.menuElement().nativeElement as HTMLIonMenuElement & { loadAnimation(): Promise<void> };
+    const menu = this.menuElement().nativeElement as HTMLIonMenuElement & { loadAnimation?: () => Promise<void> };
     const loadAnimation = menu.loadAnimation;
-    menu.loadAnimation = async () => {
-      await this.renderMenu().catch(() => undefined);
-      return loadAnimation.call(menu);
-    };
+    if (typeof loadAnimation === 'function') {
+      // Ionic's menu builds its slide in this private step before every opening, by the menu button
+      // or by a swipe, after the menu is shown: the contents are rendered first, so the first
+      // opening is never empty.
+      menu.loadAnimation = async () => {
+        await this.renderMenu().catch(() => undefined);
+        return loadAnimation.call(menu);
+      };
+    } else {
+      // An Ionic that builds the slide elsewhere: the menu stays shut (no swipe, its button hidden)
+      // until its contents are drawn.
+      menu.disabled = true;
+    }
   }
 
   /**
@@ -137,6 +144,8 @@ export class AppRoot implements AfterViewInit, OnDestroy {
         ...this.menuElement().nativeElement.querySelectorAll<HTMLElement & { componentOnReady?: () => Promise<unknown> }>('*'),
       ];
       await Promise.all(drawn.map((element) => element.componentOnReady?.()));
+      // A menu kept shut for its contents opens from now on.
+      this.menuElement().nativeElement.disabled = false;
     }),
   );
 

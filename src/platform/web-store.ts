@@ -1,7 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-
-/** Capacitor's web store keeps each key in localStorage under this prefix. */
-const WEB_PREFIX = 'CapacitorStorage.';
+import { WEB_STORE_PREFIX } from './web-store-prefix.mjs';
 
 /**
  * A key of the persistent store read at once on the web, before the store's plugin has loaded:
@@ -12,7 +10,7 @@ export function readWebStore(key: string): string | null | undefined {
   if (Capacitor.isNativePlatform()) return undefined;
   try {
     const storage = globalThis.localStorage;
-    return storage ? storage.getItem(WEB_PREFIX + key) : undefined;
+    return storage ? storage.getItem(WEB_STORE_PREFIX + key) : undefined;
   } catch {
     return undefined;
   }
