@@ -10,7 +10,7 @@ import { chromium, devices } from '@playwright/test';
 
 import { startDemoBackend } from '../demo-backend/server.mjs';
 import { buildIfNeeded, root } from './build.mjs';
-import { count, repeat, step } from './steps.mjs';
+import { Finding, count, repeat, step } from './steps.mjs';
 /**
  * A build the bench serves: its folder and the ports of its own demo backend. This checkout's
  * e2e build uses the journeys' ports; a build it is compared with gets the ports below them.
@@ -42,7 +42,7 @@ export const sleep = (msecs) => new Promise((done) => setTimeout(done, msecs));
 
 export function launchBrowser() {
   return step(`starting Chromium (${CHROMIUM})`, async () => {
-    if (!existsSync(CHROMIUM)) throw new Error(`no Chromium at ${CHROMIUM}: apt-get install chromium, or name another in CHROMIUM_PATH`);
+    if (!existsSync(CHROMIUM)) throw new Finding(`no Chromium at ${CHROMIUM}: apt-get install chromium, or name another in CHROMIUM_PATH`);
     await sleep(LAUNCH_PAUSE_MS);
     return chromium.launch({ executablePath: CHROMIUM, args: BROWSER_ARGS });
   });
@@ -77,7 +77,7 @@ export function buildAppIfNeeded() {
 export function startBackend(products, build = THIS_BUILD) {
   const what = `starting the demo backend of ${build.name} (ports ${build.backendPort}, ${build.appPort}) and filling ${count(products)} products`;
   return step(what, async () => {
-    if (!existsSync(join(build.appDir, 'index.html'))) throw new Error(`${build.appDir} holds no built app (index.html)`);
+    if (!existsSync(join(build.appDir, 'index.html'))) throw new Finding(`${build.appDir} holds no built app (index.html)`);
     let server;
     try {
       server = await startDemoBackend({
@@ -91,7 +91,7 @@ export function startBackend(products, build = THIS_BUILD) {
       });
     } catch (err) {
       if (err.code === 'EADDRINUSE') {
-        throw new Error(`port ${err.port} is in use: run the bench in a private network namespace (${NAMESPACE_RECIPE})`);
+        throw new Finding(`port ${err.port} is in use: run the bench in a private network namespace (${NAMESPACE_RECIPE})`);
       }
       throw err;
     }
@@ -461,7 +461,7 @@ export async function expectOnline() {
     await step('checking that Chromium sees a network', async () => {
       const page = await browser.newPage();
       if (!(await page.evaluate(() => navigator.onLine))) {
-        throw new Error(`Chromium sees no network here, so the app would start offline; give it one, e.g. ${NAMESPACE_RECIPE}`);
+        throw new Finding(`Chromium sees no network here, so the app would start offline; give it one, e.g. ${NAMESPACE_RECIPE}`);
       }
     });
   } finally {

@@ -6,7 +6,7 @@ import { closeSync, existsSync, mkdirSync, openSync, readFileSync, readdirSync, 
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { say, step } from './steps.mjs';
+import { Finding, say, step } from './steps.mjs';
 
 export const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 /** A build from nothing on a loaded machine takes some minutes; one that takes this long is stuck. */
@@ -40,7 +40,7 @@ export function runLogged(command, args, log, signal) {
       signal?.removeEventListener('abort', end);
       if (code === 0) return done();
       const tail = readFileSync(log, 'utf8').trimEnd().split('\n').slice(-SHOWN_LINES).join('\n');
-      fail(new Error(`${[command, ...args].join(' ')} ${killed ? `ended by ${killed}` : `failed (exit code ${code})`}; ${log}:\n${tail}`));
+      fail(new Finding(`${killed ? `ended by ${killed}` : `failed (exit code ${code})`}; the end of its output:\n${tail}`));
     });
   });
 }

@@ -20,7 +20,7 @@ import {
   startBackend,
 } from './app-journeys.mjs';
 import { root } from './build.mjs';
-import { count, repeat } from './steps.mjs';
+import { Finding, count, repeat } from './steps.mjs';
 
 const VERSION = JSON.parse(readFileSync(join(root, 'node_modules/lighthouse/package.json'), 'utf8')).version;
 
@@ -53,11 +53,11 @@ async function audit(dir, { keepStorage }) {
       { port, output: 'json', logLevel: 'error', onlyCategories: CATEGORIES, disableStorageReset: keepStorage },
       undefined,
     );
-    if (!result) throw new Error('Lighthouse returned no result');
+    if (!result) throw new Finding('Lighthouse returned no result');
     // A page Lighthouse could not load still gets a report, with this and no scores.
-    if (result.lhr.runtimeError) throw new Error(`Lighthouse could not audit ${APP_URL}: ${result.lhr.runtimeError.message}`);
+    if (result.lhr.runtimeError) throw new Finding(`Lighthouse could not audit ${APP_URL}: ${result.lhr.runtimeError.message}`);
     const { categories, audits, configSettings } = result.lhr;
-    if (configSettings.formFactor !== 'mobile') throw new Error(`Lighthouse ran as ${configSettings.formFactor}, not mobile`);
+    if (configSettings.formFactor !== 'mobile') throw new Finding(`Lighthouse ran as ${configSettings.formFactor}, not mobile`);
     const findings = {};
     for (const id of CATEGORIES) {
       findings[id] = categories[id].auditRefs

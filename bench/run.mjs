@@ -17,7 +17,7 @@ import { root } from './build.mjs';
 import { compareBuilds, printComparison } from './compare.mjs';
 import { FRAMES_DIR, printFrames, startFrames } from './frames.mjs';
 import { lighthouseScores, printLighthouse } from './lighthouse.mjs';
-import { count, reportStop, step } from './steps.mjs';
+import { Finding, count, reportStop, step } from './steps.mjs';
 
 const sizesArg = process.argv.find((a) => a.startsWith('--sizes='));
 const SIZES = sizesArg ? sizesArg.slice(8).split(',').map(Number) : [1_000, 10_000, 50_000];
@@ -41,7 +41,11 @@ const TARGETS = {
 const PARTS = ['catalogue', 'app', 'lighthouse', 'frames'];
 const onlyArg = process.argv.find((a) => a.startsWith('--only='));
 const ONLY = onlyArg ? onlyArg.slice(7).split(',') : PARTS.filter((part) => part !== 'frames');
-for (const part of ONLY) if (!PARTS.includes(part)) throw new Error(`--only takes ${PARTS.join(', ')}: not ${part}`);
+for (const part of ONLY) {
+  if (PARTS.includes(part)) continue;
+  console.error(`--only takes ${PARTS.join(', ')}: not ${part}`);
+  process.exit(2);
+}
 const compareArg = process.argv.find((a) => a.startsWith('--compare='));
 const COMPARE = compareArg ? otherBuild(compareArg.slice(10)) : null;
 const roundsArg = process.argv.find((a) => a.startsWith('--rounds='));
@@ -105,7 +109,7 @@ function nativeReplace(input, runs) {
       if (i > 0) writes.push(performance.now() - start);
     }
     const stored = db.prepare('SELECT COUNT(*) AS n FROM products').get().n;
-    if (stored !== input.rows.length) throw new Error(`native stored ${stored} rows`);
+    if (stored !== input.rows.length) throw new Finding(`native SQLite stored ${stored} rows of ${input.rows.length}`);
     db.close();
     return { ms: stats(samples), checkpoint: stats(copies), oneRowWrite: stats(writes) };
   } finally {
@@ -132,7 +136,7 @@ async function catalogueRows() {
     const { page, problems, storage } = await step("opening the benchmark page: the app's services and its database worker", async () => {
       const opened = await openPage(browser, server);
       if (!opened.storage.file || opened.problems.some((p) => p.includes('in memory')))
-        throw new Error(`the database is not in OPFS: ${opened.problems.join('; ')}`);
+        throw new Finding(`the database is not in OPFS: ${opened.problems.join('; ')}`);
       return opened;
     });
     console.log(`Chromium ${browser.version()}, SQLite ${storage.sqlite} (wasm) on opfs-sahpool, journal ${storage.journal}`);
@@ -159,7 +163,7 @@ async function catalogueRows() {
         'failedReplacementKeepsRows',
         null,
         (kept) => {
-          if (!kept) throw new Error('a failed replacement lost rows');
+          if (!kept) throw new Finding('a failed replacement lost rows');
         },
       );
       const input = await ask('reading the statements and rows for native SQLite', 'nativeInput');
@@ -212,8 +216,8 @@ async function catalogueRows() {
       rows.push([size, 'plus tap → new total', tap]);
       tapMedians.push(tap.median);
       await ask("checking the cart's lines and the page's console", 'cartLines', null, (lines) => {
-        if (lines !== 10) throw new Error(`the cart holds ${lines} lines, expected one per tapped product`);
-        if (problems.length) throw new Error(`the page said: ${problems.join('; ')}`);
+        if (lines !== 10) throw new Finding(`the cart holds ${lines} lines, expected one per tapped product`);
+        if (problems.length) throw new Finding(`the page said: ${problems.join('; ')}`);
       });
       if (size === SIZES.at(-1)) {
         withinTarget(verdicts, `keystroke over ${size}`, keystroke, 'p95', TARGETS.keystrokeMs);

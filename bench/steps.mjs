@@ -13,7 +13,12 @@ const began = performance.now();
 const running = [];
 let signalled = null;
 
-/** The bench could not go on: the step and why, as one line. */
+/** What the bench found that keeps it from going on, said in full: it needs no stack. */
+export class Finding extends Error {
+  name = 'Finding';
+}
+
+/** The bench could not go on: the step and why. */
 export class BenchStopped extends Error {
   name = 'BenchStopped';
 
@@ -57,8 +62,9 @@ function stopped(what, err, limitMs, timedOut) {
   if (err instanceof BenchStopped) return err;
   if (signalled) return new BenchStopped(`${what}: stopped by ${signalled}`, { cause: err, quiet: true });
   if (timedOut) return new BenchStopped(`${what}: no answer within ${limitMs / 1000} s, the step's limit`);
+  if (err instanceof Finding) return new BenchStopped(`${what}: ${err.message}`);
   const gone = goneReason(err);
-  // Anything else is the bench's own finding or a fault in it: its message, and its stack below.
+  // Anything else is a fault of the bench or of the page: its first line, and its stack below.
   return new BenchStopped(`${what}: ${gone ?? firstLine(err)}`, { cause: gone ? undefined : err });
 }
 

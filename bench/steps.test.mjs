@@ -12,7 +12,7 @@ import { chromium } from '@playwright/test';
 
 import { BROWSER_ARGS, CHROMIUM } from './app-journeys.mjs';
 import { runLogged } from './build.mjs';
-import { BenchStopped, step } from './steps.mjs';
+import { BenchStopped, Finding, step } from './steps.mjs';
 
 const never = () => new Promise(() => undefined);
 
@@ -71,14 +71,24 @@ describe('a step that cannot end', () => {
     });
   }
 
-  it("keeps the bench's own finding with its cause, and the innermost step's name", async () => {
-    const err = await step('measuring the part', () =>
-      step('checking the rows', () => {
-        throw new Error('a failed replacement lost rows');
-      }),
-    ).catch((e) => e);
-    assert.equal(err.message, 'checking the rows: a failed replacement lost rows');
-    assert.equal(err.cause.message, 'a failed replacement lost rows');
+  it("names the innermost step; keeps the bench's own finding whole, and a fault's stack", async () => {
+    const cases = [
+      { thrown: new Finding('a failed replacement lost rows'), message: 'checking the rows: a failed replacement lost rows', stack: false },
+      {
+        thrown: new TypeError('bench[method] is not a function\n  more'),
+        message: 'checking the rows: bench[method] is not a function',
+        stack: true,
+      },
+    ];
+    for (const { thrown, message, stack } of cases) {
+      const err = await step('measuring the part', () =>
+        step('checking the rows', () => {
+          throw thrown;
+        }),
+      ).catch((e) => e);
+      assert.equal(err.message, message);
+      assert.equal(err.cause, stack ? thrown : undefined);
+    }
   });
 });
 
@@ -91,8 +101,21 @@ const gone = (pid) => {
   }
 };
 
-describe('a build the bench gives up on', () => {
-  it('ends with the processes it started', async () => {
+describe('a build', () => {
+  it('that fails shows the end of its output', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'verdano-bench-steps-'));
+    const build = "console.log('compiling'); console.error('ERROR: src/main.ts: no such file'); process.exit(3)";
+    try {
+      const err = await step('building it', (signal) => runLogged(process.execPath, ['-e', build], join(dir, 'build.log'), signal)).catch(
+        (e) => e,
+      );
+      assert.equal(err.message, 'building it: failed (exit code 3); the end of its output:\ncompiling\nERROR: src/main.ts: no such file');
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it('that the bench gives up on ends with the processes it started', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'verdano-bench-steps-'));
     const log = join(dir, 'build.log');
     // A build that never ends and has a worker of its own, as ng build has.
