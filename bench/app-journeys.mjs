@@ -9,13 +9,13 @@ import { gzipSync } from 'node:zlib';
 import { chromium, devices } from '@playwright/test';
 
 import { startDemoBackend } from '../demo-backend/server.mjs';
-import { buildIfNeeded, root } from './build.mjs';
+import { BUILDS, buildIfNeeded } from './build.mjs';
 import { Finding, count, repeat, step } from './steps.mjs';
 /**
  * A build the bench serves: its folder and the ports of its own demo backend. This checkout's
  * e2e build uses the journeys' ports; a build it is compared with gets the ports below them.
  */
-export const THIS_BUILD = { name: 'this build', appDir: join(root, 'dist/e2e'), backendPort: 3199, appPort: 4399 };
+export const THIS_BUILD = { name: 'this build', appDir: BUILDS.app.output, backendPort: 3199, appPort: 4399 };
 export const otherBuild = (dir) => ({ name: 'compared build', appDir: resolve(dir), backendPort: 3198, appPort: 4398 });
 export const urlOf = (build) => `http://127.0.0.1:${build.appPort}/`;
 export const APP_DIR = THIS_BUILD.appDir;
@@ -63,15 +63,7 @@ const HOME_CATEGORY = 'app-page-category section.card';
 const SEARCH_RESULT = 'app-page-category section.results app-product-row';
 
 /** Builds the optimised app (npm run build:e2e) when a source is newer than the build. */
-export function buildAppIfNeeded() {
-  return buildIfNeeded({
-    what: "the app's e2e build",
-    output: APP_DIR,
-    sources: ['src', 'angular.json', 'ngsw-config.json', 'package-lock.json'],
-    command: 'npm',
-    args: ['run', 'build:e2e'],
-  });
-}
+export const buildAppIfNeeded = () => buildIfNeeded(BUILDS.app);
 
 /** The demo backend of `build` on its ports with a catalogue of `products`, serving the build. */
 export function startBackend(products, build = THIS_BUILD) {

@@ -4,19 +4,11 @@ import { existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize } from 'node:path';
 
-import { buildIfNeeded, root } from './build.mjs';
+import { BUILDS, buildIfNeeded } from './build.mjs';
 
-export const PAGE_OUTPUT = join(root, 'dist/bench');
+const PAGE_OUTPUT = BUILDS.page.output;
 
-export function buildPage() {
-  return buildIfNeeded({
-    what: 'the benchmark page',
-    output: PAGE_OUTPUT,
-    sources: ['src', 'bench/page', 'angular.json', 'package-lock.json'],
-    command: 'npx',
-    args: ['ng', 'build', '--configuration', 'bench'],
-  });
-}
+export const buildPage = () => buildIfNeeded(BUILDS.page);
 
 const TYPES = { '.html': 'text/html', '.js': 'text/javascript', '.wasm': 'application/wasm', '.json': 'application/json' };
 

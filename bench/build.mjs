@@ -9,6 +9,24 @@ import { fileURLToPath } from 'node:url';
 import { Finding, say, step } from './steps.mjs';
 
 export const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+
+/** The builds the bench measures: what each is, where it goes, what it is made from and how. */
+export const BUILDS = {
+  page: {
+    what: 'the benchmark page',
+    output: join(root, 'dist/bench'),
+    sources: ['src', 'bench/page', 'angular.json', 'package-lock.json'],
+    command: 'npx',
+    args: ['ng', 'build', '--configuration', 'bench'],
+  },
+  app: {
+    what: "the app's e2e build",
+    output: join(root, 'dist/e2e'),
+    sources: ['src', 'angular.json', 'ngsw-config.json', 'package-lock.json'],
+    command: 'npm',
+    args: ['run', 'build:e2e'],
+  },
+};
 /** A build from nothing on a loaded machine takes some minutes; one that takes this long is stuck. */
 const BUILD_LIMIT_MS = 15 * 60_000;
 /** Lines of a failed build's log shown. */
@@ -45,10 +63,7 @@ export function runLogged(command, args, log, signal) {
   });
 }
 
-/**
- * Builds `output` with `npx <args>` or `npm <args>` (`command`) when it holds no `index.html` or
- * a source is newer than it, or `--build` is given.
- */
+/** Builds one of BUILDS when its output holds no `index.html`, a source is newer than it, or `--build` is given. */
 export async function buildIfNeeded({ what, output, sources, command, args }) {
   const built = join(output, 'index.html');
   const newest = Math.max(...sources.map((p) => newestChange(join(root, p))));
