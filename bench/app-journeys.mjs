@@ -2,22 +2,20 @@
 // browser tests' settings) served compressed by the demo backend with its app folder, as a real
 // host would serve it, in Debian's Chromium. Uses the journeys' fixed ports (3199, 4399): run
 // `npm run bench` inside a private network namespace when anything else may use them.
-import { execFileSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { dirname, join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, devices } from '@playwright/test';
 
 import { startDemoBackend } from '../demo-backend/server.mjs';
-
-export const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+import { BUILDS, buildIfNeeded } from './build.mjs';
+import { Finding, count, repeat, step } from './steps.mjs';
 /**
  * A build the bench serves: its folder and the ports of its own demo backend. This checkout's
  * e2e build uses the journeys' ports; a build it is compared with gets the ports below them.
  */
-export const THIS_BUILD = { name: 'this build', appDir: join(root, 'dist/e2e'), backendPort: 3199, appPort: 4399 };
+export const THIS_BUILD = { name: 'this build', appDir: BUILDS.app.output, backendPort: 3199, appPort: 4399 };
 export const otherBuild = (dir) => ({ name: 'compared build', appDir: resolve(dir), backendPort: 3198, appPort: 4398 });
 export const urlOf = (build) => `http://127.0.0.1:${build.appPort}/`;
 export const APP_DIR = THIS_BUILD.appDir;
@@ -42,9 +40,12 @@ export const PHONE = { ...devices['Pixel 7'], viewport: { width: 390, height: 84
 const LAUNCH_PAUSE_MS = 1500;
 export const sleep = (msecs) => new Promise((done) => setTimeout(done, msecs));
 
-export async function launchBrowser() {
-  await sleep(LAUNCH_PAUSE_MS);
-  return chromium.launch({ executablePath: CHROMIUM, args: BROWSER_ARGS });
+export function launchBrowser() {
+  return step(`starting Chromium (${CHROMIUM})`, async () => {
+    if (!existsSync(CHROMIUM)) throw new Finding(`no Chromium at ${CHROMIUM}: apt-get install chromium, or name another in CHROMIUM_PATH`);
+    await sleep(LAUNCH_PAUSE_MS);
+    return chromium.launch({ executablePath: CHROMIUM, args: BROWSER_ARGS });
+  });
 }
 
 /** A kept browser profile, phone-sized unless told otherwise (Lighthouse sets its own screen). */
@@ -53,48 +54,42 @@ export async function launchProfile(dir, { args = [], phone = true } = {}) {
   return chromium.launchPersistentContext(dir, { executablePath: CHROMIUM, args: [...BROWSER_ARGS, ...args], ...(phone ? PHONE : {}) });
 }
 
+/** A journey that signs in may wait three minutes for home alone (`signIn`): its step gets five. */
+export const JOURNEY_LIMIT_MS = 300_000;
+
 /** What the timings wait for. */
 const FIRST_SCREEN = 'input[aria-label="Mobile number"]';
 const HOME_CATEGORY = 'app-page-category section.card';
 const SEARCH_RESULT = 'app-page-category section.results app-product-row';
 
-function newestChange(path) {
-  const info = statSync(path);
-  if (!info.isDirectory()) return info.mtimeMs;
-  return Math.max(info.mtimeMs, ...readdirSync(path).map((name) => newestChange(join(path, name))));
-}
-
 /** Builds the optimised app (npm run build:e2e) when a source is newer than the build. */
-export function buildAppIfNeeded() {
-  const built = join(APP_DIR, 'index.html');
-  const sources = ['src', 'angular.json', 'ngsw-config.json', 'package-lock.json'].map((p) => newestChange(join(root, p)));
-  if (!process.argv.includes('--build') && existsSync(built) && statSync(built).mtimeMs > Math.max(...sources)) return;
-  console.log('Building the app (npm run build:e2e)…');
-  execFileSync('npm', ['run', 'build:e2e'], { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] });
-}
+export const buildAppIfNeeded = () => buildIfNeeded(BUILDS.app);
 
 /** The demo backend of `build` on its ports with a catalogue of `products`, serving the build. */
-export async function startBackend(products, build = THIS_BUILD) {
-  if (!existsSync(join(build.appDir, 'index.html'))) throw new Error(`${build.appDir} holds no built app (index.html)`);
-  let server;
-  try {
-    server = await startDemoBackend({
-      port: build.backendPort,
-      appDir: build.appDir,
-      appPort: build.appPort,
-      otp: OTP,
-      control: true,
-      products,
-      log: () => {},
-    });
-  } catch (err) {
-    if (err.code === 'EADDRINUSE') {
-      throw new Error(`port ${err.port} is in use: run the bench in a private network namespace (${NAMESPACE_RECIPE})`);
+export function startBackend(products, build = THIS_BUILD) {
+  const what = `starting the demo backend of ${build.name} (ports ${build.backendPort}, ${build.appPort}) and filling ${count(products)} products`;
+  return step(what, async () => {
+    if (!existsSync(join(build.appDir, 'index.html'))) throw new Finding(`${build.appDir} holds no built app (index.html)`);
+    let server;
+    try {
+      server = await startDemoBackend({
+        port: build.backendPort,
+        appDir: build.appDir,
+        appPort: build.appPort,
+        otp: OTP,
+        control: true,
+        products,
+        log: () => {},
+      });
+    } catch (err) {
+      if (err.code === 'EADDRINUSE') {
+        throw new Finding(`port ${err.port} is in use: run the bench in a private network namespace (${NAMESPACE_RECIPE})`);
+      }
+      throw err;
     }
-    throw err;
-  }
-  await server.appReady;
-  return server;
+    await server.appReady;
+    return server;
+  });
 }
 
 export function stats(samples) {
@@ -118,7 +113,11 @@ function busyLoop(steps) {
  * This machine's speed now: a fixed busy loop on a blank page at 1× and at `rate` (median of
  * five each), and in a dedicated worker of the throttled page, which the throttle does not reach.
  */
-export async function calibrate(browser, rate) {
+export function calibrate(browser, rate) {
+  return step(`calibrating the CPU (a busy loop at 1× and ${rate}×)`, () => calibration(browser, rate));
+}
+
+async function calibration(browser, rate) {
   const medianOf = (samples) => stats(samples).median;
   const onPage = async (r) => {
     const page = await browser.newPage();
@@ -332,22 +331,34 @@ export function firstScreenTransfer(visit, build = THIS_BUILD) {
 }
 
 /** A profile signed in with the catalogue stored, its service worker installed. */
-export async function signedInProfile(build = THIS_BUILD) {
-  const dir = mkdtempSync(join(tmpdir(), 'verdano-bench-profile-'));
-  const context = await launchProfile(dir);
-  try {
-    const page = context.pages()[0] ?? (await context.newPage());
-    await preparePage(page);
-    await page.goto(urlOf(build));
-    await seen(page, 'firstScreen');
-    await signIn(page);
-    // The service worker has the app cached and the database is quiet.
-    await page.evaluate(() => navigator.serviceWorker.ready);
-    await page.waitForTimeout(3000);
-  } finally {
-    await context.close();
-  }
-  return dir;
+export function signedInProfile(build = THIS_BUILD) {
+  const what = `signing in a kept profile on ${build.name}: the catalogue stored, the service worker installed`;
+  return step(
+    what,
+    async () => {
+      const dir = mkdtempSync(join(tmpdir(), 'verdano-bench-profile-'));
+      try {
+        const context = await launchProfile(dir);
+        try {
+          const page = context.pages()[0] ?? (await context.newPage());
+          await preparePage(page);
+          await page.goto(urlOf(build));
+          await seen(page, 'firstScreen');
+          await signIn(page);
+          // The service worker has the app cached and the database is quiet.
+          await page.evaluate(() => navigator.serviceWorker.ready);
+          await page.waitForTimeout(3000);
+        } finally {
+          await context.close();
+        }
+      } catch (err) {
+        rmSync(dir, { recursive: true, force: true });
+        throw err;
+      }
+      return dir;
+    },
+    JOURNEY_LIMIT_MS,
+  );
 }
 
 /** Trace categories enough for the threads' top-level tasks and the page's marks. */
@@ -439,10 +450,12 @@ export async function returning(dir, rate, { build = THIS_BUILD, trace = false, 
 export async function expectOnline() {
   const browser = await launchBrowser();
   try {
-    const page = await browser.newPage();
-    if (!(await page.evaluate(() => navigator.onLine))) {
-      throw new Error(`Chromium sees no network here, so the app would start offline; give it one, e.g. ${NAMESPACE_RECIPE}`);
-    }
+    await step('checking that Chromium sees a network', async () => {
+      const page = await browser.newPage();
+      if (!(await page.evaluate(() => navigator.onLine))) {
+        throw new Finding(`Chromium sees no network here, so the app would start offline; give it one, e.g. ${NAMESPACE_RECIPE}`);
+      }
+    });
   } finally {
     await browser.close();
   }
@@ -454,7 +467,7 @@ const kB = (bytes) => Math.round(bytes / 1000);
 
 /** Every timed app journey; rows for the table and verdicts for the targets list. */
 export async function appJourneys({ sizes, runs, targets }) {
-  buildAppIfNeeded();
+  await buildAppIfNeeded();
   const rows = [];
   const verdicts = [];
   await expectOnline();
@@ -466,8 +479,12 @@ export async function appJourneys({ sizes, runs, targets }) {
   try {
     for (const size of sizes) {
       server = await startBackend(size);
-      const samples = [];
-      for (let i = 0; i < runs.signIn; i++) samples.push(await signInDownload(browser));
+      const samples = await repeat(
+        `timing a sign-in download at ${count(size)} products`,
+        runs.signIn,
+        () => signInDownload(browser),
+        JOURNEY_LIMIT_MS,
+      );
       await server.close();
       server = null;
       const longest = stats(samples.map((s) => s.longest));
@@ -487,9 +504,9 @@ export async function appJourneys({ sizes, runs, targets }) {
 
     const large = sizes.at(-1);
     server = await startBackend(large);
-    await newVisitor(browser, rate); // warm-up
-    const visits = [];
-    for (let i = 0; i < runs.coldStart; i++) visits.push(await newVisitor(browser, rate));
+    const newStart = `timing a new visitor's cold start at ${rate}× CPU`;
+    await step(`${newStart} (warm-up)`, () => newVisitor(browser, rate));
+    const visits = await repeat(newStart, runs.coldStart, () => newVisitor(browser, rate));
     const first = stats(visits.map((v) => v.firstScreen));
     rows.push({
       size: '-',
@@ -518,11 +535,10 @@ export async function appJourneys({ sizes, runs, targets }) {
 
     const dir = await signedInProfile();
     try {
-      await returning(dir, rate); // warm-up
-      const starts = [];
-      for (let i = 0; i < runs.coldStart; i++) starts.push(await returning(dir, rate));
-      const traced = [];
-      for (let i = 0; i < TRACED_RUNS; i++) traced.push(await returning(dir, rate, { trace: true }));
+      const start = `timing a returning customer's cold start at ${rate}× CPU, then a search`;
+      await step(`${start} (warm-up)`, () => returning(dir, rate));
+      const starts = await repeat(start, runs.coldStart, () => returning(dir, rate));
+      const traced = await repeat(`tracing a returning customer's start`, TRACED_RUNS, () => returning(dir, rate, { trace: true }));
       const home = stats(starts.map((s) => s.homeCategory));
       const longest = stats(starts.map((s) => s.longest));
       const search = stats(starts.map((s) => s.searchUsable));

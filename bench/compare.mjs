@@ -17,10 +17,11 @@ import {
   startBackend,
   stats,
 } from './app-journeys.mjs';
+import { step } from './steps.mjs';
 
 /** Both builds' cold starts at `size` products over `rounds` rounds; verdicts for this build's. */
 export async function compareBuilds({ other, size, rounds, targets }) {
-  buildAppIfNeeded();
+  await buildAppIfNeeded();
   await expectOnline();
   const rate = targets.cpuThrottling;
   const builds = [THIS_BUILD, other];
@@ -33,16 +34,23 @@ export async function compareBuilds({ other, size, rounds, targets }) {
   try {
     for (const build of builds) servers.push(await startBackend(size, build));
     for (const build of builds) profiles.push(await signedInProfile(build));
+    const visitor = (i, what) =>
+      step(`timing a new visitor's cold start on ${builds[i].name}${what}`, () => newVisitor(browser, rate, builds[i]));
+    const customer = (i, what) =>
+      step(`timing a returning customer's cold start on ${builds[i].name}${what}`, () =>
+        returning(profiles[i], rate, { build: builds[i] }),
+      );
     // One warm-up of each journey for each build, not counted.
-    for (const [i, build] of builds.entries()) {
-      await newVisitor(browser, rate, build);
-      await returning(profiles[i], rate, { build });
+    for (const i of builds.keys()) {
+      await visitor(i, ' (warm-up)');
+      await customer(i, ' (warm-up)');
     }
     for (let round = 0; round < rounds; round++) {
       const order = round % 2 === 0 ? [0, 1] : [1, 0];
-      for (const i of order) runs[i].firstScreen.push((await newVisitor(browser, rate, builds[i])).firstScreen);
+      const of = `, round ${round + 1}/${rounds}`;
+      for (const i of order) runs[i].firstScreen.push((await visitor(i, of)).firstScreen);
       for (const i of order) {
-        const start = await returning(profiles[i], rate, { build: builds[i] });
+        const start = await customer(i, of);
         runs[i].home.push(start.homeCategory);
         runs[i].longest.push(start.longest);
       }

@@ -7,16 +7,9 @@
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import {
-  THIS_BUILD,
-  buildAppIfNeeded,
-  expectOnline,
-  launchBrowser,
-  returning,
-  root,
-  signedInProfile,
-  startBackend,
-} from './app-journeys.mjs';
+import { THIS_BUILD, buildAppIfNeeded, expectOnline, launchBrowser, returning, signedInProfile, startBackend } from './app-journeys.mjs';
+import { root } from './build.mjs';
+import { step } from './steps.mjs';
 
 export const FRAMES_DIR = join(root, 'bench/results/start-frames');
 const MOMENTS = [100, 300, 600, 1000];
@@ -26,7 +19,7 @@ const onScreenAt = (frames, at) => frames.filter((f) => f.at <= at).at(-1) ?? nu
 
 /** One strip per build: a warm-up start, then one start filmed. */
 export async function startFrames({ size, rate, builds = [THIS_BUILD] }) {
-  buildAppIfNeeded();
+  await buildAppIfNeeded();
   await expectOnline();
   rmSync(FRAMES_DIR, { recursive: true, force: true });
   mkdirSync(FRAMES_DIR, { recursive: true });
@@ -36,8 +29,9 @@ export async function startFrames({ size, rate, builds = [THIS_BUILD] }) {
     let dir = null;
     try {
       dir = await signedInProfile(build);
-      await returning(dir, rate, { build }); // warm-up
-      const start = await returning(dir, rate, { build, screencast: true });
+      const what = `a returning customer's cold start at ${rate}× CPU on ${build.name}`;
+      await step(`timing ${what} (warm-up)`, () => returning(dir, rate, { build }));
+      const start = await step(`filming ${what}`, () => returning(dir, rate, { build, screencast: true }));
       const pictures = MOMENTS.map((at) => ({ label: `${at} ms`, at, frame: onScreenAt(start.frames, at) }));
       // The card is seen in a frame's callback, so it is in the next frame drawn.
       const card = start.frames.find((f) => f.at >= start.homeCategory) ?? start.frames.at(-1);
@@ -60,7 +54,7 @@ export async function startFrames({ size, rate, builds = [THIS_BUILD] }) {
     }
   }
   const sheet = join(FRAMES_DIR, 'contact-sheet.png');
-  await contactSheet(strips, rate, sheet);
+  await step('drawing the contact sheet', () => contactSheet(strips, rate, sheet));
   return { strips, sheet };
 }
 

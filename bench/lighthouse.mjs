@@ -16,10 +16,11 @@ import {
   expectOnline,
   launchBrowser,
   launchProfile,
-  root,
   signedInProfile,
   startBackend,
 } from './app-journeys.mjs';
+import { root } from './build.mjs';
+import { Finding, count, repeat } from './steps.mjs';
 
 const VERSION = JSON.parse(readFileSync(join(root, 'node_modules/lighthouse/package.json'), 'utf8')).version;
 
@@ -28,6 +29,8 @@ const CATEGORIES = ['performance', 'accessibility'];
 const SHOWN_FINDINGS = 6;
 /** Runs per screen: the scores move by some points from run to run; the median run is shown. */
 const RUNS = 3;
+/** One audit: Lighthouse's own waits for a page to load and settle add up to about a minute. */
+const AUDIT_LIMIT_MS = 300_000;
 
 function freePort() {
   return new Promise((done, fail) => {
@@ -50,8 +53,11 @@ async function audit(dir, { keepStorage }) {
       { port, output: 'json', logLevel: 'error', onlyCategories: CATEGORIES, disableStorageReset: keepStorage },
       undefined,
     );
+    if (!result) throw new Finding('Lighthouse returned no result');
+    // A page Lighthouse could not load still gets a report, with this and no scores.
+    if (result.lhr.runtimeError) throw new Finding(`Lighthouse could not audit ${APP_URL}: ${result.lhr.runtimeError.message}`);
     const { categories, audits, configSettings } = result.lhr;
-    if (configSettings.formFactor !== 'mobile') throw new Error(`Lighthouse ran as ${configSettings.formFactor}, not mobile`);
+    if (configSettings.formFactor !== 'mobile') throw new Finding(`Lighthouse ran as ${configSettings.formFactor}, not mobile`);
     const findings = {};
     for (const id of CATEGORIES) {
       findings[id] = categories[id].auditRefs
@@ -74,21 +80,20 @@ async function audit(dir, { keepStorage }) {
 
 /** Lighthouse scores of sign-in (fresh profile) and home (signed in, `size` products stored). */
 export async function lighthouseScores({ size, target, rate }) {
-  buildAppIfNeeded();
+  await buildAppIfNeeded();
   await expectOnline();
   const browser = await launchBrowser();
   const calibration = await calibrate(browser, rate).finally(() => browser.close());
   const server = await startBackend(size);
   const scores = {};
   let signedIn = null;
-  const median = async (run) => {
-    const all = [];
-    for (let i = 0; i < RUNS; i++) all.push(await run());
+  const median = async (what, run) => {
+    const all = await repeat(what, RUNS, run, AUDIT_LIMIT_MS);
     all.sort((a, b) => a.performance - b.performance);
     return { ...all[Math.floor(all.length / 2)], performanceRuns: all.map((r) => r.performance) };
   };
   try {
-    scores['sign-in'] = await median(async () => {
+    scores['sign-in'] = await median('auditing sign-in with Lighthouse (a fresh profile)', async () => {
       const fresh = mkdtempSync(join(tmpdir(), 'verdano-bench-lighthouse-'));
       try {
         return await audit(fresh, { keepStorage: false });
@@ -97,7 +102,9 @@ export async function lighthouseScores({ size, target, rate }) {
       }
     });
     signedIn = await signedInProfile();
-    scores[`home (${size} products)`] = await median(() => audit(signedIn, { keepStorage: true }));
+    scores[`home (${size} products)`] = await median(`auditing home with Lighthouse (${count(size)} products stored)`, () =>
+      audit(signedIn, { keepStorage: true }),
+    );
   } finally {
     await server.close();
     if (signedIn) rmSync(signedIn, { recursive: true, force: true });

@@ -6,22 +6,19 @@
 //   --sizes=1000,10000   --build
 //   --compare=<dir>   another e2e build: the app part times both builds' cold starts interleaved,
 //                     and frames films both; --rounds=N rounds of the comparison (default 7)
-import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:http';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { dirname, extname, join, normalize, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 import Database from 'better-sqlite3';
-import { chromium } from '@playwright/test';
 
-import { THIS_BUILD, appJourneys, calibrationText, otherBuild, printAppRows } from './app-journeys.mjs';
+import { THIS_BUILD, appJourneys, calibrationText, launchBrowser, otherBuild, printAppRows, stats } from './app-journeys.mjs';
+import { buildPage, openPage, servePage } from './bench-page.mjs';
+import { root } from './build.mjs';
 import { compareBuilds, printComparison } from './compare.mjs';
 import { FRAMES_DIR, printFrames, startFrames } from './frames.mjs';
 import { lighthouseScores, printLighthouse } from './lighthouse.mjs';
+import { Finding, count, reportStop, step } from './steps.mjs';
 
-const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-const output = join(root, 'dist/bench');
 const sizesArg = process.argv.find((a) => a.startsWith('--sizes='));
 const SIZES = sizesArg ? sizesArg.slice(8).split(',').map(Number) : [1_000, 10_000, 50_000];
 // Runs per measurement, after one warm-up that is not counted. Bounded: the whole run takes a few minutes.
@@ -44,55 +41,17 @@ const TARGETS = {
 const PARTS = ['catalogue', 'app', 'lighthouse', 'frames'];
 const onlyArg = process.argv.find((a) => a.startsWith('--only='));
 const ONLY = onlyArg ? onlyArg.slice(7).split(',') : PARTS.filter((part) => part !== 'frames');
-for (const part of ONLY) if (!PARTS.includes(part)) throw new Error(`--only takes ${PARTS.join(', ')}: not ${part}`);
+for (const part of ONLY) {
+  if (PARTS.includes(part)) continue;
+  console.error(`--only takes ${PARTS.join(', ')}: not ${part}`);
+  process.exit(2);
+}
 const compareArg = process.argv.find((a) => a.startsWith('--compare='));
 const COMPARE = compareArg ? otherBuild(compareArg.slice(10)) : null;
 const roundsArg = process.argv.find((a) => a.startsWith('--rounds='));
 const ROUNDS = roundsArg ? Number(roundsArg.slice(9)) : 7;
 /** Runs of the app's journeys: each is a whole browser context, so fewer. */
 const APP_RUNS = { signIn: 3, coldStart: 5 };
-
-function newestChange(path) {
-  const info = statSync(path);
-  if (!info.isDirectory()) return info.mtimeMs;
-  return Math.max(info.mtimeMs, ...readdirSync(path).map((name) => newestChange(join(path, name))));
-}
-
-/** Builds the benchmark page with the app's production settings when a source is newer than it. */
-function buildIfNeeded() {
-  const built = join(output, 'index.html');
-  const sources = ['src', 'bench/page', 'angular.json', 'package-lock.json'].map((p) => newestChange(join(root, p)));
-  if (!process.argv.includes('--build') && existsSync(built) && statSync(built).mtimeMs > Math.max(...sources)) return;
-  console.log('Building the benchmark page (ng build --configuration bench)…');
-  execFileSync('npx', ['ng', 'build', '--configuration', 'bench'], { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] });
-}
-
-const TYPES = { '.html': 'text/html', '.js': 'text/javascript', '.wasm': 'application/wasm', '.json': 'application/json' };
-
-/** Serves the built page on a free loopback port. */
-function serve() {
-  const server = createServer((req, res) => {
-    const path = normalize(decodeURIComponent(new URL(req.url ?? '/', 'http://127.0.0.1').pathname)).replace(/^(\.\.[/\\])+/, '');
-    const file = join(output, path === '/' ? 'index.html' : path);
-    if (path === '/favicon.ico') {
-      res.writeHead(204).end();
-      return;
-    }
-    if (!file.startsWith(output) || !existsSync(file) || statSync(file).isDirectory()) {
-      res.writeHead(404).end();
-      return;
-    }
-    res.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream', 'Cache-Control': 'no-store' });
-    res.end(readFileSync(file));
-  });
-  return new Promise((ok) => server.listen(0, '127.0.0.1', () => ok(server)));
-}
-
-function stats(samples) {
-  const sorted = [...samples].sort((a, b) => a - b);
-  const at = (q) => sorted[Math.min(sorted.length - 1, Math.ceil(q * sorted.length) - 1)];
-  return { median: at(0.5), p95: at(0.95), runs: sorted.length };
-}
 
 /** Runs one measurement in the page: a warm-up, then `runs` timed calls; a call may time more than one thing. */
 async function measure(page, method, runs) {
@@ -150,7 +109,7 @@ function nativeReplace(input, runs) {
       if (i > 0) writes.push(performance.now() - start);
     }
     const stored = db.prepare('SELECT COUNT(*) AS n FROM products').get().n;
-    if (stored !== input.rows.length) throw new Error(`native stored ${stored} rows`);
+    if (stored !== input.rows.length) throw new Finding(`native SQLite stored ${stored} rows of ${input.rows.length}`);
     db.close();
     return { ms: stats(samples), checkpoint: stats(copies), oneRowWrite: stats(writes) };
   } finally {
@@ -167,55 +126,65 @@ function withinTarget(verdicts, name, figure, of, target) {
 const ms = (value) => (value < 10 ? value.toFixed(2) : value.toFixed(1)).padStart(8);
 
 async function catalogueRows() {
-  buildIfNeeded();
-  const server = await serve();
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  });
+  await buildPage();
+  const server = await servePage();
+  const browser = await launchBrowser();
   const rows = [];
   const verdicts = [];
   let settings = [];
   try {
-    const page = await browser.newPage();
-    const problems = [];
-    // The in-memory reference engine on the page says once that it has no file system there: expected.
-    const expected = (text) => text.startsWith('Ignoring inability to install OPFS sqlite3_vfs');
-    page.on('console', (msg) => (msg.type() === 'warning' || msg.type() === 'error') && !expected(msg.text()) && problems.push(msg.text()));
-    page.on('pageerror', (err) => problems.push(String(err)));
-    await page.goto(`http://127.0.0.1:${server.address().port}/`);
-    const storage = await page.evaluate(async () => (await window.bench).storage());
-    if (!storage.file || problems.some((p) => p.includes('in memory')))
-      throw new Error(`the database is not in OPFS: ${problems.join('; ')}`);
+    const { page, problems, storage } = await step("opening the benchmark page: the app's services and its database worker", async () => {
+      const opened = await openPage(browser, server);
+      if (!opened.storage.file || opened.problems.some((p) => p.includes('in memory')))
+        throw new Finding(`the database is not in OPFS: ${opened.problems.join('; ')}`);
+      return opened;
+    });
     console.log(`Chromium ${browser.version()}, SQLite ${storage.sqlite} (wasm) on opfs-sahpool, journal ${storage.journal}`);
     console.log(
       `native reference: better-sqlite3, SQLite ${new Database(':memory:').prepare('SELECT sqlite_version() AS v').get().v}, a file in ${tmpdir()}`,
     );
+    /** A call of the page's bench, untimed, as a step; `check` judges its answer within the step. */
+    const ask = (what, method, arg, check = () => undefined) =>
+      step(what, async () => {
+        const answer = await page.evaluate(async ({ method, arg }) => (await window.bench)[method](arg), { method, arg });
+        check(answer);
+        return answer;
+      });
 
     const tapMedians = [];
     for (const size of SIZES) {
-      await page.evaluate(async (n) => (await window.bench).prepare(n), size);
-      const replaced = await measure(page, 'replace', RUNS.replace);
-      if (!(await page.evaluate(async () => (await window.bench).failedReplacementKeepsRows()))) {
-        throw new Error('a failed replacement lost rows');
-      }
-      const input = await page.evaluate(async () => (await window.bench).nativeInput());
+      /** One measurement on the page as a step of its own, named as its row. */
+      const timed = (name, method, runs) =>
+        step(`measuring ${name.trim()} at ${count(size)} products (${runs} runs)`, () => measure(page, method, runs));
+      await ask(`filling ${count(size)} products (made up on the page and handed to its worker)`, 'prepare', size);
+      const replaced = await timed('catalogue replacement', 'replace', RUNS.replace);
+      await ask(
+        `checking that a failed replacement of ${count(size)} products keeps every row`,
+        'failedReplacementKeepsRows',
+        null,
+        (kept) => {
+          if (!kept) throw new Finding('a failed replacement lost rows');
+        },
+      );
+      const input = await ask('reading the statements and rows for native SQLite', 'nativeInput');
       settings = input.pragmas;
-      const native = nativeReplace(input, RUNS.replace);
+      const native = await step(`measuring the same replacement on native SQLite at ${count(size)} products (${RUNS.replace} runs)`, () =>
+        nativeReplace(input, RUNS.replace),
+      );
       const replace = replaced.ms;
       const ratio = replace.median / native.ms.median;
       const allowed = size >= 50_000 ? TARGETS.replaceRatioLarge : TARGETS.replaceRatio;
       rows.push([size, 'catalogue replacement', replace, native.ms, ratio, allowed]);
       verdicts.push([`replacement of ${size} ≤ ${allowed}× native`, ratio <= allowed, `${ratio.toFixed(2)}×`]);
-      const inWorker = await measure(page, 'replaceInWorker', RUNS.replace);
+      const inWorker = await timed('catalogue replacement in the worker', 'replaceInWorker', RUNS.replace);
       const workerRatio = inWorker.ms.median / native.ms.median;
       rows.push([size, 'catalogue replacement in the worker', inWorker.ms, native.ms, workerRatio, allowed]);
       verdicts.push([`replacement in the worker of ${size} ≤ ${allowed}× native`, workerRatio <= allowed, `${workerRatio.toFixed(2)}×`]);
-      const memory = (await measure(page, 'replaceInMemory', RUNS.replace)).ms;
+      const memory = (await timed('the same engine in memory', 'replaceInMemory', RUNS.replace)).ms;
       rows.push([size, '  the same engine in memory (the floor)', memory, native.ms, memory.median / native.ms.median]);
-      const logOnly = (await measure(page, 'logWriteOnly', RUNS.replace)).ms;
+      const logOnly = (await timed('its log written by the file system alone', 'logWriteOnly', RUNS.replace)).ms;
       rows.push([size, '  its log written by the file system alone', logOnly]);
-      const floor = (await measure(page, 'oneRowWrite', RUNS.replace)).ms;
+      const floor = (await timed('one-row write', 'oneRowWrite', RUNS.replace)).ms;
       rows.push([size, '  one-row write (a commit’s floor)', floor, native.oneRowWrite, floor.median / native.oneRowWrite.median]);
       rows.push([
         size,
@@ -224,35 +193,36 @@ async function catalogueRows() {
         native.checkpoint,
         replaced.checkpoint.median / native.checkpoint.median,
       ]);
-      rows.push([size, 'categories query', (await measure(page, 'categories', RUNS.query)).ms]);
-      rows.push([size, 'search list query', (await measure(page, 'searchListQuery', RUNS.query)).ms]);
-      rows.push([size, 'search list → list items', (await measure(page, 'searchListItems', RUNS.query)).ms]);
-      const entry = (await measure(page, 'homeEntryAgain', RUNS.query)).ms;
+      rows.push([size, 'categories query', (await timed('categories query', 'categories', RUNS.query)).ms]);
+      rows.push([size, 'search list query', (await timed('search list query', 'searchListQuery', RUNS.query)).ms]);
+      rows.push([size, 'search list → list items', (await timed('search list → list items', 'searchListItems', RUNS.query)).ms]);
+      const entry = (await timed('home entry, second time the same day', 'homeEntryAgain', RUNS.query)).ms;
       rows.push([size, 'home entry, second time the same day', entry, null, null, TARGETS.homeEntryMs, 'median']);
       if (size === SIZES.at(-1)) withinTarget(verdicts, `second home entry at ${size}`, entry, 'median', TARGETS.homeEntryMs);
-      const products = (await measure(page, 'productsEntryAgain', RUNS.query)).ms;
+      const products = (await timed('products entry, second time the same day', 'productsEntryAgain', RUNS.query)).ms;
       rows.push([size, 'products entry, second time the same day', products, null, null, TARGETS.productsEntryMs, 'median']);
-      const behind = (await measure(page, 'totalBehindLongRead', RUNS.query)).ms;
+      const behind = (await timed('cart total issued behind a whole-list read', 'totalBehindLongRead', RUNS.query)).ms;
       rows.push([size, 'cart total issued behind a whole-list read', behind, null, null, TARGETS.shortReadMs, 'p95']);
       if (size === SIZES.at(-1)) {
         withinTarget(verdicts, `second products entry at ${size}`, products, 'median', TARGETS.productsEntryMs);
         withinTarget(verdicts, `a total behind a whole-list read at ${size}`, behind, 'p95', TARGETS.shortReadMs);
       }
-      const keystroke = (await measure(page, 'keystroke', RUNS.keystroke)).ms;
+      const keystroke = (await timed('search keystroke', 'keystroke', RUNS.keystroke)).ms;
       rows.push([size, 'search keystroke', keystroke]);
-      rows.push([size, '"Did you mean" word index (per list)', (await measure(page, 'wordIndex', RUNS.query)).ms]);
-      const forgiving = (await measure(page, 'keystrokeWithCloseMatches', RUNS.keystroke)).ms;
+      rows.push([size, '"Did you mean" word index (per list)', (await timed('"Did you mean" word index', 'wordIndex', RUNS.query)).ms]);
+      const forgiving = (await timed('search keystroke with "Did you mean"', 'keystrokeWithCloseMatches', RUNS.keystroke)).ms;
       rows.push([size, 'search keystroke with "Did you mean"', forgiving, null, null, TARGETS.keystrokeMs, 'p95']);
-      const tap = (await measure(page, 'plusTap', RUNS.tap)).ms;
+      const tap = (await timed('plus tap → new total', 'plusTap', RUNS.tap)).ms;
       rows.push([size, 'plus tap → new total', tap]);
       tapMedians.push(tap.median);
-      const lines = await page.evaluate(async () => (await window.bench).cartLines());
-      if (lines !== 10) throw new Error(`the cart holds ${lines} lines, expected one per tapped product`);
+      await ask("checking the cart's lines and the page's console", 'cartLines', null, (lines) => {
+        if (lines !== 10) throw new Finding(`the cart holds ${lines} lines, expected one per tapped product`);
+        if (problems.length) throw new Finding(`the page said: ${problems.join('; ')}`);
+      });
       if (size === SIZES.at(-1)) {
         withinTarget(verdicts, `keystroke over ${size}`, keystroke, 'p95', TARGETS.keystrokeMs);
         withinTarget(verdicts, `keystroke with "Did you mean" over ${size}`, forgiving, 'p95', TARGETS.keystrokeMs);
       }
-      if (problems.length) throw new Error(problems.join('; '));
     }
     const taps = rows.filter((r) => r[1].startsWith('plus tap'));
     const worst = Math.max(...taps.map((r) => r[2].p95));
@@ -358,4 +328,9 @@ async function main() {
   if (results.verdicts.some(([, met]) => !met)) process.exitCode = 1;
 }
 
-await main();
+try {
+  await main();
+} catch (err) {
+  // The browsers and servers are closed by now; what a step left waiting does not hold the exit.
+  process.exit(reportStop(err));
+}

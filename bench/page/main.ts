@@ -18,7 +18,7 @@ import { HomeSearch } from '../../src/pages/category/home-search';
 import { todayDate } from '../../src/platform/clock';
 import { DatabaseProvider } from '../../src/providers/database/database.provider';
 import { DATABASE_PORT } from '../../src/providers/database/db-port';
-import { WorkerDatabase } from '../../src/providers/database/worker-database';
+import { WorkerDatabase, createWorkerDatabase } from '../../src/providers/database/worker-database';
 import { CHECKPOINT_SQL, CONNECTION_PRAGMAS, SqliteEngine } from '../../src/providers/database/sqlite-engine';
 import { SCHEMA_STATEMENTS } from '../../src/providers/database/schema';
 import { syntheticCatalogue } from './catalogue';
@@ -355,8 +355,16 @@ async function openMemoryEngine(): Promise<SqliteEngine> {
 }
 
 async function start(): Promise<Bench> {
-  // The bench page is built without the service worker's files: nothing to register.
-  const app = await createApplication({ providers: [...appConfig.providers, provideServiceWorker('ngsw-worker.js', { enabled: false })] });
+  const app = await createApplication({
+    providers: [
+      ...appConfig.providers,
+      // The bench page is built without the service worker's files: nothing to register.
+      provideServiceWorker('ngsw-worker.js', { enabled: false }),
+      // The app starts a new visitor's database once its first screen has shown; this page shows
+      // no screen, so its database would never start: it starts at once, as a signed-in start's does.
+      { provide: DATABASE_PORT, useFactory: () => createWorkerDatabase() },
+    ],
+  });
   await app.injector.get(DatabaseProvider).databaseCreate();
   return new Bench(app.injector);
 }
