@@ -1,4 +1,4 @@
-import { Page } from '@playwright/test';
+import { Locator, Page } from '@playwright/test';
 import { RETURNING_MOBILE, activeTitle, dbQuery, demoReset, shoot, startWith, expect, test } from './support';
 import { home, homeCard as card, productsScreen as products } from './screens';
 
@@ -63,5 +63,73 @@ test.describe('forgiving search', () => {
     await expect(guesses.getByRole('group', { name: 'Quantity of Onion' })).toBeVisible();
     await expect.poll(() => cartQty(page, onion)).toBeGreaterThan(0);
     await expect(screen.locator('.total')).not.toHaveText(/: ₹\s*$/);
+  });
+});
+
+test.describe('best match first', () => {
+  // A phone's narrow screen: where the first rows are all a customer sees.
+  test.use({ viewport: { width: 360, height: 780 } });
+
+  /** The titles of a list's rows, in the order shown. */
+  const rowTitles = (list: Locator) => list.locator('app-product-row').getByRole('heading', { level: 3 });
+
+  test('home: "onion" lists plain Onion first and the masalas found by keyword last; "tomatto" offers Tomato first', async ({ page }) => {
+    await startWith(page, { mobile: RETURNING_MOBILE });
+    await expect(card(page, 'Vegetables')).toBeVisible();
+    const field = home(page).getByRole('search', { name: 'Search products' }).getByRole('searchbox');
+
+    await field.fill('onion');
+    // Within a tier the home screen's own order stays: by stock, so Spring Onion before White Onion.
+    await expect(rowTitles(home(page).getByRole('region', { name: 'Search results' }))).toHaveText([
+      'Onion',
+      'Spring Onion',
+      'White Onion',
+      'Desi Harvest Kanda Lasun Masala 50 gm',
+      'Desi Harvest Kanda Lasun Masala 100 gm',
+    ]);
+    await shoot(page, 'home-best-match');
+
+    await field.fill('tomatto');
+    const guesses = rowTitles(home(page).getByRole('region', { name: 'Did you mean' }));
+    await expect(guesses.first()).toHaveText('Tomato');
+    await expect(guesses).toHaveText([
+      'Tomato',
+      "Grandma's Kitchen Tomato Ketchup 500 gm",
+      'Hybrid Tomato',
+      'Cherry Tomato',
+      "Grandma's Kitchen Tomato Ketchup 1 kg",
+    ]);
+    await shoot(page, 'home-best-guess');
+  });
+
+  test('products: "onion" lists plain Onion first and the masalas last; "tomatto" offers Tomato first', async ({ page }) => {
+    await startWith(page, { mobile: RETURNING_MOBILE });
+    await card(page, 'Vegetables').locator('.head').click();
+    await expect(activeTitle(page)).toHaveText('Products');
+    const screen = products(page);
+    await screen.getByRole('button', { name: 'Search products' }).click();
+    const field = screen.getByRole('search', { name: 'Search products' }).getByRole('searchbox');
+
+    await field.fill('onion');
+    // Within a tier the products screen's own order stays: the catalogue's, so White Onion before Spring Onion.
+    await expect(rowTitles(screen.getByRole('region', { name: 'Products' }))).toHaveText([
+      'Onion',
+      'White Onion',
+      'Spring Onion',
+      'Desi Harvest Kanda Lasun Masala 50 gm',
+      'Desi Harvest Kanda Lasun Masala 100 gm',
+    ]);
+    await shoot(page, 'products-best-match');
+
+    await field.fill('tomatto');
+    const guesses = rowTitles(screen.getByRole('region', { name: 'Did you mean' }));
+    await expect(guesses).toHaveText([
+      'Tomato',
+      'Hybrid Tomato',
+      'Cherry Tomato',
+      "Grandma's Kitchen Tomato Ketchup 500 gm",
+      "Grandma's Kitchen Tomato Ketchup 1 kg",
+    ]);
+    await shoot(page, 'products-best-guess');
   });
 });
