@@ -5,6 +5,11 @@
  *
  * Words are runs of letters, marks and digits, compared in NFC and lower case, so a Devanagari
  * vowel sign stays inside its word and "Spring-onion" is the two words "spring" and "onion".
+ * The tiers compare words, not characters: a title is the phrase when its words are the typed
+ * words in order, whatever stands between them ("Onion", "ONION!" for "onion"; "Red-Onion" for
+ * "red onion"), and it begins with the phrase when its first words are those and more follow
+ * ("Onion (1 kg)"). "Onions" only has a word that begins with "onion". Which products match at
+ * all stays the text as typed, in the title or the keywords.
  */
 
 const WORD = /[\p{L}\p{M}\p{N}]+/gu;
