@@ -265,11 +265,12 @@ and a one-row write (the hand-over and a durable commit). The native reference w
 file the operating system keeps in memory and flushes for free here, so its one-row write
 costs microseconds. The log copy is the checkpoint the worker runs once the app goes quiet,
 timed apart because nobody waits for it. The keystroke is filterProducts over the list items
-held in memory; with "Did you mean" on, misspelt words are looked up in the list's word index
-as well (closeMatches, whenever the exact search found fewer than five); the plus tap is
-CartRules.stepUp through its write to cartTotalText(). The second home entry is what the home
-screen reads and builds on an entry the same day (categories, the kept search list with the
-cart's quantities, the badge), without the wallet request.`);
+held in memory, ranking the matches as it finds them (best match first); with "Did you mean"
+on, misspelt words are looked up in the list's word index as well (closeMatches, whenever the
+exact search found fewer than five); the plus tap is CartRules.stepUp through its write to
+cartTotalText(). The second home entry is what the home screen reads and builds on an entry
+the same day (categories, the kept search list with the cart's quantities, the badge), without
+the wallet request.`);
   return { rows, verdicts };
 }
 

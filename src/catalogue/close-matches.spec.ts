@@ -1,11 +1,10 @@
 import { CloseMatchOptions, boundedDistance, closeMatches, prepareWordIndex, wordIndexOf } from './close-matches';
-import { filterProducts } from './search-list';
+import { SearchText, filterProducts, searchText } from './best-match';
 
-interface Item {
+interface Item extends SearchText {
   readonly title: string;
-  readonly haystack: string;
 }
-const item = (title: string, keywords = ''): Item => ({ title, haystack: `${title}\n${keywords}`.toLowerCase() });
+const item = (title: string, keywords = ''): Item => ({ title, ...searchText(title, keywords) });
 
 const SHOP: Item[] = [
   item('Tomato Hybrid 1 kg', 'tamatar, vegetables'),
@@ -22,7 +21,7 @@ const SHOP: Item[] = [
   item('Green Tea 100 g'),
 ];
 
-const titles = (list: readonly Item[]) => list.map((found) => found.title);
+const titles = (list: readonly { title: string }[]) => list.map((found) => found.title);
 /** What the screens do: the exact search first, then the close matches beside it. */
 const suggest = (query: string, items: readonly Item[] = SHOP) => titles(closeMatches(items, query, filterProducts(items, query)));
 
@@ -32,11 +31,11 @@ describe('close matches', () => {
     ['an extra letter', 'tomatoe', ['Tomato Hybrid 1 kg']],
     ['two letters swapped: one slip', 'onoin', ['Onion 1 kg', 'Spring Onion Bunch']],
     [
-      'a letter wrong, or one too many: as many slips, so in list order',
+      'a letter wrong, or one too many: as many slips, so the title that begins with its word first',
       'panner',
-      ['Fresh Paneer 200 g', 'Malai Paneer 500 g', 'Planner Diary'],
+      ['Planner Diary', 'Fresh Paneer 200 g', 'Malai Paneer 500 g'],
     ],
-    ['a missing letter in a short word', 'aple', ['Kinnaur Apple', 'Apple Juice 1 ltr']],
+    ['a missing letter in a short word', 'aple', ['Apple Juice 1 ltr', 'Kinnaur Apple']],
     ['a keyword slip counts too', 'tamatr', ['Tomato Hybrid 1 kg']],
     ['a keyword alone finds it', 'allo', ['Potato 1 kg']],
     ['every word must be near: both words of "red chili"', 'red chili', ['Red Chilli Powder']],
@@ -48,6 +47,38 @@ describe('close matches', () => {
     ['numbers alone are no words', '250', []],
   ])('%s: %j', (_case, query, expected) => {
     expect(suggest(query)).toEqual(expected);
+  });
+
+  it.each<[string, string, Item[], string[]]>([
+    [
+      'the title that is the word matched, then titles that begin with it, then the rest; list order within',
+      'tomatto',
+      [
+        item("Grandma's Kitchen Tomato Ketchup 500 gm", 'sauce ketchup'),
+        item('Tomatos'),
+        item('Tomato Ketchup', 'sauce'),
+        item('Cherry Tomato', 'tamatar exotic'),
+        item('Ketchup', 'tomato sauce'),
+        item('Tomato', 'tamatar'),
+        item('Tomato (1 kg)'),
+      ],
+      // "tomatos" is two slips away: after every title one slip away, and the keyword after those.
+      ['Tomato', 'Tomato Ketchup', 'Tomato (1 kg)', "Grandma's Kitchen Tomato Ketchup 500 gm", 'Cherry Tomato', 'Ketchup', 'Tomatos'],
+    ],
+    [
+      'several words: the words matched as a phrase of the title, in the order typed',
+      'tomatto onoin',
+      [item('Onion Tomato Gravy'), item('Tomato Onion Mix'), item('Tomato Onion'), item('Masala', 'onion tomato')],
+      ['Tomato Onion', 'Tomato Onion Mix', 'Onion Tomato Gravy', 'Masala'],
+    ],
+    [
+      'a Devanagari word with its vowel signs',
+      'टमटर',
+      [item('देसी टमाटर'), item('टमाटर'), item('टमाटर सॉस')],
+      ['टमाटर', 'टमाटर सॉस', 'देसी टमाटर'],
+    ],
+  ])('at equal distance, as the exact search ranks: %s', (_case, query, list, expected) => {
+    expect(titles(closeMatches(list, query, filterProducts(list, query)))).toEqual(expected);
   });
 
   it('keywords rank below titles at the same distance', () => {
@@ -71,8 +102,10 @@ describe('close matches', () => {
   });
 
   describe('in a list of names without keywords (the delivery areas)', () => {
-    const name = (title: string): Item => ({ title, haystack: title.toLowerCase() });
+    // As the area picker lists them: no title words, so every title match ranks the same.
+    const name = (title: string) => ({ title, haystack: title.toLowerCase() });
     const AREAS = ['Indira Nagar', 'Area 12', 'Area 1999', 'Mahatma Nagar', 'Upnagar'].map(name);
+    const containing = (query: string) => AREAS.filter((area) => area.haystack.includes(query.trim().toLowerCase()));
 
     it.each<[string, string, CloseMatchOptions, string[]]>([
       ['a name is its title', 'nagr', {}, ['Indira Nagar', 'Mahatma Nagar']],
@@ -82,7 +115,7 @@ describe('close matches', () => {
       ['a short word kept must be in the name as typed', 'nagr in', { keepUnguessed: true }, ['Indira Nagar']],
       ['words long enough to guess from are guessed as before', 'indra nagr', { keepUnguessed: true }, ['Indira Nagar']],
     ])('%s: %j', (_case, query, options, expected) => {
-      expect(titles(closeMatches(AREAS, query, filterProducts(AREAS, query), options))).toEqual(expected);
+      expect(titles(closeMatches(AREAS, query, containing(query), options))).toEqual(expected);
     });
 
     it('lists every close match when the caller takes them all', () => {

@@ -4,6 +4,7 @@
  * exact search finds little. A word index over one list, and a ranked lookup in it.
  */
 import { inSlices } from '../platform/slices';
+import { TIERS, Tier, tierOf, wordsOf as allWordsOf } from './best-match';
 
 /** Fewer exact results than this bring the close matches in. */
 export const FEW_EXACT_RESULTS = 5;
@@ -18,6 +19,12 @@ const SHORTEST_TERM = 3;
  */
 export interface Searchable {
   readonly haystack: string;
+  /**
+   * The title's words joined by single spaces: at equal distance, a title that is the word
+   * matched comes before one that begins with it, and so on, as the exact search orders them.
+   * Without it, every title match ranks the same.
+   */
+  readonly titleWords?: string;
 }
 
 /** What a list other than the product searches' may ask of its close matches. */
@@ -100,19 +107,15 @@ export class WordIndex {
   postingsOf(id: number): readonly number[] {
     return this.postings[id];
   }
+
+  wordOf(id: number): string {
+    return this.words[id];
+  }
 }
 
-/** Lower-case words of letters and digits; numbers alone say nothing about a misspelling. */
+/** The words of a text as the search reads them; numbers alone say nothing about a misspelling. */
 function wordsOf(text: string): string[] {
-  return tokensOf(text).filter((word) => word.length >= 2 && /\p{L}/u.test(word));
-}
-
-/** Every lower-case run of letters and digits, numbers and single letters included. */
-function tokensOf(text: string): string[] {
-  return text
-    .toLowerCase()
-    .split(/[^\p{L}\p{N}]+/u)
-    .filter((token) => token !== '');
+  return allWordsOf(text).filter((word) => word.length >= 2 && /\p{L}/u.test(word));
 }
 
 /** The set of a word's characters as 32 bits (letters a to z each their own). */
@@ -184,8 +187,8 @@ export async function prepareWordIndex(items: readonly Searchable[]): Promise<vo
 /**
  * The close matches of a query in a list, best first, leaving out the exact results. Every word
  * of the query (of three characters or more) must lie near a word of the item. Ranked by the
- * number of slips, then items whose title holds every word before those found by keyword,
- * then list order. None while the exact search finds enough.
+ * number of slips, then as the exact search ranks (the title is the words matched, begins with
+ * them, ... found by keyword), then list order. None while the exact search finds enough.
  */
 export function closeMatches<T extends Searchable>(
   items: readonly T[],
@@ -196,29 +199,43 @@ export function closeMatches<T extends Searchable>(
   if (exact.length >= FEW_EXACT_RESULTS) return [];
   const terms = [...new Set(wordsOf(query).filter((word) => word.length >= SHORTEST_TERM))];
   if (!terms.length) return [];
-  const unguessed = options.keepUnguessed ? tokensOf(query).filter((token) => !terms.includes(token)) : [];
+  const unguessed = options.keepUnguessed ? allWordsOf(query).filter((token) => !terms.includes(token)) : [];
   const index = wordIndexOf(items);
   /** Position → slips so far (times 2, plus 1 while some word was only a keyword). */
   let scores: Map<number, number> | null = null;
+  /** Per term: position → the id of the word it was matched by. */
+  const matchedBy: Map<number, number>[] = [];
   for (const term of terms) {
     const best = new Map<number, number>();
+    const words = new Map<number, number>();
     for (const [id, distance] of index.near(term)) {
       for (const posting of index.postingsOf(id)) {
         const position = posting >> 1;
         const score = distance * 2 + (posting & 1);
         if (scores && !scores.has(position)) continue;
         const known = best.get(position);
-        if (known === undefined || score < known) best.set(position, score);
+        if (known === undefined || score < known) {
+          best.set(position, score);
+          words.set(position, id);
+        }
       }
     }
     if (scores) for (const [position, score] of best) best.set(position, combine(scores.get(position)!, score));
     scores = best;
+    matchedBy.push(words);
     if (!scores.size) return [];
   }
   const left = new Set<T>(exact);
-  const ranked = [...scores!].filter(
-    ([position]) => !left.has(items[position]) && unguessed.every((token) => items[position].haystack.includes(token)),
-  );
+  /** The words an item was matched by, as a phrase in the order of the query. */
+  const phraseAt = (position: number) => matchedBy.map((words) => index.wordOf(words.get(position)!)).join(' ');
+  const ranked: [position: number, rank: number][] = [];
+  for (const [position, score] of scores!) {
+    const found = items[position];
+    if (left.has(found) || !unguessed.every((token) => found.haystack.includes(token))) continue;
+    const tier =
+      score & 1 ? Tier.Keywords : found.titleWords === undefined ? Tier.WordStart : tierOf(found.titleWords, phraseAt(position), true);
+    ranked.push([position, (score >> 1) * TIERS + tier]);
+  }
   ranked.sort((a, b) => a[1] - b[1] || a[0] - b[0]);
   return ranked.slice(0, options.most ?? MOST_CLOSE_MATCHES).map(([position]) => items[position]);
 }

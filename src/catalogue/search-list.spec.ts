@@ -1,4 +1,5 @@
-import { filterProducts, toCatalogueProduct } from './search-list';
+import { filterProducts } from './best-match';
+import { toCatalogueProduct } from './search-list';
 
 describe('search filter', () => {
   const items = [

@@ -1,10 +1,11 @@
 import { Injectable, inject } from '@angular/core';
 import { mapInSlices } from '../platform/slices';
 import { Row, SqlValue } from '../providers/database/db-port';
+import { SearchText, searchText } from './best-match';
 import { CatalogueStore } from './catalogue.store';
 
 /** One product of the local catalogue as the lists and the search hold it. */
-export interface CatalogueProduct {
+export interface CatalogueProduct extends SearchText {
   barcode: string;
   title: string;
   mrp: SqlValue;
@@ -15,8 +16,6 @@ export interface CatalogueProduct {
   step: SqlValue;
   /** Stored as text; "9" sorts above "10". */
   stock: string | null;
-  /** Title and keywords in lower case, for the search. */
-  readonly haystack: string;
 }
 
 /** A catalogue row (the columns of `LIST_COLUMNS`) as a product. */
@@ -32,22 +31,12 @@ export function toCatalogueProduct(row: Row): CatalogueProduct {
     unit_type: textOf(row['unit_type']),
     step: row['step'] ?? null,
     stock: textOf(row['stock']),
-    haystack: `${title}\n${textOf(row['search_keywords']) ?? ''}`.toLowerCase(),
+    ...searchText(title, textOf(row['search_keywords'])),
   };
 }
 
 function textOf(value: SqlValue | undefined): string | null {
   return value === null || value === undefined ? null : String(value);
-}
-
-/**
- * The items whose title or keywords contain the text (surrounding spaces removed), ignoring
- * case, in list order. An empty query matches every item.
- */
-export function filterProducts<T extends { readonly haystack: string }>(items: readonly T[], text: string): T[] {
-  const query = text.trim().toLowerCase();
-  if (!query) return items.slice();
-  return items.filter((item) => item.haystack.includes(query));
 }
 
 /**

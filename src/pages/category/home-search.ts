@@ -1,7 +1,7 @@
 import { signal } from '@angular/core';
 import { ProductIndex, ProductListItem } from '../../cart/product-list-item';
 import { closeMatches, prepareWordIndex } from '../../catalogue/close-matches';
-import { filterProducts } from '../../catalogue/search-list';
+import { filterProducts } from '../../catalogue/best-match';
 import { PagedRows } from '../../ui/paged-rows';
 
 /** Fewer characters than this leave the screen as it is. */

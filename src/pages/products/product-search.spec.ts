@@ -1,13 +1,14 @@
 import { signal } from '@angular/core';
 import { ProductListItem } from '../../cart/product-list-item';
+import { searchText } from '../../catalogue/best-match';
 import { searchCatalogue } from './product-search';
 
 /** A search list entry: only its barcode and what the search reads matter here. */
-function entry(barcode: string, haystack: string): ProductListItem {
+function entry(barcode: string, title: string, keywords: string | null = null): ProductListItem {
   return {
     barcode,
-    title: haystack,
-    haystack,
+    title,
+    ...searchText(title, keywords),
     mrp: 60,
     special_price: 50,
     special_start: null,
@@ -20,7 +21,12 @@ function entry(barcode: string, haystack: string): ProductListItem {
   };
 }
 
-const LIST = [entry('MILK', 'cow milk'), entry('CURD', 'fresh curd\ndahi'), entry('APPLE', 'shimla apple'), entry('JUICE', 'apple juice')];
+const LIST = [
+  entry('MILK', 'cow milk'),
+  entry('CURD', 'fresh curd', 'dahi'),
+  entry('APPLE', 'shimla apple'),
+  entry('JUICE', 'apple juice'),
+];
 
 describe('the catalogue search', () => {
   const barcodes = (items: ProductListItem[]) => items.map((item) => item.barcode);
@@ -28,9 +34,10 @@ describe('the catalogue search', () => {
   it.each<[string, string, [string[], string[]] | null]>([
     ['nothing typed leaves the list on show', '', null],
     ['two characters are too few to search by', 'ap', null],
-    ['three find by title, in list order', 'app', [['APPLE', 'JUICE'], []]],
+    ['three find by title; as good a match each, so in list order', 'app', [['APPLE', 'JUICE'], []]],
+    ['the title that begins with the word comes first', 'apple', [['JUICE', 'APPLE'], []]],
     ['keywords count', 'dahi', [['CURD'], []]],
-    ['a slip finds close spellings instead', 'aple', [[], ['APPLE', 'JUICE']]],
+    ['a slip finds close spellings instead, ranked the same way', 'aple', [[], ['JUICE', 'APPLE']]],
     ['nothing near finds nothing', 'kiwi', [[], []]],
   ])('%s', (_case, text, expected) => {
     const finding = searchCatalogue(LIST, text);

@@ -1,6 +1,6 @@
 import type { ProductListItem } from '../../cart/product-list-item';
 import { closeMatches } from '../../catalogue/close-matches';
-import { filterProducts } from '../../catalogue/search-list';
+import { filterProducts } from '../../catalogue/best-match';
 
 /** What a search puts on show: the products found, and close spellings below them ("Did you mean"). */
 export interface SearchFinding {

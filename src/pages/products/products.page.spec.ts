@@ -171,10 +171,11 @@ describe('ProductsPage', () => {
     const type = (text: string) => page.searchProduct({ detail: { value: text } });
 
     it.each<[string, string[], string[]]>([
-      ['three letters search the whole catalogue by title or keywords', ['app'], ['APPLE', 'SEB', 'JUICE']],
-      ['case does not matter', ['APP'], ['APPLE', 'SEB', 'JUICE']],
+      // Found by its keywords alone, Kashmiri Seb comes after the titles, which keep the table's order.
+      ['three letters search the whole catalogue by title or keywords', ['app'], ['APPLE', 'JUICE', 'SEB']],
+      ['case does not matter', ['APP'], ['APPLE', 'JUICE', 'SEB']],
       ['out-of-stock products are found too', ['milk zero'], ['M-ZERO']],
-      ['two letters after three keep the results', ['app', 'ap'], ['APPLE', 'SEB', 'JUICE']],
+      ['two letters after three keep the results', ['app', 'ap'], ['APPLE', 'JUICE', 'SEB']],
       ['clearing the field keeps the results', ['tomato', ''], ['TOMATO']],
       ['one or two letters change nothing', ['t', 'to'], ['M-TEN', 'M-NUM', 'M-TEXT', 'M-HALF']],
       ['surrounding spaces are trimmed from the query', ['  curd '], ['CURD']],
