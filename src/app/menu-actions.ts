@@ -190,7 +190,7 @@ export class MenuActions {
       .catch(() => undefined)
       .then(() => cart.clearCart())
       .catch(() => undefined);
-    await this.stopOrderWatch();
+    this.stopOrderWatch();
     await this.session.clear().catch(() => undefined);
     await this.openSignIn(cleared);
   }
@@ -200,8 +200,8 @@ export class MenuActions {
    * away): the session ends all the same, and the tables are emptied without that code.
    */
   private async logoutWithoutStores(): Promise<void> {
+    this.stopOrderWatch();
     await this.unfinishedLogout.mark();
-    await this.stopOrderWatch();
     await this.session.clear().catch(() => undefined);
     // Not waited for before a restart: the mark finishes what the page could not.
     this.unfinishedLogout.empty();
@@ -209,11 +209,8 @@ export class MenuActions {
   }
 
   /** The orders on their way are no longer looked after. Their watch came with home, if at all; without its code there is none to stop. */
-  private stopOrderWatch(): Promise<void> {
-    return import('../orders/order-watch').then(
-      ({ OrderWatch }) => this.injector.get(OrderWatch).stop(),
-      () => undefined,
-    );
+  private stopOrderWatch(): void {
+    import('../orders/order-watch').then(({ OrderWatch }) => this.injector.get(OrderWatch).stop()).catch(() => undefined);
   }
 
   /** Sign-in as the new root; when its code cannot come either, the app starts afresh, signed out, once `cleared` has settled. */

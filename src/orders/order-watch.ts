@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
 import { APP_CONFIG } from '../environments/app-config.token';
 import { Clock } from '../platform/clock';
 import { Foreground } from '../platform/foreground';
@@ -26,7 +26,7 @@ export class OrderWatch {
   private readonly session = inject(SessionStore);
   private readonly clock = inject(Clock);
   private readonly foreground = inject(Foreground);
-  private readonly notices = inject(OrderNotices);
+  private readonly injector = inject(Injector);
   private readonly told = inject(ToldOrders);
 
   /** Home's current orders as the last reply or read left them. */
@@ -125,7 +125,9 @@ export class OrderWatch {
         this.telling.add(change.orderNo);
         // Kept as told as it comes on screen: a restart while it waits tells it still. A log-out
         // since the read drops it: it was the last customer's.
-        void this.notices
+        // The notices (and the boxes and toasts behind them) are fetched only when there is one to tell.
+        void this.injector
+          .get(OrderNotices)
           .tell(change, async () => {
             if (signedIn !== this.signedIn) return false;
             await this.told.add(change.orderNo);
