@@ -1,7 +1,7 @@
 import { Page } from '@playwright/test';
 import { menuEntries, openSideMenu, picker, text } from './language-support';
 import { BACKEND, RETURNING_MOBILE, demoRequests, demoReset, expect, sessionKeys, shoot, startWith, test } from './support';
-import { home } from './screens';
+import { home, homeCard } from './screens';
 
 // Asha's two orders on their way, newest first.
 const NEWER = 10421;
@@ -30,6 +30,16 @@ const orderRows = (page: Page) =>
     .getByRole('button');
 const toast = (page: Page, words: string) => page.locator('ion-toast', { hasText: words });
 
+/**
+ * Home with both its replies in (the wallet's balance, the download's categories): the page's
+ * clock may jump from here on without running out the time limits of requests still on their way.
+ */
+async function settledHome(page: Page): Promise<void> {
+  await expect(orderRows(page)).toHaveCount(2);
+  await expect(home(page).locator('ion-button.balance')).toContainText('921.50');
+  await expect(homeCard(page, 'Vegetables')).toBeVisible();
+}
+
 /** The page goes behind another tab (or comes back): what the browser tells a page that is hidden. */
 async function setHidden(page: Page, hidden: boolean): Promise<void> {
   await page.evaluate((hide) => {
@@ -42,7 +52,7 @@ async function setHidden(page: Page, hidden: boolean): Promise<void> {
 test.describe('orders on their way', () => {
   test('a delivery is told once by a toast and leaves the card; nothing is read while the page is hidden', async ({ page }) => {
     await startWith(page, { mobile: RETURNING_MOBILE });
-    await expect(orderRows(page)).toHaveCount(2);
+    await settledHome(page);
     await shopMoves(NEWER, 'delivered');
 
     // Behind another tab: no read however long it stays there.
@@ -56,6 +66,7 @@ test.describe('orders on their way', () => {
     await expect(told).toBeVisible();
     await expect(orderRows(page)).toHaveCount(1);
     await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(page.locator('ion-toast')).toHaveCount(1);
     expect(await reads()).toBe(1);
     expect(JSON.parse((await sessionKeys(page))['toldOrders'])).toEqual([String(NEWER)]);
     await shoot(page, 'order-delivered');
@@ -72,7 +83,7 @@ test.describe('orders on their way', () => {
   test('a cancellation is told once in Hindi, in a box with the shop reason as sent, and leaves the card', async ({ page }) => {
     const reason = 'Out of stock <b>today</b> {{ x }}';
     await startWith(page, { mobile: RETURNING_MOBILE, language: 'hi' });
-    await expect(orderRows(page)).toHaveCount(2);
+    await settledHome(page);
     await shopMoves(OLDER, 'cancelled', reason);
     await page.clock.fastForward('02:00');
 
@@ -82,6 +93,8 @@ test.describe('orders on their way', () => {
     await expect(box.locator('.alert-message b')).toHaveCount(0);
     await expect(box.getByRole('button', { name: text('hi', 'checkout.records.callShop') })).toBeVisible();
     await expect(orderRows(page)).toHaveCount(1);
+    // Nothing else to say: a read of its own shows no toast.
+    await expect(page.locator('ion-toast')).toHaveCount(0);
     await shoot(page, 'order-cancelled-hi');
     await box.getByRole('button', { name: text('hi', 'common.ok') }).click();
     await expect(box).toHaveCount(0);
@@ -94,7 +107,7 @@ test.describe('orders on their way', () => {
 
   test('a cancellation without a reason waits behind an open box, then comes', async ({ page }) => {
     await startWith(page, { mobile: RETURNING_MOBILE });
-    await expect(orderRows(page)).toHaveCount(2);
+    await settledHome(page);
     await shopMoves(NEWER, 'cancelled');
     // The language picker's box is open when the read comes back.
     await openSideMenu(page);

@@ -69,9 +69,18 @@ describe('what a read of the history changes', () => {
       [],
     ],
   ])('%s', (_, current, history, told, changes, after, vanished) => {
-    const outcome = readChanges(current, history, new Set(told), NOW);
+    const outcome = readChanges(current, current, history, new Set(told), NOW);
     expect(outcome.changes).toEqual(changes);
+    const left = current.filter((o) => !after.some((a) => a.order_no === o.order_no)).map((o) => String(o.order_no));
+    expect(outcome.ended).toEqual(left);
     expect(outcome.current).toEqual(after);
     expect(outcome.vanished).toEqual(vanished);
+  });
+
+  it('tells an order looked after that a later reply left off the card, and keeps the card as it is', () => {
+    const outcome = readChanges([open(1), open(2)], [open(2)], [delivered(1), open(2)], new Set(), NOW);
+    expect(outcome.changes).toEqual([{ kind: 'delivered', orderNo: '1' }]);
+    expect(outcome.current).toEqual([open(2)]);
+    expect(outcome.watched).toEqual([open(2)]);
   });
 });

@@ -178,6 +178,30 @@ describe('the order watch', () => {
     expect(t.listening()).toBe(false);
   });
 
+  it('keeps an order found delivered off the card when a reply asked for before the read still lists it', async () => {
+    const t = setUp();
+    t.reply(history(delivered(1), open(2)));
+    t.follow([open(1), open(2)]);
+    await vi.advanceTimersByTimeAsync(2 * MIN);
+    expect(t.shown).toEqual([[open(2)]]);
+    expect(t.follow([open(1), open(2)])).toEqual([open(2)]);
+    expect(t.told).toEqual([{ kind: 'delivered', orderNo: '1' }]);
+  });
+
+  it('still tells an order delivered after a later reply left it out, and reads on while another is open', async () => {
+    const t = setUp();
+    t.reply(history(delivered(1), open(2)), history(delivered(1), open(2)));
+    t.follow([open(1), open(2)]);
+    // Home entered again: the backend lists only the orders on their way.
+    await vi.advanceTimersByTimeAsync(MIN);
+    expect(t.follow([open(2)])).toEqual([open(2)]);
+    await vi.advanceTimersByTimeAsync(2 * MIN);
+    expect(t.told).toEqual([{ kind: 'delivered', orderNo: '1' }]);
+    await vi.advanceTimersByTimeAsync(2 * MIN);
+    expect(t.reads.length).toBe(2);
+    expect(t.told.length).toBe(1);
+  });
+
   it('tells a change once, across a restart', async () => {
     const stored = new Map<SessionKey, string>([['mobile', MOBILE]]);
     const first = setUp(stored);

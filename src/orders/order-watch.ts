@@ -33,8 +33,14 @@ export class OrderWatch {
   private current: readonly PastOrder[] = [];
   /** Where each read's list goes: the home screen that followed last. */
   private shown: (orders: PastOrder[]) => void = () => undefined;
-  /** Open orders the history no longer lists: not asked after again. */
-  private vanished = new Set<string>();
+  /**
+   * The open orders looked after, by number: those of every list home had since sign-in, until a
+   * read finds them ended or gone. A later reply that leaves one out (the backend lists only
+   * orders on their way) does not stop it being told.
+   */
+  private watched = new Map<string, PastOrder>();
+  /** Orders a read found delivered or cancelled: a reply asked for before that read may still list them. */
+  private settled = new Set<string>();
   /** Changes on their way to the screen, not to be queued twice. */
   private readonly telling = new Set<string>();
   private failures = 0;
@@ -48,15 +54,24 @@ export class OrderWatch {
   private signedIn = 0;
   private sessions = 0;
 
-  /** Home has a new list of current orders, fresh from the backend; `shown` takes the list each read leaves. */
-  follow(orders: readonly PastOrder[], shown: (orders: PastOrder[]) => void): void {
+  /**
+   * Home has a new list of current orders from the backend; gives back the list to show, and
+   * `shown` takes the list each read leaves.
+   */
+  follow(orders: readonly PastOrder[], shown: (orders: PastOrder[]) => void): PastOrder[] {
     this.shown = shown;
     this.generation++;
     if (!this.signedIn) this.signedIn = ++this.sessions;
-    this.current = orders;
-    this.vanished = new Set();
+    const kept = orders.filter((order) => !this.settled.has(orderNumber(order) ?? ''));
+    this.current = kept;
+    const now = this.clock.now();
+    for (const order of kept) {
+      const orderNo = orderNumber(order);
+      if (orderNo !== null && isOpenOrder(order, now)) this.watched.set(orderNo, order);
+    }
     this.freshAt = this.clock.now().getTime();
     this.plan(false);
+    return kept;
   }
 
   /** Log-out: no more reads, and the orders shown are forgotten. */
@@ -64,15 +79,16 @@ export class OrderWatch {
     this.generation++;
     this.signedIn = 0;
     this.current = [];
+    this.watched = new Map();
+    this.settled = new Set();
     this.shown = () => undefined;
-    this.vanished = new Set();
     this.failures = 0;
     this.plan(false);
   }
 
   private openCount(): number {
     const now = this.clock.now();
-    return this.current.filter((o) => isOpenOrder(o, now) && !this.vanished.has(orderNumber(o) ?? '')).length;
+    return [...this.watched.values()].filter((order) => isOpenOrder(order, now)).length;
   }
 
   /** Sets the timer for the next read, or takes timer and listeners away when there is nothing to watch. */
@@ -115,11 +131,12 @@ export class OrderWatch {
         return;
       }
       this.failures = 0;
-      const outcome = readChanges(this.current, history, await this.told.read(), this.clock.now());
+      const outcome = readChanges([...this.watched.values()], this.current, history, await this.told.read(), this.clock.now());
       if (generation !== this.generation) return;
       this.current = outcome.current;
       this.shown(outcome.current);
-      for (const orderNo of outcome.vanished) this.vanished.add(orderNo);
+      this.watched = new Map(outcome.watched.map((order) => [orderNumber(order) ?? '', order]));
+      for (const orderNo of outcome.ended) this.settled.add(orderNo);
       for (const change of outcome.changes) {
         if (this.telling.has(change.orderNo)) continue;
         this.telling.add(change.orderNo);

@@ -59,10 +59,12 @@ export class HomeAccount {
     this.showOrders(reply.orders);
   }
 
-  /** The current orders of a reply; from then on they follow each read of the order watch. */
+  /**
+   * The current orders of a reply, but for those the order watch has found delivered or cancelled
+   * since; from then on they follow each read of the watch.
+   */
   showOrders(orders: PastOrder[]): void {
-    this.orderResponse.set(orders);
-    this.watch.follow(orders, (read) => this.orderResponse.set(read));
+    this.orderResponse.set(this.watch.follow(orders, (read) => this.orderResponse.set(read)));
   }
 
   /** A count that fails keeps the badge as it was, and the entry goes on. */
