@@ -202,6 +202,19 @@ describe('the order watch', () => {
     expect(t.told.length).toBe(1);
   });
 
+  it('goes on reading after a read whose outcome a new list of home replaced', async () => {
+    const t = setUp();
+    let answer!: (reply: HistoryReply) => void;
+    const provider = TestBed.inject(OrderProvider) as unknown as { orderHistory: () => Promise<HistoryReply> };
+    provider.orderHistory = () => (t.reads.push(MOBILE), new Promise((resolve) => (answer = resolve)));
+    t.follow([open(1)]);
+    await vi.advanceTimersByTimeAsync(2 * MIN);
+    t.follow([open(1)]);
+    answer(history(open(1)));
+    await vi.advanceTimersByTimeAsync(2 * MIN);
+    expect(t.reads.length).toBe(2);
+  });
+
   it('tells a change once, across a restart', async () => {
     const stored = new Map<SessionKey, string>([['mobile', MOBILE]]);
     const first = setUp(stored);

@@ -142,7 +142,7 @@ export class OrderWatch {
         this.telling.add(change.orderNo);
         // Kept as told as it comes on screen: a restart while it waits tells it still. A log-out
         // since the read drops it: it was the last customer's.
-        // The notices (and the boxes and toasts behind them) are fetched only when there is one to tell.
+        // The notices (and the box and toast services behind them) are made only when there is one to tell.
         void this.injector
           .get(OrderNotices)
           .tell(change, async () => {
@@ -153,8 +153,9 @@ export class OrderWatch {
           .finally(() => this.telling.delete(change.orderNo));
       }
     } finally {
+      // Also after a read whose outcome was dropped: the list that replaced it is looked after from now.
       this.reading = false;
-      if (generation === this.generation) this.plan(false);
+      this.plan(false);
     }
   }
 
