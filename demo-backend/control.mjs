@@ -4,6 +4,7 @@
 
 import { ENDPOINTS, refuse } from './api.mjs';
 import { parseJson, readBody, sendJson } from './http-util.mjs';
+import { moveOrder } from './orders.mjs';
 import { toMinVersion } from './settings.mjs';
 import { describeBooks, describePayments } from './wallet.mjs';
 
@@ -124,6 +125,13 @@ export function createControl({ settings, shop }) {
       const mobile = query.get('mobile');
       const payments = describePayments(shop.state).filter((p) => mobile === null || p.mobile === mobile);
       return [200, { response: 'success', payments }];
+    },
+    'POST /__demo/order': async (req) => {
+      try {
+        return [200, { response: 'success', order: moveOrder(shop.state, parseJson(await readBody(req))) }];
+      } catch (err) {
+        return [400, refuse(err.message)];
+      }
     },
     'GET /__demo/books': (req, query) => [200, { response: 'success', ...describeBooks(shop.state, query.get('mobile') ?? '') }],
   };

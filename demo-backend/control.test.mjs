@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { OTP, TODAY, history, mobileQuery, orderRequest, signUp, start, wallet } from './test-support.mjs';
+import { OTP, TODAY, history, mobileQuery, orderRequest, signUp, start, statusOf, wallet } from './test-support.mjs';
 
 /**
  * A stand-in for the backend's sleep that holds every delay until the test wakes it:
@@ -170,6 +170,46 @@ describe('test control', () => {
       for (const query of ['books?mobile=9999999999', 'books']) {
         assert.deepEqual(await demoGet(api, query), { response: 'success', payments: [], wallet: [], orders: [] }, query);
       }
+    });
+
+    it('moves an order on: delivered, or cancelled with or without a reason; home and the wallet stop listing it; reset brings it back', async () => {
+      const move = (body) => fetch(`${api.url}__demo/order`, { method: 'POST', body: JSON.stringify(body) });
+      const listed = async () => {
+        const orders = await history(api, '9000000001');
+        const shown = (no) => statusOf(orders.find((o) => o.order_no === no));
+        return {
+          10421: shown(10421),
+          10398: shown(10398),
+          current: (await wallet(api, '9000000001')).order_history.map((o) => o.order_no),
+        };
+      };
+      assert.deepEqual(await listed(), { 10421: 'in process', 10398: 'in process', current: [10421, 10398] });
+
+      assert.equal((await move({ mobile: '9000000001', order_no: 10421, status: 'delivered' })).status, 200);
+      assert.deepEqual(await listed(), { 10421: 'delivered', 10398: 'in process', current: [10398] });
+
+      const reason = 'Out of stock <b>today</b> {{ x }}';
+      const reply = await (await move({ mobile: '9000000001', order_no: '10398', status: 'cancelled', reason })).json();
+      assert.equal(reply.order.cancelled_reason, reason);
+      assert.deepEqual(await listed(), { 10421: 'delivered', 10398: 'cancelled', current: [] });
+
+      await fetch(`${api.url}__demo/reset`, { method: 'POST' });
+      await move({ mobile: '9000000001', order_no: 10398, status: 'cancelled' });
+      const cancelled = (await history(api, '9000000001')).find((o) => o.order_no === 10398);
+      assert.equal(statusOf(cancelled), 'cancelled');
+      assert.equal('cancelled_reason' in cancelled, false, 'no reason given, none listed');
+
+      for (const [body, why] of [
+        [{ mobile: '9999999999', order_no: 10421, status: 'delivered' }, 'unknown customer'],
+        [{ mobile: '9000000001', order_no: 1, status: 'delivered' }, 'unknown order'],
+        [{ mobile: '9000000001', order_no: 10421, status: 'lost' }, 'status'],
+        [{ mobile: '9000000001', order_no: 10421, status: 'cancelled', reason: 5 }, 'reason'],
+      ]) {
+        const res = await move(body);
+        assert.equal(res.status, 400, why);
+        assert.match((await res.json()).message, new RegExp(why), why);
+      }
+      await fetch(`${api.url}__demo/reset`, { method: 'POST' });
     });
 
     it('records requests with their raw query and body, and reset brings the first shop back', async () => {

@@ -133,3 +133,23 @@ export function addOrder(state, { body, now }) {
   state.orderTerms.set(orderNo, { paymentmode: order.paymentmode, include_wallet: order.include_wallet });
   return success({ cashback });
 }
+
+/**
+ * The shop moves an order on, for the test control: `status` "delivered", or "cancelled" with an
+ * optional `reason` (left out, the order says none). Gives the order as the history now lists
+ * it, or throws with what is wrong.
+ */
+export function moveOrder(state, { mobile, order_no: orderNo, status, reason } = {}) {
+  const customer = state.customers.get(String(mobile));
+  if (!customer) throw new Error('unknown customer');
+  const order = customer.orders.find((o) => String(o.order_no) === String(orderNo));
+  if (!order) throw new Error('unknown order');
+  if (status === 'delivered') order.delivered = 1;
+  else if (status === 'cancelled') {
+    if (reason !== undefined && typeof reason !== 'string') throw new Error('reason must be text');
+    order.is_cancelled = 't';
+    if (reason === undefined) delete order.cancelled_reason;
+    else order.cancelled_reason = reason;
+  } else throw new Error('status must be "delivered" or "cancelled"');
+  return order;
+}

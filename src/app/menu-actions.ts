@@ -190,6 +190,7 @@ export class MenuActions {
       .catch(() => undefined)
       .then(() => cart.clearCart())
       .catch(() => undefined);
+    this.stopOrderWatch();
     await this.session.clear().catch(() => undefined);
     await this.openSignIn(cleared);
   }
@@ -199,11 +200,17 @@ export class MenuActions {
    * away): the session ends all the same, and the tables are emptied without that code.
    */
   private async logoutWithoutStores(): Promise<void> {
+    this.stopOrderWatch();
     await this.unfinishedLogout.mark();
     await this.session.clear().catch(() => undefined);
     // Not waited for before a restart: the mark finishes what the page could not.
     this.unfinishedLogout.empty();
     await this.openSignIn();
+  }
+
+  /** The orders on their way are no longer looked after. Their watch came with home, if at all; without its code there is none to stop. */
+  private stopOrderWatch(): void {
+    import('../orders/order-watch').then(({ OrderWatch }) => this.injector.get(OrderWatch).stop()).catch(() => undefined);
   }
 
   /** Sign-in as the new root; when its code cannot come either, the app starts afresh, signed out, once `cleared` has settled. */

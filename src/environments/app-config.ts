@@ -18,6 +18,11 @@ export interface AppConfig {
   paymentKeyId: string;
   /** Address of the payment gateway's checkout script (web builds). */
   paymentCheckoutScript: string;
+  /**
+   * Minutes between two reads of the order history while an order is on its way and the app is
+   * in front, to tell its delivery or cancellation; 0 switches this off.
+   */
+  orderWatchMinutes: number;
   /** Installed version code on the web; phones report their own build number. */
   versionCode: number;
   /** A developer's build against the demo backend: a small "Demo shop" tag shows in the toolbars. */

@@ -15,6 +15,7 @@ export function demoSettings(backend: string): AppConfig {
     paymentLogoImage: `${backend}app/logo.png`,
     paymentKeyId: 'rzp_test_demo',
     paymentCheckoutScript: `${backend}checkout.js`,
+    orderWatchMinutes: 2,
     versionCode: 10,
   };
 }

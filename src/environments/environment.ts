@@ -15,5 +15,6 @@ export const environment: AppConfig = {
   paymentLogoImage: 'https://backend.example.invalid/app/logo.png', // PLACEHOLDER
   paymentKeyId: 'rzp_live_PLACEHOLDER', // PLACEHOLDER
   paymentCheckoutScript: 'https://checkout.razorpay.com/v1/checkout.js',
+  orderWatchMinutes: 2,
   versionCode: 10,
 };

@@ -17,6 +17,8 @@ export type SessionKey =
   | 'catalogueVersion'
   /** Home's category list, with the catalogue version and the day it was read for. */
   | 'homeCategories'
+  /** The order numbers whose delivery or cancellation has been told, as a JSON list. */
+  | 'toldOrders'
   /**
    * Written by a log-out that could not fetch the cart's and the addresses' code: those tables
    * may still hold the last customer's rows. Removed once they are emptied.

@@ -76,7 +76,7 @@ export class CategoryPage implements OnInit {
   readonly orderResponse = this.account.orderResponse;
   readonly numberOfProductsInCart = this.account.numberOfProductsInCart;
   private readonly search = new HomeSearch();
-  private readonly shown = new HomeCatalogue(this.search, (orders) => this.orderResponse.set(orders));
+  private readonly shown = new HomeCatalogue(this.search, (orders) => this.account.showOrders(orders));
   readonly categories = this.shown.categories;
   readonly productsSearch = this.search.productsSearch;
   readonly tempsearch = this.search.tempsearch;

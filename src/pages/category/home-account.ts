@@ -1,6 +1,7 @@
 import { computed, inject, signal } from '@angular/core';
 import { CartStore } from '../../cart/cart.store';
 import { ShopLanguage } from '../../i18n/shop-language';
+import { OrderWatch } from '../../orders/order-watch';
 import { PastOrder } from '../../orders/past-order';
 import { SessionStore } from '../../providers/session-store';
 import { balanceText, cartLabel, orderRow } from './home-display';
@@ -16,6 +17,7 @@ export class HomeAccount {
   private readonly wallet = inject(WalletRequest);
   private readonly cartStore = inject(CartStore);
   private readonly language = inject(ShopLanguage);
+  private readonly watch = inject(OrderWatch);
 
   readonly mobile = signal<string | null>(null);
   /** The balance as the last accepted wallet reply sent it; null before the first. */
@@ -54,7 +56,15 @@ export class HomeAccount {
     const reply = await this.wallet.walletBalance(this.mobile());
     if (!reply) return;
     this.current_balance.set(reply.balance);
-    this.orderResponse.set(reply.orders);
+    this.showOrders(reply.orders);
+  }
+
+  /**
+   * The current orders of a reply, but for those the order watch has found delivered or cancelled
+   * since; from then on they follow each read of the watch.
+   */
+  showOrders(orders: PastOrder[]): void {
+    this.orderResponse.set(this.watch.follow(orders, (read) => this.orderResponse.set(read)));
   }
 
   /** A count that fails keeps the badge as it was, and the entry goes on. */

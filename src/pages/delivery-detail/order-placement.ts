@@ -1,6 +1,7 @@
 import { computed, inject, signal } from '@angular/core';
 import { APP_CONFIG } from '../../environments/app-config.token';
 import { ShopLanguage } from '../../i18n/shop-language';
+import { NoticeQuiet } from '../../ui/notice-quiet';
 import { UseralertProvider } from '../../ui/useralert.provider';
 import { cartChanged, mayChangeDelivery, paidEarlierDay, withDelivery } from '../../orders/held-order';
 import { OrderRecord, OrderRecords, randomKey } from '../../orders/order-records';
@@ -30,6 +31,7 @@ export class OrderPlacement {
   private readonly session = inject(SessionStore);
   private readonly clock = inject(Clock);
   private readonly language = inject(ShopLanguage);
+  private readonly quiet = inject(NoticeQuiet);
   private readonly outcome: PlacementOutcome;
   private readonly online: OnlinePayment;
 
@@ -48,6 +50,8 @@ export class OrderPlacement {
   async placeOrder(attempt: OrderAttempt): Promise<void> {
     if (this.busy()) return;
     this.placing.set(true);
+    // A notice about another order waits until this one is placed or given up.
+    const release = this.quiet.hold();
     try {
       const customer = await this.customer();
       const [held] = await this.records.payments(customer.mobile);
@@ -55,6 +59,7 @@ export class OrderPlacement {
       else await this.placeNew(attempt, customer);
     } finally {
       this.placing.set(false);
+      release();
     }
   }
 

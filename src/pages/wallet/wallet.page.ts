@@ -21,6 +21,7 @@ import { closeCircle } from 'ionicons/icons';
 import { APP_CONFIG } from '../../environments/app-config.token';
 import { AmountPipe } from '../../i18n/format-pipes';
 import { ShopLanguage } from '../../i18n/shop-language';
+import { NoticeQuiet } from '../../ui/notice-quiet';
 import { NO_CONNECTION, UseralertProvider } from '../../ui/useralert.provider';
 import { CheckoutSheet } from '../../payment/checkout-sheet';
 import { checkoutOptions } from '../../payment/checkout-options';
@@ -84,6 +85,7 @@ export class WalletPage {
   private readonly orderProvider = inject(OrderProvider);
   private readonly session = inject(SessionStore);
   private readonly sheet = inject(CheckoutSheet);
+  private readonly quiet = inject(NoticeQuiet);
   private readonly messageBox = inject(MessageBox);
 
   readonly walletselect = signal<'recharge' | 'history'>('recharge');
@@ -168,6 +170,8 @@ export class WalletPage {
       return;
     }
     this.recharging.set(true);
+    // A notice about an order waits while the sheet is up.
+    const release = this.quiet.hold();
     try {
       const [email, mobile] = await Promise.all([this.session.get('email'), this.session.get('mobile')]);
       const options = checkoutOptions(this.config, { email, mobile }, rupees, () => void this.tell(this.language.text(SHEET_DISMISSED)));
@@ -189,6 +193,7 @@ export class WalletPage {
       await Promise.race([attempt, failed]);
     } finally {
       this.recharging.set(false);
+      release();
     }
   }
 

@@ -1,0 +1,55 @@
+import { Injectable, inject } from '@angular/core';
+import { APP_CONFIG } from '../environments/app-config.token';
+import { ShopLanguage } from '../i18n/shop-language';
+import { MessageBox } from '../payment/message-box';
+import { PhoneServices } from '../platform/phone-services';
+import { NoticeQuiet } from '../ui/notice-quiet';
+import { UseralertProvider } from '../ui/useralert.provider';
+import { OrderChange } from './order-changes';
+import { CALL_SHOP } from './record-texts';
+
+/**
+ * Tells the customer what became of an order: a delivery by a toast, a cancellation by a box
+ * with the shop's reason and "Call shop". Each waits until nothing else is on screen or under way.
+ */
+@Injectable({ providedIn: 'root' })
+export class OrderNotices {
+  private readonly quiet = inject(NoticeQuiet);
+  private readonly useralert = inject(UseralertProvider);
+  private readonly box = inject(MessageBox);
+  private readonly phone = inject(PhoneServices);
+  private readonly config = inject(APP_CONFIG);
+  private readonly language = inject(ShopLanguage);
+  /** One notice after another: a second change waits for the first to be shown. */
+  private queue: Promise<void> = Promise.resolve();
+
+  /**
+   * Shows the change once the screen is free, if `due` (asked then) still says so; settles once
+   * it is shown (a box: once it has been answered).
+   */
+  tell(change: OrderChange, due: () => Promise<boolean>): Promise<void> {
+    const shown = this.queue.then(async () => {
+      await this.quiet.whenQuiet();
+      if (await due()) await this.show(change);
+    });
+    this.queue = shown.catch(() => undefined);
+    return shown;
+  }
+
+  private async show(change: OrderChange): Promise<void> {
+    const text = (key: string, params?: Record<string, unknown>) => this.language.text(key, params);
+    if (change.kind === 'delivered') {
+      await this.useralert.showError(text('account.watch.delivered', { orderNo: change.orderNo }));
+      return;
+    }
+    const choice = await this.box.ask(
+      text('account.watch.cancelled', { orderNo: change.orderNo }),
+      change.reason === null ? '' : text('account.watch.reason', { reason: change.reason }),
+      [
+        { text: text(CALL_SHOP), role: 'call' },
+        { text: text('common.ok'), role: 'cancel' },
+      ],
+    );
+    if (choice === 'call') this.phone.dial(this.config.supportPhone).catch(() => undefined);
+  }
+}
