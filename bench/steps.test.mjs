@@ -123,11 +123,16 @@ describe('a build', () => {
       const worker = spawn(process.execPath, ['-e', 'setInterval(() => {}, 1000)'], { stdio: 'ignore' });
       console.log(process.pid, worker.pid);
       setInterval(() => {}, 1000);`;
+    const logged = () => (readFileSyncOrEmpty(log).match(/\d+/g) ?? []).map(Number);
     try {
-      const err = await step('building it', (signal) => runLogged(process.execPath, ['-e', build], log, signal), 1500).catch((e) => e);
-      assert.match(err.message, /^building it: no answer within 1\.5 s/);
-      const pids = readFileSync(log, 'utf8').trim().split(/\s+/).map(Number);
+      // Given up on once both have started, however long a busy machine takes to start them.
+      const giveUp = new AbortController();
+      const running = runLogged(process.execPath, ['-e', build], log, giveUp.signal).catch((e) => e);
+      for (let i = 0; i < 600 && logged().length < 2; i++) await new Promise((done) => setTimeout(done, 50));
+      const pids = logged();
       assert.equal(pids.length, 2, 'the build and its worker had started');
+      giveUp.abort();
+      await running;
       // They are asked to end; give them a moment to go, then none is left.
       for (let i = 0; i < 50 && !pids.every(gone); i++) await new Promise((done) => setTimeout(done, 100));
       assert.deepEqual(pids.map(gone), [true, true]);
@@ -136,6 +141,15 @@ describe('a build', () => {
     }
   });
 });
+
+/** A file's text, or nothing while it is not there yet. */
+function readFileSyncOrEmpty(file) {
+  try {
+    return readFileSync(file, 'utf8');
+  } catch {
+    return '';
+  }
+}
 
 /** A bench of one step that never ends, in a Chromium page, as `run.mjs` runs its steps. */
 const benchOfOneStep = (then) => `

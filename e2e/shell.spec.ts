@@ -10,6 +10,7 @@ import {
   demoRequests,
   demoReset,
   openMenu,
+  rewriteStore,
   sessionKeys,
   startWith,
   expect,
@@ -323,10 +324,7 @@ test.describe('log-out whose code cannot be fetched', () => {
     await startWith(page, signedIn);
     await expect(activeTitle(page)).toHaveText('Verdano');
     await fillCustomerTables(page);
-    await page.evaluate(() => {
-      localStorage.setItem('CapacitorStorage.logoutUnfinished', '1');
-      localStorage.removeItem('CapacitorStorage.mobile');
-    });
+    await rewriteStore(page, { logoutUnfinished: '1', mobile: null });
 
     await page.reload();
     await expect(page.getByRole('textbox', { name: 'Mobile number' })).toBeVisible();

@@ -62,7 +62,7 @@ describe('AppRoot', () => {
         { provide: DeliveryDataStore, useValue: {} },
         { provide: DATABASE_PORT, useValue: {} },
         { provide: IonicPlatform, useValue: platform },
-        { provide: MENUS, useValue: { close: async () => void timeline.push('menu closed') } },
+        { provide: MENUS, useValue: { isAnimating: async () => false, close: async () => void timeline.push('menu closed') } },
         { provide: LoginProvider, useValue: { checkVersion: () => new Promise(() => undefined) } },
         { provide: SessionStore, useValue: fakeSession(stored) },
         { provide: DatabaseProvider, useValue: { databaseCreate: async () => undefined, todayDate: () => '2026-03-10' } },

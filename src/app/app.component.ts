@@ -28,7 +28,7 @@ import { AppEvents } from '../providers/app-events';
 import { DatabaseProvider } from '../providers/database/database.provider';
 import { SessionStore } from '../providers/session-store';
 import { AppNav } from '../ui/app-nav';
-import { IonicPlatform, MENUS } from '../ui/ionic-platform';
+import { IonicPlatform, MENUS, closeMenu } from '../ui/ionic-platform';
 import { ScreenDelegate } from '../ui/screen-delegate';
 import { UseralertProvider } from '../ui/useralert.provider';
 import { whenFirstScreenOnStack, whenFirstScreenShown } from './service-worker-start';
@@ -177,12 +177,12 @@ export class AppRoot implements AfterViewInit, OnDestroy {
   }
 
   protected async choose(entry: MenuEntry): Promise<void> {
-    await this.menu.close();
+    await closeMenu(this.menu);
     entry.action();
   }
 
   protected async logoutAlert(): Promise<void> {
-    await this.menu.close();
+    await closeMenu(this.menu);
     await this.actions.logoutAlert();
   }
 }

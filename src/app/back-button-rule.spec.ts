@@ -37,7 +37,7 @@ describe('back button rule', () => {
             { getTop: async () => undefined },
           ],
         },
-        { provide: MENUS, useValue: { get: async () => menuEl, isAnimating: async () => false } },
+        { provide: MENUS, useValue: { get: async () => menuEl, isAnimating: async () => false, close: async () => menuEl?.close() } },
         {
           provide: AppNav,
           useValue: {
@@ -75,21 +75,38 @@ describe('back button rule', () => {
     expect(asked).toBe(outcome === 'exit-question' ? 1 : 0);
   });
 
-  it('an alert on its way out is closed already: the press goes on to the screen, and counts again once the alert is back', async () => {
+  it('an alert on its way out counts as closed: the one beneath it is on top once it has gone, and the press goes on past both', async () => {
     const rule = setUp([], root);
-    const alert = Object.assign(document.createElement('ion-alert'), { dismiss: async () => void dismissed.push('alert') });
-    document.body.append(alert);
-    TestBed.inject(OVERLAYS_IN_ORDER)[2].getTop = async () => alert;
+    const alert = (name: string) => Object.assign(document.createElement('ion-alert'), { dismiss: async () => void dismissed.push(name) });
+    const [under, leaving] = [alert('under'), alert('leaving')];
+    document.body.append(under, leaving);
+    let listed = [under, leaving];
+    TestBed.inject(OVERLAYS_IN_ORDER)[2].getTop = async () => listed.at(-1);
     try {
-      alert.dispatchEvent(new CustomEvent('ionAlertWillDismiss', { bubbles: true }));
-      await expect(rule.press(async () => undefined)).resolves.toBe('exit-question');
-      expect(dismissed).toEqual([]);
-      // An inline overlay is the same element each time it is presented.
-      alert.dispatchEvent(new CustomEvent('ionAlertDidDismiss', { bubbles: true }));
+      leaving.dispatchEvent(new CustomEvent('ionAlertWillDismiss', { bubbles: true }));
+      const press = rule.press(async () => undefined);
+      // Ionic lists it until its way out is over.
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      listed = [under];
+      leaving.dispatchEvent(new CustomEvent('ionAlertDidDismiss', { bubbles: true }));
+      await expect(press).resolves.toBe('overlay');
+      expect(dismissed).toEqual(['under']);
+
+      // The last one leaving, and nothing beneath: the root asks.
+      under.dispatchEvent(new CustomEvent('ionAlertWillDismiss', { bubbles: true }));
+      const next = rule.press(async () => undefined);
+      listed = [];
+      under.dispatchEvent(new CustomEvent('ionAlertDidDismiss', { bubbles: true }));
+      await expect(next).resolves.toBe('exit-question');
+      expect(dismissed).toEqual(['under']);
+
+      // An inline overlay is the same element each time it is presented: shown again, it takes presses.
+      listed = [under];
       await expect(rule.press(async () => undefined)).resolves.toBe('overlay');
-      expect(dismissed).toEqual(['alert']);
+      expect(dismissed).toEqual(['under', 'under']);
     } finally {
-      alert.remove();
+      under.remove();
+      leaving.remove();
     }
   });
 });

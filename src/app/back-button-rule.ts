@@ -2,13 +2,21 @@ import { DOCUMENT, Injectable, InjectionToken, inject } from '@angular/core';
 import { actionSheetController, alertController, modalController, popoverController, toastController } from '@ionic/core/components';
 import { CATEGORY_SCREEN } from '../pages/category/category.screen';
 import { AppNav } from '../ui/app-nav';
-import { MENUS } from '../ui/ionic-platform';
+import { MENUS, closeMenu } from '../ui/ionic-platform';
 import { UseralertProvider } from '../ui/useralert.provider';
+
+/** An overlay, as far as the back button needs it. */
+interface Overlay {
+  dismiss(): Promise<unknown>;
+}
 
 /** A kind of overlay, as far as the back button needs it: the one on top, if any. */
 export interface OverlayList {
-  getTop(): Promise<{ dismiss(): Promise<unknown> } | undefined>;
+  getTop(): Promise<Overlay | undefined>;
 }
+
+/** How long a press waits at most for an overlay on its way out to be gone. */
+const LEAVING_MS = 1000;
 
 /**
  * The overlays in the order a back press dismisses them: modal, toast, alert, then the others.
@@ -29,7 +37,7 @@ export type BackOutcome = 'loading' | 'overlay' | 'menu' | 'home' | 'pop' | 'exi
 /**
  * The app's back-button rule: the first open thing in the order loading indicator, modal, toast,
  * alert (or another overlay) is dismissed and the press ends there (one already leaving counts
- * as closed); then an open side menu
+ * as closed, and the one beneath it as on top); then an open side menu
  * closes; then the screen on top goes back, or the root asks before leaving. An empty stack
  * gets the home screen.
  */
@@ -40,33 +48,40 @@ export class BackButtonRule {
   private readonly menu = inject(MENUS);
   private readonly nav = inject(AppNav);
   /**
-   * Overlays on their way out. Ionic lists one until its leaving animation is over, so a press
-   * just after a tap on an alert's button would be spent on an alert that is already going.
+   * Overlays on their way out, each with the moment it is gone. Ionic keeps one at the top of its
+   * list until its leaving animation is over, so a press just after a tap on an alert's button
+   * would be spent on an alert that is already going, and would not see one open beneath it.
    */
-  private readonly leaving = new WeakSet<object>();
+  private readonly leaving = new WeakMap<object, { gone: Promise<void>; done: () => void }>();
 
   constructor() {
     const document = inject(DOCUMENT);
     for (const kind of OVERLAY_EVENTS) {
-      document.addEventListener(`ion${kind}WillDismiss`, (event) => event.target && this.leaving.add(event.target), true);
-      document.addEventListener(`ion${kind}DidDismiss`, (event) => event.target && this.leaving.delete(event.target), true);
+      document.addEventListener(`ion${kind}WillDismiss`, ({ target }) => target && this.leaving.set(target, leave()), true);
+      document.addEventListener(
+        `ion${kind}DidDismiss`,
+        ({ target }) => {
+          if (!target) return;
+          this.leaving.get(target)?.done();
+          this.leaving.delete(target);
+        },
+        true,
+      );
     }
   }
 
   async press(askToExit: () => Promise<void>): Promise<BackOutcome> {
     if (await this.useralert.dismissShownLoading()) return 'loading';
     for (const list of this.overlays) {
-      const overlay = await list.getTop();
-      if (overlay && !this.leaving.has(overlay)) {
+      const overlay = await this.openTop(list);
+      if (overlay) {
         await overlay.dismiss();
         return 'overlay';
       }
     }
     const menu = await this.menu.get();
     if (menu?.classList.contains('show-menu')) {
-      // The menu is open or sliding in; one still on its way ignores a close, so let it arrive.
-      for (let waited = 0; (!(await menu.isOpen()) || (await this.menu.isAnimating())) && waited < 1000; waited += 50) await delay(50);
-      await menu.close();
+      await closeMenu(this.menu);
       return 'menu';
     }
     if (!(await this.nav.activeComponent())) {
@@ -80,8 +95,25 @@ export class BackButtonRule {
     await askToExit();
     return 'exit-question';
   }
+
+  /** The top overlay of a kind that is not on its way out: one leaving is let go first. */
+  private async openTop(list: OverlayList): Promise<Overlay | undefined> {
+    for (let top = await list.getTop(); top;) {
+      const leaving = this.leaving.get(top);
+      if (!leaving) return top;
+      await Promise.race([leaving.gone, new Promise((resolve) => setTimeout(resolve, LEAVING_MS))]);
+      const next = await list.getTop();
+      // Still listed once it should have gone: it no longer takes presses.
+      if (next === top) return undefined;
+      top = next;
+    }
+    return undefined;
+  }
 }
 
-function delay(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
+/** An overlay's way out: `gone` settles when `done` is called. */
+function leave(): { gone: Promise<void>; done: () => void } {
+  let done!: () => void;
+  const gone = new Promise<void>((resolve) => (done = resolve));
+  return { gone, done };
 }

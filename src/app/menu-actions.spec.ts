@@ -220,7 +220,15 @@ describe('the menu actions', () => {
 
       tap(shown[0], 'LOGOUT');
       await settle();
-      expect(timeline.slice(1)).toEqual(['addresses cleared', 'session cleared', 'cart cleared', 'setRoot']);
+      // The mark first, taken away once both tables are empty.
+      expect(timeline.slice(1)).toEqual([
+        'store logoutUnfinished=1',
+        'addresses cleared',
+        'session cleared',
+        'cart cleared',
+        'setRoot',
+        'store logoutUnfinished=null',
+      ]);
       expect(roots.map((r) => r.page)).toEqual([LOGIN_SCREEN]);
     });
 
@@ -231,11 +239,16 @@ describe('the menu actions', () => {
       expect(timeline).toEqual(['alert LOGOUT?']);
     });
 
-    it.each([['addresses cleared'], ['cart cleared'], ['session cleared']])('goes on when %s fails', async (failed) => {
+    it.each([
+      ['addresses cleared', true],
+      ['cart cleared', true],
+      ['session cleared', false],
+    ])('goes on when %s fails; a table left full keeps the mark for the next start: %s', async (failed, marked) => {
       failing.add(failed);
       await actions().logout();
       expect(roots.map((r) => r.page)).toEqual([LOGIN_SCREEN]);
       expect(timeline).toEqual(expect.arrayContaining(['addresses cleared', 'cart cleared', 'session cleared']));
+      expect(stored.has('logoutUnfinished')).toBe(marked);
     });
 
     it.each<[string, string, string[]]>([
@@ -291,8 +304,8 @@ describe('the menu actions', () => {
       [
         "only sign-in's: the usual log-out, then the app starts afresh",
         { signIn: true },
-        ['addresses cleared', 'session cleared', 'cart cleared', 'setRoot'],
-        ['reload'],
+        ['store logoutUnfinished=1', 'addresses cleared', 'session cleared', 'cart cleared', 'setRoot'],
+        ['reload', 'store logoutUnfinished=null'],
       ],
     ])('%s', async (_case, cannot, inOrder, then) => {
       if (cannot.stores) TestBed.overrideProvider(LOGOUT_STORES, { useValue: unfetchable });

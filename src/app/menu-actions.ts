@@ -176,6 +176,9 @@ export class MenuActions {
 
   /** Always ends the session, whatever code it can or cannot fetch. */
   async logout(): Promise<void> {
+    // Written first: a log-out cut short, or whose deletes fail, is finished at the next start,
+    // so the next number never sees this one's cart or addresses.
+    await this.unfinishedLogout.mark().catch(() => undefined);
     let stores: LogoutStores;
     try {
       stores = await this.logoutStores();
@@ -184,11 +187,17 @@ export class MenuActions {
       return this.logoutWithoutStores();
     }
     const { cart, deliveryData } = stores;
-    // Addresses first, then the cart; neither failure stops the log-out.
+    // Addresses first, then the cart; neither failure stops the log-out, and both leave the mark.
     const cleared = deliveryData
       .clearSavedAddresses()
-      .catch(() => undefined)
-      .then(() => cart.clearCart())
+      .then(
+        () => true,
+        () => false,
+      )
+      .then(async (addressesGone) => {
+        await cart.clearCart();
+        if (addressesGone) await this.unfinishedLogout.unmark();
+      })
       .catch(() => undefined);
     this.stopOrderWatch();
     await this.session.clear().catch(() => undefined);
@@ -201,7 +210,6 @@ export class MenuActions {
    */
   private async logoutWithoutStores(): Promise<void> {
     this.stopOrderWatch();
-    await this.unfinishedLogout.mark();
     await this.session.clear().catch(() => undefined);
     // Not waited for before a restart: the mark finishes what the page could not.
     this.unfinishedLogout.empty();

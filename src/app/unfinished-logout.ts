@@ -19,6 +19,11 @@ export class UnfinishedLogout {
     return this.session.set('logoutUnfinished', '1');
   }
 
+  /** Both tables are empty. */
+  unmark(): Promise<void> {
+    return this.session.set('logoutUnfinished', null);
+  }
+
   /**
    * When a log-out left its mark, empties the tables (see `empty`). Settles as soon as the
    * deletes are issued, at once where the store reads at once.
@@ -34,7 +39,7 @@ export class UnfinishedLogout {
    */
   empty(): void {
     void Promise.all(LOGOUT_EMPTIES.map((sql) => this.db.run(sql))).then(
-      () => this.session.set('logoutUnfinished', null),
+      () => this.unmark(),
       (err: unknown) => console.warn('Could not empty the cart and the addresses of the last log-out', err),
     );
   }

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { IonicPlatform } from './ionic-platform';
+import { IonicPlatform, Menus, closeMenu } from './ionic-platform';
 
 describe('IonicPlatform', () => {
   /** One back press as Ionic's elements send it: every listener registers, the highest priority runs. */
@@ -29,6 +29,17 @@ describe('IonicPlatform', () => {
     }
     subscription.unsubscribe();
     expect(ours()).toEqual([]);
+  });
+
+  it('closes a menu still sliding in once it has arrived: Ionic would ignore the close meanwhile', async () => {
+    const seen: string[] = [];
+    let moving = 3;
+    const menus = {
+      isAnimating: async () => (seen.push(moving > 0 ? 'moving' : 'still'), moving-- > 0),
+      close: async () => !!seen.push('close'),
+    } as unknown as Menus;
+    await closeMenu(menus);
+    expect(seen).toEqual(['moving', 'moving', 'moving', 'still', 'close']);
   });
 
   describe("the phone's presses before Ionic hands them on", () => {
@@ -63,6 +74,15 @@ describe('IonicPlatform', () => {
         document.removeEventListener('backbutton', ionic);
         subscription.unsubscribe();
       }
+    });
+
+    it('a press just before the handler is unsubscribed does not reach it afterwards', async () => {
+      let runs = 0;
+      const subscription = TestBed.inject(IonicPlatform).backButton.subscribeWithPriority(101, () => void runs++);
+      phonePress();
+      subscription.unsubscribe();
+      await aTurn();
+      expect(runs).toBe(0);
     });
   });
 });

@@ -8,6 +8,19 @@ export type Menus = typeof menuController;
 /** The side menu's controller, straight from Ionic's elements: no framework layer is loaded for it. */
 export const MENUS = new InjectionToken<Menus>('MENUS', { providedIn: 'root', factory: () => menuController });
 
+/** How long a close waits at most for the menu to stop moving. */
+const MENU_SETTLES_MS = 1000;
+
+/**
+ * Closes the side menu. Ionic ignores a close while a menu moves, so a menu still sliding in (an
+ * entry tapped, or back pressed, as it arrives) is let arrive first, and then closed.
+ */
+export async function closeMenu(menus: Menus): Promise<void> {
+  for (let waited = 0; (await menus.isAnimating()) && waited < MENU_SETTLES_MS; waited += 50)
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  await menus.close();
+}
+
 /** What a back-button handler is given: a way to hand the press on to a lower priority. */
 type BackHandler = (processNextHandler: () => void) => Promise<unknown> | void;
 
@@ -41,9 +54,10 @@ export class IonicPlatform {
      * hand on is not run twice).
      */
     subscribeWithPriority: (priority: number, handler: BackHandler): { unsubscribe(): void } => {
+      let live = true;
       const early = () => {
         const before = this.handedOn;
-        setTimeout(() => this.handedOn === before && void handler(() => undefined));
+        setTimeout(() => live && this.handedOn === before && void handler(() => undefined));
       };
       const listener = (event: Event) => {
         this.handedOn++;
@@ -54,6 +68,7 @@ export class IonicPlatform {
       if (!this.handedOn) this.document.addEventListener('backbutton', early);
       return {
         unsubscribe: () => {
+          live = false;
           this.document.removeEventListener('ionBackButton', listener);
           this.document.removeEventListener('backbutton', early);
         },
