@@ -149,6 +149,8 @@ test.describe('products screen', () => {
     // A second tap opens it again (and collapses the card).
     await pickerCard(page, 'Fruits').locator('.head').click();
     await expect(fruits).toHaveCount(1);
+    // On the screen, not only made: a press before it shows closes what is showing.
+    await expect(fruits).toBeVisible();
     await backPress(page);
     await expect(fruits).toHaveCount(0);
     await expect(picker(page)).toHaveCount(1);

@@ -75,7 +75,9 @@ test.describe('back button', () => {
   test('at the root it asks before leaving; a second press only closes the question', async ({ page }) => {
     await startWith(page, signedIn);
     await expect(activeTitle(page)).toHaveText('Verdano');
-    // A press during home's first download would only take its indicator away.
+    // A press during home's first download would only take its indicator away: the download is
+    // over once its cards show (the indicator may not have come up yet before).
+    await expect(page.locator('app-page-category section.card').first()).toBeVisible();
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await backPressForAlert(page);
     const exit = page.locator('ion-alert');
@@ -92,6 +94,7 @@ test.describe('back button', () => {
   test('a second press while the question is still coming in closes it once it is shown', async ({ page }) => {
     await startWith(page, signedIn);
     await expect(activeTitle(page)).toHaveText('Verdano');
+    await expect(page.locator('app-page-category section.card').first()).toBeVisible();
     await expect(page.locator('ion-loading')).toHaveCount(0);
     // Both presses before the alert has finished its entrance.
     await page.evaluate(() => {
