@@ -130,6 +130,7 @@ test.describe('paying online at the checkout', () => {
     await page.locator('#demo-checkout-fail').click();
     await expect(messageBox(page)).toHaveCount(1);
     await expect(messageBox(page).locator('.alert-message')).toHaveText(`${description} (Error ${code})`);
+    await shoot(page, 'payment-failed-as-sent');
     expect(await page.evaluate(() => (window as unknown as { __injected?: number }).__injected)).toBeUndefined();
     await expect(page.locator('img[src="x"]')).toHaveCount(0);
     expect(await demoRequests('add_order.php')).toHaveLength(0);

@@ -325,6 +325,7 @@ test.describe('an order whose reply comes too late', () => {
     await expect(box).toContainText(`The shop has No. ${numbers[0]}, No. ${numbers[1]}, No. ${String(placedNo)} with the same items`);
     expect(await page.evaluate(() => (window as unknown as { __injected?: number }).__injected)).toBeUndefined();
     await expect(page.locator('img[src="x"]')).toHaveCount(0);
+    await shoot(page, 'already-placed-as-sent');
     await box.getByRole('button', { name: 'Yes, it is placed' }).click();
     await expect(activeTitle(page)).toHaveText('Verdano');
     expect(await demoRequests('add_order.php')).toHaveLength(1);
