@@ -202,6 +202,35 @@ describe('the order watch', () => {
     expect(t.told.length).toBe(1);
   });
 
+  it('reads every 2 minutes and tells a delivery for a customer who comes back to home more often', async () => {
+    const t = setUp();
+    t.reply(history(open(1)), history(delivered(1)));
+    for (let step = 0; step < 4; step++) {
+      t.follow([open(1)]);
+      await vi.advanceTimersByTimeAsync(90 * 1000);
+    }
+    expect(t.reads.length).toBe(2);
+    expect(t.told).toEqual([{ kind: 'delivered', orderNo: '1' }]);
+  });
+
+  it.each<[string, PastOrder[], PastOrder[], OrderChange[]]>([
+    ['the same orders', [open(1)], [open(1)], [{ kind: 'delivered', orderNo: '1' }]],
+    ['one order fewer', [open(1), open(2)], [open(2)], [{ kind: 'delivered', orderNo: '1' }]],
+    // The read was asked for before order 2 was placed: it would take it for gone.
+    ['a new order', [open(1)], [open(1), open(2)], []],
+  ])('a list of home with %s while a read is on its way: the read counts unless a new order came', async (_, first, next, toldNow) => {
+    const t = setUp();
+    let answer!: (reply: HistoryReply) => void;
+    const provider = TestBed.inject(OrderProvider) as unknown as { orderHistory: () => Promise<HistoryReply> };
+    provider.orderHistory = () => (t.reads.push(MOBILE), new Promise((resolve) => (answer = resolve)));
+    t.follow(first);
+    await vi.advanceTimersByTimeAsync(2 * MIN);
+    expect(t.follow(next)).toEqual(next);
+    answer(history(delivered(1), ...first.slice(1)));
+    await vi.advanceTimersByTimeAsync(1);
+    expect(t.told).toEqual(toldNow);
+  });
+
   it('goes on reading after a read whose outcome a new list of home replaced', async () => {
     const t = setUp();
     let answer!: (reply: HistoryReply) => void;
