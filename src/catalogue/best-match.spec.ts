@@ -71,15 +71,12 @@ describe('best match first', () => {
       ['Red Onion', 'Red Onion 1 kg', 'Fresh Red Onions', 'Bored Onion', 'Salad Mix'],
     ],
     ['punctuation between the words', 'red-onion', [['Onion Red', 'red-onion'], ['Red-Onion']], ['Red-Onion', 'Onion Red']],
-    // Found by its keywords, though its title is the phrase in words: ranked by its title.
+    // Found by its keywords alone, though its title is the phrase in words: a keyword match.
     [
-      'a title that is the phrase in other spacing',
+      'a title that is the phrase in other spacing, found by its keywords',
       'red onion',
-      [
-        ['Onion Red', 'red onion'],
-        ['Red-Onion', 'red onion'],
-      ],
-      ['Red-Onion', 'Onion Red'],
+      [['Onion Red', 'red onion'], ['Red-Onion', 'red onion'], ['Onions', 'red onion'], ['Red Onion Pickle']],
+      ['Red Onion Pickle', 'Onion Red', 'Red-Onion', 'Onions'],
     ],
     [
       'a Devanagari title: the vowel sign goes on the word, so पानी does not begin with the word पान',
