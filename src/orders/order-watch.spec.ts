@@ -24,6 +24,8 @@ const cancelled = (order_no: number, cancelled_reason: string): PastOrder => ({ 
 /** The watch over fakes of its edges: the history's replies, the store, the page's visibility and the screen. */
 function setUp(stored = new Map<SessionKey, string>([['mobile', MOBILE]]), everyMinutes = 2) {
   const reads: string[] = [];
+  /** How each showing ends: true on screen, false removed by a screen change; on screen when none is left. */
+  const showings: Promise<boolean>[] = [];
   let replies: (() => Promise<HistoryReply>)[] = [];
   let inFront = true;
   let changed: ((inFront: boolean) => void) | null = null;
@@ -56,7 +58,7 @@ function setUp(stored = new Map<SessionKey, string>([['mobile', MOBILE]]), every
         useFactory: () => {
           // The real queue, with the screen and the dialler left out.
           const notices = new OrderNotices();
-          Object.assign(notices, { show: async (change: OrderChange) => void told.push(change) });
+          Object.assign(notices, { show: async (change: OrderChange) => (told.push(change), showings.shift() ?? true) });
           return notices;
         },
       },
@@ -66,6 +68,7 @@ function setUp(stored = new Map<SessionKey, string>([['mobile', MOBILE]]), every
   return {
     watch,
     reads,
+    showings,
     told,
     shown,
     stored,
@@ -259,6 +262,25 @@ describe('the order watch', () => {
     expect(again.reads.length).toBe(1);
     expect(again.told).toEqual([]);
     expect(again.shown).toEqual([[]]);
+  });
+
+  it('keeps a notice as told only once it was on screen, and shows one that a screen change removed again', async () => {
+    const t = setUp();
+    let dropped!: (onScreen: boolean) => void;
+    t.showings.push(new Promise((resolve) => (dropped = resolve)));
+    t.reply(history(delivered(1)));
+    t.follow([open(1)]);
+    await vi.advanceTimersByTimeAsync(2 * MIN);
+    expect(t.told).toEqual([{ kind: 'delivered', orderNo: '1' }]);
+    expect(t.stored.has('toldOrders')).toBe(false);
+
+    dropped(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(t.told).toEqual([
+      { kind: 'delivered', orderNo: '1' },
+      { kind: 'delivered', orderNo: '1' },
+    ]);
+    expect(t.stored.get('toldOrders')).toBe('["1"]');
   });
 
   it('holds a notice while a box is open or an order is being placed, and shows it right after', async () => {

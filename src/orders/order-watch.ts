@@ -148,16 +148,16 @@ export class OrderWatch {
       for (const change of outcome.changes) {
         if (this.telling.has(change.orderNo)) continue;
         this.telling.add(change.orderNo);
-        // Kept as told as it comes on screen: a restart while it waits tells it still. A log-out
+        // Kept as told once it was on screen: a restart while it waits tells it still. A log-out
         // since the read drops it: it was the last customer's.
         // The notices (and the box and toast services behind them) are made only when there is one to tell.
         void this.injector
           .get(OrderNotices)
-          .tell(change, async () => {
-            if (signedIn !== this.signedIn) return false;
-            await this.told.add(change.orderNo);
-            return true;
-          })
+          .tell(
+            change,
+            () => signedIn === this.signedIn,
+            () => this.told.add(change.orderNo),
+          )
           .finally(() => this.telling.delete(change.orderNo));
       }
     } finally {
