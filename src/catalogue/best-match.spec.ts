@@ -85,6 +85,8 @@ describe('best match first', () => {
       ['पान', 'पान मसाला', 'पानी बोतल', 'मीठा पान'],
     ],
     ['a title in another normal form is the same word', 'café', [['Café au lait'], ['Cafe\u0301', 'café']], ['Cafe\u0301', 'Café au lait']],
+    // ड़ (U+095C) never stays precomposed in NFC.
+    ['a precomposed nukta letter is the letter typed', 'ब\u0921\u093Cा', [['ब\u095Cा पाव'], ['ब\u095Cा']], ['ब\u095Cा', 'ब\u095Cा पाव']],
     ['no word typed: titles that hold it before keywords', ' () ', [['Tea', 'pack ()'], ['Milk'], ['Cup ()']], ['Cup ()', 'Tea']],
     ['nothing typed: the whole list', '   ', [['Tea', 'chai'], ['Onion']], ['Tea', 'Onion']],
     ['the same matches as before: the query as typed must be in the title or keywords', 'red  onion', [['Red Onion']], []],
