@@ -29,6 +29,7 @@ const orderRows = (page: Page) =>
     .getByRole('region', { name: /Current Orders|चालू ऑर्डर|सध्याच्या ऑर्डर/ })
     .getByRole('button');
 const toast = (page: Page, words: string) => page.locator('ion-toast', { hasText: words });
+const toldOrders = (page: Page) => async () => JSON.parse((await sessionKeys(page))['toldOrders'] ?? '[]') as unknown;
 
 /**
  * Home with both its replies in (the wallet's balance, the download's categories): the page's
@@ -53,12 +54,14 @@ test.describe('orders on their way', () => {
   test('a delivery is told once by a toast and leaves the card; nothing is read while the page is hidden', async ({ page }) => {
     await startWith(page, { mobile: RETURNING_MOBILE });
     await settledHome(page);
-    await shopMoves(NEWER, 'delivered');
 
     // Behind another tab: no read however long it stays there.
     await setHidden(page, true);
     await page.clock.fastForward('30:00');
     expect(await reads()).toBe(0);
+    // Delivered only now: a read made while hidden would have had nothing to tell, and the read
+    // on coming back would be put off by it.
+    await shopMoves(NEWER, 'delivered');
 
     // Back in front after more than a minute: read at once.
     await setHidden(page, false);
@@ -68,16 +71,20 @@ test.describe('orders on their way', () => {
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await expect(page.locator('ion-toast')).toHaveCount(1);
     expect(await reads()).toBe(1);
-    expect(JSON.parse((await sessionKeys(page))['toldOrders'])).toEqual([String(NEWER)]);
+    // Kept as told once the toast is on screen.
+    await expect.poll(toldOrders(page)).toEqual([String(NEWER)]);
     await shoot(page, 'order-delivered');
     await expect(told).toHaveCount(0, { timeout: 10_000 });
 
-    // The next read two minutes on finds the same: nothing told again.
+    // The next read two minutes on finds the other order delivered: that one alone is told.
+    await shopMoves(OLDER, 'delivered');
     await page.clock.fastForward('02:00');
-    await expect.poll(reads).toBe(2);
-    await expect(orderRows(page)).toHaveCount(1);
-    await expect(page.locator('ion-toast')).toHaveCount(0);
+    await expect(toast(page, `Your order No. ${OLDER} has been delivered.`)).toBeVisible();
+    expect(await reads()).toBe(2);
+    await expect(orderRows(page)).toHaveCount(0);
+    await expect(page.locator('ion-toast')).toHaveCount(1);
     await expect(page.getByRole('alertdialog')).toHaveCount(0);
+    await expect.poll(toldOrders(page)).toEqual([String(NEWER), String(OLDER)]);
   });
 
   test('a cancellation is told once in Hindi, in a box with the shop reason as sent, and leaves the card', async ({ page }) => {
@@ -99,9 +106,13 @@ test.describe('orders on their way', () => {
     await box.getByRole('button', { name: text('hi', 'common.ok') }).click();
     await expect(box).toHaveCount(0);
 
+    // The next read brings the other order delivered: its toast alone, no box again.
+    await shopMoves(NEWER, 'delivered');
     await page.clock.fastForward('02:00');
-    await expect.poll(reads).toBe(2);
-    await expect(orderRows(page)).toHaveCount(1);
+    await expect(toast(page, text('hi', 'account.watch.delivered', { orderNo: NEWER }))).toBeVisible();
+    expect(await reads()).toBe(2);
+    await expect(orderRows(page)).toHaveCount(0);
+    await expect(page.locator('ion-toast')).toHaveCount(1);
     await expect(page.getByRole('alertdialog')).toHaveCount(0);
   });
 
@@ -116,6 +127,9 @@ test.describe('orders on their way', () => {
     await page.clock.fastForward('02:00');
     await expect.poll(reads).toBe(1);
     await expect(orderRows(page)).toHaveCount(1);
+    // The read is in and its notice has looked for its chance again and again: still it waits.
+    await page.clock.fastForward('00:05');
+    await expect(picker(page)).toBeVisible();
     const box = page.getByRole('alertdialog', { name: `Order No. ${NEWER} was cancelled` });
     await expect(box).toHaveCount(0);
     await picker(page).getByRole('button', { name: 'Cancel' }).click();

@@ -71,15 +71,12 @@ describe('best match first', () => {
       ['Red Onion', 'Red Onion 1 kg', 'Fresh Red Onions', 'Bored Onion', 'Salad Mix'],
     ],
     ['punctuation between the words', 'red-onion', [['Onion Red', 'red-onion'], ['Red-Onion']], ['Red-Onion', 'Onion Red']],
-    // Found by its keywords, though its title is the phrase in words: ranked by its title.
+    // Found by its keywords alone, though its title is the phrase in words: a keyword match.
     [
-      'a title that is the phrase in other spacing',
+      'a title that is the phrase in other spacing, found by its keywords',
       'red onion',
-      [
-        ['Onion Red', 'red onion'],
-        ['Red-Onion', 'red onion'],
-      ],
-      ['Red-Onion', 'Onion Red'],
+      [['Onion Red', 'red onion'], ['Red-Onion', 'red onion'], ['Onions', 'red onion'], ['Red Onion Pickle']],
+      ['Red Onion Pickle', 'Onion Red', 'Red-Onion', 'Onions'],
     ],
     [
       'a Devanagari title: the vowel sign goes on the word, so पानी does not begin with the word पान',
@@ -88,6 +85,8 @@ describe('best match first', () => {
       ['पान', 'पान मसाला', 'पानी बोतल', 'मीठा पान'],
     ],
     ['a title in another normal form is the same word', 'café', [['Café au lait'], ['Cafe\u0301', 'café']], ['Cafe\u0301', 'Café au lait']],
+    // ड़ (U+095C) never stays precomposed in NFC.
+    ['a precomposed nukta letter is the letter typed', 'ब\u0921\u093Cा', [['ब\u095Cा पाव'], ['ब\u095Cा']], ['ब\u095Cा', 'ब\u095Cा पाव']],
     ['no word typed: titles that hold it before keywords', ' () ', [['Tea', 'pack ()'], ['Milk'], ['Cup ()']], ['Cup ()', 'Tea']],
     ['nothing typed: the whole list', '   ', [['Tea', 'chai'], ['Onion']], ['Tea', 'Onion']],
     ['the same matches as before: the query as typed must be in the title or keywords', 'red  onion', [['Red Onion']], []],

@@ -6,17 +6,18 @@
  * Words are runs of letters, marks and digits, compared in NFC and lower case, so a Devanagari
  * vowel sign stays inside its word and "Spring-onion" is the two words "spring" and "onion".
  * The tiers compare words, not characters: a title is the phrase when its words are the typed
- * words in order, whatever stands between them ("Onion", "ONION!" for "onion"; "Red-Onion" for
+ * words in order, whatever stands between them ("Onion", "ONION!" for "onion"; "Red Onion!" for
  * "red onion"), and it begins with the phrase when its first words are those and more follow
  * ("Onion (1 kg)"). "Onions" only has a word that begins with "onion". Which products match at
- * all stays the text as typed, in the title or the keywords.
+ * all stays the text as typed, in the title or the keywords, and only a title that holds it is
+ * ranked by its words: "Red-Onion" found for "red onion" by its keywords is a keyword match.
  */
 
 const WORD = /[\p{L}\p{M}\p{N}]+/gu;
 
 /** What the search reads of an item, worked out once per list rather than once per keystroke. */
 export interface SearchText {
-  /** Title and keywords in lower case, title first, a line break between them. */
+  /** Title and keywords in lower case and NFC, title first, a line break between them. */
   readonly haystack: string;
   /** Where the title ends in `haystack`. */
   readonly titleEnd: number;
@@ -26,17 +27,22 @@ export interface SearchText {
 
 /** An item's search text; a missing or empty keyword text leaves the title alone to be found. */
 export function searchText(title: string, keywords: string | null): SearchText {
-  const lower = title.toLowerCase();
+  const lower = searchForm(title);
   return {
-    haystack: `${lower}\n${(keywords ?? '').toLowerCase()}`,
+    haystack: `${lower}\n${searchForm(keywords ?? '')}`,
     titleEnd: lower.length,
     titleWords: wordsOf(title).join(' '),
   };
 }
 
+/** A text as the search compares it: lower case and NFC, so that a title and what is typed agree however each was composed. */
+export function searchForm(text: string): string {
+  return text.toLowerCase().normalize('NFC');
+}
+
 /** The words of a text, NFC and lower case, in order. */
 export function wordsOf(text: string): string[] {
-  return text.toLowerCase().normalize('NFC').match(WORD) ?? [];
+  return searchForm(text).match(WORD) ?? [];
 }
 
 /** The tiers, best first; a tier is its place in the results. */
@@ -61,6 +67,8 @@ export const TIERS = 5;
  * typed) has no words to rank by.
  */
 export function tierOf(titleWords: string, phrase: string, inTitle: boolean): Tier {
+  // A title that does not hold the text is no title match, whatever its words.
+  if (!inTitle) return Tier.Keywords;
   if (phrase) {
     if (titleWords.startsWith(phrase)) {
       if (titleWords.length === phrase.length) return Tier.Title;
@@ -69,16 +77,16 @@ export function tierOf(titleWords: string, phrase: string, inTitle: boolean): Ti
     }
     if (titleWords.includes(` ${phrase}`)) return Tier.WordStart;
   }
-  return inTitle ? Tier.InTitle : Tier.Keywords;
+  return Tier.InTitle;
 }
 
 /**
  * The items whose title or keywords contain the text (surrounding spaces removed), ignoring
- * case, best match first and in list order within a tier. An empty query matches every item,
+ * case and how letters are composed, best match first and in list order within a tier. An empty query matches every item,
  * in list order. One pass into a list per tier: the whole list is never sorted.
  */
 export function filterProducts<T extends SearchText>(items: readonly T[], text: string): T[] {
-  const query = text.trim().toLowerCase();
+  const query = searchForm(text.trim());
   if (!query) return items.slice();
   const phrase = wordsOf(query).join(' ');
   const tiers: T[][] = Array.from({ length: TIERS }, () => []);

@@ -14,8 +14,9 @@ export const MOST_CLOSE_MATCHES = 12;
 const SHORTEST_TERM = 3;
 
 /**
- * What the index reads of an item: its title and keywords in lower case, title first, a line
- * break between them; an item without keywords (an area's name) is its title alone.
+ * What the index reads of an item: its title and keywords in lower case and NFC (as the query's
+ * words are compared), title first, a line break between them; an item without keywords (an
+ * area's name) is its title alone.
  */
 export interface Searchable {
   readonly haystack: string;

@@ -24,23 +24,28 @@ export class OrderNotices {
   private queue: Promise<void> = Promise.resolve();
 
   /**
-   * Shows the change once the screen is free, if `due` (asked then) still says so; settles once
-   * it is shown (a box: once it has been answered).
+   * Shows the change once the screen is free, if `due` (asked then) still says so, and calls
+   * `told` once it was on screen; settles then (a box: once it has been answered). A toast that a
+   * navigation removed before it showed comes again on the next screen.
    */
-  tell(change: OrderChange, due: () => Promise<boolean>): Promise<void> {
+  tell(change: OrderChange, due: () => boolean, told: () => Promise<void>): Promise<void> {
     const shown = this.queue.then(async () => {
-      await this.quiet.whenQuiet();
-      if (await due()) await this.show(change);
+      for (;;) {
+        await this.quiet.whenQuiet();
+        if (!due()) return;
+        if (await this.show(change)) break;
+      }
+      if (due()) await told();
     });
     this.queue = shown.catch(() => undefined);
     return shown;
   }
 
-  private async show(change: OrderChange): Promise<void> {
+  /** Whether the change came on screen. */
+  private async show(change: OrderChange): Promise<boolean> {
     const text = (key: string, params?: Record<string, unknown>) => this.language.text(key, params);
     if (change.kind === 'delivered') {
-      await this.useralert.showError(text('account.watch.delivered', { orderNo: change.orderNo }));
-      return;
+      return this.useralert.presentToast(text('account.watch.delivered', { orderNo: change.orderNo }));
     }
     const choice = await this.box.ask(
       text('account.watch.cancelled', { orderNo: change.orderNo }),
@@ -51,5 +56,6 @@ export class OrderNotices {
       ],
     );
     if (choice === 'call') this.phone.dial(this.config.supportPhone).catch(() => undefined);
+    return true;
   }
 }

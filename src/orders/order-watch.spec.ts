@@ -24,6 +24,8 @@ const cancelled = (order_no: number, cancelled_reason: string): PastOrder => ({ 
 /** The watch over fakes of its edges: the history's replies, the store, the page's visibility and the screen. */
 function setUp(stored = new Map<SessionKey, string>([['mobile', MOBILE]]), everyMinutes = 2) {
   const reads: string[] = [];
+  /** How each showing ends: true on screen, false removed by a screen change; on screen when none is left. */
+  const showings: Promise<boolean>[] = [];
   let replies: (() => Promise<HistoryReply>)[] = [];
   let inFront = true;
   let changed: ((inFront: boolean) => void) | null = null;
@@ -56,7 +58,7 @@ function setUp(stored = new Map<SessionKey, string>([['mobile', MOBILE]]), every
         useFactory: () => {
           // The real queue, with the screen and the dialler left out.
           const notices = new OrderNotices();
-          Object.assign(notices, { show: async (change: OrderChange) => void told.push(change) });
+          Object.assign(notices, { show: async (change: OrderChange) => (told.push(change), showings.shift() ?? true) });
           return notices;
         },
       },
@@ -66,6 +68,7 @@ function setUp(stored = new Map<SessionKey, string>([['mobile', MOBILE]]), every
   return {
     watch,
     reads,
+    showings,
     told,
     shown,
     stored,
@@ -202,6 +205,35 @@ describe('the order watch', () => {
     expect(t.told.length).toBe(1);
   });
 
+  it('reads every 2 minutes and tells a delivery for a customer who comes back to home more often', async () => {
+    const t = setUp();
+    t.reply(history(open(1)), history(delivered(1)));
+    for (let step = 0; step < 4; step++) {
+      t.follow([open(1)]);
+      await vi.advanceTimersByTimeAsync(90 * 1000);
+    }
+    expect(t.reads.length).toBe(2);
+    expect(t.told).toEqual([{ kind: 'delivered', orderNo: '1' }]);
+  });
+
+  it.each<[string, PastOrder[], PastOrder[], OrderChange[]]>([
+    ['the same orders', [open(1)], [open(1)], [{ kind: 'delivered', orderNo: '1' }]],
+    ['one order fewer', [open(1), open(2)], [open(2)], [{ kind: 'delivered', orderNo: '1' }]],
+    // The read was asked for before order 2 was placed: it would take it for gone.
+    ['a new order', [open(1)], [open(1), open(2)], []],
+  ])('a list of home with %s while a read is on its way: the read counts unless a new order came', async (_, first, next, toldNow) => {
+    const t = setUp();
+    let answer!: (reply: HistoryReply) => void;
+    const provider = TestBed.inject(OrderProvider) as unknown as { orderHistory: () => Promise<HistoryReply> };
+    provider.orderHistory = () => (t.reads.push(MOBILE), new Promise((resolve) => (answer = resolve)));
+    t.follow(first);
+    await vi.advanceTimersByTimeAsync(2 * MIN);
+    expect(t.follow(next)).toEqual(next);
+    answer(history(delivered(1), ...first.slice(1)));
+    await vi.advanceTimersByTimeAsync(1);
+    expect(t.told).toEqual(toldNow);
+  });
+
   it('goes on reading after a read whose outcome a new list of home replaced', async () => {
     const t = setUp();
     let answer!: (reply: HistoryReply) => void;
@@ -230,6 +262,25 @@ describe('the order watch', () => {
     expect(again.reads.length).toBe(1);
     expect(again.told).toEqual([]);
     expect(again.shown).toEqual([[]]);
+  });
+
+  it('keeps a notice as told only once it was on screen, and shows one that a screen change removed again', async () => {
+    const t = setUp();
+    let dropped!: (onScreen: boolean) => void;
+    t.showings.push(new Promise((resolve) => (dropped = resolve)));
+    t.reply(history(delivered(1)));
+    t.follow([open(1)]);
+    await vi.advanceTimersByTimeAsync(2 * MIN);
+    expect(t.told).toEqual([{ kind: 'delivered', orderNo: '1' }]);
+    expect(t.stored.has('toldOrders')).toBe(false);
+
+    dropped(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(t.told).toEqual([
+      { kind: 'delivered', orderNo: '1' },
+      { kind: 'delivered', orderNo: '1' },
+    ]);
+    expect(t.stored.get('toldOrders')).toBe('["1"]');
   });
 
   it('holds a notice while a box is open or an order is being placed, and shows it right after', async () => {

@@ -60,16 +60,22 @@ export class OrderWatch {
    */
   follow(orders: readonly PastOrder[], shown: (orders: PastOrder[]) => void): PastOrder[] {
     this.shown = shown;
-    this.generation++;
     if (!this.signedIn) this.signedIn = ++this.sessions;
     const kept = orders.filter((order) => !this.settled.has(orderNumber(order) ?? ''));
     this.current = kept;
     const now = this.clock.now();
+    let newlyWatched = false;
     for (const order of kept) {
       const orderNo = orderNumber(order);
-      if (orderNo !== null && isOpenOrder(order, now)) this.watched.set(orderNo, order);
+      if (orderNo === null || !isOpenOrder(order, now)) continue;
+      newlyWatched ||= !this.watched.has(orderNo);
+      this.watched.set(orderNo, order);
     }
-    this.freshAt = this.clock.now().getTime();
+    // A read asked for before an order came may miss it and take it for gone. A list with no new
+    // order lets the read in flight count, so that a customer often on home is still told.
+    if (newlyWatched) this.generation++;
+    // The clock counts from the first list; each later one would put the next read off for good.
+    if (this.timer === undefined && !this.reading) this.freshAt = now.getTime();
     this.plan(false);
     return kept;
   }
@@ -131,8 +137,10 @@ export class OrderWatch {
         return;
       }
       this.failures = 0;
-      const outcome = readChanges([...this.watched.values()], this.current, history, await this.told.read(), this.clock.now());
+      const toldBefore = await this.told.read();
       if (generation !== this.generation) return;
+      // The list home has now, which may be newer than the one the read began with.
+      const outcome = readChanges([...this.watched.values()], this.current, history, toldBefore, this.clock.now());
       this.current = outcome.current;
       this.shown(outcome.current);
       this.watched = new Map(outcome.watched.map((order) => [orderNumber(order) ?? '', order]));
@@ -140,16 +148,16 @@ export class OrderWatch {
       for (const change of outcome.changes) {
         if (this.telling.has(change.orderNo)) continue;
         this.telling.add(change.orderNo);
-        // Kept as told as it comes on screen: a restart while it waits tells it still. A log-out
+        // Kept as told once it was on screen: a restart while it waits tells it still. A log-out
         // since the read drops it: it was the last customer's.
         // The notices (and the box and toast services behind them) are made only when there is one to tell.
         void this.injector
           .get(OrderNotices)
-          .tell(change, async () => {
-            if (signedIn !== this.signedIn) return false;
-            await this.told.add(change.orderNo);
-            return true;
-          })
+          .tell(
+            change,
+            () => signedIn === this.signedIn,
+            () => this.told.add(change.orderNo),
+          )
           .finally(() => this.telling.delete(change.orderNo));
       }
     } finally {

@@ -226,6 +226,16 @@ describe('UseralertProvider', () => {
       expect(toasts.onScreen()).toEqual([false]);
       expect(toasts.made[0].removed).toBe(true);
     });
+
+    it('says whether the toast came on screen or a screen change removed it first', async () => {
+      expect(await alert.presentToast('one')).toBe(true);
+      const creating = gate();
+      toasts.createGate = creating.opened;
+      const shown = alert.presentToast('two');
+      alert.dismissToasts();
+      creating.open();
+      expect(await shown).toBe(false);
+    });
   });
 
   describe('the network check', () => {

@@ -54,18 +54,24 @@ export class UseralertProvider {
   /** The indicator shown last. */
   loading: LoadingHandle | null = null;
 
+  /** A toast, as `presentToast` shows it. */
+  async showError(...toast: Parameters<UseralertProvider['presentToast']>): Promise<void> {
+    await this.presentToast(...toast);
+  }
+
   /**
    * Shows a toast of this text as it is; any navigation removes it. The app's own texts come
    * in the language in use (`ShopLanguage.text`); a backend's message is shown as received.
    * The close button says "Close" in the language in use unless `closeButtonText` is given.
+   * True once the toast is on screen, false when a navigation removed it before.
    */
-  async showError(
+  async presentToast(
     message: string,
     duration = 2000,
     position: 'top' | 'middle' | 'bottom' = 'bottom',
     showCloseButton = false,
     closeButtonText?: string,
-  ): Promise<void> {
+  ): Promise<boolean> {
     const clearances = this.toastClearances;
     const toast = await (
       await this.overlays.toasts()
@@ -78,11 +84,12 @@ export class UseralertProvider {
     // It belongs to the screen that was left while it was being made.
     if (clearances !== this.toastClearances) {
       toast.remove();
-      return;
+      return false;
     }
     this.openToasts.add(toast);
     void toast.onDidDismiss().then(() => this.openToasts.delete(toast));
     await toast.present();
+    return true;
   }
 
   /** Removes every toast on screen; the shell calls this on each navigation. */

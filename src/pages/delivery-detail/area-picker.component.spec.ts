@@ -64,6 +64,16 @@ describe('the forgiving area search', () => {
     expect(ids(text)).toEqual(expected);
   });
 
+  // ड़ (U+095C) never stays precomposed in NFC: a name holding it is found however it was typed.
+  it.each([
+    ['typed as one letter', '\u095C nagar'],
+    ['typed as the letter and its nukta', '\u0921\u093C nagar'],
+    ['with a slip in the word guessed from', '\u0921\u093C nagr'],
+  ])('a name with a precomposed nukta letter, %s', (_case, text) => {
+    const areas = [area(21, '\u095C Nagar'), area(1, 'Indira Nagar')];
+    expect(searchAreas(searchableAreas(areas), text).map((a) => a.id)).toEqual([21]);
+  });
+
   it('lists every close spelling, however many the city has', () => {
     const nagars = Array.from({ length: 30 }, (_, i) => area(100 + i, `Nagar Colony ${i + 1}`));
     expect(searchAreas(searchableAreas(nagars), 'nagr').map((a) => a.id)).toEqual(nagars.map((a) => a.id));

@@ -20,10 +20,11 @@ import { addIcons } from 'ionicons';
 import { checkmark } from 'ionicons/icons';
 import { PagedRows } from '../../ui/paged-rows';
 import type { Area } from '../../providers/delivery-rows';
+import { searchForm } from '../../catalogue/best-match';
 import { CloseMatchOptions, closeMatches } from '../../catalogue/close-matches';
 
 /**
- * An area with its name in lower case, worked out once per list rather than once per keystroke;
+ * An area with its name in lower case and NFC, worked out once per list rather than once per keystroke;
  * the whole name is the title the close matching reads.
  */
 export interface SearchableArea {
@@ -39,7 +40,7 @@ export function searchableAreas(areas: readonly Area[]): SearchableArea[] {
   const listed: SearchableArea[] = [];
   for (const area of areas) {
     const name = areaName(area);
-    if (name.trim()) listed.push({ area, haystack: name.toLowerCase() });
+    if (name.trim()) listed.push({ area, haystack: searchForm(name) });
   }
   return listed;
 }
@@ -53,7 +54,7 @@ export function filterAreas(areas: readonly SearchableArea[], text: string): Are
 }
 
 function containing(areas: readonly SearchableArea[], text: string): readonly SearchableArea[] {
-  const query = text.trim().toLowerCase();
+  const query = searchForm(text.trim());
   return query ? areas.filter((a) => a.haystack.includes(query)) : areas;
 }
 

@@ -1,6 +1,7 @@
 import { inject, signal } from '@angular/core';
 import { APP_CONFIG } from '../../environments/app-config.token';
 import { ShopLanguage } from '../../i18n/shop-language';
+import { NoticeQuiet } from '../../ui/notice-quiet';
 import { LoadingHandle, UseralertProvider } from '../../ui/useralert.provider';
 import { toPaise } from '../../money/rupees';
 import { OrderRecords, THIS_RUN, UNKNOWN_PAYMENT_ID, randomKey } from '../../orders/order-records';
@@ -30,6 +31,7 @@ export class OnlinePayment {
   private readonly messageBox = inject(MessageBox);
   private readonly clock = inject(Clock);
   private readonly language = inject(ShopLanguage);
+  private readonly quiet = inject(NoticeQuiet);
 
   /** Payments reported and not yet handed on: the moments before their order leaves. */
   readonly paying = signal(0);
@@ -75,7 +77,11 @@ export class OnlinePayment {
         outcome: 'unavailable' as const,
         message: err instanceof Error ? err.message : this.language.text('checkout.placement.notStarted'),
       }));
+    // A notice about an order waits while the sheet is up, which it may still be after a
+    // reported failure, when the pay button is free again.
+    const release = this.quiet.hold();
     void opened.then((end) => {
+      release();
       if (end.outcome !== 'paid') void this.records.closeAttempt(attemptKey);
     });
     const end = await Promise.race([opened, failure]);
@@ -101,6 +107,8 @@ export class OnlinePayment {
     const payment = { id: paymentId || UNKNOWN_PAYMENT_ID, paise, at: this.clock.now().getTime() };
     const record = newOrderRecord(key, request, mobile, payment, this.clock.now().getTime());
     this.paying.update((n) => n + 1);
+    // Also when the payment came after the pay button was given back: its order is being placed.
+    const release = this.quiet.hold();
     try {
       const added = await this.records.addPayment(record);
       await this.records.closeAttempt(attemptKey);
@@ -115,6 +123,7 @@ export class OnlinePayment {
       });
     } finally {
       this.paying.update((n) => n - 1);
+      release();
     }
   }
 }

@@ -3,6 +3,7 @@ import type { AlertButton } from '@ionic/angular';
 import { APP_CONFIG, AppConfig } from '../../environments/app-config.token';
 import { ShopLanguage } from '../../i18n/shop-language';
 import { AppNav, NavParams } from '../../ui/app-nav';
+import { NoticeQuiet } from '../../ui/notice-quiet';
 import { LoadingHandle, UseralertProvider } from '../../ui/useralert.provider';
 import { CartStore } from '../../cart/cart.store';
 import { CheckoutEnd, CheckoutOptions, CheckoutSheet, PaymentFailure } from '../../payment/checkout-sheet';
@@ -198,6 +199,31 @@ describe('OrderPlacement', () => {
     expect(sent).toEqual([]);
     expect(boxes.map((b) => b.message)).toEqual(shown);
     expect(placement.busy()).toBe(false);
+  });
+
+  it('order notices wait while the sheet stays open after a failure, and until a payment made in it is placed', async () => {
+    const quiet = TestBed.inject(NoticeQuiet);
+    let pay!: (id: string) => void;
+    let end!: (end: CheckoutEnd) => void;
+    sheetScript = (_o, paid, failed) => {
+      failed({ code: 'E', description: 'No' });
+      pay = paid;
+      return new Promise<CheckoutEnd>((resolve) => (end = resolve));
+    };
+    let answer!: (reply: ApiReply) => void;
+    orderReply = () => new Promise((resolve) => (answer = resolve));
+    await placement.placeOrder(ONLINE);
+    expect(placement.busy()).toBe(false);
+    expect(quiet.isQuiet()).toBe(false);
+
+    pay('pay_2');
+    end({ outcome: 'paid', paymentId: 'pay_2' });
+    await vi.waitFor(() => expect(sent).toHaveLength(1));
+    expect(quiet.isQuiet()).toBe(false);
+
+    answer({ response: 'success', cashback: 0 });
+    await vi.waitFor(() => expect(roots).toHaveLength(1));
+    await vi.waitFor(() => expect(quiet.isQuiet()).toBe(true));
   });
 
   it('a failure from a sheet that closes without ending the attempt frees the pay button for a new sheet', async () => {

@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { APP_CONFIG } from '../../environments/app-config.token';
+import { NoticeQuiet } from '../../ui/notice-quiet';
 import { LoadingHandle, UseralertProvider } from '../../ui/useralert.provider';
 import { demoSettings } from '../../environments/demo-settings';
 import { CheckoutEnd, CheckoutOptions, CheckoutSheet, PaymentFailure } from '../../payment/checkout-sheet';
@@ -264,6 +265,20 @@ describe('WalletPage', () => {
       await settle();
       expect(page.isSuccess()).toBe(true);
       expect(events).toContain(`box ${RECHARGE_DONE}`);
+    });
+
+    it('order notices wait until the sheet is gone, also while it stays open after a failure', async () => {
+      const quiet = TestBed.inject(NoticeQuiet);
+      const { done, opening } = await rechargeOf050();
+      expect(quiet.isQuiet()).toBe(false);
+      opening.onFailure({ code: 'BAD_REQUEST_ERROR', description: 'Declined' });
+      await done;
+      await settle();
+      expect(quiet.isQuiet()).toBe(false);
+
+      opening.settle({ outcome: 'dismissed' });
+      await settle();
+      expect(quiet.isQuiet()).toBe(true);
     });
 
     it('closed: the dismiss handler shows "dismissed"', async () => {

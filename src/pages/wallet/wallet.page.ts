@@ -170,8 +170,10 @@ export class WalletPage {
       return;
     }
     this.recharging.set(true);
-    // A notice about an order waits while the sheet is up.
+    // A notice about an order waits while the sheet is up: also after a reported failure, when
+    // the sheet stays open for a retry, until its attempt ends.
     const release = this.quiet.hold();
+    let sheetUp: Promise<unknown> | undefined;
     try {
       const [email, mobile] = await Promise.all([this.session.get('email'), this.session.get('mobile')]);
       const options = checkoutOptions(this.config, { email, mobile }, rupees, () => void this.tell(this.language.text(SHEET_DISMISSED)));
@@ -185,6 +187,7 @@ export class WalletPage {
           failureReported();
         },
       );
+      sheetUp = attempt;
       void attempt.then((end) => {
         if (end.outcome === 'unavailable') void this.tell(end.message);
       });
@@ -193,7 +196,8 @@ export class WalletPage {
       await Promise.race([attempt, failed]);
     } finally {
       this.recharging.set(false);
-      release();
+      if (sheetUp) void sheetUp.then(release, release);
+      else release();
     }
   }
 
