@@ -229,7 +229,8 @@ test.describe('shopping in a language', () => {
       await expect(activeTitle(page)).toHaveText(t('checkout.title'));
       await noLoading(page);
       const checkout = page.locator('app-page-delivery-detail');
-      await checkout.locator('.addresses ion-radio').first().click();
+      // The saved addresses come with the screen's delivery data; until then "Add New Address" stands alone.
+      await checkout.getByRole('radio', { name: /^Flat 302/ }).click();
       const popover = page.locator('ion-popover');
       for (const [select, option] of [
         [1, 1],
