@@ -31,7 +31,8 @@ export function searchText(title: string, keywords: string | null): SearchText {
   return {
     haystack: `${lower}\n${searchForm(keywords ?? '')}`,
     titleEnd: lower.length,
-    titleWords: wordsOf(title).join(' '),
+    // The words of the title as already put in search form, not worked out from it again.
+    titleWords: (lower.match(WORD) ?? []).join(' '),
   };
 }
 
