@@ -9,7 +9,7 @@ const PREFIX = 'verdano-';
 type Job<T> = () => Promise<T>;
 
 interface Locks {
-  request<T>(name: string, options: { ifAvailable?: boolean }, job: (lock: unknown) => Promise<T>): Promise<T>;
+  request<T>(name: string, options: { ifAvailable?: boolean; signal?: AbortSignal }, job: (lock: unknown) => Promise<T>): Promise<T>;
 }
 
 function browserLocks(): Locks | null {
@@ -48,4 +48,31 @@ export async function exclusive<T>(name: string, job: Job<T>): Promise<T> {
   } finally {
     if (queues.get(name) === run) queues.delete(name);
   }
+}
+
+/**
+ * Runs `job` holding the named lock, waiting for it at most `waitMs`: null when somebody still
+ * holds it then (another tab placing that order, say).
+ */
+export async function whenFreeWithin<T>(name: string, waitMs: number, job: Job<T>): Promise<{ value: T } | null> {
+  const locks = browserLocks();
+  if (locks) {
+    let started = false;
+    try {
+      return await locks.request(PREFIX + name, { signal: AbortSignal.timeout(waitMs) }, async () => {
+        started = true;
+        return { value: await job() };
+      });
+    } catch (err) {
+      // Given up while waiting; a failure of the job itself is the caller's.
+      if (!started) return null;
+      throw err;
+    }
+  }
+  const deadline = Date.now() + waitMs;
+  while (held.has(name)) {
+    if (Date.now() >= deadline) return null;
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+  return whenFree(name, job);
 }

@@ -1,13 +1,22 @@
 import { Injectable, inject, signal } from '@angular/core';
+import { Clock } from '../platform/clock';
 import { AddOrderReply, HistoryReply, PlacedOrder } from '../providers/order-replies';
 import { OrderProvider } from '../providers/order.provider';
-import { HistoryVerdict, matchHistory } from './history-match';
-import { whenFree } from './order-lock';
+import { HistoryVerdict, lineKeys, matchHistory } from './history-match';
+import { whenFree, whenFreeWithin } from './order-lock';
 import { OrderRecord, OrderRecords, THIS_RUN } from './order-records';
 import { readPastOrders } from './past-order';
+import { RecentOrders } from './recent-orders';
 
 export const ORDER_TIMEOUT_MS = 10000;
 export const HISTORY_TIMEOUT_MS = 10000;
+/** How long a record held by another tab is waited for before the customer is told. */
+export const HOLD_WAIT_MS = 10000;
+/**
+ * How long after a send began the history may still lack the order while the shop writes it:
+ * only a read begun later says the order is absent.
+ */
+export const FRESH_AFTER_SEND_MS = 60 * 1000;
 
 /** How one sending of an order ended. */
 export type SendOutcome =
@@ -16,8 +25,11 @@ export type SendOutcome =
   /** No answer: no reply in time, no connection, or a reply that says nothing (`replied`). */
   | { kind: 'failed'; replied: boolean };
 
-/** What the shop's history says of a record: its verdict, or that the history could not be read. */
-export type CheckOutcome = HistoryVerdict | { kind: 'unreadable' };
+/**
+ * What the shop's history says of a record: its verdict, that the history could not be read,
+ * or that it lacks the order too soon after the last send to say so (`readyAt`, in ms).
+ */
+export type CheckOutcome = HistoryVerdict | { kind: 'unreadable' } | { kind: 'early'; readyAt: number };
 
 /**
  * Sends order requests so that one cart becomes one order: each request is stored before it
@@ -28,12 +40,22 @@ export type CheckOutcome = HistoryVerdict | { kind: 'unreadable' };
 export class OrderSender {
   private readonly records = inject(OrderRecords);
   private readonly orders = inject(OrderProvider);
+  private readonly recent = inject(RecentOrders);
+  private readonly clock = inject(Clock);
 
   /** Order requests of this tab that have not been answered yet. */
   readonly inFlight = signal(0);
 
-  /** Runs `job` holding the record's submission; null at once when another submission holds it. */
+  /**
+   * Runs `job` holding the record's submission; null when another submission (another tab's)
+   * still holds it after a wait of `HOLD_WAIT_MS`.
+   */
   hold<T>(key: string, job: () => Promise<T>): Promise<{ value: T } | null> {
+    return whenFreeWithin(`order-${key}`, HOLD_WAIT_MS, job);
+  }
+
+  /** `hold` without the wait: for look-ups that another tab's submission makes needless. */
+  holdIfFree<T>(key: string, job: () => Promise<T>): Promise<{ value: T } | null> {
     return whenFree(`order-${key}`, job);
   }
 
@@ -52,7 +74,14 @@ export class OrderSender {
    * answer leaves it unknown.
    */
   async send(record: OrderRecord): Promise<SendOutcome> {
-    await this.records.put({ ...record, state: 'in-flight', run: THIS_RUN });
+    const sent: OrderRecord = { ...record, state: 'in-flight', run: THIS_RUN, sends: [...record.sends, this.now()] };
+    await this.records.put(sent);
+    return this.sendStored(sent);
+  }
+
+  /** `send` for a new record, whose first send is the one of its creation. */
+  async sendFirst(record: OrderRecord): Promise<SendOutcome> {
+    await this.records.put(record);
     return this.sendStored(record);
   }
 
@@ -71,7 +100,7 @@ export class OrderSender {
       this.inFlight.update((n) => n - 1);
     }
     if (reply?.kind === 'placed') {
-      await this.records.remove(record.key);
+      await this.placed(record, null);
       return { kind: 'placed', reply };
     }
     if (reply?.kind === 'refused') {
@@ -83,16 +112,39 @@ export class OrderSender {
     return { kind: 'failed', replied: reply !== null };
   }
 
-  /** Looks for the record's request in the shop's order history. A refused read means no orders. */
+  /**
+   * The shop has the record's order: the record ends (a paid one is kept as placed), and the
+   * request is remembered as accepted for the next hour's look-ups of same-lined requests.
+   */
+  async placed(record: OrderRecord, orderNo: string | null): Promise<void> {
+    const now = this.now();
+    await this.records.placed(record.key, orderNo, now);
+    await this.recent.add(record.mobile, record.key, lineKeys(record.request.products) ?? [], now);
+  }
+
+  /**
+   * Looks for the record's request in the shop's order history. A refused read means no orders
+   * only when the history held none before the first send (the shop refuses a first-time
+   * customer's); otherwise, like a reply that says nothing, it leaves the question open.
+   */
   async check(record: OrderRecord): Promise<CheckOutcome> {
+    const began = this.now();
     let reply: HistoryReply;
     try {
       reply = await this.orders.orderHistory(record.mobile, HISTORY_TIMEOUT_MS);
     } catch {
       return { kind: 'unreadable' };
     }
-    if ('orders' in reply) return matchHistory(record.request, record.firstAt, readPastOrders(reply.orders));
-    // A reply that says nothing, or a "success" without a list, leaves the question open.
-    return reply.kind === 'refused' ? { kind: 'absent' } : { kind: 'unreadable' };
+    let orders: readonly unknown[];
+    if ('orders' in reply) orders = readPastOrders(reply.orders);
+    else if (reply.kind === 'refused' && record.baseline?.length === 0) orders = [];
+    else return { kind: 'unreadable' };
+    const verdict = matchHistory(record, orders, await this.recent.accepted(record.mobile, began));
+    const readyAt = (record.sends.at(-1) ?? record.firstAt) + FRESH_AFTER_SEND_MS;
+    return verdict.kind === 'absent' && began < readyAt ? { kind: 'early', readyAt } : verdict;
+  }
+
+  private now(): number {
+    return this.clock.now().getTime();
   }
 }

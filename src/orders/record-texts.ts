@@ -15,6 +15,8 @@ const STATE_TAILS: Record<OrderState, string> = {
   'in-flight': 'checkout.records.state.inFlight',
   refused: 'checkout.records.state.refused',
   unknown: 'checkout.records.state.unknown',
+  placed: 'checkout.records.state.placed',
+  settled: 'checkout.records.state.settled',
 };
 
 /** What the notices are written with: the texts and the amount format of the language in use. */

@@ -12,6 +12,10 @@ export type SessionKey =
   | 'orderRecords'
   | 'paymentAttempts'
   | 'unreadableRecords'
+  /** The order requests the shop accepted in the last hour. */
+  | 'recentOrders'
+  /** The recharges paid for that the wallet has not shown yet. */
+  | 'rechargeRecords'
   | 'language'
   /** Changed by every replacement of the catalogue: what was kept for the old one no longer matches. */
   | 'catalogueVersion'
@@ -30,7 +34,14 @@ export type SessionKey =
  * and the language the phone speaks. A payment taken is never forgotten, whoever signs in
  * next; each record names its number.
  */
-export const KEPT_THROUGH_LOGOUT: readonly SessionKey[] = ['orderRecords', 'paymentAttempts', 'unreadableRecords', 'language'];
+export const KEPT_THROUGH_LOGOUT: readonly SessionKey[] = [
+  'orderRecords',
+  'paymentAttempts',
+  'unreadableRecords',
+  'recentOrders',
+  'rechargeRecords',
+  'language',
+];
 
 /**
  * The longest text kept for a key that the backend fills. A name of megabytes would fill the

@@ -105,7 +105,7 @@ export class OnlinePayment {
   ): Promise<void> {
     const key = paymentId || randomKey('unknown-payment');
     const payment = { id: paymentId || UNKNOWN_PAYMENT_ID, paise, at: this.clock.now().getTime() };
-    const record = newOrderRecord(key, request, mobile, payment, this.clock.now().getTime());
+    const record = newOrderRecord(key, request, mobile, payment, this.clock.now().getTime(), null);
     this.paying.update((n) => n + 1);
     // Also when the payment came after the pay button was given back: its order is being placed.
     const release = this.quiet.hold();

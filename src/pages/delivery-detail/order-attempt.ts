@@ -46,13 +46,17 @@ export function deliveryChosen(c: PlacementChoices): boolean {
   return c.Address !== undefined || !!c.custaddress || !!c.addressArea || !!c.deliveryday || !!c.tsId || c.tsInstant === 1;
 }
 
-/** A record of this run about to go out: kept in flight from the first moment it was sent. */
+/**
+ * A record of this run about to go out at `at`: kept in flight from the first moment it was
+ * sent, with the order numbers the shop held before (null when they could not be read).
+ */
 export function newOrderRecord(
   key: string,
   request: OrderRequest,
   mobile: string | null,
   payment: OrderRecord['payment'],
   at: number,
+  baseline: string[] | null,
 ): OrderRecord {
-  return { key, mobile: mobile ?? '', request, firstAt: at, state: 'in-flight', run: THIS_RUN, payment };
+  return { key, mobile: mobile ?? '', request, firstAt: at, sends: [at], state: 'in-flight', run: THIS_RUN, payment, baseline };
 }

@@ -117,7 +117,7 @@ export class OrderPlacement {
   }
 
   private async sendUnpaid(request: OrderRequest, mobile: string | null): Promise<void> {
-    const record = newOrderRecord(randomKey('order'), request, mobile, null, this.clock.now().getTime());
+    const record = newOrderRecord(randomKey('order'), request, mobile, null, this.clock.now().getTime(), null);
     await this.sender.hold(record.key, async () => {
       const loading = this.useralert.presentLoadingDefault();
       await this.outcome.handle(await this.sender.send(record), loading, record, 'the order');
