@@ -32,7 +32,8 @@ function normaliseRule(key, rule) {
 /** A hold in milliseconds: a number of 0 or more, or null; 0 and null hold nothing back. */
 function toHoldMs(value, name) {
   if (value === null) return null;
-  if (typeof value !== 'number' || !Number.isFinite(value) || value < 0) throw new Error(`${name} must be a number of milliseconds or null`);
+  const valid = typeof value === 'number' && Number.isFinite(value) && value >= 0;
+  if (!valid) throw new Error(`${name} must be a number of milliseconds or null`);
   return value;
 }
 
