@@ -33,9 +33,11 @@ const PAID: OrderRecord = {
   mobile: MOBILE,
   request: { order_amount: 240 },
   firstAt: 1_700_000_000_000,
+  sends: [1_700_000_000_000],
   state: 'in-flight',
   run: 'run-1',
   payment: { id: 'pay_1', paise: 24000, at: 1_700_000_000_000 },
+  baseline: [],
 };
 
 /** An alert or toast as the fake controllers made it: its options, and how it was closed. */

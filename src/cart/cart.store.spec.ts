@@ -18,13 +18,15 @@ describe('CartStore.clearOrdered', () => {
     ]);
   });
 
-  const left = async () => (await cart.lines()).map((row) => row['barcode']).sort();
+  const left = async () =>
+    (await cart.lines()).map((row) => `${String(row['barcode'])} ${String(row['qty'])} ${String(row['value'])}`).sort();
 
   it.each<[string, string, string[]]>([
     ['the order is the cart: all of it goes', '[{"barcode":"RICE","qty":"0.5"},{"barcode":"MILK","qty":2}]', []],
-    ['the cart gained a product since: it stays', '[{"barcode":"MILK","qty":2}]', ['RICE']],
-    ["a quantity changed since: the order's product goes, the rest stays", '[{"barcode":"MILK","qty":1}]', ['RICE']],
-    ['unreadable lines take nothing out', 'not json', ['MILK', 'RICE']],
+    ['the cart gained a product since: it stays', '[{"barcode":"MILK","qty":2}]', ['RICE 0.5 40']],
+    ['a quantity raised since: the extra stays, at its price', '[{"barcode":"MILK","qty":1}]', ['MILK 1 50', 'RICE 0.5 40']],
+    ['a quantity lowered since: the line goes', '[{"barcode":"MILK","qty":3},{"barcode":"RICE","qty":0.25}]', ['RICE 0.25 20']],
+    ['unreadable lines take nothing out', 'not json', ['MILK 2 100', 'RICE 0.5 40']],
   ])('%s', async (_case, products, expected) => {
     await cart.clearOrdered(products);
     expect(await left()).toEqual(expected);

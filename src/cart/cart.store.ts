@@ -88,11 +88,28 @@ export class CartStore {
 
   /**
    * Takes a placed order's lines out of the cart: all of it when it holds just those lines, else
-   * only the order's products, so that what the customer added after paying stays.
+   * only the order's quantities, so that what the customer added after paying stays.
    */
   async clearOrdered(products: unknown): Promise<void> {
-    if (sameLines(await this.lines(), products)) return this.clearCart();
-    const barcodes = [...new Set((lineKeys(products) ?? []).map((key) => key.slice(0, key.lastIndexOf('|'))))];
-    if (barcodes.length) await this.db.batch(barcodes.map((barcode) => ({ sql: REMOVE_LINE_SQL, params: [barcode] })));
+    const lines = await this.lines();
+    if (sameLines(lines, products)) return this.clearCart();
+    const ordered = new Map<string, number>();
+    for (const key of lineKeys(products) ?? []) {
+      const cut = key.lastIndexOf('|');
+      const barcode = key.slice(0, cut);
+      ordered.set(barcode, (ordered.get(barcode) ?? 0) + Number(key.slice(cut + 1)));
+    }
+    const changes = [];
+    for (const [barcode, qty] of ordered) {
+      const line = lines.find((row) => String(row['barcode']) === barcode);
+      const inCart = Number(line?.['qty']) || 0;
+      // A quantity raised after the order keeps its extra, at the line's own price.
+      const left = Math.round((inCart - qty) * 1000) / 1000;
+      if (left > 0) {
+        const value = Math.round(((Number(line?.['value']) || 0) * left * 100) / inCart) / 100;
+        changes.push({ sql: UPDATE_LINE_SQL, params: [left, value, barcode] });
+      } else changes.push({ sql: REMOVE_LINE_SQL, params: [barcode] });
+    }
+    if (changes.length) await this.db.batch(changes);
   }
 }

@@ -10,9 +10,11 @@ function record(state: OrderState, firstAt: Date, request: OrderRequest = { prod
     mobile: '9876543210',
     request,
     firstAt: firstAt.getTime(),
+    sends: [firstAt.getTime()],
     state,
     run: 'run-1',
     payment: { id: 'pay_N1', paise: 27000, at: firstAt.getTime() },
+    baseline: [],
   };
 }
 

@@ -1,6 +1,14 @@
 import { TestBed } from '@angular/core/testing';
 import { SessionStore } from '../providers/session-store';
-import { OrderRecords, readStored, type OrderRecord, type SheetAttempt } from './order-records';
+import {
+  ENDED_KEPT_MS,
+  OrderRecords,
+  UNREADABLE_KEPT_CHARS,
+  keptUnreadable,
+  readStored,
+  type OrderRecord,
+  type SheetAttempt,
+} from './order-records';
 
 const ASHA = '9876543210';
 const RAVI = '9123456780';
@@ -11,9 +19,11 @@ function record(key: string, overrides: Partial<OrderRecord> = {}): OrderRecord 
     mobile: ASHA,
     request: { products: '[{"barcode":"8901","qty":2}]', order_amount: 240, paymentmode: 'online' },
     firstAt: 1_700_000_000_000,
+    sends: [1_700_000_000_000],
     state: 'in-flight',
     run: 'run-1',
     payment: null,
+    baseline: [],
     ...overrides,
   };
 }
@@ -76,6 +86,49 @@ describe('OrderRecords', () => {
       await records.setState('local-a', 'refused');
       expect((await records.record('local-a'))?.state).toBe('refused');
       expect((await records.record('local-b'))?.state).toBe('in-flight');
+    });
+
+    it('never removes a paid record: placed or settled, it is kept listed and no longer open', async () => {
+      await records.put(paid('pay_A', 1000));
+      await records.put(paid('pay_B', 2000));
+      await records.put(paid('pay_C', 3000));
+      await records.put(record('local-d'));
+      const now = Date.now();
+      await records.remove('pay_A');
+      await records.placed('pay_B', 'SO-7', now);
+      await records.settled('pay_C', now + 1);
+      await records.placed('local-d', null, now);
+      expect(keys(await records.records(ASHA))).toEqual(['pay_A']);
+      expect(keys(await records.payments(ASHA))).toEqual(['pay_A']);
+      expect(await records.record('pay_B')).toBeNull();
+      const listed = await records.listedPayments(ASHA);
+      expect(listed.map((r) => [r.key, r.state, r.orderNo, r.endedAt])).toEqual([
+        ['pay_C', 'settled', undefined, now + 1],
+        ['pay_B', 'placed', 'SO-7', now],
+        ['pay_A', 'in-flight', undefined, undefined],
+      ]);
+    });
+
+    it('an ended record stays ended: no put, state change or second ending opens it again', async () => {
+      const now = Date.now();
+      await records.put(paid('pay_B', 2000));
+      await records.placed('pay_B', 'SO-7', now);
+      await records.put(paid('pay_B', 2000, { state: 'unknown' }));
+      await records.setState('pay_B', 'refused');
+      await records.settled('pay_B', now + 1);
+      expect(await records.addPayment(paid('pay_B', 2000))).toBe(false);
+      const [ended] = await records.listedPayments(ASHA);
+      expect([ended.state, ended.orderNo, ended.endedAt]).toEqual(['placed', 'SO-7', now]);
+    });
+
+    it('drops an ended record once it has been kept for its time, with the next change', async () => {
+      const now = Date.now();
+      await records.put(paid('pay_old', 1000));
+      await records.put(paid('pay_new', 2000));
+      await records.settled('pay_old', now - ENDED_KEPT_MS - 1);
+      await records.settled('pay_new', now - ENDED_KEPT_MS + 60_000);
+      await records.put(record('local-a'));
+      expect(keys(await records.listedPayments(ASHA))).toEqual(['pay_new']);
     });
 
     it('removes a record, and a later change of state does not bring it back', async () => {
@@ -149,7 +202,7 @@ describe('OrderRecords', () => {
 
     const good = record('local-a');
     it.each<[string, string, string[]]>([
-      ['another format version', JSON.stringify({ version: 2, records: [good] }), []],
+      ['a later format version', JSON.stringify({ version: 3, records: [good] }), []],
       ['no format version', JSON.stringify({ records: [good] }), []],
       ['not JSON', '{"version":1,"records":[', []],
       ['JSON null', 'null', []],
@@ -158,7 +211,7 @@ describe('OrderRecords', () => {
       [
         'malformed entries among readable ones',
         JSON.stringify({
-          version: 1,
+          version: 2,
           records: [
             null,
             'local-x',
@@ -170,6 +223,9 @@ describe('OrderRecords', () => {
             { ...good, key: 'no-run', run: undefined },
             { ...good, key: 'no-payment-field', payment: undefined },
             { ...good, key: 'half-payment', payment: { id: 'pay_X', paise: '24000', at: 1 } },
+            { ...good, key: 'no-sends', sends: [] },
+            { ...good, key: 'text-baseline', baseline: 'SO-1' },
+            { ...good, key: 'numeric-order-no', state: 'placed', orderNo: 7 },
             good,
             paid('pay_B', 1000),
           ],
@@ -179,6 +235,24 @@ describe('OrderRecords', () => {
     ])('%s reads as the entries it can read', async (_case, text, expected) => {
       await session.set('orderRecords', text);
       expect(keys(await records.records(ASHA))).toEqual(expected);
+    });
+
+    it('reads a record of the first format as one send with no baseline, and never an ended state there', async () => {
+      const { sends: _sends, baseline: _baseline, ...first } = paid('pay_A', 1000);
+      await session.set('orderRecords', JSON.stringify({ version: 1, records: [first, { ...first, key: 'pay_B', state: 'placed' }] }));
+      expect(await records.records(ASHA)).toEqual([paid('pay_A', 1000, { sends: [first.firstAt], baseline: null })]);
+    });
+
+    it('writes back as they were the entries it cannot read, and the first format in the new one', async () => {
+      const later = { ...good, key: 'later', state: 'forwarded', extra: { kept: true } };
+      const { sends: _sends, baseline: _baseline, ...first } = good;
+      await session.set('orderRecords', JSON.stringify({ version: 1, records: [first, later] }));
+      await records.put(record('local-b'));
+      const stored = JSON.parse((await session.get('orderRecords')) ?? '{}');
+      expect(stored.version).toBe(2);
+      expect(stored.records).toContainEqual(later);
+      expect(keys(stored.records)).toEqual(['local-a', 'local-b', 'later']);
+      expect(await session.get('unreadableRecords')).toBeNull();
     });
 
     it('reads the attempts it can read', async () => {
@@ -194,13 +268,28 @@ describe('OrderRecords', () => {
     });
 
     it.each<[string, string]>([
-      ['damaged', '{"version":1,"records":['],
-      ['of another format', JSON.stringify({ version: 2, records: [good] })],
-    ])('still takes a record over a store it could not read (%s), and puts the old text aside first', async (_case, text) => {
+      ['damaged', '{"version":2,"records":['],
+      ['of a later format', JSON.stringify({ version: 3, records: [good] })],
+    ])('still takes a record over a store it could not read (%s), and puts the old text aside whole first', async (_case, text) => {
       await session.set('orderRecords', text);
       await records.put(record('local-a'));
       expect(keys(await records.records(ASHA))).toEqual(['local-a']);
-      expect(JSON.parse((await session.get('unreadableRecords')) ?? '{}')).toMatchObject({ key: 'orderRecords', text });
+      expect(JSON.parse((await session.get('unreadableRecords')) ?? '{}').texts).toEqual([
+        expect.objectContaining({ key: 'orderRecords', text }),
+      ]);
+    });
+
+    it('keeps every distinct unreadable text once, the first form of the aside too, and the newest within the limit', () => {
+      const at = 1;
+      const one = { key: 'orderRecords', text: 'first', at };
+      const firstForm = JSON.stringify(one);
+      expect(keptUnreadable(firstForm, { ...one, at: 2 })).toEqual([one]);
+      const two = keptUnreadable(firstForm, { key: 'paymentAttempts', text: 'second', at });
+      expect(two.map((t) => t.text)).toEqual(['first', 'second']);
+      const big = 'x'.repeat(UNREADABLE_KEPT_CHARS - 'second'.length);
+      const kept = keptUnreadable(JSON.stringify({ version: 2, texts: two }), { key: 'orderRecords', text: big, at });
+      expect(kept.map((t) => t.text.length)).toEqual([6, big.length]);
+      expect(keptUnreadable(null, { key: 'orderRecords', text: big + big, at }).map((t) => t.text.length)).toEqual([2 * big.length]);
     });
 
     it.each<[string, string | null]>([

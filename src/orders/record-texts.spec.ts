@@ -9,9 +9,11 @@ const paid = (id: string, paise: number, state: OrderRecord['state'] = 'refused'
   mobile: '9000000001',
   request: {},
   firstAt: 0,
+  sends: [0],
   state,
   run: 'run-1',
   payment: { id, paise, at: 0 },
+  baseline: [],
 });
 const UNPAID: OrderRecord = { ...paid('order-1', 0), payment: null };
 const ATTEMPT = { key: 'sheet-1', mobile: '9000000001', paise: 38050, request: {}, at: 0, run: 'run-1' };

@@ -10,6 +10,7 @@ export const PAY_AGAIN = 'checkout.records.payAgain';
 export const CHECK_AGAIN = 'checkout.records.checkAgain';
 export const PLACE_ANYWAY = 'checkout.records.placeAnyway';
 export const CHECK_FAILED = 'checkout.records.checkFailed';
+export const OTHER_WINDOW = 'checkout.records.otherWindow';
 
 const STATE_TAILS: Record<OrderState, string> = {
   'in-flight': 'checkout.records.state.inFlight',
@@ -25,6 +26,12 @@ export type RecordSpeaker = Speaker;
 /** "₹ 500": the paid amount as the notices show it. */
 export function paidAmount(paise: number, language: RecordSpeaker): string {
   return `₹ ${amountText(paise / 100, language.current())}`;
+}
+
+/** "₹ 956 (pay_X)": a held payment as a button or a list names it. */
+export function heldPaymentLabel(record: OrderRecord, language: RecordSpeaker): string {
+  const payment = record.payment;
+  return payment ? `${paidAmount(payment.paise, language)} (${payment.id})` : '';
 }
 
 /** The line that says why the checkout holds a paid order, for each state of its request. */
@@ -67,7 +74,7 @@ export function askPlacedText(orderNos: readonly string[], language: RecordSpeak
 /** The warning before a log-out that leaves payments not yet placed on the phone. */
 export function logoutWarningText(records: readonly OrderRecord[], mobile: string, language: RecordSpeaker): string {
   const payments = records
-    .map((r) => (r.payment ? `${paidAmount(r.payment.paise, language)} (${r.payment.id})` : ''))
+    .map((r) => heldPaymentLabel(r, language))
     .filter(Boolean)
     .join(', ');
   return language.text('checkout.records.logoutWarning', { payments, mobile });

@@ -1,3 +1,4 @@
+import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { CartStore } from '../../cart/cart.store';
 import type { PastOrder } from '../../orders/past-order';
@@ -40,7 +41,11 @@ describe("home's account figures", () => {
 
   /** The figures of a screen whose number has been read, with the kept orders looked up as `lookUp` says. */
   async function signedIn(): Promise<HomeAccount> {
-    const records = { enter: (mobile: string | null) => (lookedUp.push(mobile), lookUp()) };
+    const records = {
+      enter: (mobile: string | null) => (lookedUp.push(mobile), lookUp()),
+      held: signal([]),
+      goToCheckout: () => Promise.resolve(),
+    };
     const account = TestBed.runInInjectionContext(() => new HomeAccount(records));
     await account.readMobile();
     return account;

@@ -6,6 +6,7 @@ import { PastOrder } from '../../orders/past-order';
 import { SessionStore } from '../../providers/session-store';
 import { balanceText, cartLabel, orderRow } from './home-display';
 import { HomeRecords } from './home-records';
+import { heldPaymentLabel } from '../../orders/record-texts';
 import { WalletRequest } from './wallet-request';
 
 /**
@@ -34,7 +35,15 @@ export class HomeAccount {
   });
   readonly cartLabel = computed(() => cartLabel(this.numberOfProductsInCart()));
 
-  constructor(private readonly records: Pick<HomeRecords, 'enter'> = new HomeRecords()) {}
+  /** The banner of the payments the shop has no order for yet: "₹ 956 (pay_X)", joined; empty while none. */
+  readonly heldPayments = computed(() =>
+    this.records
+      .held()
+      .map((record) => heldPaymentLabel(record, this.language))
+      .join(', '),
+  );
+
+  constructor(readonly records: Pick<HomeRecords, 'enter' | 'held' | 'goToCheckout'> = new HomeRecords()) {}
 
   /** The signed-in number, read again on each entry. */
   async readMobile(): Promise<void> {

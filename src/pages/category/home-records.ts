@@ -1,4 +1,4 @@
-import { inject } from '@angular/core';
+import { inject, signal } from '@angular/core';
 import { CartStore } from '../../cart/cart.store';
 import { ShopLanguage } from '../../i18n/shop-language';
 import { OrderRecord, OrderRecords, THIS_RUN } from '../../orders/order-records';
@@ -10,10 +10,15 @@ import { AppNav } from '../../ui/app-nav';
 import { UseralertProvider } from '../../ui/useralert.provider';
 import { DELIVERY_DETAIL_SCREEN } from '../delivery-detail/delivery-detail.screen';
 
+/** The payment pages told in this start of the app, and whether a held payment was: each box comes once. */
+const toldThisStart = new Set<string>();
+const HELD_TOLD = 'held payments';
+
 /**
  * What home's entry does with the kept orders and payments of the signed-in number: requests
  * cut off or unanswered look themselves up in the shop's history, a payment page left open at an
- * earlier start is told, and a paid order still waiting for the shop is told once per entry.
+ * earlier start is told, and a paid order still waiting for the shop is told once per start,
+ * then shown in a banner while it waits.
  */
 export class HomeRecords {
   private readonly records = inject(OrderRecords);
@@ -25,37 +30,52 @@ export class HomeRecords {
   private readonly useralert = inject(UseralertProvider);
   private readonly language = inject(ShopLanguage);
 
+  /** The payments of the number the shop does not have an order for yet, newest first. */
+  readonly held = signal<OrderRecord[]>([]);
+
   /** Settles with true when an order turned out placed (the cart may have been emptied). */
   async enter(mobile: string | null): Promise<boolean> {
-    if (!mobile) return false;
+    if (!mobile) {
+      this.held.set([]);
+      return false;
+    }
     let placed = false;
     for (const record of await this.records.records(mobile)) {
       if (record.state !== 'refused' && (await this.lookUp(record))) placed = true;
     }
     if (placed) void this.useralert.showError(this.language.text(ORDER_PLACED));
     for (const attempt of await this.records.attempts(mobile)) {
-      if (attempt.run !== THIS_RUN) await this.resolution.tellOpenAttempt(attempt);
+      if (attempt.run !== THIS_RUN && firstTime(attempt.key)) await this.resolution.tellOpenAttempt(attempt);
     }
-    const [paid] = await this.records.payments(mobile);
-    if (paid) await this.tellPaid(paid);
+    const [newest] = await this.records.payments(mobile);
+    // One box per start; after it, the banner shows every held payment.
+    if (newest && firstTime(HELD_TOLD)) await this.tellPaid(newest);
+    this.held.set(await this.records.payments(mobile));
     return placed;
   }
 
-  /** A stale record clears itself: found in the history it ends, found absent an unpaid one ends too. */
+  /** The banner's way to the checkout, where the held payments are. */
+  async goToCheckout(): Promise<void> {
+    await this.nav.push(DELIVERY_DETAIL_SCREEN);
+  }
+
+  /**
+   * A stale record clears itself: found in the history it ends; an unpaid one read absent ends
+   * too. A paid one stays as it is, never "refused" on an absent read: the checkout looks again
+   * before it sends. Home never waits for another window's submission, nor for a history read
+   * too soon after a send to say anything.
+   */
   private async lookUp(stale: OrderRecord): Promise<boolean> {
-    const outcome = await this.sender.hold(stale.key, async () => {
+    const outcome = await this.sender.holdIfFree(stale.key, async () => {
       const record = await this.records.record(stale.key);
       if (!record || !this.sender.needsCheck(record)) return false;
       const verdict = await this.sender.check(record);
       if (verdict.kind === 'placed') {
-        await this.records.remove(record.key);
+        await this.sender.placed(record, verdict.orderNo);
         await this.emptyCartOf(record);
         return true;
       }
-      if (verdict.kind === 'absent') {
-        if (record.payment) await this.records.setState(record.key, 'refused');
-        else await this.records.remove(record.key);
-      }
+      if (verdict.kind === 'absent' && !record.payment) await this.records.remove(record.key);
       return false;
     });
     return outcome?.value ?? false;
@@ -77,8 +97,15 @@ export class HomeRecords {
       { text: text(SETTLED), role: 'settled' },
       { text: text('home.paidOrder.later'), role: 'cancel' },
     ]);
-    if (choice === 'checkout') await this.nav.push(DELIVERY_DETAIL_SCREEN);
+    if (choice === 'checkout') await this.goToCheckout();
     if (choice === 'call') this.resolution.callShop();
     if (choice === 'settled') await this.resolution.settle(record);
   }
+}
+
+/** True the first time a key is asked in this start of the app. */
+function firstTime(key: string): boolean {
+  if (toldThisStart.has(key)) return false;
+  toldThisStart.add(key);
+  return true;
 }

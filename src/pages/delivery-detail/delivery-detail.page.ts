@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, effect, inject, untracked } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, computed, effect, inject, untracked } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -24,14 +24,14 @@ import { AmountPipe } from '../../i18n/format-pipes';
 import { ShopLanguage } from '../../i18n/shop-language';
 import { Modals } from '../../ui/modals';
 import { wholeRupees } from '../../money/rupees';
-import { OrderRecords } from '../../orders/order-records';
+import { OrderRecords, UNKNOWN_PAYMENT_ID } from '../../orders/order-records';
 import { CartStore } from '../../cart/cart.store';
 import { Clock } from '../../platform/clock';
 import { DeliveryDataStore } from '../../providers/delivery-data.store';
 import type { DeliveryAddress, TimeSlot } from '../../providers/delivery-rows';
 import { SessionStore } from '../../providers/session-store';
 import { openAreaPicker } from './area-picker.component';
-import { CALL_SHOP, SETTLED } from '../../orders/record-texts';
+import { CALL_SHOP, SETTLED, paidAmount } from '../../orders/record-texts';
 import {
   PLACE_ORDER,
   PaymentMode,
@@ -105,8 +105,14 @@ export class DeliveryDetailPage {
   readonly options = new DeliveryOptions(this.todaytime, (slots) => this.form.keepOfferedSlot(slots));
   /** The customer's choices and the amounts worked out for them. */
   readonly form = new CheckoutForm(this.options.isDeliveryAddress, this.language);
-  protected readonly placement = new OrderPlacement(() => this.form.placed());
-  protected readonly held = new HeldPayment();
+  protected readonly placement = new OrderPlacement({
+    placed: () => this.form.placed(),
+    cartChanged: () => this.readCartAgain(),
+  });
+  protected readonly held = new HeldPayment(() => {
+    this.form.cartproducts();
+    return this.form.cartJson;
+  });
 
   protected readonly ADD_NEW_ADDRESS = ADD_NEW_ADDRESS;
   protected readonly CALL_SHOP = CALL_SHOP;
@@ -114,12 +120,24 @@ export class DeliveryDetailPage {
   protected readonly instantDeliveryCharges = instantDeliveryCharges;
   protected readonly minFreeDelivery = minFreeDelivery;
   protected readonly minFreeDeliveryCharges = minFreeDeliveryCharges;
-  /** While a paid order waits for the shop, the button sends it again, unpaid. */
-  protected readonly payLabel = computed(() =>
-    this.held.record() ? payButtonText(PLACE_ORDER, this.language) : this.form.payButtonText(),
-  );
+  /** While a paid order waits for the shop, the button sends it again, unpaid; while a kept order is checked, it counts down. */
+  protected readonly payLabel = computed(() => {
+    const seconds = this.placement.checkingSeconds();
+    if (seconds !== null) return this.language.text('checkout.placement.checking', { seconds });
+    return this.held.record() ? payButtonText(PLACE_ORDER, this.language) : this.form.payButtonText();
+  });
+  /** "Paid online ₹ 956 (pay_X)": what the held payment covers, in place of a grand total. */
+  protected readonly paidOnline = computed(() => {
+    const payment = this.held.record()?.payment;
+    if (!payment) return '';
+    const amount = paidAmount(payment.paise, this.language);
+    return payment.id === UNKNOWN_PAYMENT_ID
+      ? this.language.text('checkout.amounts.paidOnlineNoId', { amount })
+      : this.language.text('checkout.amounts.paidOnline', { amount, paymentId: payment.id });
+  });
 
   constructor() {
+    inject(DestroyRef).onDestroy(() => this.placement.destroy());
     void this.session.get('walletBalance').then((stored) => this.form.walletBalance.set(readWalletBalance(stored)));
     // Any change of the records (a payment kept, an order placed or settled) shows at once.
     effect(() => {
@@ -145,6 +163,12 @@ export class DeliveryDetailPage {
     });
     await Promise.all([data, this.fetchDeliveryTime(this.form.deliveryday()), this.fetchProductsFromDB(), this.calculateCartTotal()]);
     await this.holdPaidOrder();
+  }
+
+  /** The cart changed under the screen: its lines, total and amounts are read again. */
+  private async readCartAgain(): Promise<void> {
+    await Promise.all([this.fetchProductsFromDB(), this.calculateCartTotal()]);
+    this.changePaymentMode(this.form.isCod() ? 'cod' : this.form.isPay() ? 'online' : undefined);
   }
 
   fetchDeliveryTime(day: string | undefined): Promise<void> {

@@ -1,13 +1,23 @@
 import { computed, inject, signal } from '@angular/core';
 import { ShopLanguage } from '../../i18n/shop-language';
+import { sameLines } from '../../orders/history-match';
 import { OrderRecord, OrderRecords } from '../../orders/order-records';
 import { OrderResolution } from '../../orders/order-resolution';
 import { heldLine } from '../../orders/record-texts';
 import { SessionStore } from '../../providers/session-store';
+import { paidNotPlacedMessage } from './placement-outcome';
+
+/** One held payment as the checkout shows it: why it is held and, when refused, what to do. */
+export interface HeldRow {
+  record: OrderRecord;
+  line: string;
+  detail: string;
+}
 
 /**
- * The paid order the checkout holds while the signed-in number has one the shop does not have
- * yet: its mode, wallet tick, lines and amount are held, and a line says why.
+ * The paid orders the checkout holds while the signed-in number has some the shop does not
+ * have yet: each is shown; the one "Place Order" sends (its lines are the cart's, else the
+ * newest) holds the mode, the wallet tick and the amounts.
  */
 export class HeldPayment {
   private readonly records = inject(OrderRecords);
@@ -15,28 +25,37 @@ export class HeldPayment {
   private readonly session = inject(SessionStore);
   private readonly language = inject(ShopLanguage);
 
-  /** The newest paid record of the signed-in number, or null. */
-  readonly record = signal<OrderRecord | null>(null);
-  /** Why the checkout holds it, in the language in use. */
-  readonly line = computed(() => {
-    const record = this.record();
-    return record ? heldLine(record, this.language) : '';
+  /** Every held payment of the signed-in number, newest first. */
+  readonly all = signal<OrderRecord[]>([]);
+  /** The held payment that goes with the cart, or null. */
+  readonly record = computed(() => {
+    const all = this.all();
+    return all.find((r) => sameLines(r.request.products, this.cartJson())) ?? all[0] ?? null;
   });
+  /** The rows in the language in use. */
+  readonly rows = computed<HeldRow[]>(() =>
+    this.all().map((record) => ({
+      record,
+      line: heldLine(record, this.language),
+      detail: record.state === 'refused' && record.payment ? paidNotPlacedMessage(record.payment, true, this.language) : '',
+    })),
+  );
 
-  /** Reads the records again; settles with the held record. */
+  /** @param cartJson the lines of the cart as the screen holds them */
+  constructor(private readonly cartJson: () => string | undefined) {}
+
+  /** Reads the records again; settles with the held record that goes with the cart. */
   async refresh(): Promise<OrderRecord | null> {
-    const [newest] = await this.records.payments(await this.session.get('mobile'));
-    this.record.set(newest ?? null);
-    return newest ?? null;
+    this.all.set(await this.records.payments(await this.session.get('mobile')));
+    return this.record();
   }
 
   callShop(): void {
     this.resolution.callShop();
   }
 
-  /** "I have settled this with the shop", after its confirmation. */
-  async settle(): Promise<void> {
-    const record = this.record();
-    if (record && (await this.resolution.settle(record))) await this.refresh();
+  /** "I have settled this with the shop", after its confirmation: the payment stays listed as settled. */
+  async settle(record: OrderRecord): Promise<void> {
+    if (await this.resolution.settle(record)) await this.refresh();
   }
 }

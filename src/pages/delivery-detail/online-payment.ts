@@ -38,8 +38,11 @@ export class OnlinePayment {
 
   constructor(private readonly outcome: PlacementOutcome) {}
 
-  /** Opens the sheet for `rupees`; settles once the attempt has ended or a failure was reported. */
-  async payThenSend(request: OrderRequest, rupees: number, customer: Customer): Promise<void> {
+  /**
+   * Opens the sheet for `rupees`; settles once the attempt has ended or a failure was reported.
+   * `baseline` is what the shop's history held before the sheet opened.
+   */
+  async payThenSend(request: OrderRequest, rupees: number, customer: Customer, baseline: string[] | null): Promise<void> {
     const paise = toPaise(rupees);
     const attemptKey = randomKey('sheet');
     // Kept before the sheet opens: if the app dies with the sheet up, the next start says so.
@@ -54,7 +57,8 @@ export class OnlinePayment {
     let submission: Promise<void> | undefined;
     // Every success is a payment, whenever it comes: after a failure report too, and from a
     // sheet thought closed. The same report twice is one payment.
-    const submit = (paymentId: string) => (submission ??= this.sendPaid(request, paymentId, paise, attemptKey, customer.mobile));
+    const submit = (paymentId: string) =>
+      (submission ??= this.sendPaid(request, { id: paymentId, paise }, attemptKey, customer.mobile, baseline));
     const options = checkoutOptions(
       this.config,
       customer,
@@ -98,22 +102,24 @@ export class OnlinePayment {
    */
   private async sendPaid(
     request: OrderRequest,
-    paymentId: string,
-    paise: number,
+    taken: { id: string; paise: number },
     attemptKey: string,
     mobile: string | null,
+    baseline: string[] | null,
   ): Promise<void> {
-    const key = paymentId || randomKey('unknown-payment');
-    const payment = { id: paymentId || UNKNOWN_PAYMENT_ID, paise, at: this.clock.now().getTime() };
-    const record = newOrderRecord(key, request, mobile, payment, this.clock.now().getTime(), null);
+    const key = taken.id || randomKey('unknown-payment');
+    const at = this.clock.now().getTime();
+    const payment = { id: taken.id || UNKNOWN_PAYMENT_ID, paise: taken.paise, at };
+    const record = newOrderRecord(key, request, mobile, payment, at, baseline);
     this.paying.update((n) => n + 1);
     // Also when the payment came after the pay button was given back: its order is being placed.
     const release = this.quiet.hold();
     try {
-      const added = await this.records.addPayment(record);
-      await this.records.closeAttempt(attemptKey);
-      if (!added) return;
-      await this.sender.hold(record.key, async () => {
+      // Kept under the record's submission, so no other tap or tab sends it before this one does.
+      const held = await this.sender.hold(record.key, async () => {
+        const added = await this.records.addPayment(record);
+        await this.records.closeAttempt(attemptKey);
+        if (!added) return;
         let answered = false;
         // Stored in flight already: the request leaves before the box shows.
         const reply = this.sender.sendStored(record).finally(() => (answered = true));
@@ -121,6 +127,11 @@ export class OnlinePayment {
         const loading = answered ? NO_LOADING : this.useralert.presentLoadingDefault();
         await this.outcome.handle(await reply, loading, record, 'the order');
       });
+      if (!held) {
+        // The same payment being sent elsewhere: it is kept all the same, never lost.
+        await this.records.addPayment(record);
+        await this.records.closeAttempt(attemptKey);
+      }
     } finally {
       this.paying.update((n) => n - 1);
       release();

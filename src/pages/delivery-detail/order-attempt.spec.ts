@@ -58,9 +58,9 @@ describe('the order attempt', () => {
   });
 
   it('a new record is stored with its keys in the order kept records have', () => {
-    const record = newOrderRecord('pay_1', { order_amount: 350 }, null, { id: 'pay_1', paise: 38000, at: 5 }, 7);
+    const record = newOrderRecord('pay_1', { order_amount: 350 }, null, { id: 'pay_1', paise: 38000, at: 5 }, 7, ['SO-1']);
     expect(JSON.stringify(record)).toBe(
-      `{"key":"pay_1","mobile":"","request":{"order_amount":350},"firstAt":7,"state":"in-flight","run":"${THIS_RUN}","payment":{"id":"pay_1","paise":38000,"at":5}}`,
+      `{"key":"pay_1","mobile":"","request":{"order_amount":350},"firstAt":7,"sends":[7],"state":"in-flight","run":"${THIS_RUN}","payment":{"id":"pay_1","paise":38000,"at":5},"baseline":["SO-1"]}`,
     );
   });
 });

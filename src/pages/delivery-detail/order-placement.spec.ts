@@ -21,6 +21,7 @@ import { paidNotPlacedMessage } from './placement-outcome';
 import { ADD_NEW_ADDRESS } from './placement-checks';
 import { OrderRecords } from '../../orders/order-records';
 import { AREA, CASH_TO_SAVED } from '../../testing/order-attempts';
+import { Clock } from '../../platform/clock';
 
 const ONLINE: OrderAttempt = { ...CASH_TO_SAVED, isCod: false, isPay: true, gotorecharge: true, finalPayable: 400.01 };
 
@@ -42,8 +43,14 @@ describe('OrderPlacement', () => {
   let answers: string[];
   let asked: string[];
   let records: OrderRecords;
+  let now: number;
+  let cartLines: Map<string, number>;
+  /** The baseline read before a first send: its indicator, the read, its end. */
+  const BASELINE = ['loading', 'history', 'dismiss'];
 
   beforeEach(() => {
+    now = new Date(2026, 11, 26, 14, 30).getTime();
+    cartLines = new Map([['8901', 1]]);
     timeline = [];
     sheets = [];
     sent = [];
@@ -121,6 +128,8 @@ describe('OrderPlacement', () => {
           useValue: {
             clearCart: async () => void timeline.push('clear cart'),
             clearOrdered: async () => void timeline.push('clear ordered lines'),
+            quantities: async () => cartLines,
+            countLines: async () => 0,
           },
         },
         {
@@ -131,9 +140,12 @@ describe('OrderPlacement', () => {
           },
         },
         { provide: PhoneServices, useValue: { dial: async (phone: string) => void dialled.push(phone) } },
+        { provide: Clock, useValue: { now: () => new Date(now) } },
       ],
     });
-    placement = TestBed.runInInjectionContext(() => new OrderPlacement(() => placedCalls++));
+    placement = TestBed.runInInjectionContext(
+      () => new OrderPlacement({ placed: () => void placedCalls++, cartChanged: async () => void timeline.push('cart read again') }),
+    );
     records = TestBed.inject(OrderRecords);
   });
 
@@ -143,7 +155,16 @@ describe('OrderPlacement', () => {
     expect(sent).toEqual([
       { kind: 'stored', body: expect.objectContaining({ paymentmode: 'cod', customer_name: 'Asha Menon' }), timeout: 10000 },
     ]);
-    expect(timeline).toEqual(['loading', 'send stored', 'reply', 'dismiss', 'clear cart', 'root', 'toast Order placed successfully']);
+    expect(timeline).toEqual([
+      ...BASELINE,
+      'loading',
+      'send stored',
+      'reply',
+      'dismiss',
+      'clear cart',
+      'root',
+      'toast Order placed successfully',
+    ]);
     expect(roots).toEqual([{ page: CategoryPage, params: { display_alert: 'cod', cashback: 0 } }]);
     expect(placedCalls).toBe(1);
   });
@@ -152,7 +173,7 @@ describe('OrderPlacement', () => {
     await placement.placeOrder(ONLINE);
     expect(sheets.map((s) => [s.amount, s.prefill])).toEqual([[40001, { email: 'asha@example.com', contact: '9000000001' }]]);
     // No indicator before the box: it would lie over the box's OK while the reply waits for that OK.
-    expect(timeline.slice(0, 3)).toEqual(['sheet', 'send stored', 'box Payment successfull !!']);
+    expect(timeline.slice(0, 6)).toEqual([...BASELINE, 'sheet', 'send stored', 'box Payment successfull !!']);
     expect(timeline.slice(-3)).toEqual(['clear cart', 'root', 'toast Order placed successfully']);
     expect(roots[0].params).toEqual({ display_alert: 'online', cashback: 18 });
   });
@@ -162,10 +183,10 @@ describe('OrderPlacement', () => {
     orderReply = () => new Promise<ApiReply>((resolve) => (answer = resolve));
     const placing = placement.placeOrder(ONLINE);
     await vi.waitFor(() => expect(timeline).toContain('loading'));
-    expect(timeline).toEqual(['sheet', 'send stored', 'box Payment successfull !!', 'loading']);
+    expect(timeline).toEqual([...BASELINE, 'sheet', 'send stored', 'box Payment successfull !!', 'loading']);
     answer({ response: 'success', cashback: 18 });
     await placing;
-    expect(timeline.slice(4)).toEqual(['reply', 'dismiss', 'clear cart', 'root', 'toast Order placed successfully']);
+    expect(timeline.slice(7)).toEqual(['reply', 'dismiss', 'clear cart', 'root', 'toast Order placed successfully']);
   });
 
   it('a failed payment in the sheet shows its box and a later success still places the order', async () => {
@@ -275,7 +296,7 @@ describe('OrderPlacement', () => {
       CASH_TO_SAVED,
       'Please check your internet connection',
     ],
-  ])('%s: the notice, the cart and the screen stay', async (_case, reply, attempt, notice) => {
+  ])('unpaid, %s: the notice, the cart and the screen stay', async (_case, reply, attempt, notice) => {
     orderReply = reply;
     await placement.placeOrder(attempt);
     expect(timeline.slice(-2)).toEqual(['dismiss', `toast ${notice}`]);
@@ -284,11 +305,54 @@ describe('OrderPlacement', () => {
     expect(placedCalls).toBe(0);
   });
 
+  it.each<[string, () => Promise<ApiReply>, boolean]>([
+    ['refused', async () => ({ response: 'failure' }), true],
+    ['not answered in time', () => Promise.reject(new ApiFailure('No reply within 10000 ms', 0)), false],
+  ])('paid, %s: one alert that names the payment, no toast on top', async (_case, reply, refused) => {
+    orderReply = reply;
+    await placement.placeOrder(ONLINE);
+    const payment = { id: 'pay_1', paise: 40001, at: now };
+    expect(boxes.map((b) => b.message)).toEqual([
+      'Payment successfull !!',
+      paidNotPlacedMessage(payment, refused, TestBed.inject(ShopLanguage)),
+    ]);
+    expect(boxes[1].message).toContain('pay_1');
+    expect(timeline.filter((t) => t.startsWith('toast'))).toEqual([]);
+  });
+
+  it.each<[string, string, string]>([
+    ['refused', 'failure', 'The shop did not accept the order. Your payment pay_1 of ₹ 400.01 is kept. Tap Place Order'],
+    ['not answered', 'late', 'Your payment pay_1 is received. The shop has not confirmed the order yet; we check before sending it again.'],
+  ])('the paid %s alert says what happens to the money', async (_case, reply, text) => {
+    orderReply = reply === 'late' ? () => Promise.reject(new ApiFailure('No reply', 0)) : async () => ({ response: reply });
+    await placement.placeOrder(ONLINE);
+    expect(boxes[1].message).toContain(text);
+  });
+
+  it('an empty cart is refused before any sheet or request, whatever the screen still shows', async () => {
+    cartLines = new Map([['8901', 0]]);
+    await placement.placeOrder(ONLINE);
+    await placement.placeOrder(CASH_TO_SAVED);
+    expect(timeline).toEqual(['toast Add some item in your cart to proceed', 'toast Add some item in your cart to proceed']);
+    expect(sheets).toEqual([]);
+    expect(sent).toEqual([]);
+  });
+
+  it('a history that cannot be read before the first send: the order still goes, marked with no baseline', async () => {
+    history = () => Promise.reject(new ApiFailure('No reply', 0));
+    await placement.placeOrder(CASH_TO_SAVED);
+    expect(sent).toHaveLength(1);
+    orderReply = () => Promise.reject(new ApiFailure('No reply', 0));
+    await placement.placeOrder(CASH_TO_SAVED);
+    const [kept] = await records.records('9000000001');
+    expect([kept.baseline, kept.sends]).toEqual([null, [now]]);
+  });
+
   it('payment taken but the order refused: the payment id and "Call shop"; the next tap resends without a sheet', async () => {
     orderReply = async () => ({ response: 'failure' });
+    history = async () => ({ response: 'success', orders: [{ order_no: 12, created_on: '2026-12-01 10:00:00', products: '[]' }] });
     await placement.placeOrder(ONLINE);
     const box = boxes.at(-1)!;
-    expect(box.message).toBe(paidNotPlacedMessage('pay_1', TestBed.inject(ShopLanguage)));
     expect(box.message).toContain('pay_1');
     const call = box.buttons?.find((b): b is AlertButton => typeof b !== 'string' && b.text === 'Call shop');
     (call?.handler as () => void)();
@@ -301,6 +365,9 @@ describe('OrderPlacement', () => {
     expect(sent).toHaveLength(2);
     expect(roots[0].params).toEqual({ display_alert: 'online', cashback: 18 });
     expect(await records.payments('9000000001')).toEqual([]);
+    // Placed, the payment stays listed, with the history read before the sheet as its baseline.
+    const [listed] = await records.listedPayments('9000000001');
+    expect([listed.state, listed.baseline, listed.sends.length]).toEqual(['placed', ['12'], 2]);
   });
 
   it('a second tap while the sheet is open or the request is in flight does nothing', async () => {
@@ -373,7 +440,7 @@ describe('OrderPlacement', () => {
       expect(kept.state).toBe('unknown');
       history = async () => ({
         response: 'success',
-        orders: [{ order_no: 41, created_on: localText(new Date()), products: sent[0].body.products, total_order_value: 380 }],
+        orders: [{ order_no: 41, created_on: localText(new Date(now)), products: sent[0].body.products, total_order_value: 380 }],
       });
       await placement.placeOrder(ONLINE);
       expect(sent).toHaveLength(1);
@@ -381,6 +448,7 @@ describe('OrderPlacement', () => {
       // A kept order takes only its own lines out of a cart that may have changed since.
       expect(timeline.slice(-5)).toEqual(['history', 'dismiss', 'clear ordered lines', 'root', 'toast Order placed successfully']);
       expect(await records.payments('9000000001')).toEqual([]);
+      expect((await records.listedPayments('9000000001')).map((r) => [r.state, r.orderNo])).toEqual([['placed', '41']]);
     });
 
     it('a changed cart asks first: "Pay again" opens a new sheet and keeps the earlier payment listed', async () => {
@@ -443,20 +511,66 @@ describe('OrderPlacement', () => {
     };
     const found = (products: string | undefined) => ({
       response: 'success',
-      orders: [{ order_no: 7, created_on: localText(new Date()), products }],
+      orders: [{ order_no: 7, created_on: localText(new Date(now)), products }],
     });
 
     it.each<[string, () => ApiReply, number]>([
       ['found once in the history: placed, not sent again', () => found(CASH_TO_SAVED.cartJson), 1],
-      ['not in the history: sent again', () => ({ response: 'success', orders: [] }), 2],
-      ['a refused history read means no orders: sent again', () => ({ response: 'failure' }), 2],
+      ['not in the history a minute after the send: sent again', () => ({ response: 'success', orders: [] }), 2],
+      ['a refused history read, none held before: no orders, sent again', () => ({ response: 'failure' }), 2],
     ])('%s', async (_case, historyReply, sends) => {
       await timedOut();
+      now += 60_000;
       history = async () => historyReply();
       await placement.placeOrder(CASH_TO_SAVED);
       expect(sent).toHaveLength(sends);
       expect(roots).toHaveLength(1);
       expect(await records.records('9000000001')).toEqual([]);
+    });
+
+    it('the same cart ordered again, the history showing only the first order: sent again, never taken for it', async () => {
+      await placement.placeOrder(CASH_TO_SAVED);
+      const first = found(CASH_TO_SAVED.cartJson);
+      history = async () => first;
+      now += 5 * 60_000;
+      await timedOut();
+      now += 60_000;
+      await placement.placeOrder(CASH_TO_SAVED);
+      expect(sent).toHaveLength(3);
+      expect(asked).toEqual([]);
+    });
+
+    it('a read under a minute after the send never says absent: the button counts down and nothing goes', async () => {
+      await timedOut();
+      now += 18_000;
+      history = async () => ({ response: 'success', orders: [] });
+      await placement.placeOrder(CASH_TO_SAVED);
+      expect(sent).toHaveLength(1);
+      expect(placement.checkingSeconds()).toBe(42);
+      expect(placement.busy()).toBe(true);
+      placement.destroy();
+      expect(placement.busy()).toBe(false);
+      expect((await records.records('9000000001')).map((r) => r.state)).toEqual(['unknown']);
+    });
+
+    it('a refused read while the shop held orders before is no answer: the customer is asked', async () => {
+      history = async () => found('[{"barcode":"5501","qty":1}]');
+      await timedOut();
+      now += 60_000;
+      history = async () => ({ response: 'failure' });
+      await placement.placeOrder(CASH_TO_SAVED);
+      expect(asked).toEqual(['Order not checked']);
+      expect(sent).toHaveLength(1);
+    });
+
+    it('found placed while the cart holds other lines: its lines leave, the customer stays on the checkout, told', async () => {
+      await timedOut();
+      TestBed.inject(CartStore).countLines = async () => 2;
+      history = async () => found(CASH_TO_SAVED.cartJson);
+      await placement.placeOrder(CASH_TO_SAVED);
+      expect(sent).toHaveLength(1);
+      expect(roots).toEqual([]);
+      expect(timeline.slice(-3)).toEqual(['clear ordered lines', 'cart read again', 'toast Your earlier order No. 7 went through.']);
     });
 
     it.each<[string, string[], number]>([

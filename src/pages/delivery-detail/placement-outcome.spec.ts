@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { ShopLanguage } from '../../i18n/shop-language';
 import { ApiReply } from '../../providers/backend-http';
 import { readAddOrderReply } from '../../providers/order-replies';
-import { paidNotPlacedMessage, placedGreeting } from './placement-outcome';
+import { earlierPlacedMessage, paidNotPlacedMessage, placedGreeting } from './placement-outcome';
 
 describe('what a placed order leads to', () => {
   it.each<[string, string, ApiReply | null, number]>([
@@ -23,10 +23,27 @@ describe('what a placed order leads to', () => {
     expect(placedGreeting({}, { kind: 'placed', cashback: { value: 18, text: '18' } })).toEqual({ display_alert: 'cod', cashback: 0 });
   });
 
-  it.each<[string, string]>([
-    ['pay_1', 'Your payment was received, but the order was not placed. Please quote payment id pay_1 to the shop.'],
-    ['unknown', 'Your payment was received, but the order was not placed. Please tell the shop the amount and time of your payment.'],
-  ])('a paid order refused: the message for payment id %s', (id, message) => {
-    expect(paidNotPlacedMessage(id, TestBed.inject(ShopLanguage))).toBe(message);
+  it.each<[string, boolean, string]>([
+    [
+      'pay_1',
+      true,
+      'The shop did not accept the order. Your payment pay_1 of ₹ 956 is kept. Tap Place Order to send the order again; you will not be charged again. Or call the shop.',
+    ],
+    [
+      'unknown',
+      true,
+      'The shop did not accept the order. Your payment of ₹ 956 is kept. Tap Place Order to send the order again; you will not be charged again. Or call the shop.',
+    ],
+    ['pay_1', false, 'Your payment pay_1 is received. The shop has not confirmed the order yet; we check before sending it again.'],
+    ['unknown', false, 'Your payment is received. The shop has not confirmed the order yet; we check before sending it again.'],
+  ])('a paid order not placed: the message for payment id %s, refused %s', (id, refused, message) => {
+    expect(paidNotPlacedMessage({ id, paise: 95600, at: 0 }, refused, TestBed.inject(ShopLanguage))).toBe(message);
+  });
+
+  it.each<[string | null, string]>([
+    ['41', 'Your earlier order No. 41 went through.'],
+    [null, 'Your earlier order went through.'],
+  ])('an earlier order found placed: No. %s', (orderNo, message) => {
+    expect(earlierPlacedMessage(orderNo, TestBed.inject(ShopLanguage))).toBe(message);
   });
 });
