@@ -64,6 +64,8 @@ interface Caller {
   knownFaults?: Record<string, string>;
   /** False for a request the screen sends without the loading indicator. */
   showsIndicator?: boolean;
+  /** The page's clock is the journey's from the start, for a next action that waits on it. */
+  clock?: boolean;
 }
 
 const toast = (page: Page, text: string) => page.locator('ion-toast', { hasText: text });
@@ -425,6 +427,8 @@ const CALLERS: Caller[] = [
       await chooseCashOrder(page);
     },
     send: (page) => payButton(page).click(),
+    // The shop may still be writing an order it did not answer: a look-up says it is absent only a minute after the send.
+    clock: true,
     async outcome(page, shape) {
       if (shape.kind === 'field' || shape.name === '5 MB text field') {
         // A cash order reads nothing but `response`: it is placed.
@@ -441,6 +445,7 @@ const CALLERS: Caller[] = [
         return;
       }
       await noIndicator(page);
+      await page.clock.fastForward(61_000);
       await payButton(page).click();
       await expect(activeTitle(page)).toHaveText('Verdano');
       await expect.poll(async () => (await dbQuery(page, 'SELECT COUNT(*) n FROM carts'))[0]['n']).toBe(0);
@@ -611,7 +616,7 @@ for (const caller of CALLERS) {
         if (fault) test.fail(true, fault);
         // Without a time limit there is nothing to wait for but the way out the screen offers.
         const limit = shape.hang ? (caller.limitMs ?? 15_000) : 0;
-        if (shape.hang) await page.clock.install();
+        if (shape.hang || caller.clock) await page.clock.install();
         const problems = await watchErrors(page);
         await caller.open(page);
         const queries = caller.tables?.(page, shape) ?? [];

@@ -168,9 +168,10 @@ test.describe('paying online at the checkout', () => {
 
       const [paid] = await payments(page);
       await expect(messageBox(page)).toContainText(paid.id);
-      await expect(messageBox(page)).toContainText('payment was received, but the order was not placed');
+      await expect(messageBox(page)).toContainText('is kept. Tap Place Order to send the order again; you will not be charged again.');
       await expect(messageBox(page).getByRole('button', { name: 'Call shop' })).toBeVisible();
-      await expect(toast(page, 'Problem in placing order. Please try again!!!')).toBeVisible();
+      // One notice for the refusal of a paid order: no toast on top of the alert.
+      await expect(toast(page, 'Problem in placing order. Please try again!!!')).toHaveCount(0);
       if (when === 'after') await shoot(page, 'paid-not-placed');
       await messageBox(page).getByRole('button', { name: 'OK' }).click();
       await expect(activeTitle(page)).toHaveText(CHECKOUT_TITLE);

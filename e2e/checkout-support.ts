@@ -62,7 +62,8 @@ export async function openCheckout(page: Page, mobile: string, { total = 350.4, 
 export async function enterCheckout(page: Page): Promise<void> {
   await page.locator('app-page-category').getByRole('button', { name: /^Cart/ }).click();
   await expect(activeTitle(page)).toHaveText('Cart');
-  await page.getByRole('button', { name: 'Checkout' }).click();
+  // The cart's own button: home's "Go to checkout" of a held payment answers to "Checkout" too.
+  await page.locator('app-page-cart').getByRole('button', { name: 'Checkout' }).click();
   await expect(activeTitle(page)).toHaveText(CHECKOUT_TITLE);
   await expect(page.locator('ion-loading')).toHaveCount(0);
 }

@@ -8,6 +8,7 @@ import {
   demoConfig,
   demoRequests,
   demoReset,
+  openRecords,
   sessionKeys,
   shoot,
   startWith,
@@ -99,7 +100,9 @@ async function paidAndRefused(page: Page): Promise<string> {
   await demoConfig({ fail: REFUSED_ONCE });
   await payInSheet(page);
   const [paid] = (await books(page)).payments;
-  await expect(messageBox(page)).toContainText(`Please quote payment id ${paid.id} to the shop.`);
+  await expect(messageBox(page)).toContainText(
+    `Your payment ${paid.id} of ₹ 380 is kept. Tap Place Order to send the order again; you will not be charged again.`,
+  );
   await messageBox(page).getByRole('button', { name: 'OK' }).click();
   await expect(messageBox(page)).toHaveCount(0);
   await expect(held(page).locator('#held-line')).toHaveText(heldLine(paid.id, REFUSED_TAIL));
@@ -203,7 +206,7 @@ test.describe('a paid order the shop refused', () => {
     const placed = newOrders(before, await books(page));
     expect(placed).toHaveLength(1);
     expect(placed[0]).toMatchObject({ paymentmode: 'online', include_wallet: 'no' });
-    expect((await sessionKeys(page))['orderRecords']).toBeUndefined();
+    expect(await openRecords(page)).toEqual([]);
     await expect.poll(() => cartCount(page)).toBe(0);
   });
 
@@ -289,12 +292,13 @@ test.describe('an order whose reply comes too late', () => {
 
     const sent = await demoRequests('add_order.php');
     expect(sent).toHaveLength(1);
-    // The retry asked the shop's history instead of sending the order again.
-    expect(await demoRequests('order_history.php')).toHaveLength(1);
+    // The retry asked the shop's history instead of sending the order again (the first read is
+    // the one before the first send, of the orders the shop already had).
+    expect(await demoRequests('order_history.php')).toHaveLength(2);
     const placed = newOrders(before, await books(page));
     expect(placed).toHaveLength(1);
     expect(placed[0]).toMatchObject({ paymentmode: 'cod', products: (sent[0].body as { products: string }).products });
-    expect((await sessionKeys(page))['orderRecords']).toBeUndefined();
+    expect(await openRecords(page)).toEqual([]);
   });
 
   test('several same orders in the history: "Already placed?" names their numbers exactly as the shop sent them', async ({ page }) => {
@@ -348,8 +352,11 @@ test.describe('an order whose reply comes too late', () => {
         await expect(held(page).locator('#held-line')).toHaveText(heldLine(paymentId, 'we are placing this order'));
         await shoot(page, 'held-in-flight');
         await gaveUp;
-        await expect(toast(page, NO_CONNECTION)).toBeVisible();
-        await expect(messageBox(page)).toContainText(`Please quote payment id ${paymentId} to the shop.`);
+        await expect(messageBox(page)).toContainText(
+          `Your payment ${paymentId} is received. The shop has not confirmed the order yet; we check before sending it again.`,
+        );
+        // One notice for the time-out of a paid order: no toast on top of the alert.
+        await expect(toast(page, NO_CONNECTION)).toHaveCount(0);
         await messageBox(page).getByRole('button', { name: 'OK' }).click();
         await expect(held(page).locator('#held-line')).toHaveText(heldLine(paymentId, 'we are checking whether this order went through'));
         await expect(payButton(page)).toHaveText('Place Order');
@@ -367,7 +374,7 @@ test.describe('an order whose reply comes too late', () => {
       // and nothing asks about it.
       await expect(toast(page, ORDER_PLACED)).toBeVisible();
       await expect(activeTitle(page)).toHaveText('Verdano');
-      await expect.poll(async () => (await sessionKeys(page))['orderRecords']).toBeUndefined();
+      await expect.poll(() => openRecords(page)).toEqual([]);
       expect((await sessionKeys(page))['paymentAttempts']).toBeUndefined();
       await expect.poll(() => cartCount(page)).toBe(0);
       await expect(alertBox(page, 'Payment received')).toHaveCount(0);
@@ -375,7 +382,8 @@ test.describe('an order whose reply comes too late', () => {
 
       const sent = await demoRequests('add_order.php');
       expect(sent).toHaveLength(1);
-      expect(await demoRequests('order_history.php')).toHaveLength(1);
+      // The read before the sheet, and home's look-up.
+      expect(await demoRequests('order_history.php')).toHaveLength(2);
       await expectOnePaymentClaimed(page);
       const placed = newOrders(before, await books(page));
       expect(placed).toHaveLength(1);
@@ -436,7 +444,7 @@ test.describe('quick taps and back presses', () => {
     await expect(alertBox(page, 'Payment received')).toContainText(`Your payment of ₹ 380 (${paid.id}) is received`);
     await alertBox(page, 'Payment received').getByRole('button', { name: 'Later' }).click();
     await gaveUp;
-    await expect(messageBox(page)).toContainText(`Please quote payment id ${paid.id} to the shop.`);
+    await expect(messageBox(page)).toContainText(`Your payment ${paid.id} is received. The shop has not confirmed the order yet`);
 
     await page.reload();
     await expect(toast(page, ORDER_PLACED)).toBeVisible();
@@ -467,7 +475,7 @@ test.describe('the browser sheet', () => {
     const placed = newOrders(before, await books(page));
     expect(placed).toHaveLength(1);
     expect(placed[0]).toMatchObject({ order_no: paid.order_no, paymentmode: 'online' });
-    expect((await sessionKeys(page))['orderRecords']).toBeUndefined();
+    expect(await openRecords(page)).toEqual([]);
   });
 });
 

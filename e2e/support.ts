@@ -116,6 +116,16 @@ export async function startWith(page: Page, session: Record<string, string> = {}
 }
 
 /** What the app keeps in its persistent store. */
+/**
+ * The kept order records the app may still send or look up: a paid one placed or settled stays
+ * kept for the customer to see, and is left out here.
+ */
+export async function openRecords(page: Page): Promise<{ key: string; state: string }[]> {
+  const text = (await sessionKeys(page))['orderRecords'];
+  const records: { key: string; state: string }[] = text ? JSON.parse(text).records : [];
+  return records.filter((r) => r.state !== 'placed' && r.state !== 'settled');
+}
+
 export async function sessionKeys(page: Page): Promise<Record<string, string>> {
   return page.evaluate(
     (prefix) =>
