@@ -38,6 +38,14 @@ function attempt(key: string, mobile = ASHA): SheetAttempt {
 
 const keys = (list: readonly { key: string }[]) => list.map((item) => item.key);
 
+/** A record as the first format stored it: no sends, no baseline. */
+function firstFormat(record: OrderRecord): Omit<OrderRecord, 'sends' | 'baseline'> {
+  const copy: Partial<OrderRecord> = { ...record };
+  delete copy.sends;
+  delete copy.baseline;
+  return copy as Omit<OrderRecord, 'sends' | 'baseline'>;
+}
+
 describe('OrderRecords', () => {
   let records: OrderRecords;
   let session: SessionStore;
@@ -238,14 +246,14 @@ describe('OrderRecords', () => {
     });
 
     it('reads a record of the first format as one send with no baseline, and never an ended state there', async () => {
-      const { sends: _sends, baseline: _baseline, ...first } = paid('pay_A', 1000);
+      const first = firstFormat(paid('pay_A', 1000));
       await session.set('orderRecords', JSON.stringify({ version: 1, records: [first, { ...first, key: 'pay_B', state: 'placed' }] }));
       expect(await records.records(ASHA)).toEqual([paid('pay_A', 1000, { sends: [first.firstAt], baseline: null })]);
     });
 
     it('writes back as they were the entries it cannot read, and the first format in the new one', async () => {
       const later = { ...good, key: 'later', state: 'forwarded', extra: { kept: true } };
-      const { sends: _sends, baseline: _baseline, ...first } = good;
+      const first = firstFormat(good);
       await session.set('orderRecords', JSON.stringify({ version: 1, records: [first, later] }));
       await records.put(record('local-b'));
       const stored = JSON.parse((await session.get('orderRecords')) ?? '{}');
