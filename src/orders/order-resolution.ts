@@ -24,7 +24,8 @@ import {
  * names it), it may go again, the customer stopped, or it is too soon after the last send to
  * say it is absent (`readyAt`, in ms).
  */
-export type Resolution = { kind: 'placed'; orderNo: string | null } | { kind: 'send' } | { kind: 'stop' } | { kind: 'wait'; readyAt: number };
+export type Resolution =
+  { kind: 'placed'; orderNo: string | null } | { kind: 'send' } | { kind: 'stop' } | { kind: 'wait'; readyAt: number };
 
 /** The questions and notices around a kept order or payment, shared by home and the checkout. */
 @Injectable({ providedIn: 'root' })
