@@ -1,4 +1,4 @@
-import { inject, signal } from '@angular/core';
+import { Injectable, inject, signal } from '@angular/core';
 import { CartStore } from '../../cart/cart.store';
 import { ShopLanguage } from '../../i18n/shop-language';
 import { OrderRecord, OrderRecords, THIS_RUN } from '../../orders/order-records';
@@ -10,9 +10,20 @@ import { AppNav } from '../../ui/app-nav';
 import { UseralertProvider } from '../../ui/useralert.provider';
 import { DELIVERY_DETAIL_SCREEN } from '../delivery-detail/delivery-detail.screen';
 
-/** The payment pages told in this start of the app, and whether a held payment was: each box comes once. */
-const toldThisStart = new Set<string>();
 const HELD_TOLD = 'held payments';
+
+/** The payment pages told in this start of the app, and whether a held payment was: each box comes once. */
+@Injectable({ providedIn: 'root' })
+export class ToldThisStart {
+  private readonly told = new Set<string>();
+
+  /** True the first time a key is asked in this start of the app. */
+  first(key: string): boolean {
+    if (this.told.has(key)) return false;
+    this.told.add(key);
+    return true;
+  }
+}
 
 /**
  * What home's entry does with the kept orders and payments of the signed-in number: requests
@@ -29,6 +40,7 @@ export class HomeRecords {
   private readonly nav = inject(AppNav);
   private readonly useralert = inject(UseralertProvider);
   private readonly language = inject(ShopLanguage);
+  private readonly told = inject(ToldThisStart);
 
   /** The payments of the number the shop does not have an order for yet, newest first. */
   readonly held = signal<OrderRecord[]>([]);
@@ -45,11 +57,11 @@ export class HomeRecords {
     }
     if (placed) void this.useralert.showError(this.language.text(ORDER_PLACED));
     for (const attempt of await this.records.attempts(mobile)) {
-      if (attempt.run !== THIS_RUN && firstTime(attempt.key)) await this.resolution.tellOpenAttempt(attempt);
+      if (attempt.run !== THIS_RUN && this.told.first(attempt.key)) await this.resolution.tellOpenAttempt(attempt);
     }
     const [newest] = await this.records.payments(mobile);
     // One box per start; after it, the banner shows every held payment.
-    if (newest && firstTime(HELD_TOLD)) await this.tellPaid(newest);
+    if (newest && this.told.first(HELD_TOLD)) await this.tellPaid(newest);
     this.held.set(await this.records.payments(mobile));
     return placed;
   }
@@ -103,9 +115,3 @@ export class HomeRecords {
   }
 }
 
-/** True the first time a key is asked in this start of the app. */
-function firstTime(key: string): boolean {
-  if (toldThisStart.has(key)) return false;
-  toldThisStart.add(key);
-  return true;
-}
