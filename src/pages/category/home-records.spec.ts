@@ -45,6 +45,11 @@ describe('HomeRecords', () => {
     asked = [];
     cleared = [];
     history = async () => ({ response: 'success', orders: [] });
+    configure();
+    records = TestBed.inject(OrderRecords);
+  });
+
+  function configure(): void {
     TestBed.configureTestingModule({
       providers: [
         { provide: Clock, useValue: { now: () => new Date(now) } },
@@ -56,8 +61,7 @@ describe('HomeRecords', () => {
         { provide: PhoneServices, useValue: { dial: async () => undefined } },
       ],
     });
-    records = TestBed.inject(OrderRecords);
-  });
+  }
 
   const enter = () => TestBed.runInInjectionContext(() => new HomeRecords()).enter(MOBILE);
   const states = async () => (await records.listedPayments(MOBILE)).map((r) => [r.key, r.state]);
@@ -95,12 +99,7 @@ describe('HomeRecords', () => {
     expect(home.held().map((r) => r.key)).toEqual(['pay_2', 'pay_1']);
 
     TestBed.resetTestingModule();
-    TestBed.configureTestingModule({
-      providers: [
-        { provide: MessageBox, useValue: { ask: async (header: string) => void asked.push(header) } },
-        { provide: PhoneServices, useValue: { dial: async () => undefined } },
-      ],
-    });
+    configure();
     await TestBed.runInInjectionContext(() => new HomeRecords()).enter(MOBILE);
     expect(asked).toHaveLength(2);
   });

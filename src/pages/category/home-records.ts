@@ -114,4 +114,3 @@ export class HomeRecords {
     if (choice === 'settled') await this.resolution.settle(record);
   }
 }
-
