@@ -66,8 +66,9 @@ export default tseslint.config(
   ...layers([
     ['app', []],
     ['pages', ['app']],
-    ['cart', ['app', 'pages', 'worker']],
-    ['orders', ['app', 'pages', 'cart', 'worker']],
+    // Placing an order fills and empties the cart; the cart knows nothing of orders.
+    ['orders', ['app', 'pages', 'worker']],
+    ['cart', ['app', 'pages', 'orders', 'worker']],
     ['payment', ['app', 'pages', 'cart', 'orders', 'worker']],
     // The database worker's entry point: only its spawn site names it, by address, never by import.
     ['worker', ['app', 'pages', 'cart', 'orders', 'payment']],

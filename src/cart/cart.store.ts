@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { lineKeys, sameLines } from '../orders/history-match';
+import { lineKeys, sameLines } from './order-lines';
 import { CLEAR_CART_SQL } from '../providers/database/customer-tables';
 import { DATABASE_PORT, Row } from '../providers/database/db-port';
 

@@ -1,5 +1,5 @@
 import type { OrderRequest } from '../providers/order.provider';
-import { sameLines } from './history-match';
+import { sameLines } from '../cart/order-lines';
 import type { OrderRecord } from './order-records';
 
 /** The keys of where and when an order is delivered; everything else of a paid request is held. */

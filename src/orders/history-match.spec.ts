@@ -1,5 +1,5 @@
 import type { OrderRequest } from '../providers/order.provider';
-import { lineKeys, matchHistory, sameLines, type HistoryVerdict } from './history-match';
+import { matchHistory, type HistoryVerdict } from './history-match';
 
 /** The first attempt: 26 December 2026, 14:30 on this device's clock, whatever its zone. */
 const FIRST_AT = new Date(2026, 11, 26, 14, 30).getTime();
@@ -19,44 +19,6 @@ const SAME_LINES = [
 function order(orderNo: string | number, createdOn: unknown, products: unknown = SAME_LINES, total = 74): Record<string, unknown> {
   return { order_no: orderNo, created_on: createdOn, products, total_order_value: total };
 }
-
-describe('lineKeys', () => {
-  it.each<[string, unknown, string[] | null]>([
-    ['a JSON text, sorted, "0.5" read as 0.5', JSON.stringify(LINES), ['2201|0.5', '8901|2']],
-    ['a list, a numeric barcode as its text', [{ barcode: 8901, qty: 1 }], ['8901|1']],
-    ['an empty list', '[]', []],
-    ['not JSON', '[{"barcode":', null],
-    ['JSON that is no list', '{"barcode":"8901","qty":1}', null],
-    ['no products at all', undefined, null],
-    ['a line that is not an object', ['8901'], null],
-    ['a line without a barcode', [{ qty: 1 }], null],
-    ['a quantity that is no number', [{ barcode: '8901', qty: 'two' }], null],
-    ['an empty quantity', [{ barcode: '8901', qty: ' ' }], null],
-    ['no quantity', [{ barcode: '8901' }], null],
-  ])('%s', (_case, products, expected) => {
-    expect(lineKeys(products)).toEqual(expected);
-  });
-});
-
-describe('sameLines', () => {
-  it.each<[string, unknown, unknown, boolean]>([
-    ['the same lines in another order and form', REQUEST.products, SAME_LINES, true],
-    ['a barcode with a leading zero is another barcode', [{ barcode: '0123', qty: 1 }], [{ barcode: 123, qty: 1 }], false],
-    [
-      'a line twice is not the line once with twice the quantity',
-      [{ barcode: 'a', qty: 2 }],
-      [
-        { barcode: 'a', qty: 1 },
-        { barcode: 'a', qty: 1 },
-      ],
-      false,
-    ],
-    ['two unreadable lists are not the same lines', 'not json', 'not json', false],
-  ])('%s', (_case, a, b, expected) => {
-    expect(sameLines(a, b)).toBe(expected);
-    expect(sameLines(b, a)).toBe(expected);
-  });
-});
 
 describe('matchHistory', () => {
   const kept = (baseline: readonly string[] | null = []) => ({ key: 'order-1', request: REQUEST, firstAt: FIRST_AT, baseline });

@@ -1,6 +1,6 @@
 import { isObject } from '../providers/backend-exchange';
 import type { OrderRequest } from '../providers/order.provider';
-import { orderProducts } from './past-order-lines';
+import { lineKeys, sameKeys, sameLines } from '../cart/order-lines';
 import { readWallClock } from './wall-clock';
 
 /** How long before the first send an order may have been created and still be that request (the clocks differ). */
@@ -32,31 +32,6 @@ export interface AcceptedRequest {
 }
 
 /**
- * The lines of an order's products (JSON text, or the list itself) as sorted "barcode|qty" keys,
- * the quantity read as a number so that "0.5" and 0.5 are one line; null when no line can be read.
- */
-export function lineKeys(products: unknown): string[] | null {
-  const list = orderProducts(products);
-  if (!list) return null;
-  const keys: string[] = [];
-  for (const line of list) {
-    if (!isObject(line)) return null;
-    const barcode = line['barcode'];
-    const qty = typeof line['qty'] === 'string' && line['qty'].trim() !== '' ? Number(line['qty']) : line['qty'];
-    if ((typeof barcode !== 'string' && typeof barcode !== 'number') || typeof qty !== 'number' || !Number.isFinite(qty)) return null;
-    keys.push(`${String(barcode)}|${qty}`);
-  }
-  return keys.sort();
-}
-
-/** Whether two product lists hold the same lines: the same barcodes with the same quantities. */
-export function sameLines(a: unknown, b: unknown): boolean {
-  const left = lineKeys(a);
-  const right = lineKeys(b);
-  return left !== null && right !== null && sameKeys(left, right);
-}
-
-/**
  * Looks for a request in the shop's order history. An order is this request only if it has
  * exactly its lines (totals are not compared, since the shop's total holds its charges), was not
  * in the history before the first send, and was created no earlier than ten minutes before it.
@@ -84,8 +59,4 @@ export function matchHistory(kept: MatchedRequest, orders: readonly unknown[], a
   const another = accepted.some((a) => a.key !== kept.key && sameKeys(a.lines, wanted));
   if (matches.length === 1 && !unsure && !another) return { kind: 'placed', orderNo: matches[0] };
   return { kind: 'ask', orderNos: matches };
-}
-
-function sameKeys(a: readonly string[], b: readonly string[]): boolean {
-  return a.length === b.length && a.every((key, i) => key === b[i]);
 }

@@ -1,5 +1,6 @@
 import { backendProductPicture } from '../catalogue/pictures';
-import { isObject, parseJson } from '../providers/backend-exchange';
+import { orderProducts } from '../cart/order-lines';
+import { isObject } from '../providers/backend-exchange';
 
 /** One product line of a past order, as the details screen shows it. */
 export interface PastOrderLine {
@@ -10,12 +11,6 @@ export interface PastOrderLine {
   qty: string;
   /** The unit in lower case, or empty. */
   unit: string;
-}
-
-/** An order's `products`: a JSON array as text, or the list itself; null when it is neither. */
-export function orderProducts(products: unknown): unknown[] | null {
-  const list = typeof products === 'string' ? parseJson(products) : products;
-  return Array.isArray(list) ? list : null;
 }
 
 /**

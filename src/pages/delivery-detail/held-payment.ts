@@ -1,6 +1,6 @@
 import { computed, inject, signal } from '@angular/core';
 import { ShopLanguage } from '../../i18n/shop-language';
-import { sameLines } from '../../orders/history-match';
+import { sameLines } from '../../cart/order-lines';
 import { OrderRecord, OrderRecords } from '../../orders/order-records';
 import { OrderResolution } from '../../orders/order-resolution';
 import { heldLine } from '../../orders/record-texts';

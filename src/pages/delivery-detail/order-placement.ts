@@ -4,7 +4,7 @@ import { ShopLanguage } from '../../i18n/shop-language';
 import { NoticeQuiet } from '../../ui/notice-quiet';
 import { UseralertProvider } from '../../ui/useralert.provider';
 import { CartStore } from '../../cart/cart.store';
-import { sameLines } from '../../orders/history-match';
+import { sameLines } from '../../cart/order-lines';
 import { cartChanged, mayChangeDelivery, paidEarlierDay, withDelivery } from '../../orders/held-order';
 import { OrderBaseline } from '../../orders/order-baseline';
 import { OrderRecord, OrderRecords, randomKey } from '../../orders/order-records';
