@@ -1,4 +1,4 @@
-import type { OrderAttempt } from '../pages/delivery-detail/order-attempt';
+import type { OrderAttempt } from '../orders/order-attempt';
 import type { Area, DeliveryAddress } from '../providers/delivery-rows';
 
 /** A saved address and an area of the sample shop, for checkout tests. */

@@ -41,12 +41,11 @@ describe("home's account figures", () => {
 
   /** The figures of a screen whose number has been read, with the kept orders looked up as `lookUp` says. */
   async function signedIn(): Promise<HomeAccount> {
-    const records = {
+    const kept = {
       enter: (mobile: string | null) => (lookedUp.push(mobile), lookUp()),
       held: signal([]),
-      goToCheckout: () => Promise.resolve(),
     };
-    const account = TestBed.runInInjectionContext(() => new HomeAccount(records));
+    const account = TestBed.runInInjectionContext(() => new HomeAccount(kept));
     await account.readMobile();
     return account;
   }

@@ -5,8 +5,10 @@ import { OrderWatch } from '../../orders/order-watch';
 import { PastOrder } from '../../orders/past-order';
 import { SessionStore } from '../../providers/session-store';
 import { balanceText, cartLabel, orderRow } from './home-display';
-import { HomeRecords } from './home-records';
+import { KeptOrders } from '../../orders/kept-orders';
 import { heldPaymentLabel } from '../../orders/record-texts';
+import { AppNav } from '../../ui/app-nav';
+import { DELIVERY_DETAIL_SCREEN } from '../delivery-detail/delivery-detail.screen';
 import { WalletRequest } from './wallet-request';
 
 /**
@@ -19,6 +21,7 @@ export class HomeAccount {
   private readonly cartStore = inject(CartStore);
   private readonly language = inject(ShopLanguage);
   private readonly watch = inject(OrderWatch);
+  private readonly nav = inject(AppNav);
 
   readonly mobile = signal<string | null>(null);
   /** The balance as the last accepted wallet reply sent it; null before the first. */
@@ -37,13 +40,22 @@ export class HomeAccount {
 
   /** The banner of the payments the shop has no order for yet: "₹ 956 (pay_X)", joined; empty while none. */
   readonly heldPayments = computed(() =>
-    this.records
+    this.kept
       .held()
       .map((record) => heldPaymentLabel(record, this.language))
       .join(', '),
   );
 
-  constructor(readonly records: Pick<HomeRecords, 'enter' | 'held' | 'goToCheckout'> = new HomeRecords()) {}
+  /**
+   * @param kept the placement's look-ups of kept orders: taken on their own, so that home's start
+   *   brings none of the checkout's payment code
+   */
+  constructor(private readonly kept: Pick<KeptOrders, 'enter' | 'held'> = inject(KeptOrders)) {}
+
+  /** The banner's way to the checkout, where the held payments are. */
+  async openCheckout(): Promise<void> {
+    await this.nav.push(DELIVERY_DETAIL_SCREEN);
+  }
 
   /** The signed-in number, read again on each entry. */
   async readMobile(): Promise<void> {
@@ -56,7 +68,9 @@ export class HomeAccount {
    * emptied the cart, so the badge is counted again then.
    */
   async enter(): Promise<void> {
-    void this.records.enter(this.mobile()).then((placed) => (placed ? this.calculateTotalProductsInCart() : undefined));
+    void this.kept
+      .enter(this.mobile(), () => this.openCheckout())
+      .then((placed) => (placed ? this.calculateTotalProductsInCart() : undefined));
     await Promise.all([this.walletBalance(), this.calculateTotalProductsInCart()]);
   }
 

@@ -1,7 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { ShopLanguage } from '../../i18n/shop-language';
 import { speak } from '../../testing/speak';
-import { PaymentInputs, PaymentMode, PaymentOutcome, changePaymentMode, payButtonText, readWalletBalance } from './change-payment-mode';
+import type { PaymentMode } from '../../orders/order-request';
+import { PaymentInputs, PaymentOutcome, changePaymentMode, payButtonText, readWalletBalance } from './change-payment-mode';
 
 const FRESH: PaymentInputs & PaymentOutcome = {
   isCod: false,

@@ -2,15 +2,12 @@ import { amountText } from '../../i18n/formats';
 import type { Speaker } from '../../i18n/shop-language';
 import { backendAmount } from '../../money/backend-amount';
 import { cleanRupees, toPaisa } from '../../money/rupees';
+import { PaymentMode, minFreeDelivery } from '../../orders/order-request';
 
 /** Rupees added for instant delivery. */
 export const instantDeliveryCharges = 30;
-/** Cart total (rupees) from which delivery is free. */
-export const minFreeDelivery = 400;
 /** Delivery charge (rupees) below that total. */
 export const minFreeDeliveryCharges = 30;
-
-export type PaymentMode = 'cod' | 'online';
 
 /** What the payable amount depends on. */
 export interface PaymentInputs {

@@ -4,8 +4,8 @@ import { ShopLanguage } from '../../i18n/shop-language';
 import { speak } from '../../testing/speak';
 import type { Area, DeliveryAddress } from '../../providers/delivery-rows';
 import { CheckoutForm } from './checkout-form';
-import type { OrderAttempt } from './order-attempt';
-import { ADD_NEW_ADDRESS } from './placement-checks';
+import type { OrderAttempt } from '../../orders/order-attempt';
+import { ADD_NEW_ADDRESS } from '../../orders/placement-checks';
 
 const AREA: Area = { id: 31, area_name: 'Pathardi Phata', city_id: 1, city_name: 'Nashik' };
 const SAVED: DeliveryAddress[] = [

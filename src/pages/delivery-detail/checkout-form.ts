@@ -2,10 +2,11 @@ import { Signal, computed, signal } from '@angular/core';
 import { amountText } from '../../i18n/formats';
 import type { Speaker } from '../../i18n/shop-language';
 import type { Area, DeliveryAddress, TimeSlot } from '../../providers/delivery-rows';
-import { PayButton, PaymentMode, PaymentOutcome, changePaymentMode, payButtonText } from './change-payment-mode';
-import type { OrderAttempt } from './order-attempt';
+import type { OrderAttempt } from '../../orders/order-attempt';
+import type { PaymentMode } from '../../orders/order-request';
+import { ADD_NEW_ADDRESS, AddressChoice } from '../../orders/placement-checks';
+import { PayButton, PaymentOutcome, changePaymentMode, payButtonText } from './change-payment-mode';
 import { OrderRequestLine, nextCartJson } from './order-request-lines';
-import { ADD_NEW_ADDRESS, AddressChoice } from './placement-checks';
 
 /**
  * The checkout's choices (address, area, delivery type, day, slot, payment mode, wallet tick),

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, computed, effect, inject, untracked } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, effect, inject, untracked } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -32,21 +32,14 @@ import type { DeliveryAddress, TimeSlot } from '../../providers/delivery-rows';
 import { SessionStore } from '../../providers/session-store';
 import { openAreaPicker } from './area-picker.component';
 import { CALL_SHOP, SETTLED, paidAmount } from '../../orders/record-texts';
-import {
-  PLACE_ORDER,
-  PaymentMode,
-  instantDeliveryCharges,
-  minFreeDelivery,
-  minFreeDeliveryCharges,
-  payButtonText,
-  readWalletBalance,
-} from './change-payment-mode';
+import { HeldPayment } from '../../orders/held-payment';
+import { OrderPlacement, PlacementScreen } from '../../orders/order-placement';
+import { PaymentMode, minFreeDelivery } from '../../orders/order-request';
+import { ADD_NEW_ADDRESS } from '../../orders/placement-checks';
+import { PLACE_ORDER, instantDeliveryCharges, minFreeDeliveryCharges, payButtonText, readWalletBalance } from './change-payment-mode';
 import { CheckoutForm } from './checkout-form';
 import { DeliveryOptions } from './delivery-options';
-import { HeldPayment } from './held-payment';
 import { toCartProducts } from './order-request-lines';
-import { OrderPlacement } from './order-placement';
-import { ADD_NEW_ADDRESS } from './placement-checks';
 
 /** "HH:MM:SS" of a moment, on the 24-hour clock. */
 export function timeOfDay(now: Date): string {
@@ -105,10 +98,12 @@ export class DeliveryDetailPage {
   readonly options = new DeliveryOptions(this.todaytime, (slots) => this.form.keepOfferedSlot(slots));
   /** The customer's choices and the amounts worked out for them. */
   readonly form = new CheckoutForm(this.options.isDeliveryAddress, this.language);
-  protected readonly placement = new OrderPlacement({
+  protected readonly placement = inject(OrderPlacement);
+  /** What the placement tells this screen. */
+  private readonly placementScreen: PlacementScreen = {
     placed: () => this.form.placed(),
     cartChanged: () => this.readCartAgain(),
-  });
+  };
   protected readonly held = new HeldPayment(() => {
     this.form.cartproducts();
     return this.form.cartJson;
@@ -137,7 +132,6 @@ export class DeliveryDetailPage {
   });
 
   constructor() {
-    inject(DestroyRef).onDestroy(() => this.placement.destroy());
     void this.session.get('walletBalance').then((stored) => this.form.walletBalance.set(readWalletBalance(stored)));
     // Any change of the records (a payment kept, an order placed or settled) shows at once.
     effect(() => {
@@ -198,7 +192,7 @@ export class DeliveryDetailPage {
   }
 
   placeOrder(): Promise<void> {
-    return this.placement.placeOrder(this.form.attempt());
+    return this.placement.placeOrder(this.form.attempt(), this.placementScreen);
   }
 
   protected async chooseArea(): Promise<void> {

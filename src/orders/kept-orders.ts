@@ -1,14 +1,12 @@
 import { Injectable, inject, signal } from '@angular/core';
-import { CartStore } from '../../cart/cart.store';
-import { ShopLanguage } from '../../i18n/shop-language';
-import { OrderRecord, OrderRecords, THIS_RUN } from '../../orders/order-records';
-import { OrderResolution } from '../../orders/order-resolution';
-import { OrderSender } from '../../orders/order-sender';
-import { CALL_SHOP, ORDER_PLACED, SETTLED, heldLine } from '../../orders/record-texts';
-import { MessageBox } from '../../payment/message-box';
-import { AppNav } from '../../ui/app-nav';
-import { UseralertProvider } from '../../ui/useralert.provider';
-import { DELIVERY_DETAIL_SCREEN } from '../delivery-detail/delivery-detail.screen';
+import { CartStore } from '../cart/cart.store';
+import { ShopLanguage } from '../i18n/shop-language';
+import { OrderRecord, OrderRecords, THIS_RUN } from './order-records';
+import { OrderResolution } from './order-resolution';
+import { OrderSender } from './order-sender';
+import { CALL_SHOP, ORDER_PLACED, SETTLED, heldLine } from './record-texts';
+import { MessageBox } from '../payment/message-box';
+import { UseralertProvider } from '../ui/useralert.provider';
 
 const HELD_TOLD = 'held payments';
 
@@ -31,13 +29,13 @@ export class ToldThisStart {
  * earlier start is told, and a paid order still waiting for the shop is told once per start,
  * then shown in a banner while it waits.
  */
-export class HomeRecords {
+@Injectable({ providedIn: 'root' })
+export class KeptOrders {
   private readonly records = inject(OrderRecords);
   private readonly sender = inject(OrderSender);
   private readonly resolution = inject(OrderResolution);
   private readonly box = inject(MessageBox);
   private readonly cart = inject(CartStore);
-  private readonly nav = inject(AppNav);
   private readonly useralert = inject(UseralertProvider);
   private readonly language = inject(ShopLanguage);
   private readonly told = inject(ToldThisStart);
@@ -45,8 +43,11 @@ export class HomeRecords {
   /** The payments of the number the shop does not have an order for yet, newest first. */
   readonly held = signal<OrderRecord[]>([]);
 
-  /** Settles with true when an order turned out placed (the cart may have been emptied). */
-  async enter(mobile: string | null): Promise<boolean> {
+  /**
+   * Settles with true when an order turned out placed (the cart may have been emptied).
+   * @param openCheckout the way to the checkout, where the held payments are
+   */
+  async enter(mobile: string | null, openCheckout: () => Promise<void>): Promise<boolean> {
     if (!mobile) {
       this.held.set([]);
       return false;
@@ -61,14 +62,9 @@ export class HomeRecords {
     }
     const [newest] = await this.records.payments(mobile);
     // One box per start; after it, the banner shows every held payment.
-    if (newest && this.told.first(HELD_TOLD)) await this.tellPaid(newest);
+    if (newest && this.told.first(HELD_TOLD)) await this.tellPaid(newest, openCheckout);
     this.held.set(await this.records.payments(mobile));
     return placed;
-  }
-
-  /** The banner's way to the checkout, where the held payments are. */
-  async goToCheckout(): Promise<void> {
-    await this.nav.push(DELIVERY_DETAIL_SCREEN);
   }
 
   /**
@@ -101,7 +97,7 @@ export class HomeRecords {
     }
   }
 
-  private async tellPaid(record: OrderRecord): Promise<void> {
+  private async tellPaid(record: OrderRecord, openCheckout: () => Promise<void>): Promise<void> {
     const text = (key: string) => this.language.text(key);
     const choice = await this.box.ask(text('home.paidOrder.title'), heldLine(record, this.language), [
       { text: text('home.paidOrder.checkout'), role: 'checkout' },
@@ -109,7 +105,7 @@ export class HomeRecords {
       { text: text(SETTLED), role: 'settled' },
       { text: text('home.paidOrder.later'), role: 'cancel' },
     ]);
-    if (choice === 'checkout') await this.goToCheckout();
+    if (choice === 'checkout') await openCheckout();
     if (choice === 'call') this.resolution.callShop();
     if (choice === 'settled') await this.resolution.settle(record);
   }

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
-import { ShopLanguage } from '../../i18n/shop-language';
-import { THIS_RUN } from '../../orders/order-records';
-import { AREA, CASH_TO_SAVED, SAVED_ADDRESS } from '../../testing/order-attempts';
+import { ShopLanguage } from '../i18n/shop-language';
+import { THIS_RUN } from './order-records';
+import { AREA, CASH_TO_SAVED, SAVED_ADDRESS } from '../testing/order-attempts';
 import { Customer, OrderAttempt, attemptRequest, deliveryChosen, newOrderRecord } from './order-attempt';
 import { ADD_NEW_ADDRESS, PlacementChoices } from './placement-checks';
 

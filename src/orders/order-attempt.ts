@@ -1,7 +1,7 @@
-import type { AppConfig } from '../../environments/app-config';
-import { OrderRecord, THIS_RUN } from '../../orders/order-records';
-import type { OrderRequest } from '../../providers/order.provider';
-import { PaymentMode } from './change-payment-mode';
+import type { AppConfig } from '../environments/app-config';
+import { OrderRecord, THIS_RUN } from './order-records';
+import type { OrderRequest } from '../providers/order.provider';
+import { PaymentMode } from './order-request';
 import { buildOrderRequest } from './order-request';
 import { PlacementChoices, checkPlacement } from './placement-checks';
 

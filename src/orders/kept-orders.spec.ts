@@ -1,15 +1,14 @@
 import { TestBed } from '@angular/core/testing';
-import { CartStore } from '../../cart/cart.store';
-import { OrderRecord, OrderRecords } from '../../orders/order-records';
-import { MessageBox } from '../../payment/message-box';
-import { Clock } from '../../platform/clock';
-import { PhoneServices } from '../../platform/phone-services';
-import { ApiReply } from '../../providers/backend-http';
-import { readHistoryReply } from '../../providers/order-replies';
-import { OrderProvider } from '../../providers/order.provider';
-import { AppNav } from '../../ui/app-nav';
-import { UseralertProvider } from '../../ui/useralert.provider';
-import { HomeRecords } from './home-records';
+import { CartStore } from '../cart/cart.store';
+import { OrderRecord, OrderRecords } from './order-records';
+import { MessageBox } from '../payment/message-box';
+import { Clock } from '../platform/clock';
+import { PhoneServices } from '../platform/phone-services';
+import { ApiReply } from '../providers/backend-http';
+import { readHistoryReply } from '../providers/order-replies';
+import { OrderProvider } from '../providers/order.provider';
+import { UseralertProvider } from '../ui/useralert.provider';
+import { KeptOrders } from './kept-orders';
 
 const MOBILE = '9000000001';
 const SENT_AT = new Date(2026, 11, 26, 14, 30).getTime();
@@ -32,7 +31,7 @@ function kept(key: string, overrides: Partial<OrderRecord> = {}): OrderRecord {
 const paid = (key: string, overrides: Partial<OrderRecord> = {}) =>
   kept(key, { payment: { id: key, paise: 38000, at: SENT_AT }, ...overrides });
 
-describe('HomeRecords', () => {
+describe('KeptOrders', () => {
   let now: number;
   let history: () => Promise<ApiReply>;
   let asked: string[];
@@ -56,14 +55,14 @@ describe('HomeRecords', () => {
         { provide: OrderProvider, useValue: { orderHistory: () => history().then(readHistoryReply) } },
         { provide: MessageBox, useValue: { ask: async (header: string) => void asked.push(header), show: async () => undefined } },
         { provide: CartStore, useValue: { clearOrdered: async (products: unknown) => void cleared.push(products) } },
-        { provide: AppNav, useValue: { push: async () => true } },
         { provide: UseralertProvider, useValue: { showError: async () => undefined } },
         { provide: PhoneServices, useValue: { dial: async () => undefined } },
       ],
     });
   }
 
-  const enter = () => TestBed.runInInjectionContext(() => new HomeRecords()).enter(MOBILE);
+  const openCheckout = async () => undefined;
+  const enter = () => TestBed.inject(KeptOrders).enter(MOBILE, openCheckout);
   const states = async () => (await records.listedPayments(MOBILE)).map((r) => [r.key, r.state]);
 
   it('an absent read never turns a paid record refused, and an unpaid one absent ends', async () => {
@@ -92,15 +91,15 @@ describe('HomeRecords', () => {
   it('a held payment is told once per start, then shown in the banner; a new start tells it again', async () => {
     await records.put(paid('pay_1', { state: 'refused' }));
     await records.put(paid('pay_2', { state: 'refused', payment: { id: 'pay_2', paise: 1000, at: SENT_AT + 1 } }));
-    const home = TestBed.runInInjectionContext(() => new HomeRecords());
-    await home.enter(MOBILE);
-    await home.enter(MOBILE);
+    const home = TestBed.inject(KeptOrders);
+    await home.enter(MOBILE, openCheckout);
+    await home.enter(MOBILE, openCheckout);
     expect(asked).toEqual(['Payment received']);
     expect(home.held().map((r) => r.key)).toEqual(['pay_2', 'pay_1']);
 
     TestBed.resetTestingModule();
     configure();
-    await TestBed.runInInjectionContext(() => new HomeRecords()).enter(MOBILE);
+    await TestBed.inject(KeptOrders).enter(MOBILE, openCheckout);
     expect(asked).toHaveLength(2);
   });
 });

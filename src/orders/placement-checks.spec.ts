@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { ShopLanguage } from '../../i18n/shop-language';
-import type { Area, DeliveryAddress } from '../../providers/delivery-rows';
+import { ShopLanguage } from '../i18n/shop-language';
+import type { Area, DeliveryAddress } from '../providers/delivery-rows';
 import { ADD_NEW_ADDRESS, PlacementChoices, checkPlacement } from './placement-checks';
 
 // The notices as the customer reads them.

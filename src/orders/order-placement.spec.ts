@@ -1,32 +1,34 @@
 import { TestBed } from '@angular/core/testing';
 import type { AlertButton } from '@ionic/angular';
-import { APP_CONFIG, AppConfig } from '../../environments/app-config.token';
-import { ShopLanguage } from '../../i18n/shop-language';
-import { AppNav, NavParams } from '../../ui/app-nav';
-import { NoticeQuiet } from '../../ui/notice-quiet';
-import { LoadingHandle, UseralertProvider } from '../../ui/useralert.provider';
-import { CartStore } from '../../cart/cart.store';
-import { CheckoutEnd, CheckoutOptions, CheckoutSheet, PaymentFailure } from '../../payment/checkout-sheet';
-import { PhoneServices } from '../../platform/phone-services';
-import { ApiFailure, ApiReply } from '../../providers/backend-http';
-import { readAddOrderReply, readHistoryReply } from '../../providers/order-replies';
-import { OrderProvider, OrderRequest } from '../../providers/order.provider';
-import { SessionKey, SessionStore } from '../../providers/session-store';
-import { CategoryPage } from '../category/category.page';
-import { HOME_PAGE } from '../../ui/home-page';
-import { MessageBox } from '../../payment/message-box';
+import { APP_CONFIG, AppConfig } from '../environments/app-config.token';
+import { ShopLanguage } from '../i18n/shop-language';
+import { AppNav, NavParams } from '../ui/app-nav';
+import { NoticeQuiet } from '../ui/notice-quiet';
+import { LoadingHandle, UseralertProvider } from '../ui/useralert.provider';
+import { CartStore } from '../cart/cart.store';
+import { CheckoutEnd, CheckoutOptions, CheckoutSheet, PaymentFailure } from '../payment/checkout-sheet';
+import { PhoneServices } from '../platform/phone-services';
+import { ApiFailure, ApiReply } from '../providers/backend-http';
+import { readAddOrderReply, readHistoryReply } from '../providers/order-replies';
+import { OrderProvider, OrderRequest } from '../providers/order.provider';
+import { SessionKey, SessionStore } from '../providers/session-store';
+import { HOME_PAGE } from '../ui/home-page';
+import { MessageBox } from '../payment/message-box';
 import { OrderAttempt } from './order-attempt';
 import { OrderPlacement } from './order-placement';
 import { paidNotPlacedMessage } from './placement-outcome';
 import { ADD_NEW_ADDRESS } from './placement-checks';
-import { OrderRecords } from '../../orders/order-records';
-import { AREA, CASH_TO_SAVED } from '../../testing/order-attempts';
-import { Clock } from '../../platform/clock';
+import { OrderRecords } from './order-records';
+import { AREA, CASH_TO_SAVED } from '../testing/order-attempts';
+import { Clock } from '../platform/clock';
 
 const ONLINE: OrderAttempt = { ...CASH_TO_SAVED, isCod: false, isPay: true, gotorecharge: true, finalPayable: 400.01 };
 
 /** How the fake sheet behaves once opened: the callbacks it calls, then how the attempt ends. */
 type SheetScript = (options: CheckoutOptions, paid: (id: string) => void, failed: (f: PaymentFailure) => void) => Promise<CheckoutEnd>;
+
+/** Home as the placement hands it to the navigation. */
+class HomeStandIn {}
 
 describe('OrderPlacement', () => {
   let timeline: string[];
@@ -39,6 +41,8 @@ describe('OrderPlacement', () => {
   let dialled: string[];
   let placedCalls: number;
   let placement: OrderPlacement;
+  const screen = { placed: () => void placedCalls++, cartChanged: async () => void timeline.push('cart read again') };
+  const place = (attempt: OrderAttempt) => placement.placeOrder(attempt, screen);
   let history: () => Promise<ApiReply>;
   let answers: string[];
   let asked: string[];
@@ -82,7 +86,7 @@ describe('OrderPlacement', () => {
     };
     TestBed.configureTestingModule({
       providers: [
-        { provide: HOME_PAGE, useValue: CategoryPage },
+        { provide: HOME_PAGE, useValue: HomeStandIn },
         {
           provide: APP_CONFIG,
           useValue: {
@@ -143,14 +147,12 @@ describe('OrderPlacement', () => {
         { provide: Clock, useValue: { now: () => new Date(now) } },
       ],
     });
-    placement = TestBed.runInInjectionContext(
-      () => new OrderPlacement({ placed: () => void placedCalls++, cartChanged: async () => void timeline.push('cart read again') }),
-    );
+    placement = TestBed.inject(OrderPlacement);
     records = TestBed.inject(OrderRecords);
   });
 
   it('a cash order to a saved address: the request, then an empty cart and home with the order greeting', async () => {
-    await placement.placeOrder(CASH_TO_SAVED);
+    await place(CASH_TO_SAVED);
     expect(sheets).toEqual([]);
     expect(sent).toEqual([
       { kind: 'stored', body: expect.objectContaining({ paymentmode: 'cod', customer_name: 'Asha Menon' }), timeout: 10000 },
@@ -165,12 +167,12 @@ describe('OrderPlacement', () => {
       'root',
       'toast Order placed successfully',
     ]);
-    expect(roots).toEqual([{ page: CategoryPage, params: { display_alert: 'cod', cashback: 0 } }]);
+    expect(roots).toEqual([{ page: HomeStandIn, params: { display_alert: 'cod', cashback: 0 } }]);
     expect(placedCalls).toBe(1);
   });
 
   it('online: the sheet takes the payable in paise, the order goes out before "Payment successfull !!", the indicator after it', async () => {
-    await placement.placeOrder(ONLINE);
+    await place(ONLINE);
     expect(sheets.map((s) => [s.amount, s.prefill])).toEqual([[40001, { email: 'asha@example.com', contact: '9000000001' }]]);
     // No indicator before the box: it would lie over the box's OK while the reply waits for that OK.
     expect(timeline.slice(0, 6)).toEqual([...BASELINE, 'sheet', 'send stored', 'box Payment successfull !!']);
@@ -181,7 +183,7 @@ describe('OrderPlacement', () => {
   it('a reply still on its way when "Payment successfull !!" is closed: the indicator from then until the reply', async () => {
     let answer!: (reply: ApiReply) => void;
     orderReply = () => new Promise<ApiReply>((resolve) => (answer = resolve));
-    const placing = placement.placeOrder(ONLINE);
+    const placing = place(ONLINE);
     await vi.waitFor(() => expect(timeline).toContain('loading'));
     expect(timeline).toEqual([...BASELINE, 'sheet', 'send stored', 'box Payment successfull !!', 'loading']);
     answer({ response: 'success', cashback: 18 });
@@ -195,7 +197,7 @@ describe('OrderPlacement', () => {
       paid('pay_2');
       return { outcome: 'paid', paymentId: 'pay_2' };
     };
-    await placement.placeOrder(ONLINE);
+    await place(ONLINE);
     expect(boxes[0].message).toBe('Card declined (Error BAD_REQUEST_ERROR)');
     // The payment is kept before its order goes out.
     await vi.waitFor(() => expect(sent).toHaveLength(1));
@@ -215,7 +217,7 @@ describe('OrderPlacement', () => {
     ],
   ])('a sheet %s sends nothing', async (_case, script, shown) => {
     sheetScript = script;
-    await placement.placeOrder(ONLINE);
+    await place(ONLINE);
     await Promise.resolve();
     expect(sent).toEqual([]);
     expect(boxes.map((b) => b.message)).toEqual(shown);
@@ -233,7 +235,7 @@ describe('OrderPlacement', () => {
     };
     let answer!: (reply: ApiReply) => void;
     orderReply = () => new Promise((resolve) => (answer = resolve));
-    await placement.placeOrder(ONLINE);
+    await place(ONLINE);
     expect(placement.busy()).toBe(false);
     expect(quiet.isQuiet()).toBe(false);
 
@@ -249,15 +251,15 @@ describe('OrderPlacement', () => {
 
   it('a failure from a sheet that closes without ending the attempt frees the pay button for a new sheet', async () => {
     sheetScript = (_o, _paid, failed) => (failed({ code: 'E', description: 'No' }), new Promise<CheckoutEnd>(() => undefined));
-    await placement.placeOrder(ONLINE);
+    await place(ONLINE);
     expect(placement.busy()).toBe(false);
-    await placement.placeOrder(ONLINE);
+    await place(ONLINE);
     expect(sheets).toHaveLength(2);
     expect(sent).toEqual([]);
   });
 
   it('a wallet that covers the order sends it without the sheet, even with no saved address', async () => {
-    await placement.placeOrder({
+    await place({
       ...ONLINE,
       isDeliveryAddress: true,
       Address: undefined,
@@ -277,7 +279,7 @@ describe('OrderPlacement', () => {
   });
 
   it('a new-address order goes out through orderSubmit', async () => {
-    await placement.placeOrder({ ...CASH_TO_SAVED, Address: ADD_NEW_ADDRESS, addressArea: AREA, custaddress: 'Flat 9' });
+    await place({ ...CASH_TO_SAVED, Address: ADD_NEW_ADDRESS, addressArea: AREA, custaddress: 'Flat 9' });
     expect(sent.map((s) => [s.kind, s.body.delivery_add, s.body.area_name])).toEqual([['new', 'Flat 9', 'Pathardi Phata']]);
   });
 
@@ -298,7 +300,7 @@ describe('OrderPlacement', () => {
     ],
   ])('unpaid, %s: the notice, the cart and the screen stay', async (_case, reply, attempt, notice) => {
     orderReply = reply;
-    await placement.placeOrder(attempt);
+    await place(attempt);
     expect(timeline.slice(-2)).toEqual(['dismiss', `toast ${notice}`]);
     expect(roots).toEqual([]);
     expect(timeline).not.toContain('clear cart');
@@ -310,7 +312,7 @@ describe('OrderPlacement', () => {
     ['not answered in time', () => Promise.reject(new ApiFailure('No reply within 10000 ms', 0)), false],
   ])('paid, %s: one alert that names the payment, no toast on top', async (_case, reply, refused) => {
     orderReply = reply;
-    await placement.placeOrder(ONLINE);
+    await place(ONLINE);
     const payment = { id: 'pay_1', paise: 40001, at: now };
     expect(boxes.map((b) => b.message)).toEqual([
       'Payment successfull !!',
@@ -325,14 +327,14 @@ describe('OrderPlacement', () => {
     ['not answered', 'late', 'Your payment pay_1 is received. The shop has not confirmed the order yet; we check before sending it again.'],
   ])('the paid %s alert says what happens to the money', async (_case, reply, text) => {
     orderReply = reply === 'late' ? () => Promise.reject(new ApiFailure('No reply', 0)) : async () => ({ response: reply });
-    await placement.placeOrder(ONLINE);
+    await place(ONLINE);
     expect(boxes[1].message).toContain(text);
   });
 
   it('an empty cart is refused before any sheet or request, whatever the screen still shows', async () => {
     cartLines = new Map([['8901', 0]]);
-    await placement.placeOrder(ONLINE);
-    await placement.placeOrder(CASH_TO_SAVED);
+    await place(ONLINE);
+    await place(CASH_TO_SAVED);
     expect(timeline).toEqual(['toast Add some item in your cart to proceed', 'toast Add some item in your cart to proceed']);
     expect(sheets).toEqual([]);
     expect(sent).toEqual([]);
@@ -340,10 +342,10 @@ describe('OrderPlacement', () => {
 
   it('a history that cannot be read before the first send: the order still goes, marked with no baseline', async () => {
     history = () => Promise.reject(new ApiFailure('No reply', 0));
-    await placement.placeOrder(CASH_TO_SAVED);
+    await place(CASH_TO_SAVED);
     expect(sent).toHaveLength(1);
     orderReply = () => Promise.reject(new ApiFailure('No reply', 0));
-    await placement.placeOrder(CASH_TO_SAVED);
+    await place(CASH_TO_SAVED);
     const [kept] = await records.records('9000000001');
     expect([kept.baseline, kept.sends]).toEqual([null, [now]]);
   });
@@ -351,7 +353,7 @@ describe('OrderPlacement', () => {
   it('payment taken but the order refused: the payment id and "Call shop"; the next tap resends without a sheet', async () => {
     orderReply = async () => ({ response: 'failure' });
     history = async () => ({ response: 'success', orders: [{ order_no: 12, created_on: '2026-12-01 10:00:00', products: '[]' }] });
-    await placement.placeOrder(ONLINE);
+    await place(ONLINE);
     const box = boxes.at(-1)!;
     expect(box.message).toContain('pay_1');
     const call = box.buttons?.find((b): b is AlertButton => typeof b !== 'string' && b.text === 'Call shop');
@@ -360,7 +362,7 @@ describe('OrderPlacement', () => {
     expect((await records.payments('9000000001')).map((r) => [r.key, r.state])).toEqual([['pay_1', 'refused']]);
 
     orderReply = async () => ({ response: 'success', cashback: 18 });
-    await placement.placeOrder(ONLINE);
+    await place(ONLINE);
     expect(sheets).toHaveLength(1);
     expect(sent).toHaveLength(2);
     expect(roots[0].params).toEqual({ display_alert: 'online', cashback: 18 });
@@ -373,9 +375,9 @@ describe('OrderPlacement', () => {
   it('a second tap while the sheet is open or the request is in flight does nothing', async () => {
     let settle!: (end: CheckoutEnd) => void;
     sheetScript = (_o, paid) => new Promise((resolve) => (settle = (end) => (paid('pay_3'), resolve(end))));
-    const first = placement.placeOrder(ONLINE);
+    const first = place(ONLINE);
     expect(placement.busy()).toBe(true);
-    await placement.placeOrder(ONLINE);
+    await place(ONLINE);
     await vi.waitFor(() => expect(sheets).toHaveLength(1));
     settle({ outcome: 'paid', paymentId: 'pay_3' });
     await first;
@@ -384,9 +386,9 @@ describe('OrderPlacement', () => {
 
     let reply!: (r: ApiReply) => void;
     orderReply = () => new Promise((resolve) => (reply = resolve));
-    const cash = placement.placeOrder(CASH_TO_SAVED);
+    const cash = place(CASH_TO_SAVED);
     await vi.waitFor(() => expect(sent).toHaveLength(2));
-    await placement.placeOrder(CASH_TO_SAVED);
+    await place(CASH_TO_SAVED);
     reply({ response: 'success' });
     await cash;
     expect(sent).toHaveLength(2);
@@ -394,14 +396,14 @@ describe('OrderPlacement', () => {
   });
 
   it('a failed check sends nothing and says why', async () => {
-    await placement.placeOrder({ ...ONLINE, Address: undefined });
+    await place({ ...ONLINE, Address: undefined });
     expect(timeline).toEqual(['toast Please enter a valid address']);
   });
 
   describe('a paid order the shop has not placed', () => {
     const paidThenRefused = async () => {
       orderReply = async () => ({ response: 'failure' });
-      await placement.placeOrder(ONLINE);
+      await place(ONLINE);
       orderReply = async () => ({ response: 'success', cashback: 18 });
     };
 
@@ -411,7 +413,7 @@ describe('OrderPlacement', () => {
       ['then a changed slot and day', { ...ONLINE, deliveryday: '2', tsId: '7' }],
     ])('%s: the retry sends the paid request as it was, with no sheet', async (_case, retry) => {
       await paidThenRefused();
-      await placement.placeOrder(retry);
+      await place(retry);
       expect(sheets).toHaveLength(1);
       expect(sent).toHaveLength(2);
       const [paid, again] = sent.map((s) => s.body);
@@ -428,21 +430,21 @@ describe('OrderPlacement', () => {
     it('refused, then a fresh screen with nothing chosen: the paid request goes as it was', async () => {
       await paidThenRefused();
       const fresh = { ...ONLINE, Address: undefined, deliveryday: undefined, tsId: undefined };
-      await placement.placeOrder(fresh);
+      await place(fresh);
       expect(sent).toHaveLength(2);
       expect(sent[1].body).toEqual(sent[0].body);
     });
 
     it('a retry after the order was kept in flight by a reload looks in the history first and finds it', async () => {
       orderReply = () => Promise.reject(new ApiFailure('No reply within 10000 ms', 0));
-      await placement.placeOrder(ONLINE);
+      await place(ONLINE);
       const [kept] = await records.payments('9000000001');
       expect(kept.state).toBe('unknown');
       history = async () => ({
         response: 'success',
         orders: [{ order_no: 41, created_on: localText(new Date(now)), products: sent[0].body.products, total_order_value: 380 }],
       });
-      await placement.placeOrder(ONLINE);
+      await place(ONLINE);
       expect(sent).toHaveLength(1);
       expect(sheets).toHaveLength(1);
       // A kept order takes only its own lines out of a cart that may have changed since.
@@ -455,7 +457,7 @@ describe('OrderPlacement', () => {
       await paidThenRefused();
       answers = ['again'];
       sheetScript = async (_o, paid) => (paid('pay_2'), { outcome: 'paid', paymentId: 'pay_2' });
-      await placement.placeOrder({ ...ONLINE, cartTotalValue: 420, cartJson: '[{"barcode":"8901","qty":2}]' });
+      await place({ ...ONLINE, cartTotalValue: 420, cartJson: '[{"barcode":"8901","qty":2}]' });
       expect(asked).toEqual(['Your cart has changed']);
       expect(sheets).toHaveLength(2);
       expect((await records.payments('9000000001')).map((r) => r.key)).toEqual(['pay_1']);
@@ -464,7 +466,7 @@ describe('OrderPlacement', () => {
     it('a changed cart: "Place the paid order" sends the request paid for', async () => {
       await paidThenRefused();
       answers = ['paid'];
-      await placement.placeOrder({ ...ONLINE, cartTotalValue: 420 });
+      await place({ ...ONLINE, cartTotalValue: 420 });
       expect(sheets).toHaveLength(1);
       expect(sent[1].body.order_amount).toBe(350);
     });
@@ -472,11 +474,11 @@ describe('OrderPlacement', () => {
     it('a success without a payment id is kept all the same, and the retry opens no sheet', async () => {
       orderReply = async () => ({ response: 'failure' });
       sheetScript = async (_o, paid) => (paid(''), { outcome: 'paid', paymentId: '' });
-      await placement.placeOrder(ONLINE);
+      await place(ONLINE);
       const [kept] = await records.payments('9000000001');
       expect(kept.payment?.id).toBe('unknown');
       orderReply = async () => ({ response: 'success' });
-      await placement.placeOrder(ONLINE);
+      await place(ONLINE);
       expect(sheets).toHaveLength(1);
       expect(sent).toHaveLength(2);
     });
@@ -490,11 +492,11 @@ describe('OrderPlacement', () => {
       };
       let reply!: (r: ApiReply) => void;
       orderReply = () => new Promise((resolve) => (reply = resolve));
-      await placement.placeOrder(ONLINE);
+      await place(ONLINE);
       late('pay_9');
       await vi.waitFor(() => expect(sent).toHaveLength(1));
       expect(placement.busy()).toBe(true);
-      await placement.placeOrder(ONLINE);
+      await place(ONLINE);
       late('pay_9');
       reply({ response: 'success' });
       await vi.waitFor(() => expect(roots).toHaveLength(1));
@@ -506,7 +508,7 @@ describe('OrderPlacement', () => {
   describe('a cash order whose outcome is unknown', () => {
     const timedOut = async () => {
       orderReply = () => Promise.reject(new ApiFailure('No reply within 10000 ms', 0));
-      await placement.placeOrder(CASH_TO_SAVED);
+      await place(CASH_TO_SAVED);
       orderReply = async () => ({ response: 'success' });
     };
     const found = (products: string | undefined) => ({
@@ -522,20 +524,20 @@ describe('OrderPlacement', () => {
       await timedOut();
       now += 60_000;
       history = async () => historyReply();
-      await placement.placeOrder(CASH_TO_SAVED);
+      await place(CASH_TO_SAVED);
       expect(sent).toHaveLength(sends);
       expect(roots).toHaveLength(1);
       expect(await records.records('9000000001')).toEqual([]);
     });
 
     it('the same cart ordered again, the history showing only the first order: sent again, never taken for it', async () => {
-      await placement.placeOrder(CASH_TO_SAVED);
+      await place(CASH_TO_SAVED);
       const first = found(CASH_TO_SAVED.cartJson);
       history = async () => first;
       now += 5 * 60_000;
       await timedOut();
       now += 60_000;
-      await placement.placeOrder(CASH_TO_SAVED);
+      await place(CASH_TO_SAVED);
       expect(sent).toHaveLength(3);
       expect(asked).toEqual([]);
     });
@@ -544,12 +546,13 @@ describe('OrderPlacement', () => {
       await timedOut();
       now += 18_000;
       history = async () => ({ response: 'success', orders: [] });
-      await placement.placeOrder(CASH_TO_SAVED);
+      await place(CASH_TO_SAVED);
       expect(sent).toHaveLength(1);
       expect(placement.checkingSeconds()).toBe(42);
       expect(placement.busy()).toBe(true);
-      placement.destroy();
-      expect(placement.busy()).toBe(false);
+      // The countdown ends by itself once the minute has passed.
+      now += 42_000;
+      await vi.waitFor(() => expect(placement.busy()).toBe(false), { timeout: 3000 });
       expect((await records.records('9000000001')).map((r) => r.state)).toEqual(['unknown']);
     });
 
@@ -558,7 +561,7 @@ describe('OrderPlacement', () => {
       await timedOut();
       now += 60_000;
       history = async () => ({ response: 'failure' });
-      await placement.placeOrder(CASH_TO_SAVED);
+      await place(CASH_TO_SAVED);
       expect(asked).toEqual(['Order not checked']);
       expect(sent).toHaveLength(1);
     });
@@ -567,7 +570,7 @@ describe('OrderPlacement', () => {
       await timedOut();
       TestBed.inject(CartStore).countLines = async () => 2;
       history = async () => found(CASH_TO_SAVED.cartJson);
-      await placement.placeOrder(CASH_TO_SAVED);
+      await place(CASH_TO_SAVED);
       expect(sent).toHaveLength(1);
       expect(roots).toEqual([]);
       expect(timeline.slice(-3)).toEqual(['clear ordered lines', 'cart read again', 'toast Your earlier order No. 7 went through.']);
@@ -586,7 +589,7 @@ describe('OrderPlacement', () => {
         return found(CASH_TO_SAVED.cartJson);
       };
       answers = choices;
-      await placement.placeOrder(CASH_TO_SAVED);
+      await place(CASH_TO_SAVED);
       expect(asked).toEqual(['Order not checked']);
       expect(sent).toHaveLength(sends);
     });

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
-import { ShopLanguage } from '../../i18n/shop-language';
-import { ApiReply } from '../../providers/backend-http';
-import { readAddOrderReply } from '../../providers/order-replies';
+import { ShopLanguage } from '../i18n/shop-language';
+import { ApiReply } from '../providers/backend-http';
+import { readAddOrderReply } from '../providers/order-replies';
 import { earlierPlacedMessage, paidNotPlacedMessage, placedGreeting } from './placement-outcome';
 
 describe('what a placed order leads to', () => {

@@ -1,10 +1,10 @@
 import { computed, inject, signal } from '@angular/core';
-import { ShopLanguage } from '../../i18n/shop-language';
-import { sameLines } from '../../cart/order-lines';
-import { OrderRecord, OrderRecords } from '../../orders/order-records';
-import { OrderResolution } from '../../orders/order-resolution';
-import { heldLine } from '../../orders/record-texts';
-import { SessionStore } from '../../providers/session-store';
+import { ShopLanguage } from '../i18n/shop-language';
+import { sameLines } from '../cart/order-lines';
+import { OrderRecord, OrderRecords } from './order-records';
+import { OrderResolution } from './order-resolution';
+import { heldLine } from './record-texts';
+import { SessionStore } from '../providers/session-store';
 import { paidNotPlacedMessage } from './placement-outcome';
 
 /** One held payment as the checkout shows it: why it is held and, when refused, what to do. */

@@ -1,7 +1,11 @@
-import type { AppConfig } from '../../environments/app-config';
-import type { DeliveryAddress } from '../../providers/delivery-rows';
-import type { OrderRequest } from '../../providers/order.provider';
-import { PaymentMode, minFreeDelivery } from './change-payment-mode';
+import type { AppConfig } from '../environments/app-config';
+import type { DeliveryAddress } from '../providers/delivery-rows';
+import type { OrderRequest } from '../providers/order.provider';
+
+export type PaymentMode = 'cod' | 'online';
+
+/** Cart total (rupees) from which delivery is free. */
+export const minFreeDelivery = 400;
 
 /** Sent with every order. */
 export const bill_id = 1;

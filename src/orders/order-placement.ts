@@ -1,20 +1,20 @@
-import { computed, inject, signal } from '@angular/core';
-import { APP_CONFIG } from '../../environments/app-config.token';
-import { ShopLanguage } from '../../i18n/shop-language';
-import { NoticeQuiet } from '../../ui/notice-quiet';
-import { UseralertProvider } from '../../ui/useralert.provider';
-import { CartStore } from '../../cart/cart.store';
-import { sameLines } from '../../cart/order-lines';
-import { cartChanged, mayChangeDelivery, paidEarlierDay, withDelivery } from '../../orders/held-order';
-import { OrderBaseline } from '../../orders/order-baseline';
-import { OrderRecord, OrderRecords, randomKey } from '../../orders/order-records';
-import { OrderResolution, Resolution } from '../../orders/order-resolution';
-import { OrderSender } from '../../orders/order-sender';
-import { CALL_SHOP, PAY_AGAIN, PLACE_PAID, changedCartText, heldPaymentLabel } from '../../orders/record-texts';
-import { MessageBox } from '../../payment/message-box';
-import { Clock } from '../../platform/clock';
-import type { OrderRequest } from '../../providers/order.provider';
-import { SessionStore } from '../../providers/session-store';
+import { Injectable, computed, inject, signal } from '@angular/core';
+import { APP_CONFIG } from '../environments/app-config.token';
+import { ShopLanguage } from '../i18n/shop-language';
+import { NoticeQuiet } from '../ui/notice-quiet';
+import { UseralertProvider } from '../ui/useralert.provider';
+import { CartStore } from '../cart/cart.store';
+import { sameLines } from '../cart/order-lines';
+import { cartChanged, mayChangeDelivery, paidEarlierDay, withDelivery } from './held-order';
+import { OrderBaseline } from './order-baseline';
+import { OrderRecord, OrderRecords, randomKey } from './order-records';
+import { OrderResolution, Resolution } from './order-resolution';
+import { OrderSender } from './order-sender';
+import { CALL_SHOP, PAY_AGAIN, PLACE_PAID, changedCartText, heldPaymentLabel } from './record-texts';
+import { MessageBox } from '../payment/message-box';
+import { Clock } from '../platform/clock';
+import type { OrderRequest } from '../providers/order.provider';
+import { SessionStore } from '../providers/session-store';
 import { OnlinePayment } from './online-payment';
 import { Customer, OrderAttempt, attemptRequest, deliveryChosen, newOrderRecord } from './order-attempt';
 import { PlacementOutcome } from './placement-outcome';
@@ -30,11 +30,14 @@ export interface PlacementScreen {
 }
 
 /**
- * The pay button: the checks, the checkout sheet when money is due, the add-order request and
- * what its reply means. Every request is kept before it goes out, with the shop's order numbers
- * of just before; a paid one is kept until the shop has it, and the next tap sends it again as
- * it was paid for instead of charging once more.
+ * Placing orders, the service the checkout and the wallet call (home calls its look-ups,
+ * `KeptOrders`, alone: its start needs none of the payment code). The pay button: the checks,
+ * the checkout sheet when money is due, the add-order request and what its reply means. Every
+ * request is kept before it goes out, with the shop's order numbers of just before; a paid one
+ * is kept until the shop has it, and the next tap sends it again as it was paid for instead of
+ * charging once more. The wallet lists the payments and settles them.
  */
+@Injectable({ providedIn: 'root' })
 export class OrderPlacement {
   private readonly config = inject(APP_CONFIG);
   private readonly records = inject(OrderRecords);
@@ -48,8 +51,13 @@ export class OrderPlacement {
   private readonly clock = inject(Clock);
   private readonly language = inject(ShopLanguage);
   private readonly quiet = inject(NoticeQuiet);
-  private readonly outcome: PlacementOutcome;
-  private readonly online: OnlinePayment;
+  /** The screen of the placement under way; one runs at a time. */
+  private screen: PlacementScreen | null = null;
+  private readonly outcome = new PlacementOutcome(
+    () => this.screen?.placed(),
+    async () => this.screen?.cartChanged(),
+  );
+  private readonly online = new OnlinePayment(this.outcome);
 
   /** The pay button's own work: the checks, a sheet, a question. */
   private readonly placing = signal(false);
@@ -69,17 +77,10 @@ export class OrderPlacement {
   /** A placement is under way, a payment is being kept, an order request of this app is in flight, or a check waits. */
   readonly busy = computed(() => this.placing() || this.online.paying() > 0 || this.sender.inFlight() > 0 || this.checkingUntil() !== null);
 
-  constructor(screen: PlacementScreen) {
-    this.outcome = new PlacementOutcome(
-      () => screen.placed(),
-      () => screen.cartChanged(),
-    );
-    this.online = new OnlinePayment(this.outcome);
-  }
-
-  /** Runs `placeOrder`; a tap while the last one, or any order request, is still under way does nothing. */
-  async placeOrder(attempt: OrderAttempt): Promise<void> {
+  /** The pay button; a tap while the last one, or any order request, is still under way does nothing. */
+  async placeOrder(attempt: OrderAttempt, screen: PlacementScreen): Promise<void> {
     if (this.busy()) return;
+    this.screen = screen;
     this.placing.set(true);
     // A notice about another order waits until this one is placed or given up.
     const release = this.quiet.hold();
@@ -96,9 +97,18 @@ export class OrderPlacement {
     }
   }
 
-  /** Stops the countdown's clock: the screen is gone. */
-  destroy(): void {
-    this.stopCountdown();
+  /** Every paid order of a number, waiting, placed or settled, newest first: the wallet lists them. */
+  listedPayments(mobile: string | null): Promise<OrderRecord[]> {
+    return this.records.listedPayments(mobile);
+  }
+
+  /** "I have settled this with the shop", confirmed first. */
+  settle(record: OrderRecord): Promise<boolean> {
+    return this.resolution.settle(record);
+  }
+
+  callShop(): void {
+    this.resolution.callShop();
   }
 
   private async customer(): Promise<Customer> {

@@ -1,4 +1,4 @@
-import type { Area, DeliveryAddress } from '../../providers/delivery-rows';
+import type { Area, DeliveryAddress } from '../providers/delivery-rows';
 import type { OrderAddress } from './order-request';
 
 /** The address choice marker of the "Add New Address" row. */

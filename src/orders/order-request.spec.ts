@@ -1,4 +1,4 @@
-import type { Area } from '../../providers/delivery-rows';
+import type { Area } from '../providers/delivery-rows';
 import { OrderAddress, OrderDetails, buildOrderRequest } from './order-request';
 import { ADD_NEW_ADDRESS, checkPlacement } from './placement-checks';
 

@@ -1,16 +1,16 @@
 import { inject, signal } from '@angular/core';
-import { APP_CONFIG } from '../../environments/app-config.token';
-import { ShopLanguage } from '../../i18n/shop-language';
-import { NoticeQuiet } from '../../ui/notice-quiet';
-import { LoadingHandle, UseralertProvider } from '../../ui/useralert.provider';
-import { toPaise } from '../../money/rupees';
-import { OrderRecords, THIS_RUN, UNKNOWN_PAYMENT_ID, randomKey } from '../../orders/order-records';
-import { OrderSender } from '../../orders/order-sender';
-import { CheckoutSheet } from '../../payment/checkout-sheet';
-import { checkoutOptions } from '../../payment/checkout-options';
-import { MessageBox } from '../../payment/message-box';
-import { Clock } from '../../platform/clock';
-import type { OrderRequest } from '../../providers/order.provider';
+import { APP_CONFIG } from '../environments/app-config.token';
+import { ShopLanguage } from '../i18n/shop-language';
+import { NoticeQuiet } from '../ui/notice-quiet';
+import { LoadingHandle, UseralertProvider } from '../ui/useralert.provider';
+import { toPaise } from '../money/rupees';
+import { OrderRecords, THIS_RUN, UNKNOWN_PAYMENT_ID, randomKey } from './order-records';
+import { OrderSender } from './order-sender';
+import { CheckoutSheet } from '../payment/checkout-sheet';
+import { checkoutOptions } from '../payment/checkout-options';
+import { MessageBox } from '../payment/message-box';
+import { Clock } from '../platform/clock';
+import type { OrderRequest } from '../providers/order.provider';
 import { Customer, newOrderRecord } from './order-attempt';
 import { PlacementOutcome } from './placement-outcome';
 
