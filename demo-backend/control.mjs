@@ -29,13 +29,28 @@ function normaliseRule(key, rule) {
   return out;
 }
 
+/** A hold in milliseconds: a number of 0 or more, or null; 0 and null hold nothing back. */
+function toHoldMs(value, name) {
+  if (value === null) return null;
+  const valid = typeof value === 'number' && Number.isFinite(value) && value >= 0;
+  if (!valid) throw new Error(`${name} must be a number of milliseconds or null`);
+  return value;
+}
+
 /**
  * The control of one backend. `shop` gives the current state (`shop.state`) and starts it afresh
  * (`shop.reset()`). The config and the recorded requests live here, also with the control off:
  * the start-up settings are the config then.
  */
 export function createControl({ settings, shop }) {
-  const freshConfig = () => ({ minVersion: settings.minVersion, otp: settings.otp, fail: new Map() });
+  const freshConfig = () => ({
+    minVersion: settings.minVersion,
+    otp: settings.otp,
+    fail: new Map(),
+    // How long a new order stays out of the history, and a recharge out of the wallet reply.
+    historyDelayMs: null,
+    rechargeDelayMs: null,
+  });
   const config = freshConfig();
   let requests = [];
 
@@ -43,6 +58,8 @@ export function createControl({ settings, shop }) {
     min_version: config.minVersion,
     otp: config.otp,
     fail: Object.fromEntries(config.fail),
+    history_delay_ms: config.historyDelayMs,
+    recharge_delay_ms: config.rechargeDelayMs,
   });
 
   function configure(body) {
@@ -50,6 +67,8 @@ export function createControl({ settings, shop }) {
     const next = {};
     if ('min_version' in body) next.minVersion = toMinVersion(body.min_version);
     if ('otp' in body) next.otp = body.otp === null ? null : String(body.otp);
+    if ('history_delay_ms' in body) next.historyDelayMs = toHoldMs(body.history_delay_ms, 'history_delay_ms');
+    if ('recharge_delay_ms' in body) next.rechargeDelayMs = toHoldMs(body.recharge_delay_ms, 'recharge_delay_ms');
     let fail;
     if ('fail' in body) {
       if (body.fail !== null && (typeof body.fail !== 'object' || Array.isArray(body.fail))) {
@@ -59,8 +78,7 @@ export function createControl({ settings, shop }) {
     }
     // Only change anything once the whole request has been checked.
     if (body.fail === null) config.fail.clear();
-    if ('minVersion' in next) config.minVersion = next.minVersion;
-    if ('otp' in next) config.otp = next.otp;
+    Object.assign(config, next);
     for (const [key, rule] of fail ?? []) {
       if (rule === null) config.fail.delete(key);
       else config.fail.set(key, rule);

@@ -86,9 +86,61 @@ describe('test control', () => {
       for (const body of [{ fail: { 'nope.php': 'error' } }, { fail: { 'login.php': 'explode' } }, [1]]) {
         assert.equal((await configure(body)).status, 400, JSON.stringify(body));
       }
+      for (const key of ['history_delay_ms', 'recharge_delay_ms']) {
+        for (const bad of [-1, '5000', true, {}, [5000]]) {
+          const res = await configure({ [key]: bad });
+          assert.equal(res.status, 400, `${key}: ${JSON.stringify(bad)}`);
+          assert.match((await res.json()).message, new RegExp(key));
+        }
+      }
       assert.equal((await configure({ otp: '999999', fail: { 'x.php': 'error' } })).status, 400);
+      assert.equal((await configure({ otp: '999999', history_delay_ms: 5000, recharge_delay_ms: -5 })).status, 400);
       const { config } = await (await fetch(`${api.url}__demo/config`)).json();
       assert.equal(config.otp, OTP, 'nothing of the refused request was applied');
+      assert.deepEqual([config.history_delay_ms, config.recharge_delay_ms], [null, null], 'no hold was set');
+    });
+
+    it('holds new orders and recharges back from the customer but not from the books, until reset', async () => {
+      const holds = ({ config }) => [config.history_delay_ms, config.recharge_delay_ms];
+      assert.deepEqual(holds(await demoGet(api, 'config')), [null, null]);
+      assert.deepEqual(holds(await (await configure({ history_delay_ms: 30000, recharge_delay_ms: 0 })).json()), [30000, 0]);
+      assert.deepEqual(holds(await (await configure({ recharge_delay_ms: 60000 })).json()), [30000, 60000], 'the other hold stays');
+
+      // The clock stands still here, so whatever is held stays held.
+      const mobile = '9720000001';
+      await signUp(api, mobile);
+      const { razorpay_payment_id: paymentId } = await api.pay(mobile, 20000);
+      const reply = await api.post('add_order.php', '', orderRequest({ customer_mobile: mobile, paymentmode: 'cod' }));
+      assert.deepEqual(reply, { response: 'success', cashback: 0 });
+      assert.deepEqual(await history(api, mobile), []);
+      const seen = await wallet(api, mobile);
+      assert.equal(seen.balance, 50);
+      assert.deepEqual(
+        seen.payments.map((p) => p.entry_type),
+        ['cashback-ac'],
+      );
+
+      const books = await demoGet(api, `books?mobile=${mobile}`);
+      assert.deepEqual(
+        books.payments.map((p) => [p.id, p.amount, p.order_no, p.credited_as]),
+        [[paymentId, 200, null, 'recharge-open']],
+      );
+      assert.deepEqual(
+        books.wallet.map((e) => [e.entry_type, e.amount]),
+        [
+          ['recharge-open', 200],
+          ['cashback-ac', 50],
+        ],
+      );
+      assert.equal(books.orders.length, 1);
+
+      assert.equal((await fetch(`${api.url}__demo/reset`, { method: 'POST' })).status, 200);
+      assert.deepEqual(holds(await demoGet(api, 'config')), [null, null]);
+      await signUp(api, mobile);
+      await api.pay(mobile, 20000);
+      await api.post('add_order.php', '', orderRequest({ customer_mobile: mobile, paymentmode: 'cod' }));
+      assert.equal((await history(api, mobile)).length, 1, 'after the reset an order shows at once');
+      assert.equal((await wallet(api, mobile)).balance, 250, 'and a recharge is credited at once');
     });
 
     it("lists a customer's books: payments, wallet entries and orders with how they were paid", async () => {

@@ -3,12 +3,14 @@
 import { CASHBACK_RATE, DELIVERY_CHARGE, INSTANT_CHARGE, dayAt, localDate, localDateTime, roundMoney } from './common.mjs';
 import { INSTANT_SLOT_TEXT } from './customers.mjs';
 import { isOurShop, knownCustomer, refuse, success } from './replies.mjs';
-import { claimPayment, credit, walletBalance } from './wallet.mjs';
+import { claimPayment, credit, creditedEntries, walletBalance } from './wallet.mjs';
 
-export function orderHistory(state, { query }) {
+/** The customer's orders, newest first, but those the test control still holds back at `now`. */
+export function orderHistory(state, { query, now }) {
   const { customer, error } = knownCustomer(state, query);
   if (error) return error;
-  return success({ orders: customer.orders });
+  const shown = (o) => (state.shownFrom.get(o.order_no) ?? 0) <= now.getTime();
+  return success({ orders: customer.orders.filter(shown) });
 }
 
 const isText = (v) => typeof v === 'string';
@@ -89,9 +91,11 @@ export function checkOrder(state, body) {
  * `is_delcharge_applicable` is 1, plus the instant charge. An online order earns 5 % cashback.
  * Its money comes from the wallet with `include_wallet` "yes" (which holds the payment that the
  * sheet just took, if any), or else from the payment it claims (see wallet.mjs). Cash orders never
- * touch the wallet. How the order was paid is kept beside it for the test control's books.
+ * touch the wallet. How the order was paid is kept beside it for the test control's books. With
+ * the test control's `historyDelayMs`, the order is taken all the same, but the history lists it
+ * only that long after now: as a backend whose history lags behind its orders.
  */
-export function addOrder(state, { body, now }) {
+export function addOrder(state, { body, now }, ctx) {
   const { order, customer, slot, error } = checkOrder(state, body);
   if (error) return error;
 
@@ -104,7 +108,8 @@ export function addOrder(state, { body, now }) {
   if (order.paymentmode === 'online') {
     const paid = claimPayment(state, customer, payable, orderNo, now);
     const wanted = order.include_wallet === 'yes' ? payable : (paid?.amount ?? 0);
-    const deduction = roundMoney(Math.min(wanted, Math.max(0, walletBalance(customer))));
+    // Money of a recharge still waiting to be credited cannot be spent yet.
+    const deduction = roundMoney(Math.min(wanted, Math.max(0, walletBalance(creditedEntries(state, customer, now)))));
     if (deduction > 0) credit(customer, 'deduction-bill', deduction, now);
     cashback = Math.round(amount * CASHBACK_RATE);
     if (cashback > 0) credit(customer, 'cashback-ao', cashback, now);
@@ -131,6 +136,8 @@ export function addOrder(state, { body, now }) {
     products: order.products,
   });
   state.orderTerms.set(orderNo, { paymentmode: order.paymentmode, include_wallet: order.include_wallet });
+  const hold = ctx.config.historyDelayMs;
+  if (hold > 0) state.shownFrom.set(orderNo, now.getTime() + hold);
   return success({ cashback });
 }
 

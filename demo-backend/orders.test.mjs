@@ -2,10 +2,10 @@
 // Run with: node --test demo-backend/
 
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { after, before, beforeEach, describe, it } from 'node:test';
 
 import { LONG_HISTORY } from './customers.mjs';
-import { TODAY, allData, history, mobileQuery, orderRequest, signUp, start, statusOf, wallet } from './test-support.mjs';
+import { NOW, TODAY, allData, history, mobileQuery, orderRequest, signUp, start, statusOf, wallet } from './test-support.mjs';
 
 describe('placing orders', () => {
   let api;
@@ -133,6 +133,78 @@ describe('placing orders', () => {
 
     const withoutName = orderRequest({ customer_name: undefined, paymentmode: 'cod' });
     assert.equal((await api.post('add_order.php', '', withoutName)).response, 'success', 'customer_name may be left out');
+  });
+});
+
+describe('orders held back from the history', () => {
+  let api;
+  // The backend's clock stands still, and a test may move it on.
+  let msLater = 0;
+  before(async () => (api = await start({ control: true, clock: () => new Date(NOW.getTime() + msLater) })));
+  beforeEach(() => (msLater = 0));
+  after(() => api.close());
+
+  const configure = (body) => fetch(`${api.url}__demo/config`, { method: 'POST', body: JSON.stringify(body) });
+  const books = async (mobile) => (await fetch(`${api.url}__demo/books?mobile=${mobile}`)).json();
+  const numbers = (orders) => orders.map((o) => o.order_no);
+
+  // Each case: the hold, then the times after the order (ms) at which the history lacks it or lists it.
+  const cases = [
+    { hold: null, lacks: [], lists: [0] },
+    { hold: 0, lacks: [], lists: [0] },
+    { hold: 30_000, lacks: [0, 29_999], lists: [30_000, 3_600_000] },
+  ];
+  for (const [n, c] of cases.entries()) {
+    it(`with history_delay_ms ${c.hold}, lists a new order ${c.lacks.length ? `${c.hold} ms after it was taken` : 'at once'}`, async () => {
+      const mobile = `973000000${n}`;
+      await signUp(api, mobile);
+      assert.equal((await configure({ history_delay_ms: c.hold })).status, 200);
+      assert.equal(
+        (await api.post('add_order.php', '', orderRequest({ customer_mobile: mobile, paymentmode: 'cod' }))).response,
+        'success',
+      );
+      const [taken] = numbers((await books(mobile)).orders);
+      for (const [later, expected] of [...c.lacks.map((t) => [t, []]), ...c.lists.map((t) => [t, [taken]])]) {
+        msLater = later;
+        assert.deepEqual(numbers(await history(api, mobile)), expected, `${later} ms after`);
+      }
+    });
+  }
+
+  it('takes a held order at once: its money, its number, the books and the shop moving it on', async () => {
+    const mobile = '9730000009';
+    await signUp(api, mobile);
+    await api.pay(mobile, 50000);
+    await configure({ history_delay_ms: 30_000 });
+    const reply = await api.post('add_order.php', '', orderRequest({ customer_mobile: mobile, include_wallet: 'no' }));
+    assert.deepEqual(reply, { response: 'success', cashback: 25 });
+    const { orders: booked, payments } = await books(mobile);
+    const held = booked[0].order_no;
+    assert.deepEqual(
+      payments.map((p) => [p.order_no, p.credited_as]),
+      [[held, 'recharge-po']],
+    );
+    assert.equal((await wallet(api, mobile)).balance, 75);
+    assert.deepEqual(await history(api, mobile), []);
+
+    // Each order keeps the hold it was taken with: one placed after the hold is lifted shows at
+    // once, and took the next number.
+    await configure({ history_delay_ms: null });
+    await api.post('add_order.php', '', orderRequest({ customer_mobile: mobile, paymentmode: 'cod' }));
+    const newer = (await books(mobile)).orders[0].order_no;
+    assert.equal(newer, held + 1);
+    assert.deepEqual(numbers(await history(api, mobile)), [newer]);
+
+    const moved = await fetch(`${api.url}__demo/order`, {
+      method: 'POST',
+      body: JSON.stringify({ mobile, order_no: held, status: 'delivered' }),
+    });
+    assert.equal(moved.status, 200);
+    msLater = 30_000;
+    const listed = await history(api, mobile);
+    assert.deepEqual(numbers(listed), [newer, held]);
+    assert.equal(statusOf(listed[1]), 'delivered');
+    assert.equal(listed[1].created_on, `${TODAY} 10:30:00`, 'listed as taken, not as shown');
   });
 });
 

@@ -36,6 +36,11 @@ export function createShop({ seed = 'verdano', now = new Date(), products: count
      * beside the orders, whose records go out as the history lists them.
      */
     orderTerms: new Map(),
+    /**
+     * When an order placed while the test control held new orders back first shows in the
+     * history (milliseconds of the clock), by order number; every other order shows at once.
+     */
+    shownFrom: new Map(),
     otps: new Map(),
     feedback: [],
   };

@@ -8,6 +8,11 @@
 // the app asks in between (delivery data, the history, the balance) changes nothing. A claimed
 // payment's entry becomes "recharge-po", and the order's "deduction-bill" takes the money out
 // again. So a payment is credited once, whatever it was for.
+//
+// The test control can hold recharges back (`rechargeDelayMs`), as a gateway whose confirmation
+// comes late: the entry is kept at once, but until the payment is that old the wallet reply
+// neither lists nor counts it, and no order spends it. Only a payment no order has claimed is a
+// recharge, so an order's own payment is credited at once, as ever.
 
 import { localDateTime, roundMoney } from './common.mjs';
 import { currentOrders } from './current-orders.mjs';
@@ -22,18 +27,28 @@ export function credit(customer, type, amount, now) {
   return entry;
 }
 
-/** The wallet's balance: credits minus spending, to the paisa. */
-export function walletBalance(customer) {
-  const sum = customer.wallet.reduce((acc, e) => acc + (e.entry_type === 'deduction-bill' ? -e.amount : e.amount), 0);
+/** The balance of wallet entries: credits minus spending, to the paisa. */
+export function walletBalance(entries) {
+  const sum = entries.reduce((acc, e) => acc + (e.entry_type === 'deduction-bill' ? -e.amount : e.amount), 0);
   return roundMoney(sum);
 }
 
-export function walletBalanceReply(state, { query }) {
+/** Whether a payment is a recharge still held back at `now`. */
+const isHeldBack = (payment, now) => payment.order_no === null && payment.creditedFrom !== null && now.getTime() < payment.creditedFrom;
+
+/** The customer's wallet entries at `now`, newest first: all but the recharges still held back. */
+export function creditedEntries(state, customer, now) {
+  const held = new Set(state.payments.filter((p) => p.mobile === customer.mobile && isHeldBack(p, now)).map((p) => p.entry));
+  return customer.wallet.filter((e) => !held.has(e));
+}
+
+export function walletBalanceReply(state, { query, now }) {
   const { customer, error } = knownCustomer(state, query);
   if (error) return error;
+  const entries = creditedEntries(state, customer, now);
   return success({
-    balance: walletBalance(customer),
-    payments: customer.wallet,
+    balance: walletBalance(entries),
+    payments: entries,
     order_history: currentOrders(customer),
   });
 }
@@ -48,7 +63,8 @@ const paymentId = (n) => `pay_demo${String(n).padStart(10, '0')}`;
 /**
  * A payment the checkout sheet took: `{ amount (paise), currency, contact, email, description }`.
  * Answers the payment id. Refuses unknown numbers and amounts that are not whole paise above 0,
- * as a gateway does.
+ * as a gateway does. With the test control's `rechargeDelayMs`, the payment, if no order claims
+ * it, is credited only that long after now.
  */
 export function recordPayment(state, { body, now }, ctx) {
   const payment = body && typeof body === 'object' && !Array.isArray(body) ? body : {};
@@ -66,6 +82,7 @@ export function recordPayment(state, { body, now }, ctx) {
     description: String(payment.description ?? ''),
     created_on: localDateTime(now),
     takenAt: now.getTime(),
+    creditedFrom: ctx.config.rechargeDelayMs > 0 ? now.getTime() + ctx.config.rechargeDelayMs : null,
     entry: credit(customer, 'recharge-open', paise / 100, now),
     order_no: null,
   };

@@ -13,12 +13,18 @@ describe('wallet', () => {
   // The backend's clock stands still, and a step of a case may move it on.
   let minutesLater = 0;
   before(async () => (api = await start({ control: true, clock: () => new Date(NOW.getTime() + minutesLater * 60_000) })));
-  beforeEach(() => (minutesLater = 0));
+  const holdRecharges = (minutes) =>
+    fetch(`${api.url}__demo/config`, { method: 'POST', body: JSON.stringify({ recharge_delay_ms: minutes && minutes * 60_000 }) });
+  beforeEach(async () => {
+    minutesLater = 0;
+    await holdRecharges(null);
+  });
   after(() => api.close());
 
   // Each case: a fresh customer (50 of welcome gift), the steps as the app takes them, then the
   // balance and the newest entries. The checkout's online order payable here is 500 (no charges).
-  // "others pay" is a payment from another number; "later" moves the clock on by some minutes.
+  // "others pay" is a payment from another number; "later" moves the clock on by some minutes;
+  // "hold" holds new recharges back for some minutes; "sees" checks the balance and newest entries then.
   const cases = [
     {
       name: 'a recharge is credited at once and shows on the next balance',
@@ -220,6 +226,89 @@ describe('wallet', () => {
         ['cashback-ac', 50],
       ],
     },
+    {
+      name: 'a held-back recharge is neither counted nor listed until its time, then shows as a recharge',
+      steps: [
+        ['hold', 10],
+        ['pay', 100000],
+        ['sees', { balance: 50, top: [['cashback-ac', 50]] }],
+        ['later', 9],
+        ['sees', { balance: 50, top: [['cashback-ac', 50]] }],
+        ['later', 1],
+      ],
+      balance: 1050,
+      top: [
+        ['recharge-open', 1000],
+        ['cashback-ac', 50],
+      ],
+    },
+    {
+      name: "a held-back payment that an order claims is the order's payment at once",
+      steps: [['hold', 10], ['data'], ['pay', 50000], ['order', { include_wallet: 'no' }]],
+      balance: 75,
+      top: [
+        ['cashback-ao', 25],
+        ['deduction-bill', 500],
+        ['recharge-po', 500],
+      ],
+    },
+    {
+      name: 'a held-back payment that an order with the wallet ticked claims is spent at once',
+      steps: [
+        ['hold', 10],
+        ['pay', 45000],
+        ['order', { include_wallet: 'yes' }],
+      ],
+      balance: 25,
+      top: [
+        ['cashback-ao', 25],
+        ['deduction-bill', 500],
+        ['recharge-po', 450],
+      ],
+    },
+    {
+      name: 'an order cannot spend a recharge that is still held back',
+      steps: [
+        ['hold', 10],
+        ['pay', 90000],
+        ['order', { include_wallet: 'yes' }],
+        [
+          'sees',
+          {
+            balance: 25,
+            top: [
+              ['cashback-ao', 25],
+              ['deduction-bill', 50],
+              ['cashback-ac', 50],
+            ],
+          },
+        ],
+        ['later', 10],
+      ],
+      balance: 925,
+      top: [
+        ['cashback-ao', 25],
+        ['deduction-bill', 50],
+        ['recharge-open', 900],
+        ['cashback-ac', 50],
+      ],
+    },
+    {
+      name: 'a recharge keeps the hold it was paid with',
+      steps: [
+        ['pay', 20000],
+        ['hold', 10],
+        ['pay', 30000],
+        ['hold', null],
+        ['sees', { balance: 250, top: [['recharge-open', 200]] }],
+        ['later', 10],
+      ],
+      balance: 550,
+      top: [
+        ['recharge-open', 300],
+        ['recharge-open', 200],
+      ],
+    },
   ];
 
   for (const [n, c] of cases.entries()) {
@@ -234,6 +323,11 @@ describe('wallet', () => {
           assert.equal((await api.pay(other, arg)).response, 'success');
         }
         if (step === 'later') minutesLater += arg;
+        if (step === 'hold') assert.equal((await holdRecharges(arg)).status, 200);
+        if (step === 'sees') {
+          const w = await wallet(api, mobile);
+          assert.deepEqual({ balance: w.balance, top: entries(w).slice(0, arg.top.length) }, arg, `${minutesLater} minutes in`);
+        }
         if (step === 'wallet') await wallet(api, mobile);
         if (step === 'data') await allData(api, mobile);
         if (step === 'history') await history(api, mobile);
