@@ -4,6 +4,7 @@ import { ShopLanguage } from '../../i18n/shop-language';
 import { OrderRecord, OrderRecords, THIS_RUN } from '../../orders/order-records';
 import { OrderResolution } from '../../orders/order-resolution';
 import { OrderSender } from '../../orders/order-sender';
+import { RechargeNotices } from '../../orders/recharge-notices';
 import { CALL_SHOP, ORDER_PLACED, SETTLED, heldLine } from '../../orders/record-texts';
 import { MessageBox } from '../../payment/message-box';
 import { AppNav } from '../../ui/app-nav';
@@ -24,6 +25,7 @@ export class HomeRecords {
   private readonly nav = inject(AppNav);
   private readonly useralert = inject(UseralertProvider);
   private readonly language = inject(ShopLanguage);
+  private readonly rechargeNotices = inject(RechargeNotices);
 
   /** Settles with true when an order turned out placed (the cart may have been emptied). */
   async enter(mobile: string | null): Promise<boolean> {
@@ -38,6 +40,8 @@ export class HomeRecords {
     }
     const [paid] = await this.records.payments(mobile);
     if (paid) await this.tellPaid(paid);
+    // Last, and without holding up the entry: it may have to read the wallet first.
+    void this.rechargeNotices.tellOnce(mobile);
     return placed;
   }
 
