@@ -72,8 +72,9 @@ describe('RechargeNotices', () => {
     notices = TestBed.inject(RechargeNotices);
   });
 
+  /** The notice of a payment; "₹ 300" is written with a plain space, the box keeps it with a fixed one. */
   const notice = (id: string, amount: string) =>
-    `Your payment ${id} of ${amount} is received; the shop has not added it to your wallet yet.`;
+    `Your payment ${id} of ${amount.replace(' ', '\u00a0')} is received; the shop has not added it to your wallet yet.`;
 
   describe('after the reload that follows a recharge', () => {
     it('tells the recharge with its id and amount unless the reload ended it', async () => {
@@ -89,8 +90,8 @@ describe('RechargeNotices', () => {
     });
 
     it.each<[string, Language, string, number, string]>([
-      ['an id it never got', 'en', '', 30000, 'Your payment of ₹ 300 is received; the shop has not added it to your wallet yet.'],
-      ['rupees grouped the Indian way, in Hindi', 'hi', 'pay_A', 12345650, 'आपका ₹ 1,23,456.5 का भुगतान pay_A मिल गया है'],
+      ['an id it never got', 'en', '', 30000, 'Your payment of ₹\u00a0300 is received; the shop has not added it to your wallet yet.'],
+      ['rupees grouped the Indian way, in Hindi', 'hi', 'pay_A', 12345650, 'आपका ₹\u00a01,23,456.5 का भुगतान pay_A मिल गया है'],
     ])('words %s', async (_case, language, id, paise, text) => {
       await speak(language);
       await notices.afterRecharge(await recharges.keep(ASHA, { id, paise, at }));
@@ -184,7 +185,7 @@ describe('RechargeNotices', () => {
       answer = role;
       expect(await notices.settle(record)).toBe(role === 'settled');
       expect(asked).toEqual([
-        'Settled with the shop? Only confirm once the shop has added ₹ 300 (pay_A) to your wallet or refunded it. The app then stops showing it as waiting.',
+        'Settled with the shop? Only confirm once the shop has added ₹\u00a0300 (pay_A) to your wallet or refunded it. The app then stops showing it as waiting.',
       ]);
       expect((await recharges.listed(ASHA)).map((r) => `${r.id} ${r.state}`)).toEqual([state]);
     });

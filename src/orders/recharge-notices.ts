@@ -97,7 +97,8 @@ export class RechargeNotices {
 
   /** A text with the recharge's amount and payment id, or with its amount alone when no id came. */
   private paymentText(record: RechargeRecord, withId: string, withoutId: string): string {
-    const amount = paidAmount(record.paise, this.language);
+    // The sign stays with its figure where the box's text wraps.
+    const amount = paidAmount(record.paise, this.language).replace(' ', '\u00a0');
     return record.id === UNKNOWN_PAYMENT_ID ? this.text(withoutId, { amount }) : this.text(withId, { amount, paymentId: record.id });
   }
 
