@@ -27,7 +27,7 @@ export class RechargeNotices {
   private readonly language = inject(ShopLanguage);
   /** The records told in this run of the app. */
   private readonly told = new Set<string>();
-  /** One notice after another, so that a record two callers tell at once is told once. */
+  /** One notice after another: a second box waits until the first is closed. */
   private queue: Promise<void> = Promise.resolve();
 
   /** After the reload that followed its payment: the recharge is told unless that reload ended it. */
