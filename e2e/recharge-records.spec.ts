@@ -1,6 +1,18 @@
 import { Page } from '@playwright/test';
-import { BACKEND, RETURNING_MOBILE, activeTitle, demoConfig, demoRequests, demoReset, sessionKeys, shoot, expect, test } from './support';
-import { balance, enterWallet, openWallet, rechargeWith, wallet } from './wallet-support';
+import {
+  BACKEND,
+  RETURNING_MOBILE,
+  activeTitle,
+  demoConfig,
+  demoRequests,
+  demoReset,
+  sessionKeys,
+  shoot,
+  startWith,
+  expect,
+  test,
+} from './support';
+import { SESSION, balance, enterWallet, openWallet, rechargeWith, wallet } from './wallet-support';
 
 /**
  * How long the demo holds a recharge back from the wallet: longer than the steps before it
@@ -102,5 +114,34 @@ test.describe('recharges kept until the wallet shows them', () => {
     };
     expect(books.wallet.filter((e) => e.entry_type === 'recharge-open' && e.amount === 300)).toHaveLength(1);
     expect((await demoRequests()).filter((r) => JSON.stringify(r).includes(taken.id))).toEqual([]);
+  });
+
+  test('a waiting recharge settled with the shop is listed as settled and told no more', async ({ page }) => {
+    const kept = {
+      key: 'pay_kept0002',
+      id: 'pay_kept0002',
+      paise: 25000,
+      at: Date.now() - 60_000,
+      mobile: RETURNING_MOBILE,
+      state: 'waiting',
+    };
+    await startWith(page, { ...SESSION, rechargeRecords: JSON.stringify({ version: 1, recharges: [kept] }) });
+    await expect(notice(page)).toContainText('Your payment pay_kept0002 of ₹ 250 is received');
+    await notice(page).getByRole('button', { name: 'OK' }).click();
+    await enterWallet(page);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+
+    const row = payments(page).getByRole('listitem').filter({ hasText: 'pay_kept0002' });
+    await row.getByRole('button', { name: 'I have settled this with the shop' }).click();
+    const confirm = page.locator('ion-alert', { hasText: 'Settled with the shop?' });
+    await expect(confirm).toContainText('Only confirm once the shop has added ₹ 250 (pay_kept0002) to your wallet or refunded it.');
+    await confirm.getByRole('button', { name: 'Yes, settled' }).click();
+    await expect(row).toContainText('Settled with the shop');
+    await expect(row.getByRole('button')).toHaveCount(0);
+
+    await page.reload();
+    await enterWallet(page);
+    await expect(row).toContainText('Settled with the shop');
+    await expect(page.locator('ion-alert')).toHaveCount(0);
   });
 });
