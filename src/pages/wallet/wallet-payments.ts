@@ -29,10 +29,8 @@ export class WalletPayments {
 
   private readonly orders = signal<OrderRecord[]>([]);
   private readonly recharges = signal<RechargeRecord[]>([]);
-  protected readonly rows = computed(() => {
-    this.language.current();
-    return paymentRows(this.orders(), this.recharges(), this.language);
-  });
+  /** In the language in use: the rows' amounts and times read it, so a switch words them again. */
+  protected readonly rows = computed(() => paymentRows(this.orders(), this.recharges(), this.language));
   /** One confirmation at a time: a second tap before the box is up asks nothing more. */
   private readonly settling = oneAtATime();
   /** Only the latest read may change the list. */
