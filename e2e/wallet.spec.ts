@@ -1,39 +1,15 @@
 import { Page } from '@playwright/test';
 import { RETURNING_MOBILE, activeTitle, demoRequests, demoReset, openMenu, shoot, startWith, expect, test } from './support';
-
-/** Asha Menon of the sample shop: 921.50 in the wallet, entries of all five types. */
-const SESSION = { mobile: RETURNING_MOBILE, username: 'Asha Menon', email: 'asha@example.com' };
+import { SESSION, addMoney, amountField, balance, checkout, openWallet, rechargeWith, wallet } from './wallet-support';
 
 test.beforeEach(async () => {
   await demoReset();
 });
 
-const wallet = (page: Page) => page.locator('app-page-wallet');
-const balance = (page: Page) => wallet(page).getByTestId('wallet-balance');
-const amountField = (page: Page) => wallet(page).getByRole('textbox', { name: 'Recharge amount' });
-const addMoney = (page: Page) => wallet(page).getByRole('button', { name: 'Add Money' });
-const checkout = (page: Page) => page.getByRole('dialog', { name: 'Verdano' });
 const messageBox = (page: Page) => page.locator('ion-alert');
 /** The toast shown last. */
 const toast = (page: Page) => page.locator('ion-toast').last();
 const tab = (page: Page, value: 'recharge' | 'history') => wallet(page).locator(`ion-segment-button[value="${value}"]`);
-
-/** Signs in as the returning customer and opens the wallet from the balance on the home screen. */
-async function openWallet(page: Page) {
-  await startWith(page, SESSION);
-  await expect(page.locator('app-page-category ion-button.balance')).toContainText('₹ 921.50');
-  await page.locator('app-page-category ion-button.balance').click();
-  await expect(activeTitle(page)).toHaveText('Wallet');
-  await expect(balance(page)).toHaveText('₹ 921.50');
-  await expect(page.locator('ion-loading')).toHaveCount(0);
-}
-
-/** Types an amount and taps "Add Money": the stand-in sheet comes up. */
-async function rechargeWith(page: Page, amount: string) {
-  await amountField(page).fill(amount);
-  await addMoney(page).click();
-  await expect(checkout(page)).toBeVisible();
-}
 
 test.describe('wallet screen', () => {
   test('shows the card, and the history by kind of entry; chips fill the field; both tabs in light and dark', async ({ page }) => {

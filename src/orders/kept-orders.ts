@@ -4,6 +4,7 @@ import { ShopLanguage } from '../i18n/shop-language';
 import { OrderRecord, OrderRecords, THIS_RUN } from './order-records';
 import { OrderResolution } from './order-resolution';
 import { OrderSender } from './order-sender';
+import { RechargeNotices } from './recharge-notices';
 import { CALL_SHOP, ORDER_PLACED, SETTLED, heldLine } from './record-texts';
 import { MessageBox } from '../payment/message-box';
 import { UseralertProvider } from '../ui/useralert.provider';
@@ -39,6 +40,7 @@ export class KeptOrders {
   private readonly useralert = inject(UseralertProvider);
   private readonly language = inject(ShopLanguage);
   private readonly told = inject(ToldThisStart);
+  private readonly rechargeNotices = inject(RechargeNotices);
 
   /** The payments of the number the shop does not have an order for yet, newest first. */
   readonly held = signal<OrderRecord[]>([]);
@@ -64,6 +66,8 @@ export class KeptOrders {
     // One box per start; after it, the banner shows every held payment.
     if (newest && this.told.first(HELD_TOLD)) await this.tellPaid(newest, openCheckout);
     this.held.set(await this.records.payments(mobile));
+    // Last, and without holding up the entry: it may have to read the wallet first.
+    void this.rechargeNotices.tellOnce(mobile);
     return placed;
   }
 

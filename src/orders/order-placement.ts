@@ -30,12 +30,12 @@ export interface PlacementScreen {
 }
 
 /**
- * Placing orders, the service the checkout and the wallet call (home calls its look-ups,
- * `KeptOrders`, alone: its start needs none of the payment code). The pay button: the checks,
- * the checkout sheet when money is due, the add-order request and what its reply means. Every
- * request is kept before it goes out, with the shop's order numbers of just before; a paid one
- * is kept until the shop has it, and the next tap sends it again as it was paid for instead of
- * charging once more. The wallet lists the payments and settles them.
+ * Placing an order: the pay button's checks, the checkout sheet when money is due, the
+ * add-order request and what its reply means. Every request is kept before it goes out, with the
+ * shop's order numbers of just before; a paid one is kept until the shop has it, and the next tap
+ * sends it again as it was paid for instead of charging once more. Home's look-ups of the kept
+ * ones are `KeptOrders`, and the wallet reads the records themselves: neither screen's start
+ * needs the payment code.
  */
 @Injectable({ providedIn: 'root' })
 export class OrderPlacement {
@@ -95,20 +95,6 @@ export class OrderPlacement {
       this.placing.set(false);
       release();
     }
-  }
-
-  /** Every paid order of a number, waiting, placed or settled, newest first: the wallet lists them. */
-  listedPayments(mobile: string | null): Promise<OrderRecord[]> {
-    return this.records.listedPayments(mobile);
-  }
-
-  /** "I have settled this with the shop", confirmed first. */
-  settle(record: OrderRecord): Promise<boolean> {
-    return this.resolution.settle(record);
-  }
-
-  callShop(): void {
-    this.resolution.callShop();
   }
 
   private async customer(): Promise<Customer> {

@@ -1,7 +1,7 @@
 import { Injectable, inject, signal } from '@angular/core';
 import { isObject, parseJson } from '../providers/backend-exchange';
 import type { OrderRequest } from '../providers/order.provider';
-import { SessionStore } from '../providers/session-store';
+import { SessionKey, SessionStore } from '../providers/session-store';
 import { exclusive } from './order-lock';
 
 /**
@@ -328,29 +328,52 @@ export class OrderRecords {
     read: (value: unknown, version: number) => T | null,
     change: (list: T[]) => T[],
   ): Promise<void> {
-    let changed = false;
-    await exclusive(`store-${key}`, async () => {
-      const text = await this.session.get(key);
-      const before = readList(text, field, version === RECORDS_VERSION ? [1, version] : [version], read);
-      const after = change(before.items);
-      if (after === before.items) return;
-      // Stored text this version cannot read (another format's, or damaged) is put aside before
-      // it is written over: it may hold a payment, which a later version or the shop can still read.
-      if (text && before.unreadable) await this.keepUnreadable(key, text);
-      // Items it cannot read are written back as they were.
-      const list = [...after, ...before.others];
-      await this.session.set(key, list.length ? JSON.stringify({ version, [field]: list }) : null);
-      changed = true;
-    });
-    if (changed) this.changes.update((n) => n + 1);
+    const versions = version === RECORDS_VERSION ? [1, version] : [version];
+    if (await changeStoredList(this.session, key, { field, version, versions }, read, change)) this.changes.update((n) => n + 1);
   }
+}
 
-  private async keepUnreadable(key: string, text: string): Promise<void> {
-    await exclusive('store-unreadableRecords', async () => {
-      const texts = keptUnreadable(await this.session.get('unreadableRecords'), { key, text, at: Date.now() });
-      await this.session.set('unreadableRecords', JSON.stringify({ version: 2, texts }));
-    });
-  }
+/** Where a list is stored: `{ version, <field>: [...] }`, written in `version`, read in any of `versions`. */
+export interface ListFormat {
+  field: string;
+  version: number;
+  versions: readonly number[];
+}
+
+/**
+ * Changes the list stored under a key, as a read and a write under that key's lock, which the
+ * app's tabs share. Answers whether it wrote: a change that gives back the same list writes nothing.
+ */
+export async function changeStoredList<T>(
+  session: SessionStore,
+  key: SessionKey,
+  format: ListFormat,
+  read: (value: unknown, version: number) => T | null,
+  change: (list: T[]) => T[],
+): Promise<boolean> {
+  const { field, version, versions } = format;
+  let changed = false;
+  await exclusive(`store-${key}`, async () => {
+    const text = await session.get(key);
+    const before = readList(text, field, versions, read);
+    const after = change(before.items);
+    if (after === before.items) return;
+    // Stored text this version cannot read (another format's, or damaged) is put aside before
+    // it is written over: it may hold a payment, which a later version or the shop can still read.
+    if (text && before.unreadable) await keepUnreadable(session, key, text);
+    // Items it cannot read are written back as they were.
+    const list = [...after, ...before.others];
+    await session.set(key, list.length ? JSON.stringify({ version, [field]: list }) : null);
+    changed = true;
+  });
+  return changed;
+}
+
+async function keepUnreadable(session: SessionStore, key: SessionKey, text: string): Promise<void> {
+  await exclusive('store-unreadableRecords', async () => {
+    const texts = keptUnreadable(await session.get('unreadableRecords'), { key, text, at: Date.now() });
+    await session.set('unreadableRecords', JSON.stringify({ version: 2, texts }));
+  });
 }
 
 function newestPaymentFirst(paid: OrderRecord[]): OrderRecord[] {

@@ -9,6 +9,8 @@ import { ApiFailure, ApiReply } from '../../providers/backend-http';
 import { readWalletReply } from '../../providers/order-replies';
 import { OrderProvider } from '../../providers/order.provider';
 import { SessionKey, SessionStore } from '../../providers/session-store';
+import { RechargeNotices } from '../../orders/recharge-notices';
+import { RechargeRecord, RechargeRecords } from '../../orders/recharge-records';
 import { speak } from '../../testing/speak';
 import { WalletPage } from './wallet.page';
 
@@ -31,6 +33,9 @@ const entries = [
 
 describe('WalletPage', () => {
   let events: string[];
+  /** The boxes, the requests and the recharge records' work, in the order they came. */
+  let timeline: string[];
+  let page: WalletPage | undefined;
   let walletRequests: unknown[][];
   let walletReply: () => Promise<ApiReply>;
   let openings: Opening[];
@@ -39,6 +44,8 @@ describe('WalletPage', () => {
 
   beforeEach(() => {
     events = [];
+    timeline = [];
+    page = undefined;
     walletRequests = [];
     openings = [];
     indicators = [];
@@ -47,7 +54,12 @@ describe('WalletPage', () => {
     const session: Record<string, string> = { mobile: '9000000001', username: 'Asha Menon', email: 'asha@example.com' };
     const sessionStore: Partial<SessionStore> = { get: async (key: SessionKey) => session[key] ?? null };
     const orders: Partial<OrderProvider> = {
-      walletBalance: (...args) => (walletRequests.push(args), events.push('wallet request'), walletReply().then(readWalletReply)),
+      walletBalance: (...args) => (
+        walletRequests.push(args),
+        events.push('wallet request'),
+        timeline.push('wallet request'),
+        walletReply().then(readWalletReply)
+      ),
     };
     const useralert: Partial<UseralertProvider> = {
       showError: async (message: string) => void events.push(`toast ${message}`),
@@ -64,8 +76,20 @@ describe('WalletPage', () => {
     const messageBox: Partial<MessageBox> = {
       show: (message: string) => {
         events.push(`box ${message}`);
+        timeline.push(`box ${message}`);
         return new Promise<void>((resolve) => (closeBox = resolve));
       },
+    };
+    const recharges: Partial<RechargeRecords> = {
+      keep: async (mobile, payment) => {
+        timeline.push(`keep ${mobile} ${payment.id} ${payment.paise}${page?.isSuccess() ? ' after the display' : ''}`);
+        return { key: payment.id, ...payment, mobile, state: 'waiting' } satisfies RechargeRecord;
+      },
+      credit: async (mobile, history) => void timeline.push(`credit ${mobile} ${history.length} entries`),
+    };
+    const notices: Partial<RechargeNotices> = {
+      afterRecharge: async (record) => void timeline.push(`tell ${record.id}`),
+      tellOnce: async (mobile, checked) => void timeline.push(`tell once ${mobile}${checked ? ' checked' : ''}`),
     };
     TestBed.configureTestingModule({
       providers: [
@@ -75,11 +99,13 @@ describe('WalletPage', () => {
         { provide: UseralertProvider, useValue: useralert },
         { provide: CheckoutSheet, useValue: sheet },
         { provide: MessageBox, useValue: messageBox },
+        { provide: RechargeRecords, useValue: recharges },
+        { provide: RechargeNotices, useValue: notices },
       ],
     });
   });
 
-  const create = () => TestBed.runInInjectionContext(() => new WalletPage());
+  const create = () => (page = TestBed.runInInjectionContext(() => new WalletPage()));
   const settle = () => new Promise((resolve) => setTimeout(resolve));
 
   describe('balance and history', () => {
@@ -124,6 +150,21 @@ describe('WalletPage', () => {
       await speak('mr');
       expect(shown()).toBe('1,12,345.50');
       expect(page.current_balance()).toBe('112345.50');
+    });
+
+    it('on entry: the recharges the reply shows end first, then the rest are told once per start', async () => {
+      const page = create();
+      page.ionViewWillEnter();
+      await settle();
+      expect(timeline).toEqual(['wallet request', 'credit 9000000001 2 entries', 'tell once 9000000001 checked']);
+    });
+
+    it('an entry whose reply is refused ends and tells nothing', async () => {
+      walletReply = () => Promise.resolve({ response: 'failure' });
+      const page = create();
+      page.ionViewWillEnter();
+      await settle();
+      expect(timeline).toEqual(['wallet request']);
     });
 
     it('a reply without a history leaves the history empty', async () => {
@@ -247,6 +288,38 @@ describe('WalletPage', () => {
 
       page.pay1();
       expect(page.isSuccess()).toBe(false);
+    });
+
+    it("paid: the payment is kept first, with the sheet's id, the paise paid and the number; the reload ends what it shows, then the rest is told", async () => {
+      const { page, done, opening } = await rechargeOf050();
+      // Changed while the sheet was up: the payment is still the 50 the sheet took.
+      page.amountvalue.set('900');
+      opening.onSuccess('pay_1');
+      opening.settle({ outcome: 'paid', paymentId: 'pay_1' });
+      await done;
+      await settle();
+      expect(timeline).toEqual(['keep 9000000001 pay_1 5000', `box ${RECHARGE_DONE}`]);
+
+      closeBox();
+      await settle();
+      expect(timeline.slice(1)).toEqual([`box ${RECHARGE_DONE}`, 'wallet request', 'credit 9000000001 2 entries', 'tell pay_1']);
+    });
+
+    it('paid without an id: kept as "unknown"', async () => {
+      const { opening } = await rechargeOf050();
+      opening.onSuccess('');
+      await settle();
+      expect(timeline).toContain('keep 9000000001 unknown 5000');
+    });
+
+    it('a reload that fails still tells the recharge, and ends nothing', async () => {
+      const { opening } = await rechargeOf050();
+      walletReply = () => Promise.reject(new ApiFailure('HTTP 500', 500));
+      opening.onSuccess('pay_1');
+      await settle();
+      closeBox();
+      await settle();
+      expect(timeline.slice(-2)).toEqual(['wallet request', 'tell pay_1']);
     });
 
     it('failed: a reload and the failure display; the button is free again while the sheet may retry', async () => {

@@ -26,10 +26,16 @@ import { NO_CONNECTION, UseralertProvider } from '../../ui/useralert.provider';
 import { CheckoutSheet } from '../../payment/checkout-sheet';
 import { checkoutOptions } from '../../payment/checkout-options';
 import { MessageBox } from '../../payment/message-box';
+import { Clock } from '../../platform/clock';
+import { UNKNOWN_PAYMENT_ID } from '../../orders/order-records';
+import { RechargeNotices } from '../../orders/recharge-notices';
+import { RechargeRecord, RechargeRecords } from '../../orders/recharge-records';
+import { toPaise } from '../../money/rupees';
 import { WalletEntry, WalletReply } from '../../providers/order-replies';
 import { OrderProvider } from '../../providers/order.provider';
 import { SessionStore } from '../../providers/session-store';
 import { balanceFigure, balanceText, historyCard, rechargeRupees } from './wallet-display';
+import { WalletPayments } from './wallet-payments';
 
 const WALLET_TIMEOUT_MS = 10000;
 /** The keys of the screen's toasts and message boxes. */
@@ -76,6 +82,7 @@ export interface WalletCard {
     IonIcon,
     TranslocoPipe,
     AmountPipe,
+    WalletPayments,
   ],
 })
 export class WalletPage {
@@ -87,6 +94,9 @@ export class WalletPage {
   private readonly sheet = inject(CheckoutSheet);
   private readonly quiet = inject(NoticeQuiet);
   private readonly messageBox = inject(MessageBox);
+  private readonly recharges = inject(RechargeRecords);
+  private readonly rechargeNotices = inject(RechargeNotices);
+  private readonly clock = inject(Clock);
 
   readonly walletselect = signal<'recharge' | 'history'>('recharge');
   readonly amountvalue = signal('');
@@ -96,6 +106,8 @@ export class WalletPage {
   readonly current_balance = signal<string | null>(null);
   readonly payments = signal<WalletEntry[]>([]);
   readonly cardusername = signal('');
+  /** The signed-in number, whose kept payments the screen lists. */
+  readonly mobile = signal<string | null>(null);
   readonly cards: readonly WalletCard[] = [
     { state: 'ON', logo: 'assets/imgs/logo-mark.svg', a: '1001', b: '2345', c: '9876', d: '0001', expires: '7/21', bank: 'VERDANO WALLET' },
   ];
@@ -119,39 +131,56 @@ export class WalletPage {
   constructor() {
     addIcons({ closeCircle });
     void this.session.get('username').then((name) => this.cardusername.set(name ?? ''));
+    void this.session.get('mobile').then((mobile) => this.mobile.set(mobile));
   }
 
   ionViewWillEnter(): void {
-    void this.walletBalance();
+    void this.enter();
   }
 
-  /** Loads balance and history; they keep their old values when the reply is not accepted. */
-  async walletBalance(): Promise<void> {
+  /** Balance and history; then the recharges the wallet still does not show are told, once per start. */
+  async enter(): Promise<void> {
+    const mobile = await this.session.get('mobile');
+    if (await this.walletBalance()) await this.rechargeNotices.tellOnce(mobile, true);
+  }
+
+  /**
+   * Loads balance and history; they keep their old values when the reply is not accepted.
+   * The recharges an accepted reply shows credited end first. Settles with whether it was accepted.
+   */
+  async walletBalance(): Promise<boolean> {
     const request = ++this.balanceRequests;
     const loading = this.useralert.presentLoadingDefault();
+    const mobile = await this.session.get('mobile');
     let reply: WalletReply;
     try {
-      reply = await this.orderProvider.walletBalance(await this.session.get('mobile'), WALLET_TIMEOUT_MS);
+      reply = await this.orderProvider.walletBalance(mobile, WALLET_TIMEOUT_MS);
     } catch {
       void loading.dismiss();
       if (request === this.balanceRequests) void this.useralert.showError(this.language.text(NO_CONNECTION));
-      return;
+      return false;
     }
     void loading.dismiss();
-    if (request !== this.balanceRequests) return;
+    if (request !== this.balanceRequests) return false;
     // A "success" without an amount for a balance is told as a refusal.
     if (!('balance' in reply)) {
       void this.useralert.showError(this.language.text(WALLET_REFUSED));
-      return;
+      return false;
     }
+    await this.recharges.credit(mobile, reply.payments, this.clock.now().getTime());
     this.current_balance.set(balanceFigure(reply.balance));
     this.payments.set(reply.payments);
+    return true;
   }
 
-  /** After a paid recharge: the customer confirms first, then balance and history reload. */
-  async walletBalanceRefresher(): Promise<void> {
+  /**
+   * After a paid recharge: the customer confirms first, then balance and history reload; a
+   * recharge that reload does not show credited is told with its payment id.
+   */
+  async walletBalanceRefresher(recharge?: RechargeRecord): Promise<void> {
     await this.tell(this.language.text(RECHARGE_DONE));
     await this.walletBalance();
+    if (recharge) await this.rechargeNotices.afterRecharge(recharge);
   }
 
   addmoney(amount: string): void {
@@ -177,11 +206,12 @@ export class WalletPage {
     try {
       const [email, mobile] = await Promise.all([this.session.get('email'), this.session.get('mobile')]);
       const options = checkoutOptions(this.config, { email, mobile }, rupees, () => void this.tell(this.language.text(SHEET_DISMISSED)));
+      const paise = toPaise(rupees);
       let failureReported!: () => void;
       const failed = new Promise<void>((resolve) => (failureReported = resolve));
       const attempt = this.sheet.open(
         options,
-        () => this.paid(),
+        (paymentId) => void this.paid(paymentId, paise, mobile),
         () => {
           this.failed();
           failureReported();
@@ -222,11 +252,14 @@ export class WalletPage {
     return this.messageBox.show(message, [this.language.text('common.ok')]);
   }
 
-  private paid(): void {
+  /** The payment is kept before anything else: whatever comes next, its id is on the phone. */
+  private async paid(paymentId: string, paise: number, mobile: string | null): Promise<void> {
+    const at = this.clock.now().getTime();
+    const recharge = await this.recharges.keep(mobile ?? '', { id: paymentId || UNKNOWN_PAYMENT_ID, paise, at });
     // A later success inside the same sheet replaces an earlier failure.
     this.isFailed.set(false);
     this.isSuccess.set(true);
-    void this.walletBalanceRefresher();
+    await this.walletBalanceRefresher(recharge);
   }
 
   private failed(): void {
