@@ -28,7 +28,7 @@ export class HeldPayment {
   /** Every held payment of the signed-in number, newest first. */
   readonly all = signal<OrderRecord[]>([]);
   /** The held payment that goes with the cart, or null. */
-  readonly record = computed(() => {
+  readonly record = computed<OrderRecord | null>(() => {
     const all = this.all();
     return all.find((r) => sameLines(r.request.products, this.cartJson())) ?? all[0] ?? null;
   });
