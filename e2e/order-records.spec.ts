@@ -132,10 +132,10 @@ async function untilHistoryLists(page: Page, orderNo: number): Promise<void> {
     .toContain(String(orderNo));
 }
 
-/** Screenshots once what is coming in has come to rest. */
+/** Screenshots once what is coming in, and the colours of each scheme, have come to rest. */
 async function look(page: Page, name: string): Promise<void> {
   await settle(page);
-  await shoot(page, `orders-${name}`);
+  await shoot(page, `orders-${name}`, () => settle(page));
 }
 
 /** The kept records as stored, ended ones too. */
