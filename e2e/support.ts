@@ -197,10 +197,14 @@ export async function openMenu(page: Page): Promise<void> {
   await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
 }
 
-/** Screenshots of the screen in light and dark, kept with the journey's own test output. */
-export async function shoot(page: Page, name: string): Promise<void> {
+/**
+ * Screenshots of the screen in light and dark, kept with the journey's own test output.
+ * `ready` waits after each switch of scheme (colours change with a transition).
+ */
+export async function shoot(page: Page, name: string, ready?: () => Promise<void>): Promise<void> {
   for (const colorScheme of ['light', 'dark'] as const) {
     await page.emulateMedia({ colorScheme });
+    await ready?.();
     await page.screenshot({ path: test.info().outputPath(`${name}-${colorScheme}.png`) });
   }
   await page.emulateMedia({ colorScheme: 'light' });
