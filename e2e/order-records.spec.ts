@@ -58,12 +58,6 @@ const PAST_THE_MINUTE_MS = 61_000;
 /** The shop writes an order into its history this long after taking it (by its own clock). */
 const WRITTEN_LATE_MS = 10_000;
 const SHOP_ERROR_ONCE = { 'add_order.php': { mode: 'error', times: 1 } };
-/**
- * A fault of the app: the history read before the first order's send serves again as the
- * second's baseline (a read under a minute old is reused) though the app has placed the first
- * order since, so the second's look-up takes the first order for a candidate.
- */
-const STALE_BASELINE = 'the baseline of an order sent within a minute of the last one lacks the order placed in between';
 const EMPTY_CART = 'Add some item in your cart to proceed';
 const CHECKING_LINE = 'Your last order is not confirmed yet. We check with the shop before it can go again.';
 
@@ -191,7 +185,6 @@ test.describe('the same cart ordered twice', () => {
   ];
   for (const { reply, tapSecond, next } of dropped) {
     test(`the second reply ${reply}: it is sent again or asked, never taken for the first order`, async ({ page }) => {
-      test.fail(true, STALE_BASELINE);
       await openCheckoutOnRunningClock(page);
       const before = await books(page);
       const lines = await cartRows(page);

@@ -71,6 +71,24 @@ describe('OrderBaseline', () => {
     expect(await baseline.read('9000000001')).toEqual([]);
   });
 
+  it('an order sent since a read makes it stale: the next baseline is read afresh, as is one read across a send', async () => {
+    await baseline.read('9000000001');
+    baseline.sent();
+    await baseline.read('9000000001');
+    expect(reads).toHaveLength(2);
+
+    let answer!: (r: ApiReply) => void;
+    reply = () => new Promise((resolve) => (answer = resolve));
+    now += 60_000;
+    const reading = baseline.read('9000000001');
+    baseline.sent();
+    answer({ response: 'success', orders: [] });
+    await reading;
+    reply = async () => ({ response: 'success', orders: [{ order_no: 3 }] });
+    expect(await baseline.read('9000000001')).toEqual(['3']);
+    expect(reads).toHaveLength(4);
+  });
+
   it('an unusable read is not kept: the next one asks again', async () => {
     reply = () => Promise.reject(new ApiFailure('No reply', 0));
     await baseline.read('9000000001');

@@ -18,6 +18,8 @@ export class OrderBaseline {
   private readonly session = inject(SessionStore);
   private readonly clock = inject(Clock);
   private last: { mobile: string; at: number; orderNos: string[] } | null = null;
+  /** Counts the sends of this tab: a read begun before one may lack the order it placed. */
+  private sends = 0;
 
   /**
    * The order numbers, or null when the history gave no usable answer. A refused read is a
@@ -26,6 +28,7 @@ export class OrderBaseline {
    */
   async read(mobile: string): Promise<string[] | null> {
     const began = this.clock.now().getTime();
+    const sendsBefore = this.sends;
     const last = this.last;
     if (last && last.mobile === mobile && began - last.at >= 0 && began - last.at < BASELINE_FRESH_MS) return last.orderNos;
     let orderNos: string[] | null;
@@ -41,7 +44,14 @@ export class OrderBaseline {
     }
     // A read that comes back for a number no longer signed in is no baseline.
     if ((await this.session.get('mobile')) !== mobile) return null;
-    if (orderNos !== null) this.last = { mobile, at: began, orderNos };
+    // Kept to serve again only when no order went out while it was read.
+    if (orderNos !== null && this.sends === sendsBefore) this.last = { mobile, at: began, orderNos };
     return orderNos;
+  }
+
+  /** An order request goes out: the history read before it may lack that order, so it serves no more. */
+  sent(): void {
+    this.sends++;
+    this.last = null;
   }
 }

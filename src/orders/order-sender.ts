@@ -4,6 +4,7 @@ import { AddOrderReply, HistoryReply, PlacedOrder } from '../providers/order-rep
 import { OrderProvider } from '../providers/order.provider';
 import { lineKeys } from '../cart/order-lines';
 import { HistoryVerdict, matchHistory } from './history-match';
+import { OrderBaseline } from './order-baseline';
 import { whenFree, whenFreeWithin } from './order-lock';
 import { OrderRecord, OrderRecords, THIS_RUN } from './order-records';
 import { readPastOrders } from './past-order';
@@ -42,6 +43,7 @@ export class OrderSender {
   private readonly records = inject(OrderRecords);
   private readonly orders = inject(OrderProvider);
   private readonly recent = inject(RecentOrders);
+  private readonly baseline = inject(OrderBaseline);
   private readonly clock = inject(Clock);
 
   /** Order requests of this tab that have not been answered yet. */
@@ -88,6 +90,7 @@ export class OrderSender {
 
   /** `send` for a record already stored in flight by this run: the request leaves at once. */
   async sendStored(record: OrderRecord): Promise<SendOutcome> {
+    this.baseline.sent();
     this.inFlight.update((n) => n + 1);
     let reply: AddOrderReply | null;
     try {
