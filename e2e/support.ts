@@ -115,7 +115,6 @@ export async function startWith(page: Page, session: Record<string, string> = {}
   await page.goto('/');
 }
 
-/** What the app keeps in its persistent store. */
 /**
  * The kept order records the app may still send or look up: a paid one placed or settled stays
  * kept for the customer to see, and is left out here.
@@ -126,6 +125,7 @@ export async function openRecords(page: Page): Promise<{ key: string; state: str
   return records.filter((r) => r.state !== 'placed' && r.state !== 'settled');
 }
 
+/** What the app keeps in its persistent store. */
 export async function sessionKeys(page: Page): Promise<Record<string, string>> {
   return page.evaluate(
     (prefix) =>
