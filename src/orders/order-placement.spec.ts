@@ -407,6 +407,34 @@ describe('OrderPlacement', () => {
       orderReply = async () => ({ response: 'success', cashback: 18 });
     };
 
+    it('two payments held: "Place Order" sends the one of the cart; with none of the cart the customer picks', async () => {
+      await paidThenRefused();
+      const other = '[{"title":"Rice","qty":2,"barcode":"5501"}]';
+      orderReply = async () => ({ response: 'failure' });
+      sheetScript = async (_o, paid) => (paid('pay_2'), { outcome: 'paid', paymentId: 'pay_2' });
+      now += 60_000;
+      cartLines = new Map([['5501', 2]]);
+      // The cart changed since pay_1: "Pay again" takes a payment for it, refused too.
+      answers = ['again'];
+      await place({ ...ONLINE, cartJson: other, cartTotalValue: 420 });
+      expect((await records.payments('9000000001')).map((r) => r.key)).toEqual(['pay_2', 'pay_1']);
+
+      cartLines = new Map([['8901', 1]]);
+      asked = [];
+      await place(ONLINE);
+      expect(asked).toEqual([]);
+      expect(sent.at(-1)?.body.products).toBe(CASH_TO_SAVED.cartJson);
+
+      cartLines = new Map([['7777', 1]]);
+      answers = ['pay_2'];
+      orderReply = async () => ({ response: 'success', cashback: 0 });
+      await place({ ...ONLINE, cartJson: other, cartTotalValue: 420 });
+      expect(asked).toEqual(['Which paid order?']);
+      expect(sent.at(-1)?.body.products).toBe(other);
+      expect((await records.payments('9000000001')).map((r) => r.key)).toEqual(['pay_1']);
+      expect(sheets).toHaveLength(2);
+    });
+
     it.each<[string, OrderAttempt]>([
       ['then cash', { ...CASH_TO_SAVED, finalPayable: 380 }],
       ['then the wallet ticked', { ...ONLINE, useWalletBalance: true, gotorecharge: false }],
