@@ -497,3 +497,30 @@ test.describe('home and a held payment', () => {
     await expect(held(page).locator('#held-line')).toHaveText(heldLine(paymentId, REFUSED_TAIL));
   });
 });
+
+test.describe('another window', () => {
+  test('an order held by the tab that had the shop is waited for, then told: the other tab sends nothing', async ({ page, context }) => {
+    await openCheckoutOnRunningClock(page);
+    await readyToPay(page, 'Cash / PayTM');
+    await demoConfig({ fail: { 'add_order.php': { mode: 'error', times: 1 } } });
+    await payButton(page).click();
+    await expect(toast(page, NO_CONNECTION)).toBeVisible();
+    // The look-up before it goes again cannot read the history: the question holds the order.
+    await demoConfig({ fail: { 'order_history.php': { mode: 'error', times: 1 } } });
+    await payButton(page).click();
+    await expect(alertBox(page, 'Order not checked')).toBeVisible();
+
+    const second = await context.newPage();
+    await second.goto('/');
+    const elsewhere = second.getByRole('alertdialog', { name: 'Verdano is open in another tab' });
+    await elsewhere.getByRole('button', { name: 'Use it here' }).click();
+    await expect(activeTitle(second)).toHaveText('Verdano');
+    await enterCheckout(second);
+    await readyToPay(second, 'Cash / PayTM');
+    await payButton(second).click();
+    // Waited for as long as another tap's check may take, then said; never a tap that does nothing.
+    await expect(messageBox(second)).toContainText('The app is placing an order in another window.', { timeout: 20_000 });
+    expect(await demoRequests('add_order.php')).toHaveLength(1);
+    await expect(openRecords(second)).resolves.toHaveLength(1);
+  });
+});
