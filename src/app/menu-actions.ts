@@ -127,21 +127,26 @@ export class MenuActions {
   }
 
   /**
-   * A payment not yet turned into an order stays on the phone through a log-out: the customer
+   * A payment not yet turned into an order, or a recharge the wallet does not show yet, stays on
+   * the phone through a log-out: the customer
    * is told so first, with its id, and may stay signed in. When the records cannot be read
    * (their code cannot be fetched), the question comes on its own: the log-out keeps them anyway.
    */
   private async paymentsMayGo(): Promise<boolean> {
     let warning: string;
     try {
-      const [mobile, { OrderRecords }, { logoutWarningText }] = await Promise.all([
+      const [mobile, { OrderRecords }, { RechargeRecords }, { logoutWarningText }] = await Promise.all([
         this.session.get('mobile'),
         import('../orders/order-records'),
+        import('../orders/recharge-records'),
         import('../orders/record-texts'),
       ]);
-      const paid = await this.injector.get(OrderRecords).payments(mobile);
-      if (!paid.length || !mobile) return true;
-      warning = logoutWarningText(paid, mobile, this.language);
+      const [paid, recharges] = await Promise.all([
+        this.injector.get(OrderRecords).payments(mobile),
+        this.injector.get(RechargeRecords).waiting(mobile),
+      ]);
+      if ((!paid.length && !recharges.length) || !mobile) return true;
+      warning = logoutWarningText(paid, mobile, this.language, recharges);
     } catch (err) {
       console.warn('Could not read the payments not yet placed', err);
       return true;

@@ -70,6 +70,16 @@ describe('the notices of kept orders and payments', () => {
       () => logoutWarningText([paid('pay_1', 50000), UNPAID, paid('pay_2', 12050)], '9000000001', language),
       'Your payment ₹ 500 (pay_1), ₹ 120.5 (pay_2) has not become an order yet. It stays on this phone and comes back when 9000000001 signs in again.',
     ],
+    [
+      'a log-out with a recharge the wallet does not show yet, and no order payment',
+      () => logoutWarningText([UNPAID], '9000000001', language, [{ id: 'pay_9', paise: 30000 }]),
+      'Your recharge ₹ 300 (pay_9) has not reached your wallet yet. It stays on this phone and comes back when 9000000001 signs in again.',
+    ],
+    [
+      'both kinds',
+      () => logoutWarningText([paid('pay_1', 50000)], '9000000001', language, [{ id: 'pay_9', paise: 30000 }]),
+      'Your payment ₹ 500 (pay_1) has not become an order yet. It stays on this phone and comes back when 9000000001 signs in again. Your recharge ₹ 300 (pay_9) has not reached your wallet yet. It stays on this phone and comes back when 9000000001 signs in again.',
+    ],
     ['a record without a payment holds nothing', () => heldLine(UNPAID, language), ''],
   ])('%s', (_case, text, english) => {
     expect(text()).toBe(english);

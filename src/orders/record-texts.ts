@@ -71,11 +71,25 @@ export function askPlacedText(orderNos: readonly string[], language: RecordSpeak
   return language.text('checkout.records.askPlaced', { orders });
 }
 
-/** The warning before a log-out that leaves payments not yet placed on the phone. */
-export function logoutWarningText(records: readonly OrderRecord[], mobile: string, language: RecordSpeaker): string {
+/**
+ * The warning before a log-out that leaves payments on the phone: orders not yet placed, and
+ * recharges the wallet does not show yet (each "₹ 300 (pay_X)").
+ */
+export function logoutWarningText(
+  records: readonly OrderRecord[],
+  mobile: string,
+  language: RecordSpeaker,
+  recharges: readonly { id: string; paise: number }[] = [],
+): string {
   const payments = records
     .map((r) => heldPaymentLabel(r, language))
     .filter(Boolean)
     .join(', ');
-  return language.text('checkout.records.logoutWarning', { payments, mobile });
+  const recharged = recharges.map((r) => `${paidAmount(r.paise, language)} (${r.id})`).join(', ');
+  return [
+    payments ? language.text('checkout.records.logoutWarning', { payments, mobile }) : '',
+    recharged ? language.text('checkout.records.logoutRecharge', { payments: recharged, mobile }) : '',
+  ]
+    .filter(Boolean)
+    .join(' ');
 }
