@@ -1,6 +1,7 @@
 import { isObject } from '../providers/backend-exchange';
 import type { OrderRequest } from '../providers/order.provider';
 import { lineKeys, sameKeys, sameLines } from '../cart/order-lines';
+import { shownText } from './past-order';
 import { readWallClock } from './wall-clock';
 
 /** How long before the first send an order may have been created and still be that request (the clocks differ). */
@@ -49,7 +50,7 @@ export function matchHistory(kept: MatchedRequest, orders: readonly unknown[], a
   let unsure = kept.baseline === null;
   for (const order of orders) {
     if (!isObject(order) || !sameLines(order['products'], kept.request.products)) continue;
-    const orderNo = String(order['order_no'] ?? '');
+    const orderNo = shownText(order['order_no']);
     if (orderNo !== '' && before.has(orderNo)) continue;
     const created = readWallClock(order['created_on']);
     if (created === null) unsure = true;

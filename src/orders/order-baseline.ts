@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { Clock } from '../platform/clock';
 import { OrderProvider } from '../providers/order.provider';
 import { SessionStore } from '../providers/session-store';
-import { readPastOrders } from './past-order';
+import { readPastOrders, shownText } from './past-order';
 
 /** How long a read of the history serves as the baseline of a request about to go. */
 export const BASELINE_FRESH_MS = 60 * 1000;
@@ -36,7 +36,7 @@ export class OrderBaseline {
       const reply = await this.orders.orderHistory(mobile, BASELINE_TIMEOUT_MS);
       if ('orders' in reply)
         orderNos = readPastOrders(reply.orders)
-          .map((o) => String(o.order_no ?? ''))
+          .map((o) => shownText(o.order_no))
           .filter((n) => n !== '');
       else orderNos = reply.kind === 'refused' ? [] : null;
     } catch {

@@ -311,10 +311,7 @@ export class OrderRecords {
     // Ended records go once their time is over, with the next change.
     const now = Date.now();
     const fresh = (r: OrderRecord) => !isEnded(r) || now - (r.endedAt ?? 0) < ENDED_KEPT_MS;
-    return this.change('orderRecords', 'records', RECORDS_VERSION, readRecord, (list) => {
-      const after = change(list);
-      return after === list && list.every(fresh) ? list : after.filter(fresh);
-    });
+    return this.change('orderRecords', 'records', RECORDS_VERSION, readRecord, change, fresh);
   }
 
   private changeAttempts(change: (list: SheetAttempt[]) => SheetAttempt[]): Promise<void> {
@@ -327,9 +324,10 @@ export class OrderRecords {
     version: number,
     read: (value: unknown, version: number) => T | null,
     change: (list: T[]) => T[],
+    keep?: (item: T) => boolean,
   ): Promise<void> {
     const versions = version === RECORDS_VERSION ? [1, version] : [version];
-    if (await changeStoredList(this.session, key, { field, version, versions }, read, change)) this.changes.update((n) => n + 1);
+    if (await changeStoredList(this.session, key, { field, version, versions }, read, change, keep)) this.changes.update((n) => n + 1);
   }
 }
 
@@ -343,6 +341,7 @@ export interface ListFormat {
 /**
  * Changes the list stored under a key, as a read and a write under that key's lock, which the
  * app's tabs share. Answers whether it wrote: a change that gives back the same list writes nothing.
+ * With `keep`, the items it refuses (their time is over) go with the write, and make one.
  */
 export async function changeStoredList<T>(
   session: SessionStore,
@@ -350,13 +349,16 @@ export async function changeStoredList<T>(
   format: ListFormat,
   read: (value: unknown, version: number) => T | null,
   change: (list: T[]) => T[],
+  keep?: (item: T) => boolean,
 ): Promise<boolean> {
   const { field, version, versions } = format;
   let changed = false;
   await exclusive(`store-${key}`, async () => {
     const text = await session.get(key);
     const before = readList(text, field, versions, read);
-    const after = change(before.items);
+    const changedList = change(before.items);
+    const stale = keep !== undefined && !(changedList === before.items && before.items.every(keep));
+    const after = stale ? changedList.filter(keep) : changedList;
     if (after === before.items) return;
     // Stored text this version cannot read (another format's, or damaged) is put aside before
     // it is written over: it may hold a payment, which a later version or the shop can still read.

@@ -132,10 +132,7 @@ export class RechargeRecords {
   private async change(change: (list: RechargeRecord[]) => RechargeRecord[]): Promise<void> {
     // Records go once their time is over, with the next change; until then they are only left unread.
     const now = Date.now();
-    const changed = await changeStoredList(this.session, 'rechargeRecords', FORMAT, readRecharge, (list) => {
-      const after = change(list);
-      return after === list && list.every((r) => isFresh(r, now)) ? list : after.filter((r) => isFresh(r, now));
-    });
+    const changed = await changeStoredList(this.session, 'rechargeRecords', FORMAT, readRecharge, change, (r) => isFresh(r, now));
     if (changed) this.changes.update((n) => n + 1);
   }
 }

@@ -28,10 +28,14 @@ export function paidAmount(paise: number, language: RecordSpeaker): string {
   return `₹ ${amountText(paise / 100, language.current())}`;
 }
 
-/** "₹ 956 (pay_X)": a held payment as a button or a list names it. */
+/** "₹ 956 (pay_X)": a payment as a button or a list names it. */
+export function paymentLabel(payment: { id: string; paise: number }, language: RecordSpeaker): string {
+  return `${paidAmount(payment.paise, language)} (${payment.id})`;
+}
+
+/** A held order's payment as `paymentLabel` names it; empty for an unpaid record. */
 export function heldPaymentLabel(record: OrderRecord, language: RecordSpeaker): string {
-  const payment = record.payment;
-  return payment ? `${paidAmount(payment.paise, language)} (${payment.id})` : '';
+  return record.payment ? paymentLabel(record.payment, language) : '';
 }
 
 /** The line that says why the checkout holds a paid order, for each state of its request. */
@@ -85,7 +89,7 @@ export function logoutWarningText(
     .map((r) => heldPaymentLabel(r, language))
     .filter(Boolean)
     .join(', ');
-  const recharged = recharges.map((r) => `${paidAmount(r.paise, language)} (${r.id})`).join(', ');
+  const recharged = recharges.map((r) => paymentLabel(r, language)).join(', ');
   return [
     payments ? language.text('checkout.records.logoutWarning', { payments, mobile }) : '',
     recharged ? language.text('checkout.records.logoutRecharge', { payments: recharged, mobile }) : '',
