@@ -22,6 +22,11 @@ export function paidEarlierDay(record: OrderRecord, now: Date): boolean {
   return localDay(new Date(record.firstAt)) !== localDay(now);
 }
 
+/** The held payment whose lines are the cart's, if any. */
+export function heldForCart(held: readonly OrderRecord[], cartLines: unknown): OrderRecord | undefined {
+  return held.find((record) => sameLines(record.request.products, cartLines));
+}
+
 /** Whether the cart is no longer the one paid for: other lines, or another order amount. */
 export function cartChanged(record: OrderRecord, cartJson: string | undefined, cartTotalValue: number): boolean {
   return !sameLines(record.request.products, cartJson) || record.request.order_amount !== cartTotalValue;

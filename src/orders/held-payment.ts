@@ -1,6 +1,6 @@
 import { computed, inject, signal } from '@angular/core';
 import { ShopLanguage } from '../i18n/shop-language';
-import { sameLines } from '../cart/order-lines';
+import { heldForCart } from './held-order';
 import { OrderRecord, OrderRecords } from './order-records';
 import { OrderResolution } from './order-resolution';
 import { heldLine } from './record-texts';
@@ -30,7 +30,7 @@ export class HeldPayment {
   /** The held payment that goes with the cart, or null. */
   readonly record = computed<OrderRecord | null>(() => {
     const all = this.all();
-    return all.find((r) => sameLines(r.request.products, this.cartJson())) ?? all[0] ?? null;
+    return heldForCart(all, this.cartJson()) ?? all[0] ?? null;
   });
   /** The rows in the language in use. */
   readonly rows = computed<HeldRow[]>(() =>

@@ -62,10 +62,13 @@ export class KeptOrders {
     for (const attempt of await this.records.attempts(mobile)) {
       if (attempt.run !== THIS_RUN && this.told.first(attempt.key)) await this.resolution.tellOpenAttempt(attempt);
     }
-    const [newest] = await this.records.payments(mobile);
-    // One box per start; after it, the banner shows every held payment.
-    if (newest && this.told.first(HELD_TOLD)) await this.tellPaid(newest, openCheckout);
-    this.held.set(await this.records.payments(mobile));
+    let held = await this.records.payments(mobile);
+    // One box per start; after it, the banner shows every held payment (read again: the box may have settled one).
+    if (held.length && this.told.first(HELD_TOLD)) {
+      await this.tellPaid(held[0], openCheckout);
+      held = await this.records.payments(mobile);
+    }
+    this.held.set(held);
     // Last, and without holding up the entry: it may have to read the wallet first.
     void this.rechargeNotices.tellOnce(mobile);
     return placed;

@@ -1,11 +1,10 @@
 import { Injectable, inject } from '@angular/core';
-import { APP_CONFIG } from '../environments/app-config.token';
 import { ShopLanguage } from '../i18n/shop-language';
 import { MessageBox } from '../payment/message-box';
-import { PhoneServices } from '../platform/phone-services';
 import { NoticeQuiet } from '../ui/notice-quiet';
 import { UseralertProvider } from '../ui/useralert.provider';
 import { OrderChange } from './order-changes';
+import { OrderResolution } from './order-resolution';
 import { CALL_SHOP } from './record-texts';
 
 /**
@@ -17,8 +16,7 @@ export class OrderNotices {
   private readonly quiet = inject(NoticeQuiet);
   private readonly useralert = inject(UseralertProvider);
   private readonly box = inject(MessageBox);
-  private readonly phone = inject(PhoneServices);
-  private readonly config = inject(APP_CONFIG);
+  private readonly resolution = inject(OrderResolution);
   private readonly language = inject(ShopLanguage);
   /** One notice after another: a second change waits for the first to be shown. */
   private queue: Promise<void> = Promise.resolve();
@@ -55,7 +53,7 @@ export class OrderNotices {
         { text: text('common.ok'), role: 'cancel' },
       ],
     );
-    if (choice === 'call') this.phone.dial(this.config.supportPhone).catch(() => undefined);
+    if (choice === 'call') this.resolution.callShop();
     return true;
   }
 }

@@ -4,8 +4,7 @@ import { ShopLanguage } from '../i18n/shop-language';
 import { NoticeQuiet } from '../ui/notice-quiet';
 import { UseralertProvider } from '../ui/useralert.provider';
 import { CartStore } from '../cart/cart.store';
-import { sameLines } from '../cart/order-lines';
-import { cartChanged, mayChangeDelivery, paidEarlierDay, withDelivery } from './held-order';
+import { cartChanged, heldForCart, mayChangeDelivery, paidEarlierDay, withDelivery } from './held-order';
 import { OrderBaseline } from './order-baseline';
 import { OrderRecord, OrderRecords, randomKey } from './order-records';
 import { OrderResolution, Resolution } from './order-resolution';
@@ -123,7 +122,7 @@ export class OrderPlacement {
    */
   private async heldFor(held: OrderRecord[], lines: unknown[] | null): Promise<OrderRecord | null | 'stop'> {
     if (held.length <= 1) return held[0] ?? null;
-    const same = held.find((record) => lines !== null && sameLines(record.request.products, lines));
+    const same = heldForCart(held, lines);
     if (same) return same;
     const text = (key: string) => this.language.text(key);
     const choice = await this.messageBox.ask(text('checkout.records.pickTitle'), text('checkout.records.pickText'), [

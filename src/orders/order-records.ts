@@ -65,9 +65,9 @@ export interface SheetAttempt {
 }
 
 export const UNKNOWN_PAYMENT_ID = 'unknown';
-/** The records' format: 2 added the baseline, the sends and the ended states. */
-const RECORDS_VERSION = 2;
-const ATTEMPTS_VERSION = 1;
+/** The records' format: 2 added the baseline, the sends and the ended states; 1 is still read. */
+const RECORDS_FORMAT: ListFormat = { field: 'records', version: 2, versions: [1, 2] };
+const ATTEMPTS_FORMAT: ListFormat = { field: 'attempts', version: 1, versions: [1] };
 /** The most unreadable stored text kept aside, all texts together. */
 export const UNREADABLE_KEPT_CHARS = 64 * 1024;
 
@@ -171,7 +171,7 @@ export function readStored<T>(
   text: string | null,
   field: string,
   read: (value: unknown, version: number) => T | null,
-  versions: readonly number[] = [RECORDS_VERSION],
+  versions: readonly number[] = RECORDS_FORMAT.versions,
 ): T[] {
   return readList(text, field, versions, read).items;
 }
@@ -300,34 +300,32 @@ export class OrderRecords {
   }
 
   private async allRecords(): Promise<OrderRecord[]> {
-    return readStored(await this.session.get('orderRecords'), 'records', readRecord, [1, RECORDS_VERSION]);
+    return readStored(await this.session.get('orderRecords'), RECORDS_FORMAT.field, readRecord, RECORDS_FORMAT.versions);
   }
 
   private async allAttempts(): Promise<SheetAttempt[]> {
-    return readStored(await this.session.get('paymentAttempts'), 'attempts', readAttempt, [ATTEMPTS_VERSION]);
+    return readStored(await this.session.get('paymentAttempts'), ATTEMPTS_FORMAT.field, readAttempt, ATTEMPTS_FORMAT.versions);
   }
 
   private changeRecords(change: (list: OrderRecord[]) => OrderRecord[]): Promise<void> {
     // Ended records go once their time is over, with the next change.
     const now = Date.now();
     const fresh = (r: OrderRecord) => !isEnded(r) || now - (r.endedAt ?? 0) < ENDED_KEPT_MS;
-    return this.change('orderRecords', 'records', RECORDS_VERSION, readRecord, change, fresh);
+    return this.change('orderRecords', RECORDS_FORMAT, readRecord, change, fresh);
   }
 
   private changeAttempts(change: (list: SheetAttempt[]) => SheetAttempt[]): Promise<void> {
-    return this.change('paymentAttempts', 'attempts', ATTEMPTS_VERSION, readAttempt, change);
+    return this.change('paymentAttempts', ATTEMPTS_FORMAT, readAttempt, change);
   }
 
   private async change<T>(
     key: 'orderRecords' | 'paymentAttempts',
-    field: string,
-    version: number,
+    format: ListFormat,
     read: (value: unknown, version: number) => T | null,
     change: (list: T[]) => T[],
     keep?: (item: T) => boolean,
   ): Promise<void> {
-    const versions = version === RECORDS_VERSION ? [1, version] : [version];
-    if (await changeStoredList(this.session, key, { field, version, versions }, read, change, keep)) this.changes.update((n) => n + 1);
+    if (await changeStoredList(this.session, key, format, read, change, keep)) this.changes.update((n) => n + 1);
   }
 }
 

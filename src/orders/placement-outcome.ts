@@ -4,10 +4,10 @@ import { HOME_PAGE } from '../ui/home-page';
 import { ShopLanguage, type Wording } from '../i18n/shop-language';
 import { LoadingHandle, NO_CONNECTION, UseralertProvider } from '../ui/useralert.provider';
 import { CartStore } from '../cart/cart.store';
-import { OrderRecord, PaymentTaken, UNKNOWN_PAYMENT_ID } from './order-records';
+import { OrderRecord, PaymentTaken } from './order-records';
 import { OrderResolution } from './order-resolution';
 import { SendOutcome } from './order-sender';
-import { CALL_SHOP, ORDER_PLACED, RecordSpeaker, paidAmount } from './record-texts';
+import { CALL_SHOP, ORDER_PLACED, RecordSpeaker, paymentText } from './record-texts';
 import { MessageBox } from '../payment/message-box';
 import type { OrderRequest } from '../providers/order.provider';
 import type { PlacedOrder } from '../providers/order-replies';
@@ -27,14 +27,9 @@ export type CartAfter = 'the order' | 'may differ';
  * for the next "Place Order"; with no answer, the shop may have it, and it is looked for first.
  */
 export function paidNotPlacedMessage(payment: PaymentTaken, refused: boolean, language: RecordSpeaker): string {
-  const amount = paidAmount(payment.paise, language);
-  const known = payment.id !== UNKNOWN_PAYMENT_ID;
-  if (refused)
-    return language.text(known ? 'checkout.placement.paidRefused' : 'checkout.placement.paidRefusedNoId', {
-      paymentId: payment.id,
-      amount,
-    });
-  return language.text(known ? 'checkout.placement.paidUnconfirmed' : 'checkout.placement.paidUnconfirmedNoId', { paymentId: payment.id });
+  return refused
+    ? paymentText(payment, 'checkout.placement.paidRefused', 'checkout.placement.paidRefusedNoId', language)
+    : paymentText(payment, 'checkout.placement.paidUnconfirmed', 'checkout.placement.paidUnconfirmedNoId', language);
 }
 
 /** "Your earlier order No. N went through.", without the number when the history names none. */

@@ -5,9 +5,8 @@ import { Clock } from '../platform/clock';
 import { OrderProvider } from '../providers/order.provider';
 import { NoticeQuiet } from '../ui/notice-quiet';
 import { OrderResolution } from './order-resolution';
-import { UNKNOWN_PAYMENT_ID } from './order-records';
 import { RechargeRecord, RechargeRecords } from './recharge-records';
-import { CALL_SHOP, paidAmount } from './record-texts';
+import { CALL_SHOP, paidAmount, paymentText } from './record-texts';
 
 const WALLET_TIMEOUT_MS = 10000;
 
@@ -99,7 +98,7 @@ export class RechargeNotices {
   private paymentText(record: RechargeRecord, withId: string, withoutId: string): string {
     // The sign stays with its figure where the box's text wraps.
     const amount = paidAmount(record.paise, this.language).replace(' ', '\u00a0');
-    return record.id === UNKNOWN_PAYMENT_ID ? this.text(withoutId, { amount }) : this.text(withId, { amount, paymentId: record.id });
+    return paymentText(record, withId, withoutId, this.language, amount);
   }
 
   private text(key: string, params?: Record<string, unknown>): string {

@@ -1,6 +1,6 @@
 import { amountText } from '../i18n/formats';
 import type { Speaker } from '../i18n/shop-language';
-import type { OrderRecord, OrderState, SheetAttempt } from './order-records';
+import { UNKNOWN_PAYMENT_ID, type OrderRecord, type OrderState, type SheetAttempt } from './order-records';
 
 export const ORDER_PLACED = 'checkout.records.orderPlaced';
 export const CALL_SHOP = 'checkout.records.callShop';
@@ -26,6 +26,22 @@ export type RecordSpeaker = Speaker;
 /** "₹ 500": the paid amount as the notices show it. */
 export function paidAmount(paise: number, language: RecordSpeaker): string {
   return `₹ ${amountText(paise / 100, language.current())}`;
+}
+
+/**
+ * A text naming a payment: with its id, or by its amount alone when the gateway gave none.
+ * `amount` is the paid amount as shown, `paidAmount`'s unless the caller sets it out otherwise.
+ */
+export function paymentText(
+  payment: { id: string; paise: number },
+  withId: string,
+  withoutId: string,
+  language: RecordSpeaker,
+  amount = paidAmount(payment.paise, language),
+): string {
+  return payment.id === UNKNOWN_PAYMENT_ID
+    ? language.text(withoutId, { amount })
+    : language.text(withId, { amount, paymentId: payment.id });
 }
 
 /** "₹ 956 (pay_X)": a payment as a button or a list names it. */

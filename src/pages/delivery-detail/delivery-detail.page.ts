@@ -24,14 +24,14 @@ import { AmountPipe } from '../../i18n/format-pipes';
 import { ShopLanguage } from '../../i18n/shop-language';
 import { Modals } from '../../ui/modals';
 import { wholeRupees } from '../../money/rupees';
-import { OrderRecords, UNKNOWN_PAYMENT_ID } from '../../orders/order-records';
+import { OrderRecords } from '../../orders/order-records';
 import { CartStore } from '../../cart/cart.store';
 import { Clock } from '../../platform/clock';
 import { DeliveryDataStore } from '../../providers/delivery-data.store';
 import type { DeliveryAddress, TimeSlot } from '../../providers/delivery-rows';
 import { SessionStore } from '../../providers/session-store';
 import { openAreaPicker } from './area-picker.component';
-import { CALL_SHOP, SETTLED, paidAmount } from '../../orders/record-texts';
+import { CALL_SHOP, SETTLED, paymentText } from '../../orders/record-texts';
 import { HeldPayment } from '../../orders/held-payment';
 import { OrderPlacement, PlacementScreen } from '../../orders/order-placement';
 import { PaymentMode, minFreeDelivery } from '../../orders/order-request';
@@ -125,10 +125,7 @@ export class DeliveryDetailPage {
   protected readonly paidOnline = computed(() => {
     const payment = this.held.record()?.payment;
     if (!payment) return '';
-    const amount = paidAmount(payment.paise, this.language);
-    return payment.id === UNKNOWN_PAYMENT_ID
-      ? this.language.text('checkout.amounts.paidOnlineNoId', { amount })
-      : this.language.text('checkout.amounts.paidOnline', { amount, paymentId: payment.id });
+    return paymentText(payment, 'checkout.amounts.paidOnline', 'checkout.amounts.paidOnlineNoId', this.language);
   });
 
   constructor() {
