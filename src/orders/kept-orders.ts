@@ -4,7 +4,6 @@ import { ShopLanguage } from '../i18n/shop-language';
 import { OrderRecord, OrderRecords, THIS_RUN } from './order-records';
 import { OrderResolution } from './order-resolution';
 import { OrderSender } from './order-sender';
-import { RechargeNotices } from './recharge-notices';
 import { CALL_SHOP, ORDER_PLACED, SETTLED, heldLine } from './record-texts';
 import { MessageBox } from '../payment/message-box';
 import { UseralertProvider } from '../ui/useralert.provider';
@@ -40,7 +39,6 @@ export class KeptOrders {
   private readonly useralert = inject(UseralertProvider);
   private readonly language = inject(ShopLanguage);
   private readonly told = inject(ToldThisStart);
-  private readonly rechargeNotices = inject(RechargeNotices);
 
   /** The payments of the number the shop does not have an order for yet, newest first. */
   readonly held = signal<OrderRecord[]>([]);
@@ -69,8 +67,6 @@ export class KeptOrders {
       held = await this.records.payments(mobile);
     }
     this.held.set(held);
-    // Last, and without holding up the entry: it may have to read the wallet first.
-    void this.rechargeNotices.tellOnce(mobile);
     return placed;
   }
 

@@ -1,4 +1,5 @@
 import { Injectable, inject } from '@angular/core';
+import type { WalletEntry } from '../providers/order-replies';
 import { ShopLanguage } from '../i18n/shop-language';
 import { MessageBox } from '../payment/message-box';
 import { Clock } from '../platform/clock';
@@ -43,6 +44,13 @@ export class RechargeNotices {
     if (!mobile || !(await this.recharges.waiting(mobile)).some((r) => !this.told.has(r.key))) return;
     if (!checked && !(await this.checkWallet(mobile))) return;
     await this.tell(mobile);
+  }
+
+  /** After a wallet reply read elsewhere (home's): the recharges it shows end, the others are told once. */
+  async afterWallet(mobile: string | null, history: readonly WalletEntry[]): Promise<void> {
+    if (!mobile) return;
+    await this.recharges.credit(mobile, history, this.clock.now().getTime());
+    await this.tellOnce(mobile, true);
   }
 
   /** "I have settled this with the shop", confirmed first: the record ends settled. */

@@ -144,8 +144,8 @@ export class CategoryPage implements OnInit {
     return this.shown.downloadAll(this.today_date(), this.mobile(), () => void this.allProductsData());
   }
 
-  walletBalance(): Promise<void> {
-    return this.account.walletBalance();
+  async walletBalance(): Promise<void> {
+    await this.account.walletBalance();
   }
 
   /** The categories with an offer running today, then the search list. */

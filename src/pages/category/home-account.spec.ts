@@ -2,6 +2,7 @@ import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { CartStore } from '../../cart/cart.store';
 import type { PastOrder } from '../../orders/past-order';
+import { RechargeNotices } from '../../orders/recharge-notices';
 import { SessionKey, SessionStore } from '../../providers/session-store';
 import { fakeSession } from '../../testing/fakes';
 import { held } from '../../testing/held';
@@ -33,6 +34,7 @@ describe("home's account figures", () => {
     TestBed.configureTestingModule({
       providers: [
         { provide: WalletRequest, useValue: wallet },
+        { provide: RechargeNotices, useValue: { afterWallet: async () => undefined } },
         { provide: CartStore, useValue: cart },
         { provide: SessionStore, useValue: fakeSession(new Map<SessionKey, string>([['mobile', MOBILE]])) },
       ],
@@ -52,7 +54,7 @@ describe("home's account figures", () => {
 
   it('an entry asks for the wallet and the badge with the number read, and does not wait for the kept orders', async () => {
     lookUp = () => new Promise(() => undefined);
-    walletReplies = [() => Promise.resolve({ balance: 921.5, orders: ORDERS })];
+    walletReplies = [() => Promise.resolve({ balance: 921.5, orders: ORDERS, payments: [] })];
     counts = [() => Promise.resolve(3)];
     const account = await signedIn();
     await account.enter();
@@ -80,7 +82,7 @@ describe("home's account figures", () => {
 
   it('a later entry whose wallet reply is unusable and whose count fails keeps what is shown, and settles', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    walletReplies = [() => Promise.resolve({ balance: 1234.5, orders: ORDERS }), () => Promise.resolve(null)];
+    walletReplies = [() => Promise.resolve({ balance: 1234.5, orders: ORDERS, payments: [] }), () => Promise.resolve(null)];
     counts = [() => Promise.resolve(1), () => Promise.reject(new Error('database closed'))];
     const account = await signedIn();
     await account.enter();

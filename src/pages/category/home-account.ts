@@ -9,7 +9,8 @@ import { KeptOrders } from '../../orders/kept-orders';
 import { heldPaymentLabel } from '../../orders/record-texts';
 import { AppNav } from '../../ui/app-nav';
 import { DELIVERY_DETAIL_SCREEN } from '../delivery-detail/delivery-detail.screen';
-import { WalletRequest } from './wallet-request';
+import { RechargeNotices } from '../../orders/recharge-notices';
+import { HomeWallet, WalletRequest } from './wallet-request';
 
 /**
  * What home shows of the signed-in customer, asked again on each entry: the wallet balance with
@@ -22,6 +23,7 @@ export class HomeAccount {
   private readonly language = inject(ShopLanguage);
   private readonly watch = inject(OrderWatch);
   private readonly nav = inject(AppNav);
+  private readonly recharges = inject(RechargeNotices);
 
   readonly mobile = signal<string | null>(null);
   /** The balance as the last accepted wallet reply sent it; null before the first. */
@@ -68,18 +70,21 @@ export class HomeAccount {
    * emptied the cart, so the badge is counted again then.
    */
   async enter(): Promise<void> {
-    void this.kept
-      .enter(this.mobile(), () => this.openCheckout())
-      .then((placed) => (placed ? this.calculateTotalProductsInCart() : undefined));
-    await Promise.all([this.walletBalance(), this.calculateTotalProductsInCart()]);
+    const mobile = this.mobile();
+    const lookedUp = this.kept.enter(mobile, () => this.openCheckout());
+    void lookedUp.then((placed) => (placed ? this.calculateTotalProductsInCart() : undefined));
+    const [reply] = await Promise.all([this.walletBalance(), this.calculateTotalProductsInCart()]);
+    // Last, once the kept orders' boxes are closed: the recharges this reply shows end, the rest are told.
+    if (reply) void lookedUp.then(() => this.recharges.afterWallet(mobile, reply.payments));
   }
 
-  /** A usable reply replaces the balance and the orders; any other leaves them as they were. */
-  async walletBalance(): Promise<void> {
+  /** A usable reply replaces the balance and the orders; any other leaves them as they were. Settles with it. */
+  async walletBalance(): Promise<HomeWallet | null> {
     const reply = await this.wallet.walletBalance(this.mobile());
-    if (!reply) return;
+    if (!reply) return null;
     this.current_balance.set(reply.balance);
     this.showOrders(reply.orders);
+    return reply;
   }
 
   /**

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { PastOrder, readPastOrders } from '../../orders/past-order';
-import { WalletReply } from '../../providers/order-replies';
+import { WalletEntry, WalletReply } from '../../providers/order-replies';
 import { OrderProvider } from '../../providers/order.provider';
 import { SessionStore } from '../../providers/session-store';
 import { ShopLanguage } from '../../i18n/shop-language';
@@ -8,10 +8,11 @@ import { NO_CONNECTION, UseralertProvider } from '../../ui/useralert.provider';
 
 const WALLET_TIMEOUT_MS = 10000;
 
-/** What home takes from an accepted wallet reply: the balance, and the current orders. */
+/** What home takes from an accepted wallet reply: the balance, the current orders and the wallet's entries. */
 export interface HomeWallet {
   balance: number;
   orders: PastOrder[];
+  payments: WalletEntry[];
 }
 
 /** The home screen's wallet request, with its notices; no indicator, the screen stays usable. */
@@ -37,7 +38,7 @@ export class WalletRequest {
     }
     if ('balance' in reply) {
       void this.session.set('walletBalance', reply.balance.text);
-      return { balance: reply.balance.value, orders: readPastOrders(reply.orders) };
+      return { balance: reply.balance.value, orders: readPastOrders(reply.orders), payments: reply.payments };
     }
     if (reply.kind === 'refused') void this.useralert.showError(this.language.text('home.wallet.refused'));
     // An unreadable reply is a broken one, not a balance of nothing: no toast would be true to say.
