@@ -11,6 +11,15 @@ import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { WEB_STORE_PREFIX } from '../src/platform/web-store-prefix.mjs';
+import {
+  FRAME_FORMAT,
+  FRAME_KEYS,
+  FRAME_LATEST_MS,
+  HISTORY_ENTRY_KEY,
+  frameToPaint,
+  keepHistoryEntries,
+  paintFrame,
+} from '../src/app/home-frame-paint.mjs';
 
 /** The source files whose chunks each start loads first. */
 export const STARTS = {
@@ -53,6 +62,15 @@ export function chunksOf(meta, entries) {
   return [...found].map((file) => file.split('/').pop()).sort();
 }
 
+/** The painted frame's stylesheet, its comments and line breaks left out. */
+export function frameCss() {
+  const css = readFileSync(new URL('../src/app/home-frame-paint.css', import.meta.url), 'utf8');
+  return css
+    .replace(/\/\*[\s\S]*?\*\//g, '')
+    .replace(/\s*\n\s*/g, ' ')
+    .trim();
+}
+
 /** What the page's script needs: the worker's file, the chunks of each start and where the store keeps its keys. */
 export function startPlan(meta) {
   const worker = Object.entries(meta.outputs).find(([file, o]) => file.endsWith('.js') && o.entryPoint === WORKER_ENTRY)?.[0];
@@ -66,6 +84,7 @@ export function startPlan(meta) {
     home: startOf(STARTS.home),
     signIn: startOf(STARTS.signIn),
     storePrefix: WEB_STORE_PREFIX,
+    frame: { keys: FRAME_KEYS, format: FRAME_FORMAT, latestMs: FRAME_LATEST_MS, historyKey: HISTORY_ENTRY_KEY, css: frameCss() },
   };
 }
 
@@ -73,9 +92,10 @@ export function startPlan(meta) {
  * Runs in the page right after it has asked for the app's own script: the plan's files for this
  * start. Each preload costs the page a moment, so only the chunks the app does not load at once
  * are named. The worker it starts is left for the app's database (`verdanoEarlyWorker`), with
- * any error it met before the app took it.
+ * any error it met before the app took it. A signed-in start with a frame of home kept for it has
+ * that frame painted first (`painter`: the functions of src/app/home-frame-paint.mjs).
  */
-export function early(plan) {
+export function early(plan, painter) {
   try {
     var native = window.Capacitor && window.Capacitor.isNativePlatform && window.Capacitor.isNativePlatform();
     if (native) return;
@@ -94,6 +114,18 @@ export function early(plan) {
       }
     };
     if (!signedIn) return preload(plan.signIn);
+    try {
+      var read = function (key) {
+        return localStorage.getItem(plan.storePrefix + key);
+      };
+      var frame = painter.read(read, new Date(), navigator.languages, plan.frame.keys, plan.frame.format);
+      if (frame) {
+        painter.history(plan.frame.historyKey);
+        painter.paint(frame, plan.frame.css, plan.frame.latestMs);
+      }
+    } catch (e) {
+      // Nothing painted: the start screen shows until the app's first screen.
+    }
     var started = { worker: new Worker(plan.worker, { type: 'module' }), error: null };
     started.worker.onerror = function (event) {
       started.error = event.message || 'database worker failed';
@@ -108,7 +140,8 @@ export function early(plan) {
 /** The page with the start's script in its head, in place of one written before. */
 export function withHints(html, plan) {
   const cleared = html.replace(new RegExp(`\\s*<script ${MARK}>[\\s\\S]*?</script>`), '');
-  const script = `<script ${MARK}>(${early.toString()})(${JSON.stringify(plan)});</script>`;
+  const painter = `{ read: ${frameToPaint.toString()}, paint: ${paintFrame.toString()}, history: ${keepHistoryEntries.toString()} }`;
+  const script = `<script ${MARK}>(${early.toString()})(${JSON.stringify(plan)}, ${painter});</script>`;
   // After the app's own script: the page asks for that first.
   const written = cleared.replace(/(<script src="main-[^"]*" type="module"><\/script>)/, `$1${script}`);
   if (written === cleared) throw new Error('index.html has no main script to place the start script after');

@@ -38,12 +38,16 @@ const BUILD = metafile({
 
 describe('the start hints', () => {
   it("name each start's chunks, transitively, without those the app loads at once", () => {
-    assert.deepEqual(startPlan(BUILD), {
+    const { frame, ...files } = startPlan(BUILD);
+    assert.deepEqual(files, {
       worker: 'worker-W.js',
       home: ['chunk-ENTRY.js', 'chunk-HOME.js', 'chunk-IONIC.js', 'chunk-SEARCH.js', 'chunk-STORE.js'],
       signIn: ['chunk-IONIC.js', 'chunk-LOGIN.js', 'chunk-SEARCH.js', 'chunk-STORE.js'],
       storePrefix: WEB_STORE_PREFIX,
     });
+    // The painted frame's stylesheet goes in whole, without its comments.
+    assert.match(frame.css, /^#painted-home \{/);
+    assert.doesNotMatch(frame.css, /\/\*/);
   });
 
   it('fail the build when a start has no chunk of its own, rather than hint at nothing', () => {

@@ -17,6 +17,7 @@ import { AppNav } from '../ui/app-nav';
 import { HomeShown } from '../ui/home-shown';
 import { OverlayControllers } from '../ui/overlay-controllers';
 import { UseralertProvider } from '../ui/useralert.provider';
+import type { PaintedFrame } from './home-frame-paint.mjs';
 import { PATIENCE_MS, StartSequence } from './start-sequence';
 
 const MOBILE = '9000000001';
@@ -96,7 +97,20 @@ describe('the start', () => {
 
   afterEach(() => {
     vi.useRealTimers();
+    delete window.verdanoPaintedHome;
   });
+
+  /** What the page's start script leaves when it has painted home's frame. */
+  function paintedFrame(): PaintedFrame {
+    const frame: PaintedFrame = {
+      element: document.createElement('div'),
+      tap: null,
+      gone: false,
+      remove: () => void (frame.gone = true),
+    };
+    window.verdanoPaintedHome = frame;
+    return frame;
+  }
 
   const settle = () => vi.advanceTimersByTimeAsync(0);
 
@@ -110,16 +124,19 @@ describe('the start', () => {
   }
 
   describe('the version reply chooses the first screen', () => {
-    it.each<[string, string | null, number, VersionReply | Refused, Opened['page'][]]>([
-      ['signed out, a version the shop accepts', null, 12, { minVersion: 10 }, [LOGIN_SCREEN]],
-      ['signed in, a version the shop accepts', MOBILE, 12, { minVersion: 10 }, [CATEGORY_SCREEN]],
-      ['signed in, the version equal to the minimum', MOBILE, 10, { minVersion: 10 }, [CATEGORY_SCREEN]],
-      ['signed in, a version too old: the forced update', MOBILE, 9, { minVersion: 10 }, [DOWNLOAD_SCREEN]],
-      ['signed out, a version too old', null, 9, { minVersion: 10 }, [DOWNLOAD_SCREEN]],
-      ['no minimum in the reply', MOBILE, 1, { minVersion: null }, [CATEGORY_SCREEN]],
-      ['a refused request: no screen', MOBILE, 12, REFUSED, []],
-    ])('%s', async (_case, mobile, code, reply, screens) => {
+    // The last column: what the next start reads of this one's verdict ("1": it passed the gate).
+    it.each<[string, string | null, number, VersionReply | Refused, Opened['page'][], string | undefined]>([
+      ['signed out, a version the shop accepts', null, 12, { minVersion: 10 }, [LOGIN_SCREEN], '1'],
+      ['signed in, a version the shop accepts', MOBILE, 12, { minVersion: 10 }, [CATEGORY_SCREEN], '1'],
+      ['signed in, the version equal to the minimum', MOBILE, 10, { minVersion: 10 }, [CATEGORY_SCREEN], '1'],
+      ['signed in, a version too old: the forced update', MOBILE, 9, { minVersion: 10 }, [DOWNLOAD_SCREEN], undefined],
+      ['signed out, a version too old', null, 9, { minVersion: 10 }, [DOWNLOAD_SCREEN], undefined],
+      ['no minimum in the reply', MOBILE, 1, { minVersion: null }, [CATEGORY_SCREEN], '1'],
+      ['a refused request: no screen', MOBILE, 12, REFUSED, [], 'kept'],
+    ])('%s', async (_case, mobile, code, reply, screens, passed) => {
       if (mobile) stored.set('mobile', mobile);
+      stored.set('versionPassed', 'kept');
+      const frame = paintedFrame();
       versionCode = async () => code;
       const start = await started();
       expect(roots).toEqual([]);
@@ -129,13 +146,17 @@ describe('the start', () => {
 
       expect(roots.map((r) => r.page)).toEqual(screens);
       expect(roots.every((r) => r.params === undefined)).toBe(true);
-      // The first screen is told as shown once it is the root; home once its cards are on screen.
+      expect(stored.get('versionPassed')).toBe(passed);
+      // The first screen is told as shown once it is the root; home once its cards are on screen,
+      // and the painted frame goes then; for any other screen it goes at once.
       if (screens[0] === CATEGORY_SCREEN) {
         expect(shownAt).toEqual([]);
+        expect(frame.gone).toBe(false);
         TestBed.inject(HomeShown).cardsShown();
         await settle();
       }
       expect(shownAt).toEqual(screens.length ? [1] : []);
+      expect(frame.gone).toBe(screens.length > 0);
       expect(toasts).toEqual([]);
       start.stop();
     });

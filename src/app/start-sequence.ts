@@ -13,6 +13,7 @@ import { OverlayControllers } from '../ui/overlay-controllers';
 import type { Screen } from '../ui/screens';
 import { UseralertProvider } from '../ui/useralert.provider';
 import { firstScreenOnStack, firstScreenShown, whenFirstScreenOnStack, whenFirstScreenShown } from './service-worker-start';
+import { HomeFrame } from './home-frame';
 import { UnfinishedLogout } from './unfinished-logout';
 import { firstScreen } from './version-gate';
 
@@ -51,6 +52,9 @@ export class StartSequence {
   /** Set once a version reply has chosen the first screen; later replies change nothing. */
   private gateDecided = false;
   private bootPatience?: ReturnType<typeof setTimeout>;
+  /** Home's painted frame: kept for the next start, handed over or ended on this one. */
+  private readonly frame = new HomeFrame();
+  private readonly stopFrame = this.frame.start();
 
   /** The shop's start screen covers the frame until a screen is on the stack. */
   readonly starting = signal(true);
@@ -115,6 +119,7 @@ export class StartSequence {
 
   stop(): void {
     clearTimeout(this.bootPatience);
+    this.stopFrame();
   }
 
   /**
@@ -145,6 +150,7 @@ export class StartSequence {
       return true;
     }
     const screen = firstScreen(versionCode, reply.minVersion, this.userMobile());
+    this.frame.gatePassed(screen !== DOWNLOAD_SCREEN);
     if (this.gateDecided || (afterOfflineStart && screen !== DOWNLOAD_SCREEN)) return true;
     this.gateDecided = true;
     await this.open(screen);
@@ -159,8 +165,15 @@ export class StartSequence {
     await this.language.ready();
     await this.appNav.setRoot(screen);
     firstScreenOnStack();
-    if (screen === CATEGORY_SCREEN) void this.homeShown.whenCardsShown(HOME_CARDS_LATEST_MS).then(() => this.shown());
-    else this.shown();
+    if (screen === CATEGORY_SCREEN) {
+      void this.homeShown.whenCardsShown(HOME_CARDS_LATEST_MS).then(() => {
+        this.frame.handOver();
+        this.shown();
+      });
+    } else {
+      this.frame.drop();
+      this.shown();
+    }
   }
 
   /** In a browser, the start screen offers "Try again" when no screen has come in a while. */

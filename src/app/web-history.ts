@@ -1,8 +1,9 @@
 import { Injectable, inject } from '@angular/core';
 import { AppNav } from '../ui/app-nav';
+import { HISTORY_ENTRY_KEY } from './home-frame-paint.mjs';
 
 /** Where the app keeps an entry's place in `history.state`: 0 is the entry below the first screen. */
-const ENTRY = 'verdanoEntry';
+const ENTRY = HISTORY_ENTRY_KEY;
 
 /** The place of one of the app's history entries, or null for an entry that is not the app's. */
 export function entryOf(state: unknown): number | null {

@@ -21,6 +21,10 @@ export type SessionKey =
   | 'catalogueVersion'
   /** Home's category list, with the catalogue version and the day it was read for. */
   | 'homeCategories'
+  /** What home's painted frame shows besides its categories: the number, the language and its texts. */
+  | 'homeFrame'
+  /** "1" while the last version reply let the installed app through; the frame is painted only then. */
+  | 'versionPassed'
   /** The order numbers whose delivery or cancellation has been told, as a JSON list. */
   | 'toldOrders'
   /**
@@ -31,7 +35,7 @@ export type SessionKey =
 
 /**
  * What log-out leaves in place: the orders sent or paid for and the payment pages left open,
- * and the language the phone speaks. A payment taken is never forgotten, whoever signs in
+ * the language the phone speaks, and whether the installed app passed the version gate. A payment taken is never forgotten, whoever signs in
  * next; each record names its number.
  */
 export const KEPT_THROUGH_LOGOUT: readonly SessionKey[] = [
@@ -41,6 +45,7 @@ export const KEPT_THROUGH_LOGOUT: readonly SessionKey[] = [
   'recentOrders',
   'rechargeRecords',
   'language',
+  'versionPassed',
 ];
 
 /**

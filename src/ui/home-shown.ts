@@ -9,9 +9,17 @@ import { Injectable } from '@angular/core';
 export class HomeShown {
   private told: () => void = () => undefined;
   private readonly shown = new Promise<void>((resolve) => (this.told = resolve));
+  private readonly listeners = new Set<() => void>();
 
   cardsShown(): void {
     this.told();
+    for (const listener of this.listeners) listener();
+  }
+
+  /** Calls `listener` each time a home's cards are first on screen; returns its removal. */
+  onCardsShown(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
   }
 
   /** Settles once the cards are on screen, or after `latestMs` when none come (a download that fails). */
