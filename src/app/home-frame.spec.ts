@@ -133,11 +133,23 @@ describe("home's painted frame, on the app's side", () => {
     });
   });
 
-  it("the gate's verdict: passed is kept, the forced update removes it", () => {
+  it("the gate's verdict: passed is kept once a home shows, the forced update removes it; a home after a log-out keeps it again", async () => {
+    await speak('en');
     const frame = made();
+    const stop = frame.start();
     frame.gatePassed(true);
+    expect(stored.has('versionPassed')).toBe(false);
+    TestBed.inject(HomeShown).cardsShown();
+    await settle();
+    expect(stored.get('versionPassed')).toBe('1');
+    // A log-out clears the session; the number signed in next reaches home.
+    stored.clear();
+    stored.set('mobile', '9000000002');
+    TestBed.inject(HomeShown).cardsShown();
+    await settle();
     expect(stored.get('versionPassed')).toBe('1');
     frame.gatePassed(false);
     expect(stored.has('versionPassed')).toBe(false);
+    stop();
   });
 });

@@ -47,6 +47,8 @@ export class HomeFrame {
   private readonly nav = inject(AppNav);
   private readonly injector = inject(Injector);
   private homeSeen = false;
+  /** This start's verdict of the version gate, once given. */
+  private passed: boolean | null = null;
 
   constructor(private readonly view: Window = window) {}
 
@@ -69,9 +71,14 @@ export class HomeFrame {
     };
   }
 
-  /** The version gate's verdict: a start after one that chose the forced update paints nothing. */
+  /**
+   * The version gate's verdict. A start after one that chose the forced update paints nothing;
+   * one that passed is kept with the frame, once a home has shown (a log-out clears both).
+   */
   gatePassed(passed: boolean): void {
-    void this.session.set(FRAME_KEYS.passed, passed ? '1' : null);
+    this.passed = passed;
+    if (!passed) void this.session.set(FRAME_KEYS.passed, null);
+    else if (this.homeSeen) void this.session.set(FRAME_KEYS.passed, '1');
   }
 
   /** The gate chose a screen other than home: the frame goes, and its tap with it. */
@@ -131,5 +138,6 @@ export class HomeFrame {
       texts: { balance, search, offer: [offer[0], offer[1]] },
     };
     await this.session.set(FRAME_KEYS.frame, JSON.stringify(kept));
+    if (this.passed) await this.session.set(FRAME_KEYS.passed, '1');
   }
 }

@@ -124,9 +124,10 @@ describe('the start', () => {
   }
 
   describe('the version reply chooses the first screen', () => {
-    // The last column: what the next start reads of this one's verdict ("1": it passed the gate).
+    // The last column: what the next start reads of this one's verdict ("1": it passed the gate
+    // and home showed).
     it.each<[string, string | null, number, VersionReply | Refused, Opened['page'][], string | undefined]>([
-      ['signed out, a version the shop accepts', null, 12, { minVersion: 10 }, [LOGIN_SCREEN], '1'],
+      ['signed out, a version the shop accepts', null, 12, { minVersion: 10 }, [LOGIN_SCREEN], 'kept'],
       ['signed in, a version the shop accepts', MOBILE, 12, { minVersion: 10 }, [CATEGORY_SCREEN], '1'],
       ['signed in, the version equal to the minimum', MOBILE, 10, { minVersion: 10 }, [CATEGORY_SCREEN], '1'],
       ['signed in, a version too old: the forced update', MOBILE, 9, { minVersion: 10 }, [DOWNLOAD_SCREEN], undefined],
@@ -146,7 +147,6 @@ describe('the start', () => {
 
       expect(roots.map((r) => r.page)).toEqual(screens);
       expect(roots.every((r) => r.params === undefined)).toBe(true);
-      expect(stored.get('versionPassed')).toBe(passed);
       // The first screen is told as shown once it is the root; home once its cards are on screen,
       // and the painted frame goes then; for any other screen it goes at once.
       if (screens[0] === CATEGORY_SCREEN) {
@@ -157,6 +157,7 @@ describe('the start', () => {
       }
       expect(shownAt).toEqual(screens.length ? [1] : []);
       expect(frame.gone).toBe(screens.length > 0);
+      expect(stored.get('versionPassed')).toBe(passed);
       expect(toasts).toEqual([]);
       start.stop();
     });

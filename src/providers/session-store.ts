@@ -35,7 +35,7 @@ export type SessionKey =
 
 /**
  * What log-out leaves in place: the orders sent or paid for and the payment pages left open,
- * the language the phone speaks, and whether the installed app passed the version gate. A payment taken is never forgotten, whoever signs in
+ * and the language the phone speaks. A payment taken is never forgotten, whoever signs in
  * next; each record names its number.
  */
 export const KEPT_THROUGH_LOGOUT: readonly SessionKey[] = [
@@ -45,7 +45,6 @@ export const KEPT_THROUGH_LOGOUT: readonly SessionKey[] = [
   'recentOrders',
   'rechargeRecords',
   'language',
-  'versionPassed',
 ];
 
 /**
