@@ -160,13 +160,18 @@ test.describe('a tap or a back press while painted', () => {
     await expect(homeCard(page, 'Staples').locator('.head')).toHaveAttribute('aria-expanded', 'false');
   });
 
-  test('a tap on the cart opens the cart once home is live', async ({ page }) => {
-    await homeKept(page);
-    const release = await heldStart(page);
-    await frame(page).locator('[data-control="cart"]').click();
-    release();
-    await expect(page.locator('ion-nav app-page-cart')).toBeVisible();
-  });
+  for (const [control, opened] of [
+    ['cart', (page: Page) => expect(page.locator('ion-nav app-page-cart')).toBeVisible()],
+    ['menu', (page: Page) => expect(page.locator('ion-menu')).toHaveClass(/show-menu/)],
+  ] as const) {
+    test(`a tap on the ${control} opens it once home is live`, async ({ page }) => {
+      await homeKept(page);
+      const release = await heldStart(page);
+      await frame(page).locator(`[data-control="${control}"]`).click();
+      release();
+      await opened(page);
+    });
+  }
 
   test('a back press stays in the app, and the first back press once live asks before leaving', async ({ page }) => {
     await homeKept(page);
