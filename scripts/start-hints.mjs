@@ -20,7 +20,7 @@ export const STARTS = {
   both: ['node_modules/@capacitor/preferences/dist/esm/web.js'],
 };
 export const WORKER_ENTRY = 'src/worker/db.worker.ts';
-const MAIN_ENTRY = 'src/main.ts';
+export const MAIN_ENTRY = 'src/main.ts';
 const MARK = 'data-start-hints';
 
 /** Each output file's static imports and entry point, from esbuild's metafile. */
