@@ -9,12 +9,12 @@
 // compiled on the background thread instead. Only the start's own chunks carry it: the others
 // load later, and most of their functions never run. The database worker's script is left out:
 // a worker's own script is compiled on its thread, so eager there is slower, not earlier.
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
 import { rehash } from './service-worker-hashes.mjs';
-import { MAIN_ENTRY, STARTS, chunksOf } from './start-hints.mjs';
+import { MAIN_ENTRY, STARTS, chunksOf, readStats } from './start-hints.mjs';
 
 export const EAGER = '//# allFunctionsCalledOnLoad\n';
 
@@ -44,9 +44,7 @@ function main() {
     console.error('usage: node scripts/eager-compile.mjs <output folder>');
     process.exit(2);
   }
-  const statsFile = join(outDir, 'stats.json');
-  if (!existsSync(statsFile)) throw new Error(`${statsFile} is missing: build with --stats-json`);
-  const files = markStart(outDir, JSON.parse(readFileSync(statsFile, 'utf8')));
+  const files = markStart(outDir, readStats(outDir));
   console.log(`Compiled as they stream in: ${files.length} chunks of the start`);
 }
 
