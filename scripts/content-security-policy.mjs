@@ -5,11 +5,13 @@
 // the frames it opens), and nothing else. The settings are TypeScript, so they are transpiled into
 // a scratch folder and imported from there.
 import { createHash } from 'node:crypto';
-import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, relative, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import ts from 'typescript';
+
+import { rehash } from './service-worker-hashes.mjs';
 
 /** Frames the checkout script opens, by the host it is served from. */
 const GATEWAY_FRAMES = {
@@ -109,18 +111,8 @@ async function main() {
   const written = html.replace(/(<meta charset="[^"]*">)/i, `$1\n    ${tag}`);
   if (written === html) throw new Error(`${index} has no charset tag to place the policy after`);
   writeFileSync(index, written);
-  updateServiceWorkerHash(outDir, written);
+  rehash(outDir, ['index.html']);
   console.log(`Content-Security-Policy of ${index}: ${policy}`);
-}
-
-/** A service worker's manifest records the hash of index.html; keep it matching the new file. */
-function updateServiceWorkerHash(outDir, html) {
-  const manifestFile = join(outDir, 'ngsw.json');
-  if (!existsSync(manifestFile)) return;
-  const manifest = JSON.parse(readFileSync(manifestFile, 'utf8'));
-  if (manifest.hashTable?.['/index.html'] === undefined) return;
-  manifest.hashTable['/index.html'] = createHash('sha1').update(html).digest('hex');
-  writeFileSync(manifestFile, JSON.stringify(manifest, null, 2));
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) await main();

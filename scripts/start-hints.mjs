@@ -29,7 +29,7 @@ export const STARTS = {
   both: ['node_modules/@capacitor/preferences/dist/esm/web.js'],
 };
 export const WORKER_ENTRY = 'src/worker/db.worker.ts';
-const MAIN_ENTRY = 'src/main.ts';
+export const MAIN_ENTRY = 'src/main.ts';
 const MARK = 'data-start-hints';
 
 /** Each output file's static imports and entry point, from esbuild's metafile. */
@@ -148,16 +148,23 @@ export function withHints(html, plan) {
   return written;
 }
 
+const STATS = 'stats.json';
+
+/** The chunk graph a build wrote with `ng build --stats-json`. */
+export function readStats(outDir) {
+  const statsFile = join(outDir, STATS);
+  if (!existsSync(statsFile)) throw new Error(`${statsFile} is missing: build with --stats-json`);
+  return JSON.parse(readFileSync(statsFile, 'utf8'));
+}
+
 function main() {
   const [outDir] = process.argv.slice(2);
   if (!outDir) {
     console.error('usage: node scripts/start-hints.mjs <output folder>');
     process.exit(2);
   }
-  const statsFile = join(outDir, 'stats.json');
-  if (!existsSync(statsFile)) throw new Error(`${statsFile} is missing: build with --stats-json`);
-  const plan = startPlan(JSON.parse(readFileSync(statsFile, 'utf8')));
-  rmSync(statsFile);
+  const plan = startPlan(readStats(outDir));
+  rmSync(join(outDir, STATS));
   const index = join(outDir, 'index.html');
   writeFileSync(index, withHints(readFileSync(index, 'utf8'), plan));
   console.log(`Start hints in ${index}: home ${plan.home.length} chunks, sign-in ${plan.signIn.length}, worker ${plan.worker}`);

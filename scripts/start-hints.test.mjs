@@ -6,35 +6,8 @@ import { runInNewContext } from 'node:vm';
 
 import { WEB_STORE_PREFIX } from '../src/platform/web-store-prefix.mjs';
 import { policyFor } from './content-security-policy.mjs';
+import { BUILD } from './build-fixture.mjs';
 import { startPlan, withHints } from './start-hints.mjs';
-
-/** A build's metafile: each output with its entry point and static imports. */
-function metafile(outputs) {
-  const out = {};
-  for (const [file, [entryPoint, imports = [], dynamic = []]] of Object.entries(outputs)) {
-    out[`dist/e2e/${file}`] = {
-      entryPoint,
-      imports: [
-        ...imports.map((path) => ({ path: `dist/e2e/${path}`, kind: 'import-statement' })),
-        ...dynamic.map((path) => ({ path: `dist/e2e/${path}`, kind: 'dynamic-import' })),
-      ],
-    };
-  }
-  return { outputs: out };
-}
-
-const BUILD = metafile({
-  'main-M.js': ['src/main.ts', ['chunk-CORE.js'], ['chunk-HOME.js', 'chunk-LOGIN.js']],
-  'chunk-CORE.js': [undefined],
-  'chunk-HOME.js': ['src/pages/category/category.page.ts', ['chunk-CORE.js', 'chunk-IONIC.js']],
-  'chunk-IONIC.js': [undefined, ['chunk-SEARCH.js']],
-  'chunk-SEARCH.js': [undefined],
-  'chunk-ENTRY.js': ['src/pages/category/home-entry.ts', ['chunk-CORE.js']],
-  'chunk-LOGIN.js': ['src/pages/login/login.page.ts', ['chunk-CORE.js', 'chunk-IONIC.js']],
-  'chunk-STORE.js': ['node_modules/@capacitor/preferences/dist/esm/web.js'],
-  'worker-W.js': ['src/worker/db.worker.ts'],
-  'styles-S.css': [undefined],
-});
 
 describe('the start hints', () => {
   it("name each start's chunks, transitively, without those the app loads at once", () => {
