@@ -24,7 +24,7 @@ const ELEMENTS = [
  * The Ionic elements and icons home's own template draws. The screen takes them as they are (no
  * framework layer), and its schema lets any tag through: one left out here would show as nothing.
  * The title bar, the search field and the current orders are plain elements with their icons
- * inline: made as Ionic components, they were most of the cost of home's first build.
+ * inline: made as Ionic components, they took a third of home's first build.
  */
 export function defineHomeElements(): void {
   for (const define of ELEMENTS) define();

@@ -29,7 +29,7 @@ describe('HomeSearchFieldComponent', () => {
     await fixture.whenStable();
   }
 
-  it('is a search landmark around a search field, both named by the field text, in the language in use', async () => {
+  it('is a search landmark around a search field, both named by the field text, and its buttons are named in the language in use', async () => {
     const names = () => [
       host().querySelector('[role="search"]')?.getAttribute('aria-label'),
       input().getAttribute('aria-label'),
@@ -42,6 +42,8 @@ describe('HomeSearchFieldComponent', () => {
     await fixture.whenStable();
     expect(names()).toEqual(['सामान खोजें', 'सामान खोजें', 'सामान खोजें']);
     expect(button('रद्द करें')).not.toBeNull();
+    await type('टमाटर');
+    expect(button('खोज मिटाएँ')).not.toBeNull();
   });
 
   it('reports the focus and every change of the text', async () => {
@@ -60,26 +62,26 @@ describe('HomeSearchFieldComponent', () => {
     expect(input().value).toBe('');
     expect(document.activeElement).not.toBe(input());
     expect(heard).toEqual(['focused', 'typed "tomato"', 'cancelled']);
-    expect(button('reset')).toBeNull();
+    expect(button('Clear the search')).toBeNull();
   });
 
   it('the clear button shows with a text only; it empties the field and leaves the focus in it', async () => {
-    expect(button('reset')).toBeNull();
+    expect(button('Clear the search')).toBeNull();
     await type('tomato');
-    expect(button('reset')).not.toBeNull();
+    expect(button('Clear the search')).not.toBeNull();
     input().blur();
     heard.length = 0;
-    button('reset')!.click();
+    button('Clear the search')!.click();
     await fixture.whenStable();
     expect(input().value).toBe('');
     expect(document.activeElement).toBe(input());
     expect(heard).toEqual(['typed ""', 'focused']);
-    expect(button('reset')).toBeNull();
+    expect(button('Clear the search')).toBeNull();
   });
 
   it('a tap on its buttons does not take the focus from the field, so the keyboard stays up', async () => {
     await type('tomato');
-    for (const name of ['Cancel', 'reset']) {
+    for (const name of ['Cancel', 'Clear the search']) {
       const press = new MouseEvent('mousedown', { bubbles: true, cancelable: true });
       button(name)!.dispatchEvent(press);
       expect(press.defaultPrevented).toBe(true);
