@@ -86,5 +86,9 @@ describe('HomeSearchFieldComponent', () => {
       button(name)!.dispatchEvent(press);
       expect(press.defaultPrevented).toBe(true);
     }
+    // A press on the field itself still focuses it.
+    const press = new MouseEvent('mousedown', { bubbles: true, cancelable: true });
+    input().dispatchEvent(press);
+    expect(press.defaultPrevented).toBe(false);
   });
 });

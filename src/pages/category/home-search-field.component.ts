@@ -24,6 +24,11 @@ export class HomeSearchFieldComponent {
   private readonly input = viewChild.required<ElementRef<HTMLInputElement>>('input');
   protected readonly hasText = signal(false);
 
+  /** A press on one of the field's buttons leaves the focus where it is. */
+  protected keepFocus(event: MouseEvent): void {
+    if ((event.target as Element).closest('button')) event.preventDefault();
+  }
+
   protected onInput(): void {
     const text = this.input().nativeElement.value;
     this.hasText.set(text !== '');
