@@ -276,7 +276,7 @@ test.describe('every screen is usable with assistive technology, in light and da
 
   test('the wallet: both tabs, the checkout sheet, a paid and a failed recharge', async ({ page }) => {
     await startWith(page, SESSION);
-    await home(page).locator('ion-button.balance').click();
+    await home(page).locator('button.balance').click();
     const wallet = page.locator('app-page-wallet');
     await expect(wallet.getByTestId('wallet-balance')).toHaveText('₹ 921.50');
     await noLoading(page);

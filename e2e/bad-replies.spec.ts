@@ -350,10 +350,10 @@ const CALLERS: Caller[] = [
       else if (fieldOf(shape, 'balance') || shape.name === '5 MB text field') await expectNoToast(page);
       else if (shape.kind === 'refusal') await expectToast(page, 'Something went wrong. Please try again!');
       // The balance of an accepted reply, or nothing before the first one.
-      await expect(home(page).locator('ion-button.balance')).toHaveText(/^\s*Balance\s*(₹\s*[\d,]+\.\d\d)?\s*$/);
+      await expect(home(page).locator('button.balance')).toHaveText(/^\s*Balance\s*(₹\s*[\d,]+\.\d\d)?\s*$/);
     },
     async next(page) {
-      await home(page).locator('ion-button.balance').click();
+      await home(page).locator('button.balance').click();
       await expect(activeTitle(page)).toHaveText('Wallet');
       await expect(page.locator('app-page-wallet').getByTestId('wallet-balance')).toHaveText('₹ 921.50');
     },
@@ -365,7 +365,7 @@ const CALLERS: Caller[] = [
     bigField: (reply) => ((reply['payments'] as Json[])[0]['entry_type'] = FIVE_MB),
     limitMs: 10_000,
     open: openHome,
-    send: (page) => home(page).locator('ion-button.balance').click(),
+    send: (page) => home(page).locator('button.balance').click(),
     async outcome(page, shape) {
       if (shape.kind === 'failure') await expectToast(page, NO_CONNECTION);
       else if (shape.kind === 'refusal') await expectToast(page, 'Something went wrong. Please try again!');
@@ -375,7 +375,7 @@ const CALLERS: Caller[] = [
     async next(page) {
       await tapBack(page);
       await expect(activeTitle(page)).toHaveText('Verdano');
-      await home(page).locator('ion-button.balance').click();
+      await home(page).locator('button.balance').click();
       await expect(page.locator('app-page-wallet').getByTestId('wallet-balance')).toHaveText('₹ 921.50');
     },
   },

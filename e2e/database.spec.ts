@@ -72,7 +72,7 @@ test('a second tab says the shop is open elsewhere; "Use it here" moves the shop
   await expect(notice(second)).toHaveCount(0);
   await expect(activeTitle(second)).toHaveText('Verdano');
   expect(await cartLines(second)).toEqual([line]);
-  await expect(second.locator('app-page-category ion-badge')).toHaveText('1');
+  await expect(second.locator('app-page-category .cart .badge')).toHaveText('1');
 
   // And back: the first tab takes it again, and finds the same cart.
   await useHere(page).click();

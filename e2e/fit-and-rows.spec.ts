@@ -35,10 +35,11 @@ async function titleFaults(page: Page): Promise<string[]> {
     const faults: string[] = [];
     const overlap = (a: DOMRect, b: DOMRect) =>
       a.left < b.right - 0.5 && b.left < a.right - 0.5 && a.top < b.bottom - 0.5 && b.top < a.bottom - 0.5;
-    for (const title of document.querySelectorAll('ion-title')) {
+    // Ionic's titles, and home's plain one, which is its own text box.
+    for (const title of document.querySelectorAll<HTMLElement>('ion-title, .page-title')) {
       if (!title.checkVisibility() || title.closest('.ion-page-hidden, .overlay-hidden')) continue;
       const name = (title.textContent ?? '').trim();
-      const box = title.shadowRoot?.querySelector<HTMLElement>('.toolbar-title');
+      const box = title.shadowRoot ? title.shadowRoot.querySelector<HTMLElement>('.toolbar-title') : title;
       if (!box) {
         faults.push(`"${name}" has no title box`);
         continue;
@@ -56,7 +57,8 @@ async function titleFaults(page: Page): Promise<string[]> {
       if (parseFloat(style.fontSize) < 18.67 || Number(style.fontWeight) < 700) {
         faults.push(`"${name}" is too small for the green: ${style.fontSize} at weight ${style.fontWeight}`);
       }
-      for (const control of title.closest('ion-toolbar')!.querySelectorAll('ion-button, ion-back-button, ion-menu-button')) {
+      const bar = title.closest('ion-toolbar, .title-bar')!;
+      for (const control of bar.querySelectorAll('ion-button, ion-back-button, ion-menu-button, .title-bar > button')) {
         if (!control.checkVisibility()) continue;
         if (overlap(text, control.getBoundingClientRect())) {
           const label = control.getAttribute('aria-label') || (control.textContent ?? '').trim() || control.tagName.toLowerCase();
@@ -167,7 +169,7 @@ for (const phone of PHONES) {
       await page.getByRole('button', { name: 'Back' }).last().click();
       await page.getByRole('button', { name: 'Back' }).last().click();
       await expect(activeTitle(page)).toHaveText('Verdano');
-      await home(page).locator('ion-button.balance').click();
+      await home(page).locator('button.balance').click();
       await expect(page.locator('app-page-wallet').getByTestId('wallet-balance')).toHaveText('₹ 921.50');
       await look(page, 'wallet');
 

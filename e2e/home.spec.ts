@@ -58,7 +58,7 @@ test.describe('home screen', () => {
     // Every category of the sample shop has an offer today.
     await expect(home(page).locator('section.card')).toHaveCount(11);
     await expect(card(page, 'Vegetables')).toContainText(/UP TO \d+% OFF/);
-    await expect(home(page).locator('ion-button.balance')).toContainText('₹ 50.00');
+    await expect(home(page).locator('button.balance')).toContainText('₹ 50.00');
     const keys = await sessionKeys(page);
     expect(keys['last_alldata_onlydate']).toMatch(/^\d{4}-\d{2}-\d{2}$/);
     expect(keys['walletBalance']).toBe('50');
@@ -75,7 +75,7 @@ test.describe('home screen', () => {
   test('search by title or keyword; plus and minus change the row at once; the badge follows on the next entry', async ({ page }) => {
     await startWith(page, { mobile: RETURNING_MOBILE });
     await expect(card(page, 'Fruits')).toBeVisible();
-    await expect(home(page).locator('ion-button.balance')).toContainText('₹ 921.50');
+    await expect(home(page).locator('button.balance')).toContainText('₹ 921.50');
     await expect(cartButton(page)).toHaveAccessibleName('Cart, 0 products');
 
     await searchField(page).fill('ap');
@@ -120,7 +120,7 @@ test.describe('home screen', () => {
     await startWith(page, { mobile: RETURNING_MOBILE });
     const orders = home(page).getByRole('region', { name: 'Current Orders' });
     await expect(orders.getByRole('button')).toHaveCount(2);
-    await expect(home(page).locator('ion-button.balance')).toContainText('₹ 921.50');
+    await expect(home(page).locator('button.balance')).toContainText('₹ 921.50');
     await expect(card(page, 'Vegetables')).toBeVisible();
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await shoot(page, 'orders');

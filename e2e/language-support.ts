@@ -171,7 +171,7 @@ export async function expectDateIn(
 
 /** Opens the side menu by the home screen's menu button, whatever its name in the language. */
 export async function openSideMenu(page: Page): Promise<void> {
-  await page.locator('app-page-category ion-menu-button').click();
+  await page.locator('app-page-category button.menu-button').click();
   await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
 }
 

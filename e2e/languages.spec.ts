@@ -76,14 +76,14 @@ test.describe('the language picker', () => {
   test('the open home screen turns Marathi at once with the menu, its banners too', async ({ page }) => {
     await startWith(page, SIGNED_IN);
     await signedInHome(page);
-    await expect(home(page).locator('ion-searchbar input')).toHaveAttribute('placeholder', text('en', 'home.search'));
+    await expect(home(page).locator('input[type=search]')).toHaveAttribute('placeholder', text('en', 'home.search'));
     const banners = home(page).locator('app-home-banners');
     const first = banners.locator('img[src$="/banner1.jpg"]');
     await expect(first).toHaveAttribute('src', 'assets/imgs/banner1.jpg');
     // Marks the picture element itself, to tell it from a new one.
     await first.evaluate((img) => img.setAttribute('data-seen', 'before'));
     await pickLanguage(page, 'en', 'mr');
-    await expect(home(page).locator('ion-searchbar input')).toHaveAttribute('placeholder', text('mr', 'home.search'));
+    await expect(home(page).locator('input[type=search]')).toHaveAttribute('placeholder', text('mr', 'home.search'));
     await expect(first).toHaveAttribute('src', 'assets/imgs/mr/banner1.jpg');
     await expect(first).toHaveAttribute('alt', text('mr', 'home.banners.vegetables'));
     await expect(first).toHaveAttribute('data-seen', 'before');
@@ -193,7 +193,7 @@ test.describe('shopping in a language', () => {
 
       // Home: the current orders' days name the month in the language.
       await signedInHome(page);
-      await expect(home(page).locator('ion-searchbar input')).toHaveAttribute('placeholder', t('home.search'));
+      await expect(home(page).locator('input[type=search]')).toHaveAttribute('placeholder', t('home.search'));
       await expectDateIn(page, home(page).locator('.orders .day').first(), language);
       await expect(home(page).locator('.balance .amount')).toHaveText(/^₹\s?921\.50?$/);
       await expectSpoken(page, language, CUSTOMER);

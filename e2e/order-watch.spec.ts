@@ -37,7 +37,7 @@ const toldOrders = (page: Page) => async () => JSON.parse((await sessionKeys(pag
  */
 async function settledHome(page: Page): Promise<void> {
   await expect(orderRows(page)).toHaveCount(2);
-  await expect(home(page).locator('ion-button.balance')).toContainText('921.50');
+  await expect(home(page).locator('button.balance')).toContainText('921.50');
   await expect(homeCard(page, 'Vegetables')).toBeVisible();
 }
 

@@ -188,7 +188,7 @@ export async function dbQuery(page: Page, sql: string, params: (string | number 
 
 /** The title of the screen on top of the stack. */
 export function activeTitle(page: Page) {
-  return page.locator('ion-nav > .ion-page:not(.ion-page-hidden) ion-title').last();
+  return page.locator('ion-nav > .ion-page:not(.ion-page-hidden) :is(ion-title, .page-title)').last();
 }
 
 /** Opens the side menu by its button on the home screen. */

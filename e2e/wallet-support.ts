@@ -12,8 +12,8 @@ export const checkout = (page: Page) => page.getByRole('dialog', { name: 'Verdan
 
 /** Opens the wallet from the balance on the home screen, once home shows it (grouped there). */
 export async function enterWallet(page: Page, shown = '921.50', onHome = shown) {
-  await expect(page.locator('app-page-category ion-button.balance')).toContainText(`₹ ${onHome}`);
-  await page.locator('app-page-category ion-button.balance').click();
+  await expect(page.locator('app-page-category button.balance')).toContainText(`₹ ${onHome}`);
+  await page.locator('app-page-category button.balance').click();
   await expect(activeTitle(page)).toHaveText('Wallet');
   await expect(balance(page)).toHaveText(`₹ ${shown}`);
   await expect(page.locator('ion-loading')).toHaveCount(0);

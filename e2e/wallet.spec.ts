@@ -49,7 +49,7 @@ test.describe('wallet screen', () => {
 
   test('the side menu opens the wallet too', async ({ page }) => {
     await startWith(page, SESSION);
-    await expect(page.locator('app-page-category ion-button.balance')).toContainText('₹ 921.50');
+    await expect(page.locator('app-page-category button.balance')).toContainText('₹ 921.50');
     await openMenu(page);
     await page.locator('ion-menu').getByRole('button', { name: 'Wallet' }).click();
     await expect(activeTitle(page)).toHaveText('Wallet');

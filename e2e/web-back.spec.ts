@@ -158,7 +158,7 @@ test.describe("the browser's back button", () => {
 
   test('leaves the payment sheet alone: the recharge goes on, and the wallet stays', async ({ page }) => {
     await openHome(page);
-    await home(page).locator('ion-button.balance').click();
+    await home(page).locator('button.balance').click();
     await expect(activeTitle(page)).toHaveText('Wallet');
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await page.locator('app-page-wallet').getByRole('textbox', { name: 'Recharge amount' }).fill('300');

@@ -2,6 +2,7 @@ import { Injector } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import type { AlertOptions } from '@ionic/angular';
 import { ALERTS, Alerts } from '../../ui/overlay-controllers';
+import { MENUS } from '../../ui/ionic-platform';
 import { AppNav, NavParams } from '../../ui/app-nav';
 import { UseralertProvider } from '../../ui/useralert.provider';
 import { PhoneServices } from '../../platform/phone-services';
@@ -56,6 +57,7 @@ describe('CategoryPage', () => {
   let alerts: AlertOptions[];
   let connected: boolean;
   let scrolls: number[][];
+  let menuOpenings: number;
   /** Reads held until their promise settles: by statement, they answer then with the rows read before. */
   let holds: Map<string, Promise<void>>;
   /** The idle callbacks asked for and not yet run, by id. */
@@ -79,6 +81,7 @@ describe('CategoryPage', () => {
     alerts = [];
     connected = true;
     scrolls = [];
+    menuOpenings = 0;
     holds = new Map();
     productReply = () => Promise.resolve({ response: 'success', products: CATALOGUE, order_history: [] });
     walletReply = () => Promise.resolve({ response: 'success', balance: 921.5, order_history: [] });
@@ -130,6 +133,7 @@ describe('CategoryPage', () => {
         { provide: AppNav, useValue: nav },
         { provide: ALERTS, useValue: async () => alertController },
         { provide: PhoneServices, useValue: phone },
+        { provide: MENUS, useValue: { open: async () => (menuOpenings++, true) } },
       ],
     });
   });
@@ -553,7 +557,7 @@ describe('CategoryPage', () => {
       ['the page is idle', () => goIdle()],
       [
         'the search field is first focused',
-        (fixture) => fixture.nativeElement.querySelector('ion-searchbar').dispatchEvent(new CustomEvent('ionFocus', { bubbles: true })),
+        (fixture) => fixture.nativeElement.querySelector('input[type="search"]').dispatchEvent(new FocusEvent('focus')),
       ],
     ])('is read after the categories, when %s', async (_case, trigger) => {
       const fixture = await entered();
@@ -565,7 +569,7 @@ describe('CategoryPage', () => {
       await vi.waitFor(() => expect(page.productsSearch()).toHaveLength(4));
       // Whichever came first, the other reads nothing more.
       goIdle();
-      fixture.nativeElement.querySelector('ion-searchbar').dispatchEvent(new CustomEvent('ionFocus', { bubbles: true }));
+      fixture.nativeElement.querySelector('input[type="search"]').dispatchEvent(new FocusEvent('focus'));
       await fixture.whenStable();
       expect(searchListReads()).toBe(1);
     });
@@ -605,6 +609,35 @@ describe('CategoryPage', () => {
       page.searchProduct('xyz');
       await fixture.whenStable();
       expect(host.querySelector('.results')?.textContent).toContain('No products match your search.');
+    });
+  });
+
+  describe('the title bar and the search field', () => {
+    it('the menu button opens the side menu, and is named in the language in use', async () => {
+      const fixture = await renderWithCatalogue();
+      const menuButton = (fixture.nativeElement as HTMLElement).querySelector<HTMLButtonElement>('header button.menu-button')!;
+      expect(menuButton.getAttribute('aria-label')).toBe('Open menu');
+      menuButton.click();
+      expect(menuOpenings).toBe(1);
+      await speak('mr');
+      await fixture.whenStable();
+      expect(menuButton.getAttribute('aria-label')).toBe('मेनू उघडा');
+    });
+
+    it('a text typed in the field shows its results; Cancel brings the cards back', async () => {
+      const fixture = await renderWithCatalogue();
+      const host: HTMLElement = fixture.nativeElement;
+      const field = host.querySelector<HTMLInputElement>('header input[type="search"]')!;
+      field.value = 'app';
+      field.dispatchEvent(new Event('input'));
+      await fixture.whenStable();
+      expect(host.querySelectorAll('.results app-product-row')).toHaveLength(2);
+      expect(host.querySelector('[data-category]')).toBeNull();
+      host.querySelector<HTMLButtonElement>('header button[aria-label="Cancel"]')!.click();
+      await fixture.whenStable();
+      expect(field.value).toBe('');
+      expect(host.querySelector('.results')).toBeNull();
+      expect(host.querySelectorAll('[data-category]')).toHaveLength(3);
     });
   });
 
@@ -804,7 +837,7 @@ describe('CategoryPage', () => {
       expect([text('.balance .label'), text('.balance .amount')]).toEqual(['शिल्लक', '₹ 1,23,456.50']);
       expect(text('.order .when')).toBe('11 मार्च (07:00 AM - 09:00 AM)');
       expect(text('[data-category="Beverages"] .offer')).toBe('10% पर्यंत सवलत');
-      expect(host.querySelector('ion-button.cart')?.getAttribute('aria-label')).toBe('कार्ट, 0 वस्तू');
+      expect(host.querySelector('button.cart')?.getAttribute('aria-label')).toBe('कार्ट, 0 वस्तू');
     });
   });
 });

@@ -13,7 +13,6 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import type { SearchbarCustomEvent } from '@ionic/core/components';
 import { TranslocoPipe } from '@jsverse/transloco';
 import { CartRules } from '../../cart/cart-rules';
 import { ProductListItem } from '../../cart/product-list-item';
@@ -25,11 +24,11 @@ import { categoryPicture, productPicture, subCategoryPicture } from '../../catal
 import { SINGLE_SHELF } from '../../catalogue/shelf';
 import { APP_CONFIG } from '../../environments/app-config.token';
 import { ShopDatePipe } from '../../i18n/format-pipes';
-import { ShopLanguage } from '../../i18n/shop-language';
 import { PastOrder } from '../../orders/past-order';
 import { DatabaseProvider } from '../../providers/database/database.provider';
 import { AppNav } from '../../ui/app-nav';
 import { HomeShown } from '../../ui/home-shown';
+import { MENUS } from '../../ui/ionic-platform';
 import { CART_SCREEN } from '../cart/cart.screen';
 import { ORDERHISTORYDETAILS_SCREEN } from '../orderhistorydetails/orderhistorydetails.screen';
 import { PRODUCTS_SCREEN } from '../products/products.screen';
@@ -43,6 +42,7 @@ import { defineHomeElements } from './home-elements';
 import { HomeGreetingComponent } from './home-greeting.component';
 import { HomeGreetings } from './home-greetings';
 import { HomeSearch } from './home-search';
+import { HomeSearchFieldComponent } from './home-search-field.component';
 import { todayDate } from '../../platform/clock';
 
 /** The home screen: balance, cart badge, search over the whole catalogue, banners, orders, categories. */
@@ -51,7 +51,15 @@ import { todayDate } from '../../platform/clock';
   templateUrl: 'category.page.html',
   styleUrl: 'category.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [TranslocoPipe, ShopDatePipe, ProductRowComponent, CategoryCardsComponent, HomeBannersComponent, HomeGreetingComponent],
+  imports: [
+    TranslocoPipe,
+    ShopDatePipe,
+    ProductRowComponent,
+    CategoryCardsComponent,
+    HomeBannersComponent,
+    HomeGreetingComponent,
+    HomeSearchFieldComponent,
+  ],
   // Ionic's elements as they are: a returning customer's first screen brings no framework layer.
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
@@ -62,7 +70,7 @@ export class CategoryPage implements OnInit {
   private readonly catalogue = inject(CatalogueStore);
   private readonly cartRules = inject(CartRules);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
-  private readonly language = inject(ShopLanguage);
+  private readonly menus = inject(MENUS);
 
   /** "online", "cod" or "first_time": which greeting the screen opens with. */
   readonly display_alert = input<string>();
@@ -91,7 +99,6 @@ export class CategoryPage implements OnInit {
   /** The day of the copy shown while the phone is offline, when that is not today; else null. */
   protected readonly offlineDay = computed(() => localDay(this.shown.offlineCopyOf()));
   protected readonly greetings = new HomeGreetings();
-  protected readonly languageInUse = this.language.current;
 
   private readonly content = viewChild.required<ElementRef<HTMLIonContentElement>>('content');
   private readonly banners = viewChild(HomeBannersComponent);
@@ -212,7 +219,7 @@ export class CategoryPage implements OnInit {
     void this.nav.push(WALLET_SCREEN);
   }
 
-  protected onSearchInput(event: SearchbarCustomEvent): void {
-    this.searchProduct(event.detail.value ?? '');
+  protected openMenu(): void {
+    void this.menus.open();
   }
 }

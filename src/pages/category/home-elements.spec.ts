@@ -11,13 +11,13 @@ describe("home's own Ionic elements", () => {
 
   it('defines every Ionic tag the template draws', () => {
     const tags = found(/<(ion-[a-z-]+)/g);
-    expect(tags).toContain('ion-searchbar');
+    expect(tags).toContain('ion-content');
     expect(tags.filter((tag) => !customElements.get(tag))).toEqual([]);
   });
 
   it('registers every icon the template names', () => {
     const icons = found(/<ion-icon\b[^>]*\sname="([a-z-]+)"/g);
-    expect(icons).toContain('cart-outline');
+    expect(icons).toContain('cloud-offline-outline');
     const registered = (window as { Ionicons?: { map?: Map<string, string> } }).Ionicons?.map;
     expect(icons.filter((name) => !registered?.has(name))).toEqual([]);
   });
