@@ -99,10 +99,10 @@ export function paintFrame(frame, css, latestMs) {
     if (text !== undefined) element.appendChild(doc.createTextNode(text));
     return element;
   };
-  var icon = function (className, paths) {
+  var icon = function (className, viewBox, paths) {
     var svg = doc.createElementNS(svgNs, 'svg');
     svg.setAttribute('class', className);
-    svg.setAttribute('viewBox', '0 0 24 24');
+    svg.setAttribute('viewBox', viewBox);
     for (var i = 0; i < paths.length; i++) {
       var path = doc.createElementNS(svgNs, 'path');
       path.setAttribute('d', paths[i]);
@@ -130,7 +130,7 @@ export function paintFrame(frame, css, latestMs) {
   var bar = make('div', 'ph-bar');
   var top = make('div', 'ph-top');
   var menu = control(make('span', 'ph-button ph-menu'), 'menu');
-  menu.appendChild(icon('ph-icon ph-lines', ['M4 7h16', 'M4 12h16', 'M4 17h16']));
+  menu.appendChild(icon('ph-icon ph-filled', '0 0 512 512', ['M64 384h384v-42.67H64Zm0-106.67h384v-42.66H64ZM64 128v42.67h384V128Z']));
   top.appendChild(menu);
   top.appendChild(make('span', 'ph-title', 'Verdano'));
   // The balance shows no figure until the wallet answers.
@@ -139,13 +139,22 @@ export function paintFrame(frame, css, latestMs) {
   top.appendChild(balance);
   var cart = control(make('span', 'ph-button ph-cart'), 'cart');
   cart.appendChild(
-    icon('ph-icon ph-trolley', ['M3 4h2.5l2.2 10.5a1.5 1.5 0 0 0 1.5 1.2h8.1a1.5 1.5 0 0 0 1.5-1.1L20.5 8H6.4', 'M9 20h.01', 'M17 20h.01']),
+    icon('ph-icon ph-stroked', '0 0 512 512', [
+      'M160 416a16 16 0 1 0 32 0a16 16 0 1 0-32 0',
+      'M384 416a16 16 0 1 0 32 0a16 16 0 1 0-32 0',
+      'M48 80h64l48 272h256',
+      'M160 288h249.44a8 8 0 0 0 7.85-6.43l28.8-144a8 8 0 0 0-7.85-9.57H128',
+    ]),
   );
   top.appendChild(cart);
   bar.appendChild(top);
   var search = make('div', 'ph-search');
   var field = make('span', 'ph-field');
-  field.appendChild(icon('ph-icon ph-lens', ['M10.5 17a6.5 6.5 0 1 0 0-13 6.5 6.5 0 0 0 0 13z', 'M15.5 15.5L20 20']));
+  field.appendChild(
+    icon('ph-lens ph-filled', '0 0 512 512', [
+      'M464 428 339.92 303.9a160.48 160.48 0 0 0 30.72-94.58C370.64 120.37 298.27 48 209.32 48S48 120.37 48 209.32s72.37 161.32 161.32 161.32a160.48 160.48 0 0 0 94.58-30.72L428 464ZM209.32 319.69a110.38 110.38 0 1 1 110.37-110.37 110.5 110.5 0 0 1-110.37 110.37',
+    ]),
+  );
   field.appendChild(make('span', 'ph-placeholder', frame.texts.search));
   search.appendChild(field);
   bar.appendChild(search);
@@ -163,7 +172,7 @@ export function paintFrame(frame, css, latestMs) {
     words.appendChild(make('span', 'ph-offer', frame.texts.offer[0] + discount + frame.texts.offer[1]));
     words.appendChild(make('span', 'ph-name', entry.name));
     card.appendChild(words);
-    card.appendChild(icon('ph-icon ph-arrow', ['M9 5l7 7-7 7']));
+    card.appendChild(icon('ph-arrow', '0 0 24 24', ['M9 5l7 7-7 7']));
     cards.appendChild(card);
   }
   body.appendChild(cards);

@@ -29,13 +29,11 @@ describe("home's painted frame, on the app's side", () => {
     // The live home's controls, as its screen names them.
     host = document.createElement('app-page-category');
     host.innerHTML =
-      '<ion-menu-button></ion-menu-button><button class="cart"></button>' +
+      '<button class="menu-button"></button><button class="cart"></button>' +
       '<section class="card" data-category="Fruits"><button class="head"></button></section>' +
       '<section class="card" data-category="Vegetables"><button class="head"></button></section>';
-    for (const control of host.querySelectorAll<HTMLElement>('ion-menu-button, button')) {
-      control.addEventListener('click', () =>
-        clicked.push(control.closest('section')?.dataset['category'] ?? control.localName + control.className),
-      );
+    for (const control of host.querySelectorAll<HTMLElement>('button')) {
+      control.addEventListener('click', () => clicked.push(control.closest('section')?.dataset['category'] ?? control.className));
     }
     document.body.appendChild(host);
   });
@@ -58,8 +56,8 @@ describe("home's painted frame, on the app's side", () => {
   describe('the hand-over', () => {
     it.each<[string, FrameTap, string[]]>([
       ['a category, by its name', { control: 'category', name: 'Vegetables' }, ['Vegetables']],
-      ['the cart', { control: 'cart', name: null }, ['buttoncart']],
-      ['the menu', { control: 'menu', name: null }, ['ion-menu-button']],
+      ['the cart', { control: 'cart', name: null }, ['cart']],
+      ['the menu', { control: 'menu', name: null }, ['menu-button']],
       ['a category the live home no longer lists: dropped', { control: 'category', name: 'Spices' }, []],
     ])('replays a tap on %s onto the same live control', async (_case, tap, expected) => {
       const frame = painted(tap);

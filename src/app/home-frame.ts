@@ -24,7 +24,7 @@ const DISCOUNT_MARK = '\u0000';
 
 /** The live controls a tap on the painted frame is replayed onto, in home's own screen. */
 const LIVE = {
-  menu: 'app-page-category ion-menu-button',
+  menu: 'app-page-category .menu-button',
   cart: 'app-page-category .cart',
   category: 'app-page-category section.card',
 } as const;
