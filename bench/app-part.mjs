@@ -156,29 +156,31 @@ export function printAppRows({ rows, calibration, problems, rate }) {
 const NOTES = (rate) => `
 The sign-in download is a first visit signing in: long tasks (PerformanceObserver 'longtask')
 from the tap on Proceed until home's first category card shows, with the catalogue of that size
-from the demo backend. The cold starts run in rounds, every way once a round after one round not
-counted, and count from the navigation's start on the page's own clock: a new visitor (a new
-context of a running browser, no service worker yet) until the mobile number field shows; a
-returning customer (a kept profile, signed in with the catalogue in OPFS, its service worker
-installed, started as a new browser each time) until home's first category card of the app shows
-(live home), and until the start script's painted frame of home shows when the build paints one
-(painted home, no target: the targets are for the live home). "Past the service worker" starts
-the same profile with DevTools' Network.setBypassServiceWorker and no new registration: the page,
-its scripts and the engine come from the demo backend and the HTTP cache, while OPFS and local
-storage stay. The longest main-thread task is the longest that started before the live home; the
-search is typed as soon as the field takes it.
+from the demo backend. The cold starts run in rounds, every way once a round after one round
+not counted. They count from the navigation's start on the page's own clock (a browser's own
+launch, some 0.2 s here, is in no row): a new visitor (a new context of a running browser, no
+service worker yet) until the mobile number field shows; a returning customer (a kept profile,
+signed in with the catalogue in OPFS and its service worker installed, started as a new browser
+each time) until the app's first category card of home shows (live home), and until the start
+script's painted frame of home shows when the build paints one (painted home, no target: the
+targets are for the live home). "Past the service worker" starts the same profile with DevTools'
+Network.setBypassServiceWorker and no new registration: the page, its scripts and the engine
+come from the demo backend and the HTTP cache, while OPFS and local storage stay. The longest
+main-thread task is the longest that started before the live home; the search is typed as soon
+as the field takes it.
 The scripts before the first screen are those the page's Resource Timing saw start before it
 (each fetch once), gzipped (level 6) from the build's files; "as served" is their transferSize.
 The database worker's script and what it fetched itself are counted apart, with no target.
 The targets are judged on DevTools' CPU throttle (Emulation.setCPUThrottlingRate), which slows
 the page's main thread alone, as Lighthouse does: the database worker, the service worker, the
-compiler's threads and the browser's own processes run at this machine's full speed (see the
-calibration: the worker's loop is not slowed). The whole-browser rows are the figure a phone would
-see: every process of that Chromium (browser, renderers with all their threads, GPU, network and
-storage services) stopped and let go in turns of 4 ms (SIGSTOP, SIGCONT), running one part in
-${rate}, with no DevTools throttle; the calibration's loops show how much slower that made the page and
-the worker. It rests on a phone being ${rate}× slower than this machine on every thread alike; it does
-not slow the disk, memory or the loopback network, and a busy machine slows it further (compare the
-calibration before and after). The workers' busy time comes from ${TRACED_RUNS} more returning starts
-traced apart at the page's throttle (top-level tasks of the DedicatedWorker and ServiceWorker threads
-until home): the work that the whole-browser rows slow too.`;
+compiler's threads and the browser's own processes run at this machine's full speed (the
+calibration's worker loop is not slowed). The whole-browser rows are the figure a phone would
+see: every process of that Chromium (browser, renderers with all their threads, GPU, network
+and storage services) is stopped and let go in turns of 4 ms (SIGSTOP, SIGCONT), running one
+part in ${rate}, with no DevTools throttle; the calibration's loops show how much slower that made
+the page and its worker. The figure rests on a phone being ${rate}× slower than this machine on every
+thread alike; it does not slow the disk, memory or the loopback network, and a busy machine
+slows every row further (compare the calibrations before and after). The workers' busy time
+comes from ${TRACED_RUNS} more returning starts traced apart at the page's throttle (top-level tasks of the
+DedicatedWorker and ServiceWorker threads until home): work the page's throttle leaves at full
+speed and the whole-browser rows slow too.`;
