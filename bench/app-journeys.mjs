@@ -126,19 +126,18 @@ function rootsLoop(count) {
 
 /**
  * How the CPU is slowed: DevTools' throttle of the page's main thread alone (as Lighthouse
- * does); every thread of the renderers (the page's, its workers', the compiler's); or every
- * process of the browser (with the network and storage services, the GPU's and its own).
+ * does), or every process and thread of the browser (its workers', the compiler's, the network
+ * and storage services', the GPU's and its own), as on a phone.
  */
 export const THROTTLES = {
   page: "the page's main thread",
-  renderers: 'the renderers',
   browser: 'the whole browser',
 };
 
 /**
- * Slows a page about to start (its DevTools session `cdp`) `rate` times by `throttle`; the
- * throttles other than the page's need the profile the browser was started with, unless the
- * bench started one browser alone. Resolves to what ends the slowing.
+ * Slows a page about to start (its DevTools session `cdp`) `rate` times by `throttle`; the whole
+ * browser's throttle needs the profile the browser was started with, unless the bench started
+ * one browser alone. Resolves to what ends the slowing.
  */
 async function slowDown(cdp, rate, throttle, userDataDir) {
   if (rate === 1) return async () => undefined;
@@ -146,7 +145,7 @@ async function slowDown(cdp, rate, throttle, userDataDir) {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
     return async () => undefined;
   }
-  return throttleChromium(chromiumStarted(userDataDir), rate, { renderersOnly: throttle === 'renderers' });
+  return throttleChromium(chromiumStarted(userDataDir), rate);
 }
 
 /**

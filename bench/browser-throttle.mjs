@@ -3,7 +3,7 @@
 // are as slow as the page. DevTools' CPU throttle (Emulation.setCPUThrottlingRate) slows the
 // page's main thread alone, and refuses workers. Here the browser's processes are stopped and let
 // go in turns (SIGSTOP, SIGCONT), a few milliseconds a turn, from a thread of their own, so that
-// they run one part of the time in `rate`; or its renderers alone. Linux only: it reads /proc.
+// they run one part of the time in `rate`. Linux only: it reads /proc.
 import { readFileSync, readdirSync } from 'node:fs';
 import { Worker } from 'node:worker_threads';
 
@@ -79,7 +79,7 @@ export function chromiumStarted(userDataDir) {
  * A wait overshoots by some tens of microseconds; carrying the difference keeps the share of
  * time stopped at (rate − 1) / rate.
  */
-export function stopFor(ran, rate, ahead) {
+function stopFor(ran, rate, ahead) {
   return Math.max(0, ran * (rate - 1) - ahead);
 }
 
@@ -87,24 +87,14 @@ export function stopFor(ran, rate, ahead) {
 const TURNS = `
 const { workerData, parentPort } = require('node:worker_threads');
 const { readFileSync, readdirSync } = require('node:fs');
-const { browser, renderersOnly, rate, turnMs, flag } = workerData;
+const { browser, rate, turnMs, flag } = workerData;
 const stopFor = ${stopFor.toString()};
-const argsOf = ${argsOf.toString()};
 const childrenOf = ${childrenOf.toString()};
-const kinds = new Map();
-// A renderer of a page, not one of the browser's own screens; asked once per process.
-const isRenderer = (pid) => {
-  if (!kinds.has(pid)) {
-    const args = argsOf(pid);
-    kinds.set(pid, args.includes('--type=renderer') && !args.includes('--top-chrome-webui'));
-  }
-  return kinds.get(pid);
-};
 // Processes started meanwhile are found at once: a navigation may start a renderer.
 const slowed = () => {
   const all = [browser];
   for (let i = 0; i < all.length; i++) all.push(...childrenOf(all[i]));
-  return renderersOnly ? all.filter(isRenderer) : all;
+  return all;
 };
 const send = (pids, signal) => {
   for (const pid of pids) {
@@ -134,13 +124,13 @@ parentPort.postMessage({ stopped, ran });
 `;
 
 /**
- * Slows the Chromium whose browser process is `browser` (with `renderersOnly`, its renderers
- * alone) to one part in `rate`, until the returned function is called; that resolves to the
- * share of time they were stopped. Called again, it resolves to the same.
+ * Slows the Chromium whose browser process is `browser` to one part in `rate`, until the
+ * returned function is called; that resolves to the share of time it was stopped. Called again,
+ * it resolves to the same.
  */
-export function throttleChromium(browser, rate, { renderersOnly = false } = {}) {
+export function throttleChromium(browser, rate) {
   const flag = new Int32Array(new SharedArrayBuffer(4));
-  const worker = new Worker(TURNS, { eval: true, workerData: { browser, renderersOnly, rate, turnMs: TURN_MS, flag } });
+  const worker = new Worker(TURNS, { eval: true, workerData: { browser, rate, turnMs: TURN_MS, flag } });
   const ended = new Promise((done, fail) => {
     worker.once('message', ({ stopped, ran }) => done(stopped / (stopped + ran)));
     worker.once('error', fail);

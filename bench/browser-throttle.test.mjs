@@ -1,6 +1,5 @@
 // The whole-browser throttle on real Chromiums: it stops the processes of the browser it slows
-// and no other's, lets them all go when it ends, and with `renderersOnly` leaves the browser's
-// own process running.
+// and no other's, all at once, and lets them all go when it ends.
 import assert from 'node:assert/strict';
 import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -91,20 +90,5 @@ describe('the whole-browser throttle', () => {
       [],
     );
     assert.equal(await contexts[0].pages()[0].evaluate(() => document.body.textContent), 'slowed');
-  });
-
-  it("with renderersOnly, stops the page's renderer and leaves the browser's own process running", async () => {
-    const [browser, ...under] = tree(chromiumStarted(dirs[0]));
-    const renderers = under.filter((p) => p.args.includes('--type=renderer') && !p.args.includes('--top-chrome-webui'));
-    assert.ok(renderers.length > 0);
-    const end = throttleChromium(browser.pid, 4, { renderersOnly: true });
-    let seen;
-    try {
-      seen = await watch([browser, ...renderers]);
-    } finally {
-      await end();
-    }
-    assert.equal(seen.stopped.get(browser.pid), 0);
-    for (const p of renderers) assert.ok(seen.stopped.get(p.pid) > 0);
   });
 });

@@ -95,7 +95,7 @@ export async function lighthouseScores({ size, targets, rate }) {
     const all = await repeat(what, RUNS, run, AUDIT_LIMIT_MS);
     const runs = all.map((r) => r.performance);
     all.sort((a, b) => a.performance - b.performance);
-    return { ...all[Math.floor(all.length / 2)], performanceRuns: runs };
+    return { ...all[Math.floor(all.length / 2)], performanceRuns: runs, worst: all[0] };
   };
   try {
     scores['sign-in'] = await median('auditing sign-in with Lighthouse (a fresh profile)', async () => {
@@ -150,13 +150,15 @@ export function printLighthouse(scores, calibration) {
         `target ≥ ${score.targets.performance}${score.targets.everyRun ? ' on every run' : ''})` +
         `  accessibility ${String(score.accessibility).padStart(3)} (target ≥ ${score.targets.accessibility})   median run: FCP ${fcp}, LCP ${lcp}, TBT ${tbt}`,
     );
-    // The median run's findings; on a screen judged on every run, also when only another run missed.
-    const missed = {
-      performance: Math.min(...score.performanceRuns) < score.targets.performance,
-      accessibility: score.accessibility < score.targets.accessibility,
-    };
-    for (const id of CATEGORIES) {
-      if (missed[id] && score.findings[id].length) console.log(`    ${id} findings: ${score.findings[id].join(', ')}`);
+    // The findings of the run judged: the worst on a screen judged on every run, else the median.
+    const judged = score.targets.everyRun ? score.worst : score;
+    if (judged.performance < score.targets.performance && judged.findings.performance.length) {
+      console.log(
+        `    performance findings${judged === score ? '' : ` (the ${judged.performance} run)`}: ${judged.findings.performance.join(', ')}`,
+      );
+    }
+    if (score.accessibility < score.targets.accessibility && score.findings.accessibility.length) {
+      console.log(`    accessibility findings: ${score.findings.accessibility.join(', ')}`);
     }
   }
 }
