@@ -12,19 +12,13 @@ import {
   signInDownload,
   startBackend,
 } from './app-journeys.mjs';
-import { coldStartMeasures, coldStartRounds, controlProblems } from './cold-starts.mjs';
+import { coldStartMeasures, coldStartRounds, controlProblems, sectionTitle } from './cold-starts.mjs';
 import { count, repeat } from './steps.mjs';
 import { stats, summarize } from './tables.mjs';
 
 /** Traced returning starts for the workers' busy time: apart from the timed ones, as tracing costs time. */
 const TRACED_RUNS = 3;
 const kB = (bytes) => Math.round(bytes / 1000);
-
-/** The table's sections: the cold starts' rows go under the throttle they were timed with. */
-const SECTIONS = {
-  page: (rate) => `${rate}× CPU by DevTools' throttle of the page's main thread (the targets' measure)`,
-  browser: (rate) => `${rate}× CPU with the whole browser slowed (every process and thread: the figure a phone would see)`,
-};
 
 const targetText = (target, of = 'median') => (target === null || target === undefined ? 'no target' : `≤ ${target} ms (${of})`);
 
@@ -127,19 +121,19 @@ export function printAppRows({ rows, calibration, problems, rate }) {
   console.log(`${calibrationText(calibration.end)} (after them)`);
   let section = null;
   const header = () =>
-    console.log(`\n${'products'.padStart(8)}  ${'measure'.padEnd(56)}${'median'.padStart(8)}${'p95'.padStart(8)}  runs   target`);
+    console.log(`\n${'products'.padStart(8)}  ${'measure'.padEnd(60)}${'median'.padStart(8)}${'p95'.padStart(8)}  runs   target`);
   header();
   for (const row of rows) {
     if (row.section && row.section !== section) {
       section = row.section;
-      console.log(`${''.padStart(10)}${SECTIONS[section](rate)}:`);
+      console.log(`${''.padStart(10)}${sectionTitle(section, rate)}:`);
     }
     if (row.kB) {
       const { gzip, transfer, body, decoded, scripts, worker, problems: fetched } = row.kB;
       console.log(
-        `${String(row.size).padStart(8)}  ${row.name.padEnd(56)}${`${kB(gzip)} kB`.padStart(16)}  ${String(scripts).padStart(4)}   ${row.target}` +
+        `${String(row.size).padStart(8)}  ${row.name.padEnd(60)}${`${kB(gzip)} kB`.padStart(16)}  ${String(scripts).padStart(4)}   ${row.target}` +
           `\n${''.padStart(10)}  (as served: ${kB(transfer)} kB with headers, bodies ${kB(body)} kB compressed, ${kB(decoded)} kB decoded)` +
-          `\n${''.padStart(10)}  ${'apart: the database worker and its engine'.padEnd(56)}${`${kB(worker.gzip)} kB`.padStart(16)}  ${String(worker.files.length).padStart(4)}   (${kB(worker.transfer)} kB as served: ${worker.files.join(', ') || 'none before the first screen'})` +
+          `\n${''.padStart(10)}  ${'apart: the database worker and its engine'.padEnd(60)}${`${kB(worker.gzip)} kB`.padStart(16)}  ${String(worker.files.length).padStart(4)}   (${kB(worker.transfer)} kB as served: ${worker.files.join(', ') || 'none before the first screen'})` +
           `\n${''.padStart(10)}  ${fetched.length ? `NOT AS FETCHED: ${fetched.join('; ')}` : 'Resource Timing and the network agree: each script fetched once'}`,
       );
       continue;
@@ -147,7 +141,7 @@ export function printAppRows({ rows, calibration, problems, rate }) {
     const figures = row.value
       ? `${ms(row.value.median)}${ms(row.value.p95)}  ${String(row.value.runs).padStart(4)}`
       : `${row.absent.padStart(16)}  ${'0'.padStart(4)}`;
-    console.log(`${String(row.size).padStart(8)}  ${row.name.padEnd(56)}${figures}   ${row.target}${row.note ? `  (${row.note})` : ''}`);
+    console.log(`${String(row.size).padStart(8)}  ${row.name.padEnd(60)}${figures}   ${row.target}${row.note ? `  (${row.note})` : ''}`);
   }
   for (const problem of problems) console.log(`  NOT AS ASKED: ${problem}`);
   console.log(NOTES(rate));

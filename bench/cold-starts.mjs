@@ -34,6 +34,13 @@ const STARTS = [
 /** The throttles the starts are timed with, the round's own measure first. */
 const WAYS = ['page', 'browser'];
 
+/** The heading of the rows timed with `throttle`. */
+export function sectionTitle(throttle, rate) {
+  return throttle === 'page'
+    ? `${rate}× CPU by DevTools' throttle of the page's main thread (the targets' measure)`
+    : `${rate}× CPU with the whole browser slowed (every process and thread: the figure a phone would see)`;
+}
+
 const how = (serviceWorker) => (serviceWorker ? 'service worker on' : 'past the service worker');
 
 /**

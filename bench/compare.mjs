@@ -3,7 +3,7 @@
 // backend on its own ports, each returning customer with a profile of its own. Every way of
 // starting is timed on both builds before the next (see cold-starts.mjs).
 import { THIS_BUILD, buildAppIfNeeded, calibrationText, expectOnline } from './app-journeys.mjs';
-import { coldStartMeasures, coldStartRounds, controlProblems } from './cold-starts.mjs';
+import { coldStartMeasures, coldStartRounds, controlProblems, sectionTitle } from './cold-starts.mjs';
 import { ratioRows } from './tables.mjs';
 
 /** Both builds' cold starts at `size` products over `rounds` rounds; verdicts for this build's. */
@@ -40,18 +40,14 @@ export function printComparison({ builds, size, rate, rounds, table, calibration
   for (const row of table) {
     if (row.throttle !== throttle) {
       throttle = row.throttle;
-      const what =
-        throttle === 'page'
-          ? "DevTools' throttle of the page's main thread (the targets' measure)"
-          : 'the whole browser slowed (the figure a phone would see)';
-      console.log(`\n${rate}× CPU by ${what}`);
+      console.log(`\n${sectionTitle(throttle, rate)}`);
       console.log(
-        `${'measure'.padEnd(50)}${'after'.padStart(8)}${'before'.padStart(8)}  ${'ratio'.padStart(6)}   ${'rounds'.padEnd(6 * rounds)}  target`,
+        `${'measure'.padEnd(60)}${'after'.padStart(8)}${'before'.padStart(8)}  ${'ratio'.padStart(6)}   ${'rounds'.padEnd(6 * rounds)}  target`,
       );
     }
     const rounds_ = row.ratios.map((r) => ratio(r).padStart(5)).join(' ');
     console.log(
-      `${row.name.padEnd(50)}${figure(row.after)}${figure(row.before)}  ${ratio(row.ratio).padStart(6)}   ${rounds_.padEnd(6 * rounds)}  ${row.target === null ? 'no target' : `≤ ${row.target} ms`}`,
+      `${row.name.padEnd(60)}${figure(row.after)}${figure(row.before)}  ${ratio(row.ratio).padStart(6)}   ${rounds_.padEnd(6 * rounds)}  ${row.target === null ? 'no target' : `≤ ${row.target} ms`}`,
     );
   }
   for (const problem of problems) console.log(`  NOT AS ASKED: ${problem}`);
