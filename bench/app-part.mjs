@@ -12,7 +12,7 @@ import {
   signInDownload,
   startBackend,
 } from './app-journeys.mjs';
-import { coldStartMeasures, coldStartRounds, controlProblems, sectionTitle } from './cold-starts.mjs';
+import { coldStartMeasures, coldStartRounds, coldStartVerdict, controlProblems, sectionTitle } from './cold-starts.mjs';
 import { count, repeat } from './steps.mjs';
 import { stats, summarize } from './tables.mjs';
 
@@ -103,12 +103,7 @@ export async function appJourneys({ sizes, runs, targets }) {
       absent: row.absent ?? 'none',
       target: targetText(row.target),
     });
-    if (row.target === null) continue;
-    verdicts.push([
-      `${row.judged ?? row.name.trim()}${size === '-' ? '' : ` at ${size}`}, ${rate}× CPU, ${row.throttle === 'page' ? "the page's throttle" : 'the whole browser slowed'} ≤ ${row.target} ms`,
-      row.value ? row.value.median <= row.target : false,
-      row.value ? `median ${row.value.median.toFixed(0)} ms` : 'never seen',
-    ]);
+    if (row.target !== null) verdicts.push(coldStartVerdict(row, row.value, { size: large, rate }));
   }
   return { rows, verdicts, calibration, problems: controlProblems(records), rate };
 }
@@ -120,9 +115,7 @@ export function printAppRows({ rows, calibration, problems, rate }) {
   console.log(`${calibrationText(calibration.start)} (before the cold starts)`);
   console.log(`${calibrationText(calibration.end)} (after them)`);
   let section = null;
-  const header = () =>
-    console.log(`\n${'products'.padStart(8)}  ${'measure'.padEnd(60)}${'median'.padStart(8)}${'p95'.padStart(8)}  runs   target`);
-  header();
+  console.log(`\n${'products'.padStart(8)}  ${'measure'.padEnd(60)}${'median'.padStart(8)}${'p95'.padStart(8)}  runs   target`);
   for (const row of rows) {
     if (row.section && row.section !== section) {
       section = row.section;

@@ -45,10 +45,10 @@ const how = (serviceWorker) => (serviceWorker ? 'service worker on' : 'past the 
 
 /**
  * The rows of the cold starts, in the table's order (the page's throttle first), each with the
- * throttle it is timed with and its target (null: reported, not judged); `judged` names a row
- * in the targets list when its name alone would not say what it is, `absent` says what a row
- * without figures means, and `visitor` marks a new visitor's, whom no catalogue size concerns. The painted frame has
- * no target: the live home does.
+ * throttle it is timed with and its target (null: reported, not judged; the painted frame has
+ * none, the live home has). `judged` names a row in the targets list when its name alone would
+ * not say what it is, `absent` says what a row without figures means, and `visitor` marks a new
+ * visitor's, whom the catalogue's size does not concern.
  */
 export function coldStartMeasures(targets) {
   return WAYS.flatMap((throttle) => [
@@ -72,6 +72,19 @@ export function coldStartMeasures(targets) {
       { key: `${key}.search`, throttle, name: '  then a search shows results', target: null },
     ]),
   ]);
+}
+
+/**
+ * A row with a target judged on `value` (its stats, null when never seen) at `size` products:
+ * the targets list's line.
+ */
+export function coldStartVerdict(row, value, { size, rate, of = '' }) {
+  const throttle = row.throttle === 'page' ? "the page's throttle" : 'the whole browser slowed';
+  return [
+    `${of}${row.judged ?? row.name.trim()}${row.visitor ? '' : ` at ${size}`}, ${rate}× CPU, ${throttle} ≤ ${row.target} ms`,
+    value ? value.median <= row.target : false,
+    value ? `median ${value.median.toFixed(0)} ms` : 'never seen',
+  ];
 }
 
 /** What one way of one start gave, as a round's record holds it. */

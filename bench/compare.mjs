@@ -3,7 +3,7 @@
 // backend on its own ports, each returning customer with a profile of its own. Every way of
 // starting is timed on both builds before the next (see cold-starts.mjs).
 import { THIS_BUILD, buildAppIfNeeded, calibrationText, expectOnline } from './app-journeys.mjs';
-import { coldStartMeasures, coldStartRounds, controlProblems, sectionTitle } from './cold-starts.mjs';
+import { coldStartMeasures, coldStartRounds, coldStartVerdict, controlProblems, sectionTitle } from './cold-starts.mjs';
 import { ratioRows } from './tables.mjs';
 
 /** Both builds' cold starts at `size` products over `rounds` rounds; verdicts for this build's. */
@@ -16,11 +16,7 @@ export async function compareBuilds({ other, size, rounds, targets }) {
   const table = ratioRows(records[0], records[1], coldStartMeasures(targets));
   const verdicts = table
     .filter((row) => row.target !== null)
-    .map((row) => [
-      `${THIS_BUILD.name}, ${row.judged ?? row.name.trim()} at ${size}, ${rate}× CPU, ${row.throttle === 'page' ? "the page's throttle" : 'the whole browser slowed'} ≤ ${row.target} ms (interleaved)`,
-      row.after ? row.after.median <= row.target : false,
-      row.after ? `median ${row.after.median.toFixed(0)} ms` : 'never seen',
-    ]);
+    .map((row) => coldStartVerdict(row, row.after, { size, rate, of: `${THIS_BUILD.name}, interleaved: ` }));
   const problems = builds.flatMap((build, i) => controlProblems(records[i]).map((p) => `${build.name}: ${p}`));
   return { builds, size, rate, rounds, table, verdicts, calibration, problems };
 }
