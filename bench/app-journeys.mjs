@@ -511,7 +511,8 @@ export async function returning(
       return { ...shown, busy };
     }
     if (screencast) {
-      await page.waitForTimeout(300);
+      // A frame drawn in the last of the 300 ms comes a little later.
+      await page.waitForTimeout(400);
       await cdp.send('Page.stopScreencast');
       await endSlowing();
       const origin = await page.evaluate(() => performance.timeOrigin);

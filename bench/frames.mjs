@@ -13,13 +13,17 @@ import { step } from './steps.mjs';
 
 export const FRAMES_DIR = join(root, 'bench/results/start-frames');
 
+/** How long after the live home showed the filmed frames go on. */
+export const AFTER_HOME_MS = 300;
+
 /**
- * The frames worth a picture: from the navigation's start (the one on screen then included),
- * each that differs from the one before it, and which of them first shows the painted home and
- * the live home (the element is seen in a frame's callback, so it is in the next frame drawn).
+ * The frames worth a picture: from the navigation's start (the one on screen then included)
+ * until AFTER_HOME_MS after the live home, each that differs from the one before it, and which
+ * of them first shows the painted home and the live home (the element is seen in a frame's
+ * callback, so it is in the next frame drawn).
  */
 export function distinctFrames(frames, { painted = null, home }) {
-  const sorted = [...frames].sort((a, b) => a.at - b.at);
+  const sorted = [...frames].filter((f) => f.at <= home + AFTER_HOME_MS).sort((a, b) => a.at - b.at);
   const before = sorted.filter((f) => f.at < 0).at(-1);
   const kept = [];
   for (const frame of before ? [before, ...sorted.filter((f) => f.at >= 0)] : sorted) {
@@ -94,7 +98,8 @@ async function contactSheet(strips, rate, file) {
   </style><h1>A returning customer's cold start at ${rate}× CPU: every distinct frame drawn from the navigation's start until 300 ms after the live home, with the moment it was drawn</h1>${rows}`;
   const browser = await launchBrowser();
   try {
-    const page = await browser.newPage({ viewport: { width: 1600, height: 800 } });
+    // Low, so that the full-page picture is as tall as the strips.
+    const page = await browser.newPage({ viewport: { width: 1600, height: 100 } });
     await page.setContent(html, { waitUntil: 'load' });
     await page.screenshot({ path: file, fullPage: true });
   } finally {

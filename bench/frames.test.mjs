@@ -18,6 +18,14 @@ describe('distinctFrames', () => {
     ]);
   });
 
+  it('ends 300 ms after the live home', () => {
+    const frames = [frame(0, 'white'), frame(500, 'home'), frame(800, 'home, pictures'), frame(801, 'home, toast')];
+    assert.deepEqual(
+      distinctFrames(frames, { home: 500 }).map((p) => p.at),
+      [0, 500, 800],
+    );
+  });
+
   it('takes the frames in the order they were drawn, whatever order they came in', () => {
     const frames = [frame(60, 'home'), frame(10, 'white'), frame(35, 'painted')];
     assert.deepEqual(
