@@ -158,6 +158,20 @@ export function calibrate(browser, rate) {
   return step(`calibrating the CPU (busy loops at 1× and ${rate}×)`, () => calibration(browser, rate));
 }
 
+/** The calibration's busy loop at 1× alone, between starts: how busy the machine is now. */
+export function machineNow(browser) {
+  return step('running the busy loop at 1×', async () => {
+    const page = await browser.newPage();
+    try {
+      const samples = [];
+      for (let i = 0; i < 3; i++) samples.push((await page.evaluate(busyLoop, CALIBRATION_STEPS)).ms);
+      return stats(samples).median;
+    } finally {
+      await page.close();
+    }
+  });
+}
+
 async function calibration(browser, rate) {
   const medianOf = (samples) => stats(samples).median;
   const onPage = async (r, throttle = 'page') => {

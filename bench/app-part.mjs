@@ -91,6 +91,15 @@ export async function appJourneys({ sizes, runs, targets }) {
       note: `traced home ${stats(traced.map((t) => t.homeCategory)).median.toFixed(0)} ms`,
     },
   ];
+  const [loop] = summarize(records, [{ key: 'loop' }]);
+  rows.push({
+    size: '-',
+    section: 'page',
+    name: 'busy loop of the calibration at 1×, before each round',
+    value: loop.value,
+    target: targetText(null),
+    note: 'the machine is shared',
+  });
   for (const row of summarize(records, coldStartMeasures(targets))) {
     // The traced rows close the page's section, before the whole browser's.
     if (row.throttle !== 'page' && tracedRows.length) rows.push(...tracedRows.splice(0));
@@ -167,7 +176,8 @@ and storage services) is stopped and let go in turns of 4 ms (SIGSTOP, SIGCONT),
 part in ${rate}, with no DevTools throttle; the calibration's loops show how much slower that made
 the page and its worker. The figure rests on a phone being ${rate}× slower than this machine on every
 thread alike; it does not slow the disk, memory or the loopback network, and a busy machine
-slows every row further (compare the calibrations before and after). The workers' busy time
+slows every row further (the calibrations before and after, and the busy loop before each round,
+show how busy it was). The workers' busy time
 comes from ${TRACED_RUNS} more returning starts traced apart at the page's throttle (top-level tasks of the
 DedicatedWorker and ServiceWorker threads until home): work the page's throttle leaves at full
 speed and the whole-browser rows slow too.`;

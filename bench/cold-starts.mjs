@@ -11,6 +11,7 @@ import {
   calibrate,
   calibrationText,
   launchBrowser,
+  machineNow,
   newVisitor,
   returning,
   signedInProfile,
@@ -116,7 +117,9 @@ export async function coldStartRounds({ builds, size, rounds, rate, traced = 0 }
     const lastVisits = builds.map(() => null);
     const on = (i) => (builds.length > 1 ? ` on ${builds[i].name}` : '');
     const round = async (order, of) => {
-      const records = builds.map(() => ({}));
+      // The machine is shared: how busy it is, round by round.
+      const loop = await machineNow(browser);
+      const records = builds.map(() => ({ loop }));
       for (const { key, throttle } of VISITS) {
         for (const i of order) {
           const what = `timing a new visitor's cold start at ${rate}× CPU (${THROTTLES[throttle]})${on(i)}${of}`;
@@ -161,7 +164,7 @@ export async function coldStartRounds({ builds, size, rounds, rate, traced = 0 }
 function roundLine(records) {
   const both = (key) => records.map((r) => (typeof r[key] === 'number' ? r[key].toFixed(0) : '-')).join(' / ');
   return (
-    `sign-in ${both('visitor')} ms, home ${both('sw.home')} ms (past the service worker ${both('noSw.home')}); ` +
+    `1× loop ${records[0].loop.toFixed(0)} ms; sign-in ${both('visitor')} ms, home ${both('sw.home')} ms (past the service worker ${both('noSw.home')}); ` +
     `whole browser: sign-in ${both('phoneVisitor')} ms, home ${both('phoneSw.home')} ms (past the service worker ${both('phoneNoSw.home')})`
   );
 }
