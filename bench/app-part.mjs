@@ -176,8 +176,8 @@ and storage services) is stopped and let go in turns of 4 ms (SIGSTOP, SIGCONT),
 part in ${rate}, with no DevTools throttle; the calibration's loops show how much slower that made
 the page and its worker. The figure rests on a phone being ${rate}× slower than this machine on every
 thread alike; it does not slow the disk, memory or the loopback network, and a busy machine
-slows every row further (the calibrations before and after, and the busy loop before each round,
-show how busy it was). The workers' busy time
-comes from ${TRACED_RUNS} more returning starts traced apart at the page's throttle (top-level tasks of the
-DedicatedWorker and ServiceWorker threads until home): work the page's throttle leaves at full
-speed and the whole-browser rows slow too.`;
+slows every row further (the calibrations before and after, and the busy loop before each
+round, show how busy it was). The workers' busy time comes from ${TRACED_RUNS} more returning starts
+traced apart at the page's throttle (top-level tasks of the DedicatedWorker and ServiceWorker
+threads until home): work the page's throttle leaves at full speed and the whole-browser rows
+slow too.`;
