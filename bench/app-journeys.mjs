@@ -10,7 +10,9 @@ import { chromium, devices } from '@playwright/test';
 
 import { startDemoBackend } from '../demo-backend/server.mjs';
 import { BUILDS, buildIfNeeded } from './build.mjs';
-import { Finding, count, repeat, step } from './steps.mjs';
+import { chromiumStarted, throttleChromium } from './browser-throttle.mjs';
+import { Finding, count, step } from './steps.mjs';
+import { stats } from './tables.mjs';
 /**
  * A build the bench serves: its folder and the ports of its own demo backend. This checkout's
  * e2e build uses the journeys' ports; a build it is compared with gets the ports below them.
@@ -49,9 +51,15 @@ export function launchBrowser() {
 }
 
 /** A kept browser profile, phone-sized unless told otherwise (Lighthouse sets its own screen). */
-export async function launchProfile(dir, { args = [], phone = true } = {}) {
+export async function launchProfile(dir, { args = [], phone = true, serviceWorker = true } = {}) {
   await sleep(LAUNCH_PAUSE_MS);
-  return chromium.launchPersistentContext(dir, { executablePath: CHROMIUM, args: [...BROWSER_ARGS, ...args], ...(phone ? PHONE : {}) });
+  return chromium.launchPersistentContext(dir, {
+    executablePath: CHROMIUM,
+    args: [...BROWSER_ARGS, ...args],
+    ...(phone ? PHONE : {}),
+    // Blocked, the app cannot register its worker again in the profile while it runs.
+    ...(serviceWorker ? {} : { serviceWorkers: 'block' }),
+  });
 }
 
 /** A journey that signs in may wait three minutes for home alone (`signIn`): its step gets five. */
@@ -60,7 +68,11 @@ export const JOURNEY_LIMIT_MS = 300_000;
 /** What the timings wait for. */
 const FIRST_SCREEN = 'input[aria-label="Mobile number"]';
 const HOME_CATEGORY = 'app-page-category section.card';
+/** The frame of home the start script paints before the app runs, when the build has one. */
+const PAINTED_CATEGORY = '#painted-home .painted-category';
 const SEARCH_RESULT = 'app-page-category section.results app-product-row';
+/** Home's search field: Ionic's searchbar holds an input of type search, as a plain field is. */
+const SEARCH_FIELD = 'app-page-category input[type=search]';
 
 /** Builds the optimised app (npm run build:e2e) when a source is newer than the build. */
 export const buildAppIfNeeded = () => buildIfNeeded(BUILDS.app);
@@ -92,15 +104,11 @@ export function startBackend(products, build = THIS_BUILD) {
   });
 }
 
-export function stats(samples) {
-  const sorted = [...samples].sort((a, b) => a - b);
-  const at = (q) => sorted[Math.min(sorted.length - 1, Math.ceil(q * sorted.length) - 1)];
-  return { median: at(0.5), p95: at(0.95), runs: sorted.length };
-}
-
 /** Steps of the calibration loop: some tens of milliseconds unthrottled. */
 const CALIBRATION_STEPS = 10_000_000;
 const CALIBRATION_RUNS = 5;
+/** Square roots of the second loop, a float loop of another shape, at 1× only. */
+const ROOTS = 30_000_000;
 
 function busyLoop(steps) {
   const start = performance.now();
@@ -109,20 +117,68 @@ function busyLoop(steps) {
   return { ms: performance.now() - start, x };
 }
 
+function rootsLoop(count) {
+  const start = performance.now();
+  let sum = 0;
+  for (let i = 0; i < count; i++) sum += Math.sqrt(i);
+  return { ms: performance.now() - start, sum };
+}
+
+/**
+ * How the CPU is slowed: DevTools' throttle of the page's main thread alone (as Lighthouse
+ * does), or every process and thread of the browser (its workers', the compiler's, the network
+ * and storage services', the GPU's and its own), as on a phone.
+ */
+export const THROTTLES = {
+  page: "the page's main thread",
+  browser: 'the whole browser',
+};
+
+/**
+ * Slows a page about to start (its DevTools session `cdp`) `rate` times by `throttle`; the whole
+ * browser's throttle needs the profile the browser was started with, unless the bench started
+ * one browser alone. Resolves to what ends the slowing.
+ */
+async function slowDown(cdp, rate, throttle, userDataDir) {
+  if (rate === 1) return async () => undefined;
+  if (throttle === 'page') {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+    return async () => undefined;
+  }
+  return throttleChromium(chromiumStarted(userDataDir), rate);
+}
+
 /**
  * This machine's speed now: a fixed busy loop on a blank page at 1× and at `rate` (median of
- * five each), and in a dedicated worker of the throttled page, which the throttle does not reach.
+ * five each), on the page and in a dedicated worker of that page, with the page's throttle,
+ * which does not reach the worker, and with the whole browser slowed; and a loop of square
+ * roots at 1×.
  */
 export function calibrate(browser, rate) {
-  return step(`calibrating the CPU (a busy loop at 1× and ${rate}×)`, () => calibration(browser, rate));
+  return step(`calibrating the CPU (busy loops at 1× and ${rate}×)`, () => calibration(browser, rate));
+}
+
+/** The calibration's busy loop at 1× alone, between starts: how busy the machine is now. */
+export function machineNow(browser) {
+  return step('running the busy loop at 1×', async () => {
+    const page = await browser.newPage();
+    try {
+      const samples = [];
+      for (let i = 0; i < 3; i++) samples.push((await page.evaluate(busyLoop, CALIBRATION_STEPS)).ms);
+      return stats(samples).median;
+    } finally {
+      await page.close();
+    }
+  });
 }
 
 async function calibration(browser, rate) {
   const medianOf = (samples) => stats(samples).median;
-  const onPage = async (r) => {
+  const onPage = async (r, throttle = 'page') => {
     const page = await browser.newPage();
+    let end = async () => undefined;
     try {
-      if (r !== 1) await (await page.context().newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: r });
+      end = await slowDown(await page.context().newCDPSession(page), r, throttle);
       const page_ = [];
       for (let i = 0; i < CALIBRATION_RUNS; i++) page_.push((await page.evaluate(busyLoop, CALIBRATION_STEPS)).ms);
       const worker = await page.evaluate(
@@ -136,21 +192,36 @@ async function calibration(browser, rate) {
         },
         { source: busyLoop.toString(), steps: CALIBRATION_STEPS, runs: CALIBRATION_RUNS },
       );
-      return { page: medianOf(page_), worker: medianOf(worker) };
+      const roots = [];
+      if (r === 1) for (let i = 0; i < CALIBRATION_RUNS; i++) roots.push((await page.evaluate(rootsLoop, ROOTS)).ms);
+      return { page: medianOf(page_), worker: medianOf(worker), roots: roots.length ? medianOf(roots) : null };
     } finally {
+      await end();
       await page.close();
     }
   };
   const unthrottled = await onPage(1);
   const throttled = await onPage(rate);
-  return { steps: CALIBRATION_STEPS, rate, pageMs: unthrottled.page, throttledMs: throttled.page, workerMs: throttled.worker };
+  const whole = await onPage(rate, 'browser');
+  return {
+    steps: CALIBRATION_STEPS,
+    rate,
+    pageMs: unthrottled.page,
+    throttledMs: throttled.page,
+    workerMs: throttled.worker,
+    browser: { pageMs: whole.page, workerMs: whole.worker },
+    roots: { count: ROOTS, ms: unthrottled.roots },
+  };
 }
 
 export function calibrationText(c) {
+  const times = (ms) => `${(ms / c.pageMs).toFixed(1)}×`;
   return (
-    `CPU calibration: a busy loop of ${c.steps / 1e6}M steps takes ${c.pageMs.toFixed(0)} ms on the page at 1×, ` +
-    `${c.throttledMs.toFixed(0)} ms at ${c.rate}× (${(c.throttledMs / c.pageMs).toFixed(1)}×), ` +
-    `${c.workerMs.toFixed(0)} ms in a dedicated worker of the ${c.rate}× page`
+    `CPU calibration: a busy loop of ${c.steps / 1e6}M steps takes ${c.pageMs.toFixed(0)} ms on the page at 1×; ` +
+    `with the page's throttle at ${c.rate}×, ${c.throttledMs.toFixed(0)} ms on the page (${times(c.throttledMs)}) and ` +
+    `${c.workerMs.toFixed(0)} ms in its dedicated worker (${times(c.workerMs)}); with the whole browser slowed ${c.rate}×, ` +
+    `${c.browser.pageMs.toFixed(0)} ms (${times(c.browser.pageMs)}) and ${c.browser.workerMs.toFixed(0)} ms (${times(c.browser.workerMs)}). ` +
+    `${c.roots.count / 1e6}M square roots (sum += Math.sqrt(i)) take ${c.roots.ms.toFixed(0)} ms on the page at 1×`
   );
 }
 
@@ -182,14 +253,16 @@ function watchPage(watched) {
   requestAnimationFrame(look);
 }
 
-const WATCHED = { firstScreen: FIRST_SCREEN, homeCategory: HOME_CATEGORY, searchResult: SEARCH_RESULT };
+const WATCHED = { firstScreen: FIRST_SCREEN, homeCategory: HOME_CATEGORY, painted: PAINTED_CATEGORY, searchResult: SEARCH_RESULT };
 
-/** Watches the page and throttles its CPU; the DevTools session is returned for more. */
-async function preparePage(page, rate = 1) {
+/**
+ * Watches the page and slows its CPU (see slowDown); resolves to its DevTools session, for
+ * more, and to what ends the slowing.
+ */
+async function preparePage(page, { rate = 1, throttle = 'page', userDataDir } = {}) {
   await page.addInitScript(watchPage, WATCHED);
   const cdp = await page.context().newCDPSession(page);
-  if (rate !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-  return cdp;
+  return { cdp, endSlowing: await slowDown(cdp, rate, throttle, userDataDir) };
 }
 
 const seen = (page, name, timeout = 60_000) =>
@@ -211,7 +284,7 @@ async function signIn(page, beforeTap = async () => undefined) {
 }
 
 /** The longest main-thread task from the sign-in tap until home's categories show, and the wait. */
-async function signInDownload(browser) {
+export async function signInDownload(browser) {
   const context = await browser.newContext({ ...PHONE, serviceWorkers: 'block' });
   try {
     const page = await context.newPage();
@@ -233,12 +306,13 @@ async function signInDownload(browser) {
 }
 
 /**
- * A first visit at `rate`× CPU: the sign-in screen's input on screen; what the page's Resource
- * Timing saw fetched, and what went over the network (the service worker's own fetches apart),
- * which is where the database worker's fetches show.
+ * A first visit at `rate`× CPU (by `throttle`, see slowDown): the sign-in screen's input on
+ * screen; what the page's Resource Timing saw fetched, and what went over the network (the
+ * service worker's own fetches apart), which is where the database worker's fetches show.
  */
-export async function newVisitor(browser, rate, build = THIS_BUILD) {
+export async function newVisitor(browser, rate, { build = THIS_BUILD, throttle = 'page' } = {}) {
   const context = await browser.newContext({ ...PHONE });
+  let endSlowing = async () => undefined;
   try {
     const finished = [];
     context.on('requestfinished', (request) => {
@@ -247,9 +321,10 @@ export async function newVisitor(browser, rate, build = THIS_BUILD) {
     const page = await context.newPage();
     const workers = [];
     page.on('worker', (worker) => workers.push(worker.url()));
-    await preparePage(page, rate);
+    ({ endSlowing } = await preparePage(page, { rate, throttle }));
     await page.goto(urlOf(build));
     const firstScreen = await seen(page, 'firstScreen');
+    await endSlowing();
     const longest = await longestTaskUntil(page, firstScreen);
     // Fetches started before the first screen may still be on their way.
     await page.waitForTimeout(1000);
@@ -276,6 +351,7 @@ export async function newVisitor(browser, rate, build = THIS_BUILD) {
     );
     return { firstScreen, longest, entries, network, workers };
   } finally {
+    await endSlowing();
     await context.close();
   }
 }
@@ -401,15 +477,29 @@ export function workerBusy(trace, homeCategory) {
 }
 
 /**
- * A returning customer's start at `rate`× CPU: home's categories on screen and the longest
- * main-thread task until then, then a search that shows results. With `trace`, a Chrome trace
- * until home instead of the search; with `screencast`, the frames the compositor produced.
+ * A returning customer's start at `rate`× CPU (by `throttle`, see slowDown), with the service
+ * worker the profile has installed or past it: home's categories on screen, the painted frame
+ * of home before them when the build paints one, and the longest main-thread task until home,
+ * then a search that shows results. With `trace`, a Chrome trace until home instead of the
+ * search; with `screencast`, the frames the compositor produced.
  */
-export async function returning(dir, rate, { build = THIS_BUILD, trace = false, screencast = false } = {}) {
-  const context = await launchProfile(dir);
+export async function returning(
+  dir,
+  rate,
+  { build = THIS_BUILD, throttle = 'page', serviceWorker = true, trace = false, screencast = false } = {},
+) {
+  const context = await launchProfile(dir, { serviceWorker });
+  let endSlowing = async () => undefined;
   try {
     const page = context.pages()[0] ?? (await context.newPage());
-    const cdp = await preparePage(page, rate);
+    const prepared = await preparePage(page, { rate, throttle, userDataDir: dir });
+    const { cdp } = prepared;
+    endSlowing = prepared.endSlowing;
+    // The installed worker stays in the profile; this start goes past it, straight to the server.
+    if (!serviceWorker) {
+      await cdp.send('Network.enable');
+      await cdp.send('Network.setBypassServiceWorker', { bypass: true });
+    }
     if (trace) await context.browser().startTracing(page, { categories: TRACE_CATEGORIES });
     const frames = [];
     if (screencast) {
@@ -421,27 +511,37 @@ export async function returning(dir, rate, { build = THIS_BUILD, trace = false, 
     }
     await page.goto(urlOf(build));
     const homeCategory = await seen(page, 'homeCategory');
+    if (trace) await endSlowing();
     const longest = await longestTaskUntil(page, homeCategory);
-    const serviceWorker = await page.evaluate(() => Boolean(navigator.serviceWorker.controller));
+    const { controlled, painted } = await page.evaluate(() => ({
+      controlled: Boolean(navigator.serviceWorker.controller),
+      // A painted frame is seen before the live home or never.
+      painted: window.__bench.seen.painted ?? null,
+    }));
+    const shown = { homeCategory, painted, longest, serviceWorker: controlled };
     if (trace) {
       const busy = workerBusy(await context.browser().stopTracing(), homeCategory);
       await page.waitForTimeout(1500);
-      return { homeCategory, longest, serviceWorker, busy };
+      return { ...shown, busy };
     }
     if (screencast) {
-      await page.waitForTimeout(300);
+      // A frame drawn in the last of the 300 ms comes a little later.
+      await page.waitForTimeout(400);
       await cdp.send('Page.stopScreencast');
+      await endSlowing();
       const origin = await page.evaluate(() => performance.timeOrigin);
       await page.waitForTimeout(1500);
-      return { homeCategory, longest, serviceWorker, frames: frames.map((f) => ({ at: f.at - origin, data: f.data })) };
+      return { ...shown, frames: frames.map((f) => ({ at: f.at - origin, data: f.data })) };
     }
     // Typed as soon as the field takes it; the results show once the search list is ready.
-    await page.locator('ion-searchbar input').fill('tomato', { timeout: 60_000 });
+    await page.locator(SEARCH_FIELD).fill('tomato', { timeout: 60_000 });
     const searchUsable = await seen(page, 'searchResult');
+    await endSlowing();
     // Let the start's own writes finish before the profile closes.
     await page.waitForTimeout(1500);
-    return { homeCategory, longest, searchUsable, serviceWorker };
+    return { ...shown, searchUsable };
   } finally {
+    await endSlowing();
     await context.close();
   }
 }
@@ -459,177 +559,4 @@ export async function expectOnline() {
   } finally {
     await browser.close();
   }
-}
-
-/** Traced returning starts for the worker's busy time: apart from the timed ones, as tracing costs time. */
-const TRACED_RUNS = 3;
-const kB = (bytes) => Math.round(bytes / 1000);
-
-/** Every timed app journey; rows for the table and verdicts for the targets list. */
-export async function appJourneys({ sizes, runs, targets }) {
-  await buildAppIfNeeded();
-  const rows = [];
-  const verdicts = [];
-  await expectOnline();
-  const browser = await launchBrowser();
-  const rate = targets.cpuThrottling;
-  const calibration = { start: await calibrate(browser, rate) };
-  console.log(`\n${calibrationText(calibration.start)}`);
-  let server = null;
-  try {
-    for (const size of sizes) {
-      server = await startBackend(size);
-      const samples = await repeat(
-        `timing a sign-in download at ${count(size)} products`,
-        runs.signIn,
-        () => signInDownload(browser),
-        JOURNEY_LIMIT_MS,
-      );
-      await server.close();
-      server = null;
-      const longest = stats(samples.map((s) => s.longest));
-      rows.push({
-        size,
-        name: 'sign-in download: longest main-thread task',
-        value: longest,
-        target: `≤ ${targets.signInTaskMs} ms (worst)`,
-      });
-      rows.push({ size, name: '  sign-in tap → home categories', value: stats(samples.map((s) => s.wait)) });
-      verdicts.push([
-        `sign-in download at ${size}: no main-thread task over ${targets.signInTaskMs} ms`,
-        Math.max(...samples.map((s) => s.longest)) <= targets.signInTaskMs,
-        `longest ${Math.max(...samples.map((s) => s.longest)).toFixed(0)} ms`,
-      ]);
-    }
-
-    const large = sizes.at(-1);
-    server = await startBackend(large);
-    const newStart = `timing a new visitor's cold start at ${rate}× CPU`;
-    await step(`${newStart} (warm-up)`, () => newVisitor(browser, rate));
-    const visits = await repeat(newStart, runs.coldStart, () => newVisitor(browser, rate));
-    const first = stats(visits.map((v) => v.firstScreen));
-    rows.push({
-      size: '-',
-      name: `cold start ${rate}× CPU, new visitor → sign-in screen`,
-      value: first,
-      target: `≤ ${targets.coldStartMs} ms (median)`,
-    });
-    verdicts.push([
-      `new visitor's first screen at ${rate}× CPU ≤ ${targets.coldStartMs} ms`,
-      first.median <= targets.coldStartMs,
-      `median ${first.median.toFixed(0)} ms`,
-    ]);
-
-    const transfer = firstScreenTransfer(visits.at(-1));
-    rows.push({
-      size: '-',
-      name: 'scripts fetched before the first screen, gzip',
-      kB: transfer,
-      target: `≤ ${targets.initialJsKb} kB`,
-    });
-    verdicts.push([
-      `scripts fetched before the first screen ≤ ${targets.initialJsKb} kB gzip`,
-      kB(transfer.gzip) <= targets.initialJsKb,
-      `${kB(transfer.gzip)} kB gzip (${kB(transfer.transfer)} kB as served) in ${transfer.scripts} scripts`,
-    ]);
-
-    const dir = await signedInProfile();
-    try {
-      const start = `timing a returning customer's cold start at ${rate}× CPU, then a search`;
-      await step(`${start} (warm-up)`, () => returning(dir, rate));
-      const starts = await repeat(start, runs.coldStart, () => returning(dir, rate));
-      const traced = await repeat(`tracing a returning customer's start`, TRACED_RUNS, () => returning(dir, rate, { trace: true }));
-      const home = stats(starts.map((s) => s.homeCategory));
-      const longest = stats(starts.map((s) => s.longest));
-      const search = stats(starts.map((s) => s.searchUsable));
-      const worker = starts.every((s) => s.serviceWorker) ? 'service worker on' : 'service worker not on every run';
-      rows.push({
-        size: large,
-        name: `cold start ${rate}× CPU, returning → home categories`,
-        value: home,
-        target: `≤ ${targets.coldStartMs} ms (median)`,
-        note: worker,
-      });
-      rows.push({
-        size: large,
-        name: '  longest main-thread task until then',
-        value: longest,
-        target: `≤ ${targets.startTaskMs} ms (median)`,
-      });
-      rows.push({ size: large, name: `cold start ${rate}× CPU, returning → search shows results`, value: search });
-      const database = stats(traced.map((t) => t.busy.database));
-      const serviceWorker = stats(traced.map((t) => t.busy.serviceWorker));
-      rows.push({ size: large, name: '  database worker busy until home (traced, unthrottled)', value: database });
-      rows.push({ size: large, name: '  service worker busy until home (traced, unthrottled)', value: serviceWorker });
-      const phone = home.median + (database.median + serviceWorker.median) * (rate - 1);
-      rows.push({
-        size: large,
-        name: `  phone estimate: home + workers' busy × ${rate - 1}`,
-        value: { median: phone, runs: runs.coldStart },
-        note: `traced home ${stats(traced.map((t) => t.homeCategory)).median.toFixed(0)} ms`,
-      });
-      verdicts.push([
-        `returning customer's home categories at ${large}, ${rate}× CPU ≤ ${targets.coldStartMs} ms`,
-        home.median <= targets.coldStartMs,
-        `median ${home.median.toFixed(0)} ms`,
-      ]);
-      verdicts.push([
-        `returning start's longest main-thread task at ${large}, ${rate}× CPU ≤ ${targets.startTaskMs} ms`,
-        longest.median <= targets.startTaskMs,
-        `median ${longest.median.toFixed(0)} ms`,
-      ]);
-    } finally {
-      rmSync(dir, { recursive: true, force: true });
-    }
-    calibration.end = await calibrate(browser, rate);
-  } finally {
-    await server?.close();
-    await browser.close();
-  }
-  return { rows, verdicts, calibration };
-}
-
-const ms = (value) => (value === undefined ? '-' : value < 10 ? value.toFixed(2) : value.toFixed(1)).padStart(8);
-
-export function printAppRows(rows, calibration) {
-  console.log('\nthe app in Chromium: optimised build, served compressed by the demo backend; milliseconds, median and p95\n');
-  console.log(`${'products'.padStart(8)}  ${'measure'.padEnd(56)}${'median'.padStart(8)}${'p95'.padStart(8)}  runs   target`);
-  for (const row of rows) {
-    if (row.kB) {
-      const { gzip, transfer, body, decoded, scripts, worker, problems } = row.kB;
-      console.log(
-        `${String(row.size).padStart(8)}  ${row.name.padEnd(56)}${`${kB(gzip)} kB`.padStart(16)}  ${String(scripts).padStart(4)}   ${row.target}` +
-          `\n${''.padStart(10)}  (as served: ${kB(transfer)} kB with headers, bodies ${kB(body)} kB compressed, ${kB(decoded)} kB decoded)` +
-          `\n${''.padStart(10)}  ${'apart: the database worker and its engine'.padEnd(56)}${`${kB(worker.gzip)} kB`.padStart(16)}  ${String(worker.files.length).padStart(4)}   (${kB(worker.transfer)} kB as served: ${worker.files.join(', ') || 'none before the first screen'})` +
-          `\n${''.padStart(10)}  ${problems.length ? `NOT AS FETCHED: ${problems.join('; ')}` : 'Resource Timing and the network agree: each script fetched once'}`,
-      );
-      continue;
-    }
-    const { median, p95, runs } = row.value;
-    console.log(
-      `${String(row.size).padStart(8)}  ${row.name.padEnd(56)}${ms(median)}${ms(p95)}  ${String(runs).padStart(4)}   ${row.target ?? ''}${row.note ? `  (${row.note})` : ''}`,
-    );
-  }
-  console.log(`
-The sign-in download is a first visit signing in as ${MOBILE}: long tasks (PerformanceObserver
-'longtask') from the tap on Proceed until home's first category card shows, with the catalogue
-of that size from the demo backend. Cold starts run with Emulation.setCPUThrottlingRate from
-before the navigation and count from its start: a new visitor (no service worker yet) until the
-mobile number field shows; a returning customer (a kept profile: the catalogue in OPFS, the
-service worker installed) until the first category card shows, with the longest main-thread task
-that started before it, and until a search typed as soon as the field takes it shows results.
-The first screen's scripts are those the page's Resource Timing saw start before the first screen
-showed (each fetch once: a preloaded module then imported is one fetch), gzipped (level 6) from
-the build's files; "as served" is their transferSize. The database worker's script and what the
-worker fetched itself (the SQLite engine: Resource Timing of the page does not see it, the network
-does) are counted apart, with no target.
-The throttle slows only the page's main thread: the database worker and the service worker run at
-this machine's full speed (see the calibration). Their busy time comes from ${TRACED_RUNS} more returning
-starts traced apart (Chrome trace, top-level tasks of the DedicatedWorker and ServiceWorker threads
-from the navigation's start until the first category card); the phone estimate is the returning
-home median plus both workers' median busy time × (rate − 1): as if every worker millisecond on
-the way were on the critical path and a phone ran it ${calibration.start.rate}× slower, as the page is. It is an upper
-estimate (work that overlaps the busy main thread would not all add), so it has no target.
-${calibrationText(calibration.start)} (at the start)
-${calibrationText(calibration.end)} (at the end)`);
 }

@@ -78,8 +78,12 @@ async function audit(dir, { keepStorage }) {
   }
 }
 
-/** Lighthouse scores of sign-in (fresh profile) and home (signed in, `size` products stored). */
-export async function lighthouseScores({ size, target, rate }) {
+/**
+ * Lighthouse scores of sign-in (fresh profile) and home (signed in, `size` products stored).
+ * `targets`: sign-in's performance on every run, home's on the median run, and accessibility
+ * of both on the median run.
+ */
+export async function lighthouseScores({ size, targets, rate }) {
   await buildAppIfNeeded();
   await expectOnline();
   const browser = await launchBrowser();
@@ -89,8 +93,9 @@ export async function lighthouseScores({ size, target, rate }) {
   let signedIn = null;
   const median = async (what, run) => {
     const all = await repeat(what, RUNS, run, AUDIT_LIMIT_MS);
+    const runs = all.map((r) => r.performance);
     all.sort((a, b) => a.performance - b.performance);
-    return { ...all[Math.floor(all.length / 2)], performanceRuns: all.map((r) => r.performance) };
+    return { ...all[Math.floor(all.length / 2)], performanceRuns: runs, worst: all[0] };
   };
   try {
     scores['sign-in'] = await median('auditing sign-in with Lighthouse (a fresh profile)', async () => {
@@ -109,23 +114,51 @@ export async function lighthouseScores({ size, target, rate }) {
     await server.close();
     if (signedIn) rmSync(signedIn, { recursive: true, force: true });
   }
-  const verdicts = [];
+  const signIn = scores['sign-in'];
+  const home = scores[`home (${size} products)`];
+  signIn.targets = { performance: targets.signIn, everyRun: true, accessibility: targets.accessibility };
+  home.targets = { performance: targets.home, everyRun: false, accessibility: targets.accessibility };
+  const verdicts = [
+    [
+      `Lighthouse performance of sign-in ≥ ${targets.signIn} on each of ${RUNS} runs`,
+      signIn.performanceRuns.every((score) => score >= targets.signIn),
+      signIn.performanceRuns.join(', '),
+    ],
+    [
+      `Lighthouse performance of home (${size} products) ≥ ${targets.home}`,
+      home.performance >= targets.home,
+      `median run ${home.performance}`,
+    ],
+  ];
   for (const [screen, score] of Object.entries(scores)) {
-    for (const id of CATEGORIES) verdicts.push([`Lighthouse ${id} of ${screen} ≥ ${target}`, score[id] >= target, String(score[id])]);
+    verdicts.push([
+      `Lighthouse accessibility of ${screen} ≥ ${targets.accessibility}`,
+      score.accessibility >= targets.accessibility,
+      String(score.accessibility),
+    ]);
   }
   return { scores, verdicts, calibration };
 }
 
-export function printLighthouse(scores, target, calibration) {
+export function printLighthouse(scores, calibration) {
   console.log(`\nLighthouse ${VERSION} (mobile: simulated slow 4G, 4× CPU) on the optimised build served compressed`);
   console.log(`${calibrationText(calibration)}\n`);
   for (const [screen, score] of Object.entries(scores)) {
     const { fcp, lcp, tbt } = score.metrics;
     console.log(
-      `  ${screen.padEnd(22)} performance ${String(score.performance).padStart(3)}  accessibility ${String(score.accessibility).padStart(3)}   target ≥ ${target} each   (median of ${score.performanceRuns.join(', ')}; FCP ${fcp}, LCP ${lcp}, TBT ${tbt})`,
+      `  ${screen.padEnd(22)} performance ${String(score.performance).padStart(3)} (runs ${score.performanceRuns.join(', ')}; ` +
+        `target ≥ ${score.targets.performance}${score.targets.everyRun ? ' on every run' : ''})` +
+        `  accessibility ${String(score.accessibility).padStart(3)} (target ≥ ${score.targets.accessibility})   median run: FCP ${fcp}, LCP ${lcp}, TBT ${tbt}`,
     );
-    for (const id of CATEGORIES) {
-      if (score[id] < target && score.findings[id].length) console.log(`    ${id} findings: ${score.findings[id].join(', ')}`);
+    // The findings of the run judged: the worst on a screen judged on every run, else the median.
+    const judged = score.targets.everyRun ? score.worst : score;
+    if (judged.performance < score.targets.performance && judged.findings.performance.length) {
+      console.log(
+        `    performance findings${judged === score ? '' : ` (the ${judged.performance} run)`}: ${judged.findings.performance.join(', ')}`,
+      );
+    }
+    if (score.accessibility < score.targets.accessibility && score.findings.accessibility.length) {
+      console.log(`    accessibility findings: ${score.findings.accessibility.join(', ')}`);
     }
   }
 }

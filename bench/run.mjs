@@ -11,13 +11,15 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 
-import { THIS_BUILD, appJourneys, calibrationText, launchBrowser, otherBuild, printAppRows, stats } from './app-journeys.mjs';
+import { THIS_BUILD, calibrationText, launchBrowser, otherBuild } from './app-journeys.mjs';
+import { appJourneys, printAppRows } from './app-part.mjs';
 import { buildPage, openPage, servePage } from './bench-page.mjs';
 import { root } from './build.mjs';
 import { compareBuilds, printComparison } from './compare.mjs';
 import { FRAMES_DIR, printFrames, startFrames } from './frames.mjs';
 import { lighthouseScores, printLighthouse } from './lighthouse.mjs';
 import { Finding, count, reportStop, step } from './steps.mjs';
+import { stats } from './tables.mjs';
 
 const sizesArg = process.argv.find((a) => a.startsWith('--sizes='));
 const SIZES = sizesArg ? sizesArg.slice(8).split(',').map(Number) : [1_000, 10_000, 50_000];
@@ -33,10 +35,12 @@ const TARGETS = {
   shortReadMs: 50,
   signInTaskMs: 100,
   cpuThrottling: 4,
-  coldStartMs: 1000,
-  startTaskMs: 200,
-  initialJsKb: 150,
-  lighthouseScore: 95,
+  newVisitorMs: 600,
+  returningHomeMs: 800,
+  startTaskMs: 100,
+  initialJsKb: 120,
+  // Performance scores: sign-in on every run, home on the median run; accessibility on the median run.
+  lighthouse: { signIn: 97, home: 95, accessibility: 95 },
 };
 const PARTS = ['catalogue', 'app', 'lighthouse', 'frames'];
 const onlyArg = process.argv.find((a) => a.startsWith('--only='));
@@ -50,7 +54,7 @@ const compareArg = process.argv.find((a) => a.startsWith('--compare='));
 const COMPARE = compareArg ? otherBuild(compareArg.slice(10)) : null;
 const roundsArg = process.argv.find((a) => a.startsWith('--rounds='));
 const ROUNDS = roundsArg ? Number(roundsArg.slice(9)) : 7;
-/** Runs of the app's journeys: each is a whole browser context, so fewer. */
+/** Runs of the app's journeys: each is a whole browser context, so fewer; cold starts in rounds. */
 const APP_RUNS = { signIn: 3, coldStart: 5 };
 
 /** Runs one measurement in the page: a warm-up, then `runs` timed calls; a call may time more than one thing. */
@@ -288,19 +292,19 @@ async function main() {
     results.calibration = comparison.calibration;
     results.verdicts.push(...comparison.verdicts);
   } else if (ONLY.includes('app')) {
-    const { rows, verdicts, calibration } = await appJourneys({ sizes: SIZES, runs: APP_RUNS, targets: TARGETS });
-    printAppRows(rows, calibration);
-    results.app = rows;
-    results.calibration = calibration;
-    results.verdicts.push(...verdicts);
+    const app = await appJourneys({ sizes: SIZES, runs: APP_RUNS, targets: TARGETS });
+    printAppRows(app);
+    results.app = app.rows;
+    results.calibration = app.calibration;
+    results.verdicts.push(...app.verdicts);
   }
   if (ONLY.includes('lighthouse')) {
     const { scores, verdicts, calibration } = await lighthouseScores({
       size: SIZES.at(-1),
-      target: TARGETS.lighthouseScore,
+      targets: TARGETS.lighthouse,
       rate: TARGETS.cpuThrottling,
     });
-    printLighthouse(scores, TARGETS.lighthouseScore, calibration);
+    printLighthouse(scores, calibration);
     results.lighthouse = scores;
     results.calibration ??= { start: calibration };
     results.verdicts.push(...verdicts);
@@ -310,13 +314,15 @@ async function main() {
     const builds = COMPARE ? [THIS_BUILD, COMPARE] : [THIS_BUILD];
     const frames = await startFrames({ size: SIZES.at(-1), rate: TARGETS.cpuThrottling, builds });
     printFrames(frames);
-    results.frames = frames.strips.map(({ build, homeCategory, longest, drawn, pictures }) => ({
+    results.frames = frames.strips.map(({ build, homeCategory, painted, longest, drawn, pictures }) => ({
       build,
       homeCategory,
+      painted,
       longest,
       drawn,
-      pictures: pictures.map(({ label, file }) => ({ label, file })),
+      pictures: pictures.map(({ at, marks }) => ({ at, marks })),
     }));
+    results.sheet = frames.sheet;
   }
 
   console.log(`\ntargets${results.calibration ? ` (${calibrationText(results.calibration.start)})` : ''}`);
