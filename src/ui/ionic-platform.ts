@@ -1,6 +1,6 @@
 import { DOCUMENT, Injectable, InjectionToken, inject } from '@angular/core';
 import type { BackButtonEvent } from '@ionic/core/components';
-import { menuController } from '@ionic/core/components';
+import { menuController } from './ionic-functions';
 
 /** Ionic's side-menu controller; the app has one menu. */
 export type Menus = typeof menuController;

@@ -1,6 +1,6 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
 import type { AlertOptions, ToastOptions } from '@ionic/core/components';
-import { alertController, toastController } from '@ionic/core/components';
+import { alertController, toastController } from './ionic-functions';
 import { sharedLoad } from '../platform/shared-load';
 
 /** What makes one kind of overlay. */

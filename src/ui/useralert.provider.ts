@@ -1,6 +1,6 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
 import type { LoadingOptions } from '@ionic/core/components';
-import { loadingController } from '@ionic/core/components';
+import { loadingController } from './ionic-functions';
 import { sharedLoad } from '../platform/shared-load';
 import { ShopLanguage } from '../i18n/shop-language';
 import { PhoneServices } from '../platform/phone-services';
