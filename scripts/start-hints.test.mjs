@@ -8,12 +8,13 @@ import { WEB_STORE_PREFIX } from '../src/platform/web-store-prefix.mjs';
 import { policyFor } from './content-security-policy.mjs';
 import { startPlan, withHints } from './start-hints.mjs';
 
-/** A build's metafile: each output with its entry point and static imports. */
+/** A build's metafile: each output with its entry point, static imports and the sources it holds. */
 function metafile(outputs) {
   const out = {};
-  for (const [file, [entryPoint, imports = [], dynamic = []]] of Object.entries(outputs)) {
+  for (const [file, [entryPoint, imports = [], dynamic = [], sources = entryPoint ? [entryPoint] : []]] of Object.entries(outputs)) {
     out[`dist/e2e/${file}`] = {
       entryPoint,
+      inputs: Object.fromEntries(sources.map((source) => [source, { bytesInOutput: 1 }])),
       imports: [
         ...imports.map((path) => ({ path: `dist/e2e/${path}`, kind: 'import-statement' })),
         ...dynamic.map((path) => ({ path: `dist/e2e/${path}`, kind: 'dynamic-import' })),
@@ -32,6 +33,8 @@ const BUILD = metafile({
   'chunk-ENTRY.js': ['src/pages/category/home-entry.ts', ['chunk-CORE.js']],
   'chunk-LOGIN.js': ['src/pages/login/login.page.ts', ['chunk-CORE.js', 'chunk-IONIC.js']],
   'chunk-STORE.js': ['node_modules/@capacitor/preferences/dist/esm/web.js'],
+  'chunk-PREFS.js': ['node_modules/@capacitor/preferences/dist/esm/index.js', ['chunk-CORE.js']],
+  'chunk-DB.js': ['src/providers/database/worker-database.ts', ['chunk-CORE.js']],
   'worker-W.js': ['src/worker/db.worker.ts'],
   'styles-S.css': [undefined],
 });
@@ -40,10 +43,45 @@ describe('the start hints', () => {
   it("name each start's chunks, transitively, without those the app loads at once", () => {
     assert.deepEqual(startPlan(BUILD), {
       worker: 'worker-W.js',
-      home: ['chunk-ENTRY.js', 'chunk-HOME.js', 'chunk-IONIC.js', 'chunk-SEARCH.js', 'chunk-STORE.js'],
-      signIn: ['chunk-IONIC.js', 'chunk-LOGIN.js', 'chunk-SEARCH.js', 'chunk-STORE.js'],
+      home: ['chunk-DB.js', 'chunk-ENTRY.js', 'chunk-HOME.js', 'chunk-IONIC.js', 'chunk-PREFS.js', 'chunk-SEARCH.js', 'chunk-STORE.js'],
+      signIn: ['chunk-IONIC.js', 'chunk-LOGIN.js', 'chunk-SEARCH.js'],
       storePrefix: WEB_STORE_PREFIX,
     });
+  });
+
+  it('find a lazy entry by the chunk that holds its source where merged chunks name no entry point', () => {
+    const merged = metafile({
+      'main-M.js': ['src/main.ts', ['chunk-CORE.js'], ['chunk-a.js', 'chunk-b.js']],
+      'chunk-CORE.js': [undefined],
+      'chunk-a.js': [
+        undefined,
+        ['chunk-CORE.js', 'chunk-IONIC.js'],
+        [],
+        ['src/pages/login/login.page.ts', 'src/pages/login/sign-in-entry.ts'],
+      ],
+      'chunk-b.js': [
+        undefined,
+        ['chunk-IONIC.js'],
+        [],
+        [
+          'src/pages/category/category.page.ts',
+          'src/pages/category/home-entry.ts',
+          'src/providers/database/worker-database.ts',
+          'node_modules/@capacitor/preferences/dist/esm/index.js',
+          'node_modules/@capacitor/preferences/dist/esm/web.js',
+        ],
+      ],
+      'chunk-IONIC.js': [undefined],
+      'worker-W.js': ['src/worker/db.worker.ts'],
+    });
+    const plan = startPlan(merged);
+    assert.deepEqual(
+      [plan.home, plan.signIn],
+      [
+        ['chunk-IONIC.js', 'chunk-b.js'],
+        ['chunk-IONIC.js', 'chunk-a.js'],
+      ],
+    );
   });
 
   it('fail the build when a start has no chunk of its own, rather than hint at nothing', () => {

@@ -1,16 +1,16 @@
 import type { BatchStep, DatabasePort, DatabaseTask, Row, RunResult, SqlValue, TaskOptions } from '../providers/database/db-port';
 
 /**
- * The phones' database, its plugin fetched when the app starts on a phone: the web never loads
- * it. Every call waits on the one connection promise, so statements keep the order issued.
+ * A database whose code comes when `port` settles: the phones' plugin, which the web never
+ * loads, or the web's worker connection, which a new visitor's start does not fetch before its
+ * screen. Every call waits on the one port, so statements keep the order issued.
  */
-export function lazyNativeDatabase(): DatabasePort {
-  const db = import('../providers/database/native-database').then((m) => new m.NativeDatabase());
+export function databaseOnDemand(port: Promise<DatabasePort>): DatabasePort {
   return {
-    query: (sql: string, params?: SqlValue[]): Promise<Row[]> => db.then((port) => port.query(sql, params)),
-    run: (sql: string, params?: SqlValue[]): Promise<RunResult> => db.then((port) => port.run(sql, params)),
-    batch: (steps: BatchStep[]): Promise<void> => db.then((port) => port.batch(steps)),
+    query: (sql: string, params?: SqlValue[]): Promise<Row[]> => port.then((db) => db.query(sql, params)),
+    run: (sql: string, params?: SqlValue[]): Promise<RunResult> => port.then((db) => db.run(sql, params)),
+    batch: (steps: BatchStep[]): Promise<void> => port.then((db) => db.batch(steps)),
     runTask: <Input, Note, Output>(task: DatabaseTask<Input, Note, Output>, input: Input, options?: TaskOptions<Note>): Promise<Output> =>
-      db.then((port) => port.runTask(task, input, options)),
+      port.then((db) => db.runTask(task, input, options)),
   };
 }

@@ -1,6 +1,13 @@
 import { Injectable } from '@angular/core';
-import { Preferences } from '@capacitor/preferences';
 import { readWebStore } from '../platform/web-store';
+import { sharedLoad } from '../platform/shared-load';
+
+/**
+ * Capacitor's store, fetched by the first call that needs it: on the web a start reads its keys
+ * at once (`atOnce`) and a new visitor's sign-in needs none of its code. A failed fetch is asked
+ * again on the next call.
+ */
+export const loadPreferences = sharedLoad(() => import('@capacitor/preferences').then((m) => m.Preferences));
 
 /** The keys the app keeps in its persistent store. */
 export type SessionKey =
@@ -73,7 +80,7 @@ export class SessionStore {
   /** The stored text, or null when the key holds nothing. */
   async get(key: SessionKey): Promise<string | null> {
     try {
-      return (await Preferences.get({ key })).value;
+      return (await (await loadPreferences()).get({ key })).value;
     } catch {
       return null;
     }
@@ -82,6 +89,7 @@ export class SessionStore {
   /** Stores the value as text; no value removes the key. A failed write is only noted. */
   async set(key: SessionKey, value: string | number | null | undefined): Promise<void> {
     try {
+      const Preferences = await loadPreferences();
       if (value === null || value === undefined) await Preferences.remove({ key });
       else await Preferences.set({ key, value: this.bounded(key, String(value)) ?? '' });
     } catch (err) {
@@ -101,6 +109,7 @@ export class SessionStore {
    */
   async clear(): Promise<void> {
     try {
+      const Preferences = await loadPreferences();
       const { keys } = await Preferences.keys();
       const kept = new Set<string>([...KEPT_THROUGH_LOGOUT, 'logoutUnfinished']);
       await Promise.all(keys.filter((key) => !kept.has(key)).map((key) => Preferences.remove({ key })));
