@@ -14,15 +14,13 @@ import {
   viewChild,
 } from '@angular/core';
 import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
-import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
-import { defineCustomElement as defineMenu } from '@ionic/core/components/ion-menu.js';
 import { defineCustomElement as defineNav } from '@ionic/core/components/ion-nav.js';
-import { Capacitor } from '@capacitor/core';
 import { TranslocoPipe } from '@jsverse/transloco';
 import { CART_SCREEN } from '../pages/cart/cart.screen';
 import { CONTACTUS_SCREEN } from '../pages/contactus/contactus.screen';
 import { ORDERHISTORY_SCREEN } from '../pages/orderhistory/orderhistory.screen';
 import { WALLET_SCREEN } from '../pages/wallet/wallet.screen';
+import { onPhone } from '../platform/native-platform';
 import { PhoneServices } from '../platform/phone-services';
 import { AppEvents } from '../providers/app-events';
 import { DatabaseProvider } from '../providers/database/database.provider';
@@ -30,8 +28,9 @@ import { SessionStore } from '../providers/session-store';
 import { AppNav } from '../ui/app-nav';
 import { IonicPlatform, MENUS, closeMenu } from '../ui/ionic-platform';
 import { ScreenDelegate } from '../ui/screen-delegate';
+import { loadSideMenu } from '../ui/side-menu';
 import { UseralertProvider } from '../ui/useralert.provider';
-import { whenFirstScreenOnStack, whenFirstScreenShown } from './service-worker-start';
+import { whenFirstScreenPainted, whenFirstScreenShown } from './service-worker-start';
 import { whenIdle } from '../platform/idle';
 import { sharedLoad } from '../platform/shared-load';
 import { BackPresses } from './back-presses';
@@ -78,7 +77,7 @@ export class AppRoot implements AfterViewInit, OnDestroy {
   protected readonly menuRendered = signal(false);
   private readonly subscriptions: (() => void)[] = [];
   /** Phones have the back button; a browser gets the visible ways out instead. */
-  private readonly web = !Capacitor.isNativePlatform();
+  private readonly web = !onPhone();
 
   readonly username = signal<string | null | undefined>(null);
   readonly userMobile = signal<string | null | undefined>(null);
@@ -100,7 +99,8 @@ export class AppRoot implements AfterViewInit, OnDestroy {
   ];
 
   constructor() {
-    for (const define of [defineApp, defineMenu, defineNav, defineButton]) define();
+    // The side menu's element follows the first screen (see `initializeApp`).
+    for (const define of [defineApp, defineNav]) define();
     this.initializeApp();
     void this.database.databaseCreate();
     this.subscriptions.push(
@@ -109,11 +109,19 @@ export class AppRoot implements AfterViewInit, OnDestroy {
       this.events.subscribe('newuser:created', (name) => this.username.update((shown) => greetingName(shown, name))),
       this.events.subscribe('mobile:created', (mobile) => this.userMobile.set(mobile)),
     );
-    void this.session.get('username').then((name) => this.username.set(name));
+    // On the web the name is read straight from the store's key: a start needs none of the store's code.
+    const name = this.session.atOnce('username');
+    if (name !== undefined) this.username.set(name);
+    else void this.session.get('username').then((kept) => this.username.set(kept));
   }
 
   ngAfterViewInit(): void {
     this.appNav.attach(this.nav().nativeElement);
+    void customElements.whenDefined('ion-menu').then(() => this.prepareMenu());
+  }
+
+  /** Once the menu's element is alive: its contents are drawn before its first slide. */
+  private prepareMenu(): void {
     const menu = this.menuElement().nativeElement as HTMLIonMenuElement & { loadAnimation?: () => Promise<void> };
     const loadAnimation = menu.loadAnimation;
     if (typeof loadAnimation === 'function') {
@@ -158,8 +166,12 @@ export class AppRoot implements AfterViewInit, OnDestroy {
   initializeApp(): void {
     void this.start.appVersionInformation();
     this.backPresses.start();
-    // The payment code is at hand before the browser's back button can meet its sheet.
-    if (this.web) void whenFirstScreenOnStack().then(() => this.paymentSheet.prefetch());
+    // Right after the first screen has painted: the side menu comes alive, and the payment code is
+    // at hand before the browser's back button can meet its sheet.
+    void whenFirstScreenPainted().then(() => {
+      loadSideMenu().catch(() => undefined);
+      if (this.web) this.paymentSheet.prefetch();
+    });
     void whenFirstScreenShown().then(() => {
       // The loading indicator is at hand for the first tap that needs it.
       this.useralert.prefetchLoading();

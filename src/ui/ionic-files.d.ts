@@ -1,6 +1,7 @@
-// The few files of Ionic's element build that src/ui/ionic-functions.ts takes its functions from.
-// They are named by Ionic's build (the letters are its own); ionic-functions.spec.ts checks that
-// each is the same function the package's index hands out.
+// The few files of Ionic's element build that src/ui takes functions from one by one
+// (ionic-functions.ts, ionic-overlays.ts, side-menu-element.ts). They are named by Ionic's build
+// (the letters are its own); ionic-functions.spec.ts checks that each is the same function the
+// package's index hands out.
 type IonicIndex = typeof import('@ionic/core/components');
 
 declare module '@ionic/core/components/p-DF5FRPZh.js' {
