@@ -21,6 +21,6 @@ export function beginSignedInStart(): void {
   preloadHome();
   // The store's code is fetched on its first call: the start's first read finds it here.
   loadPreferences()
-    .then((preferences) => preferences.get({ key: 'mobile' }))
+    .then(({ store }) => store.get({ key: 'mobile' }))
     .catch(() => undefined);
 }
