@@ -30,7 +30,7 @@ import { IonicPlatform, MENUS, closeMenu } from '../ui/ionic-platform';
 import { ScreenDelegate } from '../ui/screen-delegate';
 import { loadSideMenu } from '../ui/side-menu';
 import { UseralertProvider } from '../ui/useralert.provider';
-import { whenFirstScreenPainted, whenFirstScreenShown } from './service-worker-start';
+import { whenFirstScreenInView, whenFirstScreenShown } from './service-worker-start';
 import { whenIdle } from '../platform/idle';
 import { sharedLoad } from '../platform/shared-load';
 import { BackPresses } from './back-presses';
@@ -166,9 +166,9 @@ export class AppRoot implements AfterViewInit, OnDestroy {
   initializeApp(): void {
     void this.start.appVersionInformation();
     this.backPresses.start();
-    // Right after the first screen has painted: the side menu comes alive, and the payment code is
+    // Right after the first screen is in view: the side menu comes alive, and the payment code is
     // at hand before the browser's back button can meet its sheet.
-    void whenFirstScreenPainted().then(() => {
+    void whenFirstScreenInView().then(() => {
       loadSideMenu().catch(() => undefined);
       if (this.web) this.paymentSheet.prefetch();
     });

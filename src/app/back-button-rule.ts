@@ -21,7 +21,7 @@ const LEAVING_MS = 1000;
  * The overlays in the order a back press dismisses them: modal, toast, alert, then the others.
  * Each kind is looked up through Ionic's own list, which needs no element defined: their code
  * comes with whatever opens them, not with the shell, and the lists' own with the first press
- * (or the notices' code, which the shell fetches once the first screen has painted).
+ * (or the notices' code, which the shell fetches once the first screen is in view).
  */
 export const OVERLAYS_IN_ORDER = new InjectionToken<readonly OverlayList[]>('OVERLAYS_IN_ORDER', {
   providedIn: 'root',

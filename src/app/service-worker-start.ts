@@ -7,20 +7,23 @@ const LATEST_MS = 30_000;
 let shown: () => void = () => undefined;
 const firstScreen = new Promise<void>((resolve) => (shown = resolve));
 
-let painted: () => void = () => undefined;
-const firstPainted = new Promise<void>((resolve) => (painted = resolve));
+let inView: () => void = () => undefined;
+const firstInView = new Promise<void>((resolve) => (inView = resolve));
 
-/** The start says so as soon as its first screen is on the stack. */
-export function firstScreenOnStack(): void {
-  afterNextFrame(painted);
+/**
+ * The start says so once its first screen is in view: sign-in or the update screen as soon as
+ * they are on the stack, home once its cards are.
+ */
+export function firstScreenInView(): void {
+  afterNextFrame(inView);
 }
 
 /**
- * Settles in the task after the frame that painted the first screen: the code that the first
- * back press and the side menu need is fetched then, at once, but never ahead of the screen.
+ * Settles in the task after the frame that painted the first screen in view: the code that the
+ * first back press and the side menu need is fetched then, at once, but never ahead of the screen.
  */
-export function whenFirstScreenPainted(): Promise<void> {
-  return firstPainted;
+export function whenFirstScreenInView(): Promise<void> {
+  return firstInView;
 }
 
 /** Settles once the first screen is on show and painted, and the page has had a moment. */

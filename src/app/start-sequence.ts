@@ -12,7 +12,7 @@ import { HomeShown } from '../ui/home-shown';
 import { OverlayControllers } from '../ui/overlay-controllers';
 import type { Screen } from '../ui/screens';
 import { UseralertProvider } from '../ui/useralert.provider';
-import { firstScreenOnStack, firstScreenShown, whenFirstScreenPainted, whenFirstScreenShown } from './service-worker-start';
+import { firstScreenInView, firstScreenShown, whenFirstScreenInView, whenFirstScreenShown } from './service-worker-start';
 import { UnfinishedLogout } from './unfinished-logout';
 import { firstScreen } from './version-gate';
 
@@ -70,7 +70,7 @@ export class StartSequence {
     // The first screen's chunk is fetched while the version is asked, so it does not wait for the
     // reply; a new visitor's home, which comes after signing in, once the sign-in screen shows.
     // The notices' code follows the first screen at once, before any request needs its indicator.
-    void whenFirstScreenPainted().then(() => this.overlays.prefetch());
+    void whenFirstScreenInView().then(() => this.overlays.prefetch());
     // The cart and the addresses that a log-out could not empty are emptied before anything reads them.
     const emptying = this.unfinishedLogout.finish();
     // On the web the number is read straight from the store's own key: the version goes out at once.
@@ -160,9 +160,12 @@ export class StartSequence {
   private async open(screen: Screen): Promise<void> {
     await this.language.ready();
     await this.appNav.setRoot(screen);
-    firstScreenOnStack();
-    if (screen === CATEGORY_SCREEN) void this.homeShown.whenCardsShown(HOME_CARDS_LATEST_MS).then(() => this.shown());
-    else this.shown();
+    const inView = () => {
+      firstScreenInView();
+      this.shown();
+    };
+    if (screen === CATEGORY_SCREEN) void this.homeShown.whenCardsShown(HOME_CARDS_LATEST_MS).then(inView);
+    else inView();
   }
 
   /** In a browser, the start screen offers "Try again" when no screen has come in a while. */

@@ -42,7 +42,9 @@ describe('a digits-only field', () => {
     let seen = '';
     if (kind === 'plain') input.addEventListener('input', (event) => (seen = digitsTyped(event)));
     else {
-      input.addEventListener('input', (event) => field.dispatchEvent(new CustomEvent('ionInput', { detail: { value: input.value, event } })));
+      input.addEventListener('input', (event) =>
+        field.dispatchEvent(new CustomEvent('ionInput', { detail: { value: input.value, event } })),
+      );
       field.addEventListener('ionInput', (event) => (seen = digitsTyped(event)));
     }
     input.focus();

@@ -36,6 +36,7 @@ export function digitsTyped(event: Event): string {
  * field set from elsewhere.
  */
 function typingIn(event: Event, text: string): HTMLInputElement | null {
-  const input = event.target instanceof HTMLInputElement ? event.target : (event as CustomEvent<{ event?: Event } | null>).detail?.event?.target;
+  const input =
+    event.target instanceof HTMLInputElement ? event.target : (event as CustomEvent<{ event?: Event } | null>).detail?.event?.target;
   return input instanceof HTMLInputElement && input.value === text && input === document.activeElement ? input : null;
 }

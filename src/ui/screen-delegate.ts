@@ -1,5 +1,6 @@
 import { ApplicationRef, ComponentRef, EnvironmentInjector, Injector, Type, createComponent, reflectComponentType } from '@angular/core';
 import type { FrameworkDelegate } from '@ionic/core/components';
+import { yieldToScreen } from '../platform/slices';
 import {
   LIFECYCLE_DID_ENTER,
   LIFECYCLE_DID_LEAVE,
@@ -31,7 +32,13 @@ export class ScreenDelegate implements FrameworkDelegate {
     private readonly appRef: ApplicationRef,
   ) {}
 
-  attachViewToDom(
+  /**
+   * Builds the screen in three tasks, the screen's thread given back between them: its class and
+   * elements; their placing in the stack, where Ionic's elements among them draw themselves; its
+   * first check, with the parts its conditions and lists add, which Ionic's elements draw as well.
+   * In one task, a screen as full as home held a slow phone's thread for well over 100 ms.
+   */
+  async attachViewToDom(
     container: HTMLElement,
     component: Type<unknown>,
     params?: Record<string, unknown>,
@@ -43,12 +50,18 @@ export class ScreenDelegate implements FrameworkDelegate {
     const element = ref.location.nativeElement as HTMLElement;
     for (const cssClass of cssClasses ?? []) element.classList.add(cssClass);
     const unbind = bindLifecycle(ref);
+    this.attached.set(element, { ref, unbind });
+    await yieldToScreen();
+    // A screen removed meanwhile is not placed.
+    if (ref.hostView.destroyed) return element;
     container.appendChild(element);
     this.appRef.attachView(ref.hostView);
-    // Init hooks and bindings run now, before the element's own load and its first page hook.
+    await yieldToScreen();
+    if (ref.hostView.destroyed) return element;
+    // Init hooks and bindings run before the element's own load and its first page hook.
     ref.changeDetectorRef.detectChanges();
-    this.attached.set(element, { ref, unbind });
-    return Promise.resolve(element);
+    await yieldToScreen();
+    return element;
   }
 
   removeViewFromDom(_container: HTMLElement, element: HTMLElement): Promise<void> {

@@ -1,4 +1,4 @@
-// Fetched once the first screen has painted (see `loadSideMenu`): the side menu's element and
+// Fetched once the first screen is in view (see `loadSideMenu`): the side menu's element and
 // Ionic's controller of it, which the element's own file brings along.
 import { defineCustomElement } from '@ionic/core/components/ion-menu.js';
 import { m as menuController } from '@ionic/core/components/p-CtMgk_1c.js';

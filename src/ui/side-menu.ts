@@ -18,7 +18,7 @@ let swipe: boolean | undefined;
 
 /**
  * The side menu's element and controller, fetched once: the shell asks for them as soon as the
- * first screen has painted, so the start does not wait for them. A failed fetch is asked again
+ * first screen is in view, so the start does not wait for them. A failed fetch is asked again
  * on the next call.
  */
 export const loadSideMenu: () => Promise<MenuController> = sharedLoad(() =>
