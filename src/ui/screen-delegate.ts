@@ -34,9 +34,11 @@ export class ScreenDelegate implements FrameworkDelegate {
 
   /**
    * Builds the screen in three tasks, the screen's thread given back between them: its class and
-   * elements; their placing in the stack, where Ionic's elements among them draw themselves; its
-   * first check, with the parts its conditions and lists add, which Ionic's elements draw as well.
-   * In one task, a screen as full as home held a slow phone's thread for well over 100 ms.
+   * elements; its first check, with the parts its conditions and lists add; its placing in the
+   * stack, where Ionic's elements draw themselves. In one task, a screen as full as home held a
+   * slow phone's thread for well over 100 ms. The check comes before the placing: Ionic's
+   * elements take some attributes (an `aria-label`) once, as they are placed, so those are bound
+   * by then.
    */
   async attachViewToDom(
     container: HTMLElement,
@@ -54,12 +56,12 @@ export class ScreenDelegate implements FrameworkDelegate {
     await yieldToScreen();
     // A screen removed meanwhile is not placed.
     if (ref.hostView.destroyed) return element;
-    container.appendChild(element);
     this.appRef.attachView(ref.hostView);
-    await yieldToScreen();
-    if (ref.hostView.destroyed) return element;
     // Init hooks and bindings run before the element's own load and its first page hook.
     ref.changeDetectorRef.detectChanges();
+    await yieldToScreen();
+    if (ref.hostView.destroyed) return element;
+    container.appendChild(element);
     await yieldToScreen();
     return element;
   }
