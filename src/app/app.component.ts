@@ -9,7 +9,10 @@ import {
   EnvironmentInjector,
   Injector,
   OnDestroy,
+  ViewContainerRef,
+  effect,
   inject,
+  runInInjectionContext,
   signal,
   viewChild,
 } from '@angular/core';
@@ -24,6 +27,7 @@ import { onPhone } from '../platform/native-platform';
 import { PhoneServices } from '../platform/phone-services';
 import { AppEvents } from '../providers/app-events';
 import { DatabaseProvider } from '../providers/database/database.provider';
+import { DatabaseStatus } from '../providers/database/database-status';
 import { SessionStore } from '../providers/session-store';
 import { AppNav } from '../ui/app-nav';
 import { IonicPlatform, MENUS, closeMenu } from '../ui/ionic-platform';
@@ -34,10 +38,9 @@ import { whenFirstScreenInView, whenFirstScreenShown } from './service-worker-st
 import { whenIdle } from '../platform/idle';
 import { sharedLoad } from '../platform/shared-load';
 import { BackPresses } from './back-presses';
-import { DatabaseNoticeComponent } from './database-notice.component';
 import { greetingName } from './greeting-name';
-import { LanguagePicker } from './language-picker';
-import { MenuActions } from './menu-actions';
+import { ExitQuestion } from './exit-question';
+import type { MenuTools } from './menu-tools';
 import { PaymentSheet } from './payment-sheet';
 import { StartSequence } from './start-sequence';
 
@@ -53,7 +56,7 @@ interface MenuEntry {
   selector: 'app-root',
   templateUrl: 'app.component.html',
   styleUrl: 'app.component.scss',
-  imports: [TitleCasePipe, TranslocoPipe, DatabaseNoticeComponent],
+  imports: [TitleCasePipe, TranslocoPipe],
   // Ionic's elements as they are: the start loads no framework layer of Ionic's.
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
@@ -68,9 +71,12 @@ export class AppRoot implements AfterViewInit, OnDestroy {
   private readonly events = inject(AppEvents);
   private readonly database = inject(DatabaseProvider);
   private readonly paymentSheet = inject(PaymentSheet);
+  private readonly injector = inject(Injector);
 
   private readonly nav = viewChild.required<ElementRef<HTMLIonNavElement>>('nav');
   private readonly menuElement = viewChild.required<ElementRef<HTMLIonMenuElement>>('menu');
+  private readonly notice = viewChild.required('notice', { read: ViewContainerRef });
+  private readonly databaseStatus = inject(DatabaseStatus);
   /** How the stack builds the screens. */
   protected readonly screens = new ScreenDelegate(inject(EnvironmentInjector), inject(Injector), inject(ApplicationRef));
   /** The side menu's contents are rendered for its first showing, or once the first screen is idle. */
@@ -83,24 +89,29 @@ export class AppRoot implements AfterViewInit, OnDestroy {
   readonly userMobile = signal<string | null | undefined>(null);
   /** The start screen, the version gate and "Try again". */
   protected readonly start = new StartSequence(this.userMobile, this.web);
-  protected readonly actions = new MenuActions(this.userMobile, this.web);
-  private readonly backPresses = new BackPresses(this.web, () => this.actions.confirmExitApp());
-  private readonly languagePicker = new LanguagePicker();
+  private readonly exitQuestion = new ExitQuestion(this.web);
+  private readonly backPresses = new BackPresses(this.web, () => this.exitQuestion.confirmExitApp());
+  /** The menu's own actions, made with its contents: an entry can only be tapped once they are drawn. */
+  private tools?: MenuTools;
 
   protected readonly entries: MenuEntry[] = [
     { text: 'shell.menu.wallet', icon: 'cash-outline', action: () => void this.appNav.push(WALLET_SCREEN) },
     { text: 'shell.menu.cart', icon: 'cart-outline', action: () => void this.appNav.push(CART_SCREEN) },
     { text: 'shell.menu.feedback', icon: 'people-outline', action: () => void this.appNav.push(CONTACTUS_SCREEN) },
-    { text: 'shell.menu.callUs', icon: 'call-outline', action: () => this.actions.call() },
+    { text: 'shell.menu.callUs', icon: 'call-outline', action: () => this.tools?.actions.call() },
     { text: 'shell.menu.orderHistory', icon: 'file-tray-full-outline', action: () => void this.appNav.push(ORDERHISTORY_SCREEN) },
-    { text: 'shell.menu.refreshData', icon: 'refresh-outline', action: () => void this.actions.allProductsData() },
-    { text: 'shell.menu.referUs', icon: 'share-social-outline', action: () => this.actions.sharing() },
-    { text: 'shell.menu.language', icon: 'language-outline', action: () => void this.languagePicker.open() },
+    { text: 'shell.menu.refreshData', icon: 'refresh-outline', action: () => void this.tools?.actions.allProductsData() },
+    { text: 'shell.menu.referUs', icon: 'share-social-outline', action: () => this.tools?.actions.sharing() },
+    { text: 'shell.menu.language', icon: 'language-outline', action: () => void this.tools?.languagePicker.open() },
   ];
 
   constructor() {
     // The side menu's element follows the first screen (see `initializeApp`).
     for (const define of [defineApp, defineNav]) define();
+    effect(() => {
+      const state = this.databaseStatus.state();
+      if (state !== 'opening' && state !== 'stored') this.showDatabaseNotice().catch(() => undefined);
+    });
     this.initializeApp();
     void this.database.databaseCreate();
     this.subscriptions.push(
@@ -144,7 +155,8 @@ export class AppRoot implements AfterViewInit, OnDestroy {
    * could not be fetched is asked for again on the next opening.
    */
   readonly renderMenu = sharedLoad(() =>
-    import('./menu-elements').then(async ({ defineMenuElements }) => {
+    Promise.all([import('./menu-elements'), import('./menu-tools')]).then(async ([{ defineMenuElements }, { menuTools }]) => {
+      this.tools ??= runInInjectionContext(this.injector, () => menuTools(this.userMobile, this.web));
       defineMenuElements();
       this.menuRendered.set(true);
       this.changeDetector.detectChanges();
@@ -154,6 +166,13 @@ export class AppRoot implements AfterViewInit, OnDestroy {
       await Promise.all(drawn.map((element) => element.componentOnReady?.()));
       // A menu kept shut for its contents opens from now on.
       this.menuElement().nativeElement.disabled = false;
+    }),
+  );
+
+  /** The database's notice (another tab has the shop, or nothing is kept), made once: most starts never need it. */
+  private readonly showDatabaseNotice = sharedLoad(() =>
+    import('./database-notice.component').then(({ DatabaseNoticeComponent }) => {
+      this.notice().createComponent(DatabaseNoticeComponent);
     }),
   );
 
@@ -195,6 +214,6 @@ export class AppRoot implements AfterViewInit, OnDestroy {
 
   protected async logoutAlert(): Promise<void> {
     await closeMenu(this.menu);
-    await this.actions.logoutAlert();
+    await this.tools?.actions.logoutAlert();
   }
 }
