@@ -35,10 +35,10 @@ export class ScreenDelegate implements FrameworkDelegate {
   /**
    * Builds the screen in three tasks, the screen's thread given back between them: its class and
    * elements; its first check, with the parts its conditions and lists add; its placing in the
-   * stack, where Ionic's elements draw themselves. In one task, a screen as full as home held a
-   * slow phone's thread for well over 100 ms. The check comes before the placing: Ionic's
-   * elements take some attributes (an `aria-label`) once, as they are placed, so those are bound
-   * by then.
+   * stack, where Ionic's elements draw themselves, and the stack's transition. In one task, a
+   * screen as full as home held a slow phone's thread for well over 100 ms. The check comes before
+   * the placing: Ionic's elements take some attributes (an `aria-label`) once, as they are placed,
+   * so those are bound by then.
    */
   async attachViewToDom(
     container: HTMLElement,
@@ -61,8 +61,9 @@ export class ScreenDelegate implements FrameworkDelegate {
     ref.changeDetectorRef.detectChanges();
     await yieldToScreen();
     if (ref.hostView.destroyed) return element;
+    // Placed in the task that goes on with the stack's transition: what a screen's entry brings
+    // up (its loading indicator) is there as soon as the screen is.
     container.appendChild(element);
-    await yieldToScreen();
     return element;
   }
 
