@@ -1,12 +1,13 @@
 // A small build for the build steps' tests: esbuild's metafile of an app with two starts, a chunk
 // loaded later and a worker.
 
-/** A build's metafile: each output with its entry point, static imports and dynamic imports. */
+/** A build's metafile: each output with its entry point, static imports, dynamic imports and the sources it holds. */
 export function metafile(outputs) {
   const out = {};
-  for (const [file, [entryPoint, imports = [], dynamic = []]] of Object.entries(outputs)) {
+  for (const [file, [entryPoint, imports = [], dynamic = [], sources = entryPoint ? [entryPoint] : []]] of Object.entries(outputs)) {
     out[`dist/e2e/${file}`] = {
       entryPoint,
+      inputs: Object.fromEntries(sources.map((source) => [source, { bytesInOutput: 1 }])),
       imports: [
         ...imports.map((path) => ({ path: `dist/e2e/${path}`, kind: 'import-statement' })),
         ...dynamic.map((path) => ({ path: `dist/e2e/${path}`, kind: 'dynamic-import' })),
@@ -25,6 +26,8 @@ export const BUILD = metafile({
   'chunk-ENTRY.js': ['src/pages/category/home-entry.ts', ['chunk-CORE.js']],
   'chunk-LOGIN.js': ['src/pages/login/login.page.ts', ['chunk-CORE.js', 'chunk-IONIC.js']],
   'chunk-STORE.js': ['node_modules/@capacitor/preferences/dist/esm/web.js'],
+  'chunk-PREFS.js': ['node_modules/@capacitor/preferences/dist/esm/index.js', ['chunk-CORE.js']],
+  'chunk-DB.js': ['src/providers/database/worker-database.ts', ['chunk-CORE.js']],
   'chunk-LATER.js': ['src/pages/cart/cart.page.ts', ['chunk-CORE.js']],
   'worker-W.js': ['src/worker/db.worker.ts'],
   'styles-S.css': [undefined],

@@ -20,7 +20,7 @@ export const EAGER = '//# allFunctionsCalledOnLoad\n';
 
 /** The chunks either start loads before its first screen: the app's own and each start's. */
 export function startChunks(meta) {
-  const entries = [[MAIN_ENTRY], STARTS.home, STARTS.signIn, STARTS.both];
+  const entries = [[MAIN_ENTRY], STARTS.home, STARTS.signIn];
   return [...new Set(entries.flatMap((list) => chunksOf(meta, list)))].sort();
 }
 

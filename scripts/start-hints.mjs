@@ -23,26 +23,43 @@ import {
 
 /** The source files whose chunks each start loads first. */
 export const STARTS = {
-  home: ['src/pages/category/category.page.ts', 'src/pages/category/home-entry.ts'],
+  home: [
+    'src/pages/category/category.page.ts',
+    'src/pages/category/home-entry.ts',
+    // The database's connection to its worker, which the app fetches at once on this start.
+    'src/providers/database/worker-database.ts',
+    // The store's code, fetched by its first call: home reads it at once. A new visitor's
+    // sign-in reads its few keys straight from localStorage and fetches none of it.
+    'node_modules/@capacitor/preferences/dist/esm/index.js',
+    'node_modules/@capacitor/preferences/dist/esm/web.js',
+  ],
   signIn: ['src/pages/login/login.page.ts'],
-  // The store's web code, fetched on its first call.
-  both: ['node_modules/@capacitor/preferences/dist/esm/web.js'],
 };
 export const WORKER_ENTRY = 'src/worker/db.worker.ts';
 export const MAIN_ENTRY = 'src/main.ts';
 const MARK = 'data-start-hints';
 
-/** Each output file's static imports and entry point, from esbuild's metafile. */
+/** Each output file's static imports, entry point and source files, from esbuild's metafile. */
 function chunkGraph(meta) {
   const graph = new Map();
   for (const [file, output] of Object.entries(meta.outputs)) {
     if (!file.endsWith('.js')) continue;
     graph.set(file, {
       entry: output.entryPoint ?? null,
+      inputs: Object.keys(output.inputs ?? {}),
       imports: (output.imports ?? []).filter((i) => i.kind === 'import-statement').map((i) => i.path),
     });
   }
   return graph;
+}
+
+/**
+ * The chunk of an entry point: the one esbuild names it for, or, in a build whose chunks Angular
+ * merged afterwards (NG_BUILD_OPTIMIZE_CHUNKS), which names none for a lazy entry, the one that
+ * holds its source.
+ */
+function entryChunk(graph, entry) {
+  return [...graph].find(([, node]) => node.entry === entry)?.[0] ?? [...graph].find(([, node]) => node.inputs.includes(entry))?.[0];
 }
 
 /** The chunk of each entry and every chunk it imports statically, transitively; files as the page names them. */
@@ -55,7 +72,7 @@ export function chunksOf(meta, entries) {
     for (const next of graph.get(file)?.imports ?? []) visit(next);
   };
   for (const entry of entries) {
-    const file = [...graph].find(([, node]) => node.entry === entry)?.[0];
+    const file = entryChunk(graph, entry);
     if (!file) throw new Error(`no chunk has ${entry} for its entry point`);
     visit(file);
   }
@@ -77,8 +94,7 @@ export function startPlan(meta) {
   if (!worker) throw new Error(`no chunk has ${WORKER_ENTRY} for its entry point`);
   // The app's own chunks are on their way already.
   const initial = new Set(chunksOf(meta, [MAIN_ENTRY]));
-  const startOf = (entries) =>
-    [...new Set([...chunksOf(meta, entries), ...chunksOf(meta, STARTS.both)])].filter((f) => !initial.has(f)).sort();
+  const startOf = (entries) => chunksOf(meta, entries).filter((f) => !initial.has(f));
   return {
     worker: worker.split('/').pop(),
     home: startOf(STARTS.home),

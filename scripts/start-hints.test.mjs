@@ -6,7 +6,7 @@ import { runInNewContext } from 'node:vm';
 
 import { WEB_STORE_PREFIX } from '../src/platform/web-store-prefix.mjs';
 import { policyFor } from './content-security-policy.mjs';
-import { BUILD } from './build-fixture.mjs';
+import { BUILD, metafile } from './build-fixture.mjs';
 import { startPlan, withHints } from './start-hints.mjs';
 
 describe('the start hints', () => {
@@ -14,13 +14,48 @@ describe('the start hints', () => {
     const { frame, ...files } = startPlan(BUILD);
     assert.deepEqual(files, {
       worker: 'worker-W.js',
-      home: ['chunk-ENTRY.js', 'chunk-HOME.js', 'chunk-IONIC.js', 'chunk-SEARCH.js', 'chunk-STORE.js'],
-      signIn: ['chunk-IONIC.js', 'chunk-LOGIN.js', 'chunk-SEARCH.js', 'chunk-STORE.js'],
+      home: ['chunk-DB.js', 'chunk-ENTRY.js', 'chunk-HOME.js', 'chunk-IONIC.js', 'chunk-PREFS.js', 'chunk-SEARCH.js', 'chunk-STORE.js'],
+      signIn: ['chunk-IONIC.js', 'chunk-LOGIN.js', 'chunk-SEARCH.js'],
       storePrefix: WEB_STORE_PREFIX,
     });
     // The painted frame's stylesheet goes in whole, without its comments.
     assert.match(frame.css, /^#painted-home \{/);
     assert.doesNotMatch(frame.css, /\/\*/);
+  });
+
+  it('find a lazy entry by the chunk that holds its source where merged chunks name no entry point', () => {
+    const merged = metafile({
+      'main-M.js': ['src/main.ts', ['chunk-CORE.js'], ['chunk-a.js', 'chunk-b.js']],
+      'chunk-CORE.js': [undefined],
+      'chunk-a.js': [
+        undefined,
+        ['chunk-CORE.js', 'chunk-IONIC.js'],
+        [],
+        ['src/pages/login/login.page.ts', 'src/pages/login/sign-in-entry.ts'],
+      ],
+      'chunk-b.js': [
+        undefined,
+        ['chunk-IONIC.js'],
+        [],
+        [
+          'src/pages/category/category.page.ts',
+          'src/pages/category/home-entry.ts',
+          'src/providers/database/worker-database.ts',
+          'node_modules/@capacitor/preferences/dist/esm/index.js',
+          'node_modules/@capacitor/preferences/dist/esm/web.js',
+        ],
+      ],
+      'chunk-IONIC.js': [undefined],
+      'worker-W.js': ['src/worker/db.worker.ts'],
+    });
+    const plan = startPlan(merged);
+    assert.deepEqual(
+      [plan.home, plan.signIn],
+      [
+        ['chunk-IONIC.js', 'chunk-b.js'],
+        ['chunk-IONIC.js', 'chunk-a.js'],
+      ],
+    );
   });
 
   it('fail the build when a start has no chunk of its own, rather than hint at nothing', () => {

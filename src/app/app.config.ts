@@ -1,14 +1,15 @@
 import { ApplicationConfig, inject, isDevMode, provideAppInitializer, provideZonelessChangeDetection } from '@angular/core';
-import { provideServiceWorker } from '@angular/service-worker';
-import { Capacitor } from '@capacitor/core';
 import { CATEGORY_SCREEN } from '../pages/category/category.screen';
+import { onPhone } from '../platform/native-platform';
 import { providePhoneServices } from '../platform/phone-services';
-import { DATABASE_PORT } from '../providers/database/db-port';
-import { createWorkerDatabase } from '../providers/database/worker-database';
-import { lazyNativeDatabase } from './native-database-port';
-import { HOME_PAGE } from '../ui/home-page';
+import { DATABASE_PORT, DatabasePort } from '../providers/database/db-port';
+import { DatabaseStatus } from '../providers/database/database-status';
+import { databaseOnDemand } from './database-on-demand';
+import { HOME_PAGE, HomeParams } from '../ui/home-page';
+import { LazyScreen } from '../ui/screens';
+import { ShopLanguage } from '../i18n/shop-language';
 import { provideIonic } from './ionic-providers';
-import { afterFirstScreen, whenFirstScreenShown } from './service-worker-start';
+import { registerServiceWorker, whenFirstScreenShown } from './service-worker-start';
 import { signedInOnTheWeb } from './early-start';
 import { provideTexts } from '../i18n/provide-texts';
 import { LanguageChoice } from './language-choice';
@@ -36,16 +37,31 @@ export const appConfig: ApplicationConfig = {
     provideAppInitializer(() => yieldToScreen()),
     // On the web the app shell, the database engine and the pictures seen so far are kept for
     // use without a connection; a phone has its app files installed and no need of it.
-    provideServiceWorker('ngsw-worker.js', {
-      enabled: !isDevMode() && !Capacitor.isNativePlatform(),
-      registrationStrategy: afterFirstScreen,
+    provideAppInitializer(() => {
+      if (!isDevMode() && !onPhone()) registerServiceWorker('ngsw-worker.js');
     }),
-    { provide: HOME_PAGE, useValue: CATEGORY_SCREEN },
-    {
-      provide: DATABASE_PORT,
-      // A signed-in start made the web's worker before the boot; a new visitor's waits for the sign-in screen.
-      useFactory: () =>
-        Capacitor.isNativePlatform() ? lazyNativeDatabase() : createWorkerDatabase(signedInOnTheWeb() ? undefined : whenFirstScreenShown()),
-    },
+    { provide: HOME_PAGE, useFactory: homeWithEveryText },
+    { provide: DATABASE_PORT, useFactory: appDatabase },
   ],
 };
+
+/**
+ * Home as the other screens open it: with every area of the texts in. A new visitor's start
+ * fetched only its own, sign-in's and the shell's.
+ */
+function homeWithEveryText(): LazyScreen<HomeParams> {
+  const language = inject(ShopLanguage);
+  return new LazyScreen(() => Promise.all([CATEGORY_SCREEN.load(), language.complete()]).then(([page]) => page));
+}
+
+/**
+ * The phone's plugin database, or the web's in its worker. A signed-in start made the web's
+ * worker before the boot and has the connection's code preloaded (scripts/start-hints.mjs); a new
+ * visitor's waits for the sign-in screen to show, and its code with it.
+ */
+function appDatabase(): DatabasePort {
+  if (onPhone()) return databaseOnDemand(import('../providers/database/native-database').then((m) => new m.NativeDatabase()));
+  const status = inject(DatabaseStatus);
+  const when = signedInOnTheWeb() ? Promise.resolve() : whenFirstScreenShown();
+  return databaseOnDemand(when.then(() => import('../providers/database/worker-database')).then((m) => m.webDatabase(status)));
+}

@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { CategoryPage } from '../pages/category/category.page';
 import { AppNav } from '../ui/app-nav';
+import { HOME_PAGE } from '../ui/home-page';
 import { MENUS } from '../ui/ionic-platform';
 import { Screen, screenClass } from '../ui/screens';
 import { BackButtonRule, BackOutcome, OVERLAYS_IN_ORDER } from './back-button-rule';
@@ -23,6 +24,7 @@ describe('back button rule', () => {
       : undefined;
     TestBed.configureTestingModule({
       providers: [
+        { provide: HOME_PAGE, useValue: CategoryPage },
         {
           provide: UseralertProvider,
           useValue: { dismissShownLoading: async () => open.includes('loading') && !!dismissed.push('loading') },

@@ -1,7 +1,6 @@
 import { DOCUMENT, Injectable, InjectionToken, inject } from '@angular/core';
-import { actionSheetController, alertController, modalController, popoverController, toastController } from '@ionic/core/components';
-import { CATEGORY_SCREEN } from '../pages/category/category.screen';
 import { AppNav } from '../ui/app-nav';
+import { HOME_PAGE } from '../ui/home-page';
 import { MENUS, closeMenu } from '../ui/ionic-platform';
 import { UseralertProvider } from '../ui/useralert.provider';
 
@@ -21,11 +20,24 @@ const LEAVING_MS = 1000;
 /**
  * The overlays in the order a back press dismisses them: modal, toast, alert, then the others.
  * Each kind is looked up through Ionic's own list, which needs no element defined: their code
- * comes with whatever opens them, not with the shell.
+ * comes with whatever opens them, not with the shell, and the lists' own with the first press
+ * (or the notices' code, which the shell fetches once the first screen is in view).
  */
 export const OVERLAYS_IN_ORDER = new InjectionToken<readonly OverlayList[]>('OVERLAYS_IN_ORDER', {
   providedIn: 'root',
-  factory: () => [modalController, toastController, alertController, popoverController, actionSheetController],
+  factory: () => {
+    type Lists = typeof import('../ui/ionic-overlays');
+    const listOf = (kind: (lists: Lists) => OverlayList): OverlayList => ({
+      getTop: async () => kind(await import('../ui/ionic-overlays')).getTop(),
+    });
+    return [
+      listOf((l) => l.modalController),
+      listOf((l) => l.toastController),
+      listOf((l) => l.alertController),
+      listOf((l) => l.popoverController),
+      listOf((l) => l.actionSheetController),
+    ];
+  },
 });
 
 /** The overlays whose leaving a press must know of, by the names of their events. */
@@ -47,6 +59,7 @@ export class BackButtonRule {
   private readonly overlays = inject(OVERLAYS_IN_ORDER);
   private readonly menu = inject(MENUS);
   private readonly nav = inject(AppNav);
+  private readonly homePage = inject(HOME_PAGE);
   /**
    * Overlays on their way out, each with the moment it is gone. Ionic keeps one at the top of its
    * list until its leaving animation is over, so a press just after a tap on an alert's button
@@ -85,7 +98,7 @@ export class BackButtonRule {
       return 'menu';
     }
     if (!(await this.nav.activeComponent())) {
-      await this.nav.setRoot(CATEGORY_SCREEN);
+      await this.nav.setRoot(this.homePage);
       return 'home';
     }
     if (await this.nav.canGoBack()) {

@@ -1,8 +1,8 @@
 // Imported by main.ts before the app's own modules: what a start needs first begins to load here,
 // while those modules are evaluated and Angular boots.
-import { Preferences } from '@capacitor/preferences';
 import { preloadHome } from '../pages/category/category.screen';
 import { startWorkerEarly } from '../providers/database/database-worker';
+import { loadPreferences } from '../providers/session-store';
 import { readWebStore } from '../platform/web-store';
 
 /** Whether a number is kept on the web, read at once; false on a phone, whose store answers only later. */
@@ -19,6 +19,8 @@ export function beginSignedInStart(): void {
   if (!signedInOnTheWeb()) return;
   startWorkerEarly();
   preloadHome();
-  // The store's web code is fetched on its first call: the start's first read finds it here.
-  Preferences.get({ key: 'mobile' }).catch(() => undefined);
+  // The store's code is fetched on its first call: the start's first read finds it here.
+  loadPreferences()
+    .then(({ store }) => store.get({ key: 'mobile' }))
+    .catch(() => undefined);
 }

@@ -1,6 +1,6 @@
 import { DOCUMENT } from '@angular/core';
 import { EnvironmentProviders, inject, makeEnvironmentProviders, provideAppInitializer } from '@angular/core';
-import { initialize } from '@ionic/core/components';
+import { initialize } from '../ui/ionic-functions';
 import { IONIC_SETTINGS, IonicSettings } from '../ui/ionic-settings';
 
 /**

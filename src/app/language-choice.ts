@@ -3,6 +3,7 @@ import { deviceLanguage, keptOnTheWeb } from '../i18n/early-texts';
 import { type Language, readLanguage } from '../i18n/languages';
 import { ShopLanguage } from '../i18n/shop-language';
 import { SessionStore } from '../providers/session-store';
+import { signedInOnTheWeb } from './early-start';
 
 /**
  * The customer's language, kept under `language` once picked; log-out leaves it in place. Until
@@ -22,7 +23,8 @@ export class LanguageChoice {
    */
   start(): Promise<void> | void {
     const web = keptOnTheWeb();
-    if (web !== undefined) return this.language.begin(web ?? deviceLanguage());
+    // A new visitor on the web sees sign-in first: its texts come first, the rest once it shows.
+    if (web !== undefined) return this.language.begin(web ?? deviceLanguage(), signedInOnTheWeb() ? undefined : 'start');
     return this.session.get('language').then((kept) => this.language.begin(readLanguage(kept) ?? deviceLanguage()));
   }
 

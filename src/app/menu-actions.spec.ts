@@ -355,34 +355,4 @@ describe('the menu actions', () => {
       expect(timeline).toEqual(['alert LOGOUT?']);
     });
   });
-
-  it('asked again while the exit question is still coming, it closes the one question once it is shown', async () => {
-    let arrive: () => void = () => undefined;
-    const code = new Promise<void>((resolve) => (arrive = resolve));
-    TestBed.overrideProvider(ALERTS, {
-      useValue: async () => (await code, { create: async (options: AlertOptions) => overlay('alert', options as OverlayOptions) }),
-    });
-    const menu = actions();
-    await menu.confirmExitApp();
-    await menu.confirmExitApp();
-    expect(shown).toEqual([]);
-    arrive();
-    await settle();
-    expect(shown).toHaveLength(1);
-    expect(timeline).toEqual(['alert Exit', 'alert gone']);
-  });
-
-  it.each<[string, boolean, string[]]>([
-    ["in a browser, back past the app's history entries, then the app ends", true, ['history left', 'exit']],
-    ['on a phone, the app ends', false, ['exit']],
-  ])('the exit question: "Yes" %s; "No" stays', async (_case, web, ended) => {
-    await actions(web).confirmExitApp();
-    await settle();
-    expect(shown.map((s) => [s.options.header, s.options.message])).toEqual([['Exit', 'Are you sure you want to exit?']]);
-    tap(shown[0], 'No');
-    expect(timeline).toEqual(['alert Exit']);
-    tap(shown[0], 'Yes');
-    await settle();
-    expect(timeline.slice(1)).toEqual(ended);
-  });
 });

@@ -14,13 +14,12 @@ import { LOGOUT_STORES, LogoutStores } from './logout-stores';
 import { shareText } from './share-text';
 import { PATIENCE_MS } from './start-sequence';
 import { UnfinishedLogout } from './unfinished-logout';
-import { WebHistory } from './web-history';
 
 /**
- * What the side menu does beyond opening a screen: call, share, Refresh Data and log-out, and
- * the question before the app is left. Made by the shell, in its injection context. What only
- * the log-out needs (the cart, the addresses, the payment records) is fetched when it is asked;
- * a log-out that cannot fetch it ends the session all the same.
+ * What the side menu does beyond opening a screen: call, share, Refresh Data and log-out. Made by
+ * the shell, in its injection context, when the menu's contents are first drawn: the start does
+ * not fetch it. What only the log-out needs (the cart, the addresses, the payment records) is
+ * fetched when it is asked; a log-out that cannot fetch it ends the session all the same.
  */
 export class MenuActions {
   private readonly config = inject(APP_CONFIG);
@@ -29,7 +28,6 @@ export class MenuActions {
   private readonly useralert = inject(UseralertProvider);
   private readonly phone = inject(PhoneServices);
   private readonly session = inject(SessionStore);
-  private readonly webHistory = inject(WebHistory);
   private readonly injector = inject(Injector);
   private readonly language = inject(ShopLanguage);
   private readonly unfinishedLogout = inject(UnfinishedLogout);
@@ -238,50 +236,4 @@ export class MenuActions {
 
   /** The cart and the saved addresses, which a log-out empties; fetched once, when first asked. */
   private readonly logoutStores = sharedLoad(inject(LOGOUT_STORES));
-
-  /** The back button at the root: asks before the app is left. */
-  async confirmExitApp(): Promise<void> {
-    if (this.exitQuestion) {
-      // Asked again while the question is still being made (its code may still be on its way):
-      // this press closes it once it is shown, as it would had it been on top already.
-      void this.exitQuestion.then((alert) => alert?.dismiss());
-      return;
-    }
-    // Not awaited: Ionic ignores back presses while the handler's promise runs, and the code and
-    // the entrance take a while. A press meanwhile finds the question and closes it once shown.
-    const coming = this.askExitQuestion();
-    this.exitQuestion = coming;
-    void coming.then(() => {
-      if (this.exitQuestion === coming) this.exitQuestion = undefined;
-    });
-  }
-
-  /** The question on its way, until it is on the page, where a back press finds it on top. */
-  private exitQuestion?: Promise<HTMLIonAlertElement | undefined>;
-
-  private async askExitQuestion(): Promise<HTMLIonAlertElement | undefined> {
-    try {
-      const alert = await (
-        await this.overlays.alerts()
-      ).create({
-        header: this.language.text('shell.exit.title'),
-        message: this.language.text('shell.exit.question'),
-        buttons: [
-          { text: this.language.text('shell.exit.no'), role: 'cancel' },
-          { text: this.language.text('shell.exit.yes'), handler: () => this.exitApp() },
-        ],
-      });
-      void alert.present();
-      return alert;
-    } catch (err) {
-      console.warn('Could not ask before leaving', err);
-      return undefined;
-    }
-  }
-
-  /** In a browser, back past the app's own history entries, or a window opened by a script closes. */
-  private exitApp(): void {
-    if (this.web) this.webHistory.leave();
-    void this.phone.exitApp();
-  }
 }

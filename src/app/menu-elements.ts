@@ -1,3 +1,4 @@
+import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
 import { defineCustomElement as defineFooter } from '@ionic/core/components/ion-footer.js';
 import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
@@ -19,7 +20,7 @@ import {
 
 /** The side menu's own elements and icons, fetched for its first showing rather than at start. */
 export function defineMenuElements(): void {
-  for (const define of [defineHeader, defineContent, defineList, defineItem, defineIcon, defineLabel, defineFooter]) define();
+  for (const define of [defineHeader, defineContent, defineList, defineItem, defineIcon, defineLabel, defineFooter, defineButton]) define();
   addIcons({
     cashOutline,
     cartOutline,

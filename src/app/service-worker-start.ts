@@ -7,21 +7,23 @@ const LATEST_MS = 30_000;
 let shown: () => void = () => undefined;
 const firstScreen = new Promise<void>((resolve) => (shown = resolve));
 
-let onStack: () => void = () => undefined;
-const firstOnStack = new Promise<void>((resolve) => (onStack = resolve));
+let inView: () => void = () => undefined;
+const firstInView = new Promise<void>((resolve) => (inView = resolve));
 
 /**
- * Settles as soon as the first screen is on the stack, before it has painted: the small pieces
- * of code a first back press needs (the notices, the payment sheet's state) are fetched then, so
- * that the press does not wait for them.
+ * The start says so once its first screen is in view: sign-in or the update screen as soon as
+ * they are on the stack, home once its cards are.
  */
-export function whenFirstScreenOnStack(): Promise<void> {
-  return firstOnStack;
+export function firstScreenInView(): void {
+  afterNextFrame(inView);
 }
 
-/** The start says so as soon as its first screen is on the stack. */
-export function firstScreenOnStack(): void {
-  onStack();
+/**
+ * Settles in the task after the frame that painted the first screen in view: the code that the
+ * first back press and the side menu need is fetched then, at once, but never ahead of the screen.
+ */
+export function whenFirstScreenInView(): Promise<void> {
+  return firstInView;
 }
 
 /** Settles once the first screen is on show and painted, and the page has had a moment. */
@@ -38,12 +40,15 @@ const IDLE_WAIT_MS = 1000;
  * the page is idle, so none of it competes with the first screen's own work.
  */
 export function firstScreenShown(): void {
-  const idle = () => whenIdle(shown, IDLE_WAIT_MS);
-  // The frame that paints the screen comes first; a hidden page paints no frame.
-  const painted = setTimeout(idle, IDLE_WAIT_MS);
+  afterNextFrame(() => whenIdle(shown, IDLE_WAIT_MS));
+}
+
+/** Runs `then` in a task after the next frame; a hidden page paints no frame, so a second at the latest. */
+function afterNextFrame(then: () => void): void {
+  const latest = setTimeout(then, IDLE_WAIT_MS);
   requestAnimationFrame(() => {
-    clearTimeout(painted);
-    setTimeout(idle);
+    clearTimeout(latest);
+    setTimeout(then);
   });
 }
 
@@ -57,5 +62,22 @@ export function afterFirstScreen(): Observable<unknown> {
     const timer = setTimeout(() => subscriber.next(true), LATEST_MS);
     void firstScreen.then(() => subscriber.next(true));
     return () => clearTimeout(timer);
+  });
+}
+
+/**
+ * Registers Angular's service worker `script` once the first screen is on show, as Angular's own
+ * `provideServiceWorker` does, and like it tells a worker that takes control to start. The app
+ * uses neither its update nor its push service, so their client code stays out of the start.
+ */
+export function registerServiceWorker(script: string): void {
+  const sw = globalThis.navigator?.serviceWorker;
+  if (!sw) return;
+  sw.addEventListener('controllerchange', () => sw.controller?.postMessage({ action: 'INITIALIZE' }));
+  let registered = false;
+  afterFirstScreen().subscribe(() => {
+    if (registered) return;
+    registered = true;
+    sw.register(script).catch((err: unknown) => console.error('Service worker registration failed', err));
   });
 }

@@ -12,7 +12,7 @@ import { HomeShown } from '../ui/home-shown';
 import { OverlayControllers } from '../ui/overlay-controllers';
 import type { Screen } from '../ui/screens';
 import { UseralertProvider } from '../ui/useralert.provider';
-import { firstScreenOnStack, firstScreenShown, whenFirstScreenOnStack, whenFirstScreenShown } from './service-worker-start';
+import { firstScreenInView, firstScreenShown, whenFirstScreenInView, whenFirstScreenShown } from './service-worker-start';
 import { HomeFrame } from './home-frame';
 import { UnfinishedLogout } from './unfinished-logout';
 import { firstScreen } from './version-gate';
@@ -73,8 +73,8 @@ export class StartSequence {
   async appVersionInformation(): Promise<void> {
     // The first screen's chunk is fetched while the version is asked, so it does not wait for the
     // reply; a new visitor's home, which comes after signing in, once the sign-in screen shows.
-    // The notices' code follows the first screen, before any request needs its indicator.
-    void whenFirstScreenOnStack().then(() => this.overlays.prefetch());
+    // The notices' code follows the first screen at once, before any request needs its indicator.
+    void whenFirstScreenInView().then(() => this.overlays.prefetch());
     // The cart and the addresses that a log-out could not empty are emptied before anything reads them.
     const emptying = this.unfinishedLogout.finish();
     // On the web the number is read straight from the store's own key: the version goes out at once.
@@ -84,10 +84,12 @@ export class StartSequence {
     if (this.userMobile()) prepareHome(this.injector);
     else {
       void LOGIN_SCREEN.load();
-      // A chunk that cannot be fetched now is fetched again when home is opened.
-      void whenFirstScreenShown()
-        .then(() => CATEGORY_SCREEN.load())
-        .catch(() => undefined);
+      // Home and the rest of the texts, which sign-in did not need: a chunk that cannot be fetched
+      // now is fetched again when home is opened.
+      void whenFirstScreenShown().then(() => {
+        CATEGORY_SCREEN.load().catch(() => undefined);
+        this.language.complete().catch(() => undefined);
+      });
     }
     if (this.userMobile() && !(await this.isConnected())) {
       // No connection at all: a signed-in customer shops from the stored catalogue at once, and
@@ -164,15 +166,18 @@ export class StartSequence {
   private async open(screen: Screen): Promise<void> {
     await this.language.ready();
     await this.appNav.setRoot(screen);
-    firstScreenOnStack();
+    const inView = () => {
+      firstScreenInView();
+      this.shown();
+    };
     if (screen === CATEGORY_SCREEN) {
       void this.homeShown.whenCardsShown(HOME_CARDS_LATEST_MS).then(() => {
         this.frame.handOver();
-        this.shown();
+        inView();
       });
     } else {
       this.frame.drop();
-      this.shown();
+      inView();
     }
   }
 

@@ -1,6 +1,6 @@
 import { readWebStore } from '../platform/web-store';
 import { type Language, preferredLanguage, readLanguage } from './languages';
-import { loadTexts } from './text-chunks';
+import { loadTextPart, loadTexts } from './text-chunks';
 
 /**
  * On the web, the kept choice read at once from the store's own key (null when none is kept);
@@ -16,11 +16,14 @@ export function deviceLanguage(): Language {
   return preferredLanguage(navigator.languages?.length ? navigator.languages : [navigator.language]);
 }
 
-/** Starts fetching the language a web start will use and sets the page's language, before the app boots. */
-export function fetchEarlyTexts(): void {
+/**
+ * Starts fetching the language a web start will use and sets the page's language, before the app
+ * boots: every area, or with `only: 'start'` (a new visitor's) the start's own.
+ */
+export function fetchEarlyTexts(only?: 'start'): void {
   const kept = keptOnTheWeb();
   if (kept === undefined) return;
   const language = kept ?? deviceLanguage();
   document.documentElement.lang = language;
-  loadTexts(language).catch(() => undefined);
+  (only ? loadTextPart(language, only) : loadTexts(language)).catch(() => undefined);
 }

@@ -1,4 +1,3 @@
-import { formatDate } from '@angular/common';
 import { cleanRupees, rupeeText } from '../money/rupees';
 import type { Language } from './languages';
 
@@ -71,7 +70,7 @@ const dateFormats = new Map<string, Intl.DateTimeFormat>();
 
 /** The date in the form, in the language: English by Angular's patterns, the others by `Intl`. */
 export function dateText(date: Date, form: DateForm, language: Language): string {
-  if (language === 'en') return formatDate(date, form, 'en-US');
+  if (language === 'en') return englishDate(date, form);
   const id = `${language} ${form}`;
   let format = dateFormats.get(id);
   if (!format) {
@@ -79,4 +78,53 @@ export function dateText(date: Date, form: DateForm, language: Language): string
     dateFormats.set(id, format);
   }
   return format.format(date);
+}
+
+const MONTHS = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'];
+const WEEKDAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
+const twoDigits = (n: number) => String(n).padStart(2, '0');
+
+/**
+ * The date as Angular's `formatDate` writes the form in "en-US" ("Dec 26, 2026", "26 Dec",
+ * "Dec 26, 2026, 2:30 PM"), in local time. Written out here: Angular's formatting code would
+ * come with every start, the first screen's too, since the bundler keeps it with the pipes the
+ * shell uses.
+ */
+function englishDate(date: Date, form: DateForm): string {
+  const month = MONTHS[date.getMonth()].slice(0, 3);
+  const day = date.getDate();
+  const hours = date.getHours();
+  switch (form) {
+    case 'mediumDate':
+      return `${month} ${day}, ${date.getFullYear()}`;
+    case 'd MMM':
+      return `${day} ${month}`;
+    case 'MMM d, y, h:mm a':
+      return `${month} ${day}, ${date.getFullYear()}, ${hours % 12 || 12}:${twoDigits(date.getMinutes())} ${hours < 12 ? 'AM' : 'PM'}`;
+    case 'dd':
+      return twoDigits(day);
+    case 'MMM':
+      return month;
+    case 'EEE':
+      return WEEKDAYS[date.getDay()].slice(0, 3);
+    case 'EEEE':
+      return WEEKDAYS[date.getDay()];
+  }
+}
+
+const paisaFormats = new Map<Language, Intl.NumberFormat>();
+
+/**
+ * An amount already rounded to the paisa, with its two decimals and grouped: "1,234.50" in
+ * English, as Angular's `formatNumber` with "1.2-2" writes it; "12,34,567.00", the Indian way,
+ * in Hindi and Marathi, in Latin digits.
+ */
+export function paisaText(rupees: number, language: Language): string {
+  let format = paisaFormats.get(language);
+  if (!format) {
+    const locale = language === 'en' ? 'en-US' : `${language}-IN-u-nu-latn`;
+    format = new Intl.NumberFormat(locale, { minimumFractionDigits: 2, maximumFractionDigits: 2, useGrouping: true });
+    paisaFormats.set(language, format);
+  }
+  return format.format(rupees);
 }

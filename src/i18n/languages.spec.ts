@@ -1,5 +1,6 @@
+import { formatDate, formatNumber } from '@angular/common';
 import { preferredLanguage, readLanguage } from './languages';
-import { amountText, dateText } from './formats';
+import { type DateForm, amountText, dateText, paisaText } from './formats';
 
 describe('the languages', () => {
   it.each<[readonly string[], string]>([
@@ -43,5 +44,29 @@ describe('amounts and dates in each language', () => {
     for (const form of ['mediumDate', 'MMM d, y, h:mm a', 'dd'] as const) {
       for (const language of ['hi', 'mr'] as const) expect(dateText(day, form, language)).not.toMatch(/[०-९]/);
     }
+  });
+});
+
+describe('English dates and amounts, written as Angular writes them in "en-US"', () => {
+  const FORMS: DateForm[] = ['mediumDate', 'd MMM', 'MMM d, y, h:mm a', 'dd', 'MMM', 'EEE', 'EEEE'];
+  // Every month and weekday, single and double digits, midnight, noon and the minutes around them.
+  const DAYS = [
+    ...Array.from({ length: 12 }, (_, month) => new Date(2026, month, 1 + month * 2, month * 2, month * 5)),
+    new Date(2026, 11, 26, 0, 0),
+    new Date(2026, 11, 26, 12, 0),
+    new Date(2026, 11, 26, 11, 59),
+    new Date(2026, 11, 26, 23, 9),
+    new Date(1999, 0, 31, 13, 30),
+  ];
+  it.each(FORMS)('%s', (form) => {
+    expect(DAYS.map((day) => dateText(day, form, 'en'))).toEqual(DAYS.map((day) => formatDate(day, form, 'en-US')));
+  });
+
+  it.each([0, 0.5, 7.05, 289.7, 1234.5, 100000, 1234567.89, -42.1])('%d to the paisa', (rupees) => {
+    expect(paisaText(rupees, 'en')).toBe(formatNumber(rupees, 'en-US', '1.2-2'));
+  });
+
+  it('groups the Indian way in Hindi and Marathi, in Latin digits', () => {
+    expect([paisaText(1234567.5, 'hi'), paisaText(1234567.5, 'mr')]).toEqual(['12,34,567.50', '12,34,567.50']);
   });
 });

@@ -1,9 +1,12 @@
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { TranslocoPipe } from '@jsverse/transloco';
+import { TranslocoPipe, TranslocoService } from '@jsverse/transloco';
+import { of } from 'rxjs';
 import { speak } from '../testing/speak';
 import { AmountPipe } from './format-pipes';
+import { TextChunkLoader } from './provide-texts';
 import { ShopLanguage } from './shop-language';
+import mr from './texts/mr';
 
 @Component({
   template: `<p>{{ 'common.pleaseWait' | transloco }}</p>
@@ -30,5 +33,47 @@ describe('ShopLanguage', () => {
     await speak('en');
     await fixture.whenStable();
     expect(shown()).toEqual(['Please wait...', '100000']);
+  });
+});
+
+describe("a new visitor's start, which fetched only the start's texts", () => {
+  afterEach(() => (document.documentElement.lang = 'en'));
+
+  it('brings the rest once, adds it to the language in use, and from then on the loader hands over every area', async () => {
+    const added: [Record<string, unknown>, string, unknown][] = [];
+    const transloco = {
+      load: () => of({}),
+      setActiveLang: () => undefined,
+      setTranslation: (texts: Record<string, unknown>, lang: string, options: unknown) => void added.push([texts, lang, options]),
+    };
+    TestBed.configureTestingModule({ providers: [{ provide: TranslocoService, useValue: transloco }] });
+    const language = TestBed.inject(ShopLanguage);
+    const loader = TestBed.inject(TextChunkLoader);
+    language.begin('mr', 'start');
+    await language.ready();
+    expect(loader.startOnly).toBe('mr');
+    expect(added).toEqual([]);
+
+    await Promise.all([language.complete(), language.complete()]);
+    await language.complete();
+    expect(added.map(([texts, lang, options]) => [Object.keys(texts).sort(), lang, options])).toEqual([
+      [Object.keys(mr).sort(), 'mr', { merge: true }],
+    ]);
+    expect(loader.startOnly).toBeNull();
+  });
+
+  it('has nothing to bring after a start that fetched every area', async () => {
+    TestBed.configureTestingModule({
+      providers: [
+        {
+          provide: TranslocoService,
+          useValue: { load: () => of({}), setActiveLang: () => undefined, setTranslation: () => expect.unreachable('nothing is added') },
+        },
+      ],
+    });
+    const language = TestBed.inject(ShopLanguage);
+    language.begin('hi');
+    await language.complete();
+    expect(TestBed.inject(TextChunkLoader).startOnly).toBeNull();
   });
 });

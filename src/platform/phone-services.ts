@@ -1,12 +1,6 @@
 import { Injectable, inject } from '@angular/core';
-import { App } from '@capacitor/app';
-import { AppLauncher } from '@capacitor/app-launcher';
-import { Capacitor } from '@capacitor/core';
-import { Network } from '@capacitor/network';
-import { Share } from '@capacitor/share';
-import { SplashScreen } from '@capacitor/splash-screen';
-import { StatusBar } from '@capacitor/status-bar';
 import { APP_CONFIG } from '../environments/app-config.token';
+import { onPhone } from './native-platform';
 
 /** How a share ended: the share sheet took it, it was copied instead, or neither was possible. */
 export type ShareOutcome = 'shared' | 'copied' | 'not shared';
@@ -39,17 +33,23 @@ export abstract class PhoneServices {
   abstract exitApp(): Promise<void>;
 }
 
+/** The plugins, fetched by the first call. */
+const plugins = () => import('./phone-plugins');
+
 @Injectable()
 export class NativePhoneServices extends PhoneServices {
   async versionCode(): Promise<number> {
+    const { App } = await plugins();
     return parseInt((await App.getInfo()).build, 10);
   }
 
   async isConnected(): Promise<boolean> {
+    const { Network } = await plugins();
     return (await Network.getStatus()).connected;
   }
 
   async whenConnected(): Promise<void> {
+    const { Network } = await plugins();
     await new Promise<void>((resolve) => {
       let settled = false;
       const done = () => {
@@ -66,29 +66,35 @@ export class NativePhoneServices extends PhoneServices {
   }
 
   async setStatusBarColor(color: string): Promise<void> {
+    const { StatusBar } = await plugins();
     await StatusBar.setBackgroundColor({ color });
   }
 
   async hideSplash(): Promise<void> {
+    const { SplashScreen } = await plugins();
     await SplashScreen.hide();
   }
 
   async dial(phone: string): Promise<void> {
+    const { AppLauncher } = await plugins();
     await AppLauncher.openUrl({ url: telLink(phone) });
   }
 
   async shareText(text: string): Promise<ShareOutcome> {
+    const { Share } = await plugins();
     await Share.share({ text });
     return 'shared';
   }
 
   async openStorePage(packageId: string): Promise<void> {
+    const { AppLauncher, Capacitor } = await plugins();
     const id = encodeURIComponent(packageId);
     const url = Capacitor.getPlatform() === 'ios' ? `itms-apps://itunes.apple.com/app/${id}` : `market://details?id=${id}`;
     await AppLauncher.openUrl({ url });
   }
 
   async exitApp(): Promise<void> {
+    const { App } = await plugins();
     await App.exitApp();
   }
 }
@@ -153,5 +159,5 @@ function openLink(href: string, target: string): void {
 }
 
 export function providePhoneServices() {
-  return { provide: PhoneServices, useClass: Capacitor.isNativePlatform() ? NativePhoneServices : WebPhoneServices };
+  return { provide: PhoneServices, useClass: onPhone() ? NativePhoneServices : WebPhoneServices };
 }

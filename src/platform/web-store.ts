@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { onPhone } from './native-platform';
 import { WEB_STORE_PREFIX } from './web-store-prefix.mjs';
 
 /**
@@ -7,7 +7,7 @@ import { WEB_STORE_PREFIX } from './web-store-prefix.mjs';
  * asynchronously, and where the page may not read localStorage: ask the store itself then.
  */
 export function readWebStore(key: string): string | null | undefined {
-  if (Capacitor.isNativePlatform()) return undefined;
+  if (onPhone()) return undefined;
   try {
     const storage = globalThis.localStorage;
     return storage ? storage.getItem(WEB_STORE_PREFIX + key) : undefined;

@@ -1,6 +1,14 @@
 import { Injectable } from '@angular/core';
-import { Preferences } from '@capacitor/preferences';
 import { readWebStore } from '../platform/web-store';
+import { sharedLoad } from '../platform/shared-load';
+
+/**
+ * Capacitor's store, fetched by the first call that needs it: on the web a start reads its keys
+ * at once (`atOnce`) and a new visitor's sign-in needs none of its code. A failed fetch is asked
+ * again on the next call. Handed over inside an object: a plugin answers any property, `then`
+ * too, so a promise must never settle with the plugin itself.
+ */
+export const loadPreferences = sharedLoad(() => import('@capacitor/preferences').then((m) => ({ store: m.Preferences })));
 
 /** The keys the app keeps in its persistent store. */
 export type SessionKey =
@@ -77,7 +85,7 @@ export class SessionStore {
   /** The stored text, or null when the key holds nothing. */
   async get(key: SessionKey): Promise<string | null> {
     try {
-      return (await Preferences.get({ key })).value;
+      return (await (await loadPreferences()).store.get({ key })).value;
     } catch {
       return null;
     }
@@ -86,8 +94,9 @@ export class SessionStore {
   /** Stores the value as text; no value removes the key. A failed write is only noted. */
   async set(key: SessionKey, value: string | number | null | undefined): Promise<void> {
     try {
-      if (value === null || value === undefined) await Preferences.remove({ key });
-      else await Preferences.set({ key, value: this.bounded(key, String(value)) ?? '' });
+      const { store } = await loadPreferences();
+      if (value === null || value === undefined) await store.remove({ key });
+      else await store.set({ key, value: this.bounded(key, String(value)) ?? '' });
     } catch (err) {
       console.warn(`Could not store ${key}`, err);
     }
@@ -105,9 +114,10 @@ export class SessionStore {
    */
   async clear(): Promise<void> {
     try {
-      const { keys } = await Preferences.keys();
+      const { store } = await loadPreferences();
+      const { keys } = await store.keys();
       const kept = new Set<string>([...KEPT_THROUGH_LOGOUT, 'logoutUnfinished']);
-      await Promise.all(keys.filter((key) => !kept.has(key)).map((key) => Preferences.remove({ key })));
+      await Promise.all(keys.filter((key) => !kept.has(key)).map((key) => store.remove({ key })));
     } catch (err) {
       console.warn('Could not clear the session', err);
     }

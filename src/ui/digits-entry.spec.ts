@@ -29,19 +29,24 @@ describe('a digits-only field', () => {
   });
 
   /**
-   * An `ion-input` as far as the caret goes: its inner input holds what was typed and hands its own
-   * event on with `ionInput`; setting the field's value writes the inner input anew, which puts the
-   * caret at the end.
+   * A plain input, or an `ion-input` as far as the caret goes: its inner input holds what was typed
+   * and hands its own event on with `ionInput`; setting the field's value writes the inner input
+   * anew, which puts the caret at the end.
    */
-  function typeInto(before: string, caret: number, typed: string) {
+  function typeInto(kind: 'plain' | 'ion-input', before: string, caret: number, typed: string) {
     const input = document.createElement('input');
     const field = document.createElement('div') as HTMLDivElement & { value: string };
     Object.defineProperty(field, 'value', { get: () => input.value, set: (value: string) => (input.value = value) });
     field.append(input);
     document.body.append(field);
-    input.addEventListener('input', (event) => field.dispatchEvent(new CustomEvent('ionInput', { detail: { value: input.value, event } })));
     let seen = '';
-    field.addEventListener('ionInput', (event) => (seen = digitsTyped(event)));
+    if (kind === 'plain') input.addEventListener('input', (event) => (seen = digitsTyped(event)));
+    else {
+      input.addEventListener('input', (event) =>
+        field.dispatchEvent(new CustomEvent('ionInput', { detail: { value: input.value, event } })),
+      );
+      field.addEventListener('ionInput', (event) => (seen = digitsTyped(event)));
+    }
     input.focus();
     input.value = before;
     input.setRangeText(typed, caret, caret, 'end');
@@ -50,13 +55,15 @@ describe('a digits-only field', () => {
     return { seen, input };
   }
 
-  it.each<[string, string, number, string, string, number]>([
-    ['a Devanagari digit typed mid-number: the caret stays after it', '9876', 2, '५', '98576', 3],
-    ['a letter typed mid-number: the caret stays where it was', '9876', 2, 'x', '9876', 2],
-    ['a pasted Devanagari number mid-number: the caret follows the paste', '90', 1, '१२ ३', '91230', 4],
-    ['at the end it stays at the end', '98', 2, '७६', '9876', 4],
-  ])('%s', (_case, before, at, typed, shown, caret) => {
-    const { seen, input } = typeInto(before, at, typed);
-    expect([seen, input.value, input.selectionStart, input.selectionEnd]).toEqual([shown, shown, caret, caret]);
+  describe.each<'plain' | 'ion-input'>(['plain', 'ion-input'])('the caret, in a %s field', (kind) => {
+    it.each<[string, string, number, string, string, number]>([
+      ['a Devanagari digit typed mid-number: the caret stays after it', '9876', 2, '५', '98576', 3],
+      ['a letter typed mid-number: the caret stays where it was', '9876', 2, 'x', '9876', 2],
+      ['a pasted Devanagari number mid-number: the caret follows the paste', '90', 1, '१२ ३', '91230', 4],
+      ['at the end it stays at the end', '98', 2, '७६', '9876', 4],
+    ])('%s', (_case, before, at, typed, shown, caret) => {
+      const { seen, input } = typeInto(kind, before, at, typed);
+      expect([seen, input.value, input.selectionStart, input.selectionEnd]).toEqual([shown, shown, caret, caret]);
+    });
   });
 });

@@ -9,9 +9,10 @@ export function digitsOf(text: string): string {
 }
 
 /**
- * The digits of an `ion-input` after each keystroke or paste. Anything else is taken out of the
- * field at once, and Devanagari digits are shown as Latin ones, so what the customer sees is what
- * is sent. The caret stays after what was just typed rather than jumping to the end.
+ * The digits of a field after each keystroke or paste, from a plain input's `input` event or an
+ * `ion-input`'s `ionInput`. Anything else is taken out of the field at once, and Devanagari digits
+ * are shown as Latin ones, so what the customer sees is what is sent. The caret stays after what
+ * was just typed rather than jumping to the end.
  */
 export function digitsTyped(event: Event): string {
   const field = event.target as { value?: string | number | null } | null;
@@ -23,17 +24,19 @@ export function digitsTyped(event: Event): string {
     // What the field keeps of the text before the caret stays before it.
     const caret = digitsOf(text.slice(0, input?.selectionStart ?? text.length)).length;
     field.value = digits;
-    // The field has written the new text into its inner input, which put the caret at the end.
+    // The new text is in the input (an `ion-input` writes it into its inner one), the caret at the end.
     if (input?.value === digits) input.setSelectionRange(caret, caret);
   }
   return digits;
 }
 
 /**
- * The inner input the customer is typing in, from Ionic's `ionInput` (it carries the input's
- * own event), while it still holds the text as typed. None for a field set from elsewhere.
+ * The input the customer is typing in: the event's own, or the inner one of an `ion-input`, whose
+ * `ionInput` carries that input's event; while it still holds the text as typed. None for a
+ * field set from elsewhere.
  */
 function typingIn(event: Event, text: string): HTMLInputElement | null {
-  const input = (event as CustomEvent<{ event?: Event } | null>).detail?.event?.target;
+  const input =
+    event.target instanceof HTMLInputElement ? event.target : (event as CustomEvent<{ event?: Event } | null>).detail?.event?.target;
   return input instanceof HTMLInputElement && input.value === text && input === document.activeElement ? input : null;
 }

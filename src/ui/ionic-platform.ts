@@ -1,12 +1,11 @@
 import { DOCUMENT, Injectable, InjectionToken, inject } from '@angular/core';
 import type { BackButtonEvent } from '@ionic/core/components';
-import { menuController } from '@ionic/core/components';
+import { type Menus, SIDE_MENU } from './side-menu';
 
-/** Ionic's side-menu controller; the app has one menu. */
-export type Menus = typeof menuController;
+export type { Menus } from './side-menu';
 
-/** The side menu's controller, straight from Ionic's elements: no framework layer is loaded for it. */
-export const MENUS = new InjectionToken<Menus>('MENUS', { providedIn: 'root', factory: () => menuController });
+/** The app's one side menu, through Ionic's own controller once its code has come (see `SIDE_MENU`). */
+export const MENUS = new InjectionToken<Menus>('MENUS', { providedIn: 'root', factory: () => SIDE_MENU });
 
 /** How long a close waits at most for the menu to stop moving. */
 const MENU_SETTLES_MS = 1000;

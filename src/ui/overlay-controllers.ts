@@ -1,6 +1,5 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
 import type { AlertOptions, ToastOptions } from '@ionic/core/components';
-import { alertController, toastController } from '@ionic/core/components';
 import { sharedLoad } from '../platform/shared-load';
 
 /** What makes one kind of overlay. */
@@ -14,13 +13,19 @@ export type Toasts = OverlayMaker<ToastOptions, HTMLIonToastElement>;
 /** Fetches the alert element's code and hands over Ionic's own alert controller. */
 export const ALERTS = new InjectionToken<() => Promise<Alerts>>('ALERTS', {
   providedIn: 'root',
-  factory: () => () => import('@ionic/core/components/ion-alert.js').then((m) => (m.defineCustomElement(), alertController)),
+  factory: () => () =>
+    Promise.all([import('@ionic/core/components/ion-alert.js'), import('./ionic-overlays')]).then(
+      ([alert, { alertController }]) => (alert.defineCustomElement(), alertController),
+    ),
 });
 
 /** Fetches the toast element's code and hands over Ionic's own toast controller. */
 export const TOASTS = new InjectionToken<() => Promise<Toasts>>('TOASTS', {
   providedIn: 'root',
-  factory: () => () => import('@ionic/core/components/ion-toast.js').then((m) => (m.defineCustomElement(), toastController)),
+  factory: () => () =>
+    Promise.all([import('@ionic/core/components/ion-toast.js'), import('./ionic-overlays')]).then(
+      ([toast, { toastController }]) => (toast.defineCustomElement(), toastController),
+    ),
 });
 
 /**

@@ -1,5 +1,16 @@
-import { ApplicationRef, Component, EnvironmentInjector, Injector, OnDestroy, OnInit, input, signal } from '@angular/core';
+import {
+  ApplicationRef,
+  CUSTOM_ELEMENTS_SCHEMA,
+  Component,
+  EnvironmentInjector,
+  Injector,
+  OnDestroy,
+  OnInit,
+  input,
+  signal,
+} from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { defineCustomElement as defineBackButton } from '@ionic/core/components/ion-back-button.js';
 import { ScreenDelegate } from './screen-delegate';
 
 /** A screen with one input and the page hooks, noting what happens to it. */
@@ -24,6 +35,16 @@ class TestScreen implements OnInit, OnDestroy {
   ngOnDestroy(): void {
     TestScreen.log.push('destroyed');
   }
+}
+
+/** A screen with an Ionic element whose name is bound. */
+@Component({
+  selector: 'app-test-named',
+  template: '<ion-back-button [attr.aria-label]="name"></ion-back-button>',
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+})
+class NamedScreen {
+  readonly name = 'Zurück';
 }
 
 describe('ScreenDelegate', () => {
@@ -58,5 +79,16 @@ describe('ScreenDelegate', () => {
     await delegate.removeViewFromDom(stack, element);
     element.dispatchEvent(new CustomEvent('ionViewWillEnter'));
     expect(TestScreen.log).toEqual(['init untitled', 'will enter', 'did leave', 'destroyed']);
+  });
+
+  it('places the screen with its bindings made: an Ionic element takes its bound name, which it reads once, as it is placed', async () => {
+    defineBackButton();
+    document.body.append(stack);
+    onTestFinished(() => stack.remove());
+    const element = await delegate.attachViewToDom(stack, NamedScreen);
+    const inner = () => element.querySelector('ion-back-button')?.shadowRoot?.querySelector('button');
+    // Drawn in the element's own time.
+    await vi.waitFor(() => expect(inner()).toBeTruthy());
+    expect(inner()?.getAttribute('aria-label')).toBe('Zurück');
   });
 });

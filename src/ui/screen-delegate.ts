@@ -1,12 +1,13 @@
 import { ApplicationRef, ComponentRef, EnvironmentInjector, Injector, Type, createComponent, reflectComponentType } from '@angular/core';
 import type { FrameworkDelegate } from '@ionic/core/components';
+import { yieldToScreen } from '../platform/slices';
 import {
   LIFECYCLE_DID_ENTER,
   LIFECYCLE_DID_LEAVE,
   LIFECYCLE_WILL_ENTER,
   LIFECYCLE_WILL_LEAVE,
   LIFECYCLE_WILL_UNLOAD,
-} from '@ionic/core/components';
+} from './ionic-functions';
 
 /** Ionic's page hooks, called on a screen that has them as its element goes in and out. */
 const LIFECYCLES = [LIFECYCLE_WILL_ENTER, LIFECYCLE_DID_ENTER, LIFECYCLE_WILL_LEAVE, LIFECYCLE_DID_LEAVE, LIFECYCLE_WILL_UNLOAD];
@@ -31,7 +32,15 @@ export class ScreenDelegate implements FrameworkDelegate {
     private readonly appRef: ApplicationRef,
   ) {}
 
-  attachViewToDom(
+  /**
+   * Builds the screen in three tasks, the screen's thread given back between them: its class and
+   * elements; its first check, with the parts its conditions and lists add; its placing in the
+   * stack, where Ionic's elements draw themselves, and the stack's transition. In one task, a
+   * screen as full as home held a slow phone's thread for well over 100 ms. The check comes before
+   * the placing: Ionic's elements take some attributes (an `aria-label`) once, as they are placed,
+   * so those are bound by then.
+   */
+  async attachViewToDom(
     container: HTMLElement,
     component: Type<unknown>,
     params?: Record<string, unknown>,
@@ -43,12 +52,19 @@ export class ScreenDelegate implements FrameworkDelegate {
     const element = ref.location.nativeElement as HTMLElement;
     for (const cssClass of cssClasses ?? []) element.classList.add(cssClass);
     const unbind = bindLifecycle(ref);
-    container.appendChild(element);
-    this.appRef.attachView(ref.hostView);
-    // Init hooks and bindings run now, before the element's own load and its first page hook.
-    ref.changeDetectorRef.detectChanges();
     this.attached.set(element, { ref, unbind });
-    return Promise.resolve(element);
+    await yieldToScreen();
+    // A screen removed meanwhile is not placed.
+    if (ref.hostView.destroyed) return element;
+    this.appRef.attachView(ref.hostView);
+    // Init hooks and bindings run before the element's own load and its first page hook.
+    ref.changeDetectorRef.detectChanges();
+    await yieldToScreen();
+    if (ref.hostView.destroyed) return element;
+    // Placed in the task that goes on with the stack's transition: what a screen's entry brings
+    // up (its loading indicator) is there as soon as the screen is.
+    container.appendChild(element);
+    return element;
   }
 
   removeViewFromDom(_container: HTMLElement, element: HTMLElement): Promise<void> {

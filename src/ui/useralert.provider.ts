@@ -1,6 +1,5 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
 import type { LoadingOptions } from '@ionic/core/components';
-import { loadingController } from '@ionic/core/components';
 import { sharedLoad } from '../platform/shared-load';
 import { ShopLanguage } from '../i18n/shop-language';
 import { PhoneServices } from '../platform/phone-services';
@@ -24,10 +23,12 @@ export const LOADINGS = new InjectionToken<() => Promise<Loadings>>('LOADINGS', 
   // A chunk that could not be fetched is asked for again next time.
   factory: () =>
     sharedLoad(() =>
-      import('@ionic/core/components/ion-loading.js').then(({ defineCustomElement }) => {
-        defineCustomElement();
-        return loadingController;
-      }),
+      Promise.all([import('@ionic/core/components/ion-loading.js'), import('./ionic-overlays')]).then(
+        ([{ defineCustomElement }, { loadingController }]) => {
+          defineCustomElement();
+          return loadingController;
+        },
+      ),
     ),
 });
 

@@ -1,12 +1,9 @@
-import { formatNumber } from '@angular/common';
-import { shownAmountText } from '../../i18n/formats';
+import { paisaText } from '../../i18n/formats';
 import { DEFAULT_LANGUAGE, type Language } from '../../i18n/languages';
 import { backendAmount } from '../../money/backend-amount';
 import { toPaisa } from '../../money/rupees';
 import { PastOrder, shownText } from '../../orders/past-order';
 import { orderDayText } from '../../orders/past-order-dates';
-
-const LOCALE = 'en-US';
 
 /**
  * The balance in the title bar: "₹ 1,234.50" in English, "₹ 12,34,567.00" (the Indian grouping)
@@ -17,7 +14,7 @@ export function balanceText(balance: unknown, language: Language = DEFAULT_LANGU
   const amount = backendAmount(balance);
   if (amount === null) return '';
   const rupees = toPaisa(amount);
-  return `₹ ${language === 'en' ? formatNumber(rupees, LOCALE, '1.2-2') : shownAmountText(rupees.toFixed(2), language)}`;
+  return `₹ ${paisaText(rupees, language)}`;
 }
 
 /**

@@ -208,15 +208,15 @@ describe('LoginPage', () => {
       const fixture = TestBed.createComponent(LoginPage);
       await fixture.whenStable();
       const host: HTMLElement = fixture.nativeElement;
-      const field = host.querySelector<HTMLIonInputElement>('ion-input[autocomplete="tel-national"]')!;
+      const field = host.querySelector<HTMLInputElement>('input[autocomplete="tel-national"]')!;
       expect(field.getAttribute('inputmode')).toBe('numeric');
 
       field.value = typed;
-      field.dispatchEvent(new CustomEvent('ionInput', { bubbles: true, detail: { value: typed } }));
+      field.dispatchEvent(new Event('input', { bubbles: true }));
       await fixture.whenStable();
       expect([field.value, fixture.componentInstance.mobile()]).toEqual([kept, kept]);
 
-      [...host.querySelectorAll<HTMLElement>('ion-button')].find((b) => b.textContent?.trim() === 'Proceed')!.click();
+      [...host.querySelectorAll<HTMLElement>('button')].find((b) => b.textContent?.trim() === 'Proceed')!.click();
       await fixture.whenStable();
       expect(sent).toEqual(kept.length >= 10 ? [['loginUrl', kept, 10000]] : []);
     });
@@ -407,7 +407,7 @@ describe('LoginPage', () => {
   describe('in another language', () => {
     /** What a screen reader and the eye get of each field: its input's name and its placeholder. */
     const fields = (host: HTMLElement) =>
-      [...host.querySelectorAll<HTMLInputElement>('ion-input input')].map((input) => [
+      [...host.querySelectorAll<HTMLInputElement>('input')].map((input) => [
         input.getAttribute('aria-label'),
         input.placeholder,
         input.value,
@@ -423,7 +423,7 @@ describe('LoginPage', () => {
       await speak('mr');
       await fixture.whenStable();
       expect(fields(host)).toEqual([['मोबाईल नंबर', 'तुमचा मोबाईल नंबर टाका', MOBILE]]);
-      expect(host.querySelector('ion-button')?.textContent?.trim()).toBe('पुढे जा');
+      expect(host.querySelector('button.proceed')?.textContent?.trim()).toBe('पुढे जा');
 
       fixture.componentInstance.otp.set('123456');
       await fixture.componentInstance.sendPhoneNo(MOBILE);

@@ -1,11 +1,5 @@
-import { CUSTOM_ELEMENTS_SCHEMA, Component, OnInit, inject, signal } from '@angular/core';
+import { Component, OnInit, inject, signal } from '@angular/core';
 import { TranslocoPipe } from '@jsverse/transloco';
-import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
-import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
-import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
-import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
-import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
-import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
 import { AppNav } from '../../ui/app-nav';
 import { MENUS } from '../../ui/ionic-platform';
 import { HOME_PAGE } from '../../ui/home-page';
@@ -32,8 +26,6 @@ const REQUEST_TIMEOUT_MS = 10000;
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
   imports: [TranslocoPipe],
-  // Ionic's elements as they are: the first screen a new customer sees loads no framework layer.
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class LoginPage implements OnInit {
   private readonly loginProvider = inject(LoginProvider);
@@ -62,15 +54,6 @@ export class LoginPage implements OnInit {
   useremail: string | null = null;
   /** The number field keeps digits only, typed or pasted, in Latin figures. */
   protected readonly digitsTyped = digitsTyped;
-  /**
-   * One entry for the language in use. Ionic hands an aria-label on to its inner element only once,
-   * so the fields are made anew for each language, and their accessible names follow it.
-   */
-  protected readonly languageInUse = this.language.current;
-
-  constructor() {
-    for (const define of [defineContent, defineList, defineItem, defineLabel, defineInput, defineButton]) define();
-  }
 
   ngOnInit(): void {
     this.ionViewDidLoad();
@@ -200,7 +183,7 @@ export class LoginPage implements OnInit {
     void loading.dismiss();
   }
 
-  protected typed(event: CustomEvent<{ value?: string | null }>): string {
-    return event.detail.value ?? '';
+  protected typed(event: Event): string {
+    return (event.target as HTMLInputElement).value;
   }
 }

@@ -176,6 +176,10 @@ export class WorkerDatabase implements DatabasePort {
  * stored file; the others wait, and show that the shop is open in another tab.
  */
 export function createWorkerDatabase(startWhen?: Promise<void>): WorkerDatabase {
-  const status = inject(DatabaseStatus);
+  return webDatabase(inject(DatabaseStatus), startWhen);
+}
+
+/** The web's database, as `createWorkerDatabase` makes it, outside an injection context. */
+export function webDatabase(status: DatabaseStatus, startWhen?: Promise<void>): WorkerDatabase {
   return new WorkerDatabase(databaseWorker, (state) => status.set(state), claimDatabase, startWhen);
 }
