@@ -199,3 +199,37 @@ test.describe('a tap or a back press while painted', () => {
     await expect(page.locator('ion-nav app-page-cart')).toHaveCount(0);
   });
 });
+
+test.describe('on a small phone', () => {
+  test.use({ viewport: { width: 360, height: 740 } });
+
+  test('the live home takes the painted boxes: title bar, search field, banner and a card', async ({ page }) => {
+    await homeKept(page);
+    const release = await heldStart(page);
+    await expect(frame(page)).toBeVisible();
+    const box = async (selector: string) => {
+      const found = await page.locator(selector).first().boundingBox();
+      if (!found) throw new Error(`${selector} has no box`);
+      return found;
+    };
+    const painted = {
+      bar: await box('#painted-home .ph-top'),
+      field: await box('#painted-home .ph-field'),
+      banner: await box('#painted-home .ph-banner'),
+      card: await box('#painted-home .painted-category'),
+    };
+    release();
+    await liveCards(page);
+    const live = {
+      bar: await box('app-page-category .title-bar'),
+      field: await box('app-page-category app-home-search-field .field'),
+      banner: await box('app-page-category app-home-banners > *'),
+      card: await box('app-page-category section.card'),
+    };
+    // The current orders come in above the cards, so a card is matched by its size and its sides.
+    for (const part of ['bar', 'field', 'banner', 'card'] as const) {
+      const keys = part === 'card' ? (['x', 'width', 'height'] as const) : (['x', 'y', 'width', 'height'] as const);
+      for (const key of keys) expect(Math.abs(live[part][key] - painted[part][key]), `${part} ${key}`).toBeLessThanOrEqual(1);
+    }
+  });
+});

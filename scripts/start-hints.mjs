@@ -159,7 +159,7 @@ export function withHints(html, plan) {
   const painter = `{ read: ${frameToPaint.toString()}, paint: ${paintFrame.toString()}, history: ${keepHistoryEntries.toString()} }`;
   const script = `<script ${MARK}>(${early.toString()})(${JSON.stringify(plan)}, ${painter});</script>`;
   // After the app's own script: the page asks for that first.
-  const written = cleared.replace(/(<script src="main-[^"]*" type="module"><\/script>)/, `$1${script}`);
+  const written = cleared.replace(/<script src="main-[^"]*" type="module"><\/script>/, (main) => main + script);
   if (written === cleared) throw new Error('index.html has no main script to place the start script after');
   return written;
 }

@@ -98,6 +98,8 @@ describe('the start hints', () => {
     const window = {};
     runInNewContext(code, {
       window,
+      navigator: { languages: ['en-IN'] },
+      history: { state: null, replaceState: () => undefined, pushState: () => undefined },
       localStorage: { getItem: (key) => (Object.hasOwn(stored, key) ? stored[key] : null) },
       document: {
         createElement: () => ({}),
@@ -124,6 +126,30 @@ describe('the start hints', () => {
       assert.deepEqual(runScript(stored), expected);
     });
   }
+
+  // A page the frame cannot be painted into (no body here): the home start goes on all the same.
+  const now = new Date();
+  const today = [now.getFullYear(), now.getMonth() + 1, now.getDate()].map((n) => String(n).padStart(2, '0')).join('-');
+  const kept = {
+    mobile: '9000000001',
+    versionPassed: '1',
+    catalogueVersion: 'v1',
+    homeFrame: JSON.stringify({
+      format: 1,
+      mobile: '9000000001',
+      language: 'en',
+      texts: { balance: 'Balance', search: 'Search products', offer: ['UP TO ', '% OFF'] },
+    }),
+    homeCategories: JSON.stringify({
+      version: 'v1',
+      day: today,
+      categories: [{ category_name: 'Fruits', category_image: null, discount: 5 }],
+    }),
+  };
+  it("start home's worker and preloads when a kept frame cannot be painted", () => {
+    const prefixed = Object.fromEntries(Object.entries(kept).map(([key, value]) => [WEB_STORE_PREFIX + key, value]));
+    assert.deepEqual(runScript(prefixed), homeStart);
+  });
 
   it('refuse a page without the main script to follow', () => {
     assert.throws(() => withHints('<html><head></head><body></body></html>', startPlan(BUILD)), /main script/);

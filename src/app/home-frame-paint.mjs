@@ -207,15 +207,21 @@ export function paintFrame(frame, css, latestMs) {
 
 /**
  * The history entries the app's back button keeps on the web: one below the first screen and
- * one for it, so that a back press while painted stays in the app. A page that is on an entry
- * already (a reload) keeps it.
+ * one for it, so that a back press while painted stays in the app. A page reloaded on the first
+ * screen's entry or above keeps it; one on the entry below gets the first screen's back.
  */
 export function keepHistoryEntries(entryKey) {
-  if (history.state !== null) return;
-  var below = {};
-  below[entryKey] = 0;
-  var first = {};
-  first[entryKey] = 1;
-  history.replaceState(below, '');
-  history.pushState(first, '');
+  var state = history.state;
+  var place = state !== null && typeof state === 'object' ? state[entryKey] : undefined;
+  var entry = function (n) {
+    var value = {};
+    value[entryKey] = n;
+    return value;
+  };
+  if (place === 0) {
+    history.pushState(entry(1), '');
+  } else if (state === null) {
+    history.replaceState(entry(0), '');
+    history.pushState(entry(1), '');
+  }
 }

@@ -166,10 +166,17 @@ describe("the painted start's history", () => {
     expect([history.state, history.length]).toEqual([{ verdanoEntry: 1 }, length + 1]);
   });
 
-  it('leaves a reloaded page on the entry it was on', () => {
+  it('leaves a page reloaded on a screen on the entry it was on', () => {
     history.replaceState({ verdanoEntry: 3 }, '');
     const length = history.length;
     keepEntries('verdanoEntry');
     expect([history.state, history.length]).toEqual([{ verdanoEntry: 3 }, length]);
+  });
+
+  it('gives a page reloaded on the entry below the first screen its first screen back', () => {
+    history.replaceState({ verdanoEntry: 0 }, '');
+    const length = history.length;
+    keepEntries('verdanoEntry');
+    expect([history.state, history.length]).toEqual([{ verdanoEntry: 1 }, length + 1]);
   });
 });

@@ -85,6 +85,14 @@ describe("home's painted frame, on the app's side", () => {
       expect([frame.gone, frame.tap, clicked]).toEqual([true, null, []]);
     });
 
+    it('drops the frame and its tap when a notice, question or indicator comes up over it', async () => {
+      const frame = painted({ control: 'cart', name: null });
+      const stop = made().start();
+      document.body.dispatchEvent(new CustomEvent('ionToastWillPresent', { bubbles: true }));
+      expect([frame.gone, frame.tap]).toEqual([true, null]);
+      stop();
+    });
+
     it('does nothing once the frame is gone by itself', async () => {
       const frame = painted({ control: 'cart', name: null });
       frame.gone = true;

@@ -3,7 +3,7 @@ import { ShopLanguage } from '../i18n/shop-language';
 import { SessionStore } from '../providers/session-store';
 import { AppNav } from '../ui/app-nav';
 import { HomeShown } from '../ui/home-shown';
-import { FRAME_FORMAT, FRAME_KEYS, type FrameTap, type PaintedFrame } from './home-frame-paint.mjs';
+import { FRAME_FORMAT, FRAME_KEYS, type FramePicture, type FrameTap, type PaintedFrame } from './home-frame-paint.mjs';
 
 declare global {
   interface Window {
@@ -16,7 +16,7 @@ export interface KeptFrame {
   format: number;
   mobile: string;
   language: string;
-  texts: { balance: string; search: string; offer: [string, string] };
+  texts: FramePicture['texts'];
 }
 
 /** Where the discount goes in the offer's text: a character no text of ours holds. */
@@ -28,6 +28,16 @@ const LIVE = {
   cart: 'app-page-category .cart',
   category: 'app-page-category section.card',
 } as const;
+
+/** What Ionic tells as one of its overlays comes up. */
+const OVERLAY_EVENTS = [
+  'ionAlertWillPresent',
+  'ionToastWillPresent',
+  'ionLoadingWillPresent',
+  'ionModalWillPresent',
+  'ionPopoverWillPresent',
+  'ionActionSheetWillPresent',
+] as const;
 
 /** Anything that lies above home and takes its taps. */
 const ABOVE_HOME =
@@ -52,8 +62,15 @@ export class HomeFrame {
 
   constructor(private readonly view: Window = window) {}
 
-  /** Keeps the frame for the next start whenever home's cards show, and again in a new language. */
+  /**
+   * Keeps the frame for the next start whenever home's cards show, and again in a new language.
+   * A notice, question or indicator the app brings up while the frame is painted would be drawn
+   * beneath it: the frame goes for it.
+   */
   start(): () => void {
+    const document = this.view.document;
+    const overlay = () => this.drop();
+    for (const type of OVERLAY_EVENTS) document.addEventListener(type, overlay, true);
     const stop = this.homeShown.onCardsShown(() => {
       this.homeSeen = true;
       void this.keep();
@@ -66,6 +83,7 @@ export class HomeFrame {
       { injector: this.injector },
     );
     return () => {
+      for (const type of OVERLAY_EVENTS) document.removeEventListener(type, overlay, true);
       stop();
       watch.destroy();
     };

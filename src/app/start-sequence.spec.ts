@@ -148,7 +148,7 @@ describe('the start', () => {
       expect(roots.map((r) => r.page)).toEqual(screens);
       expect(roots.every((r) => r.params === undefined)).toBe(true);
       // The first screen is told as shown once it is the root; home once its cards are on screen,
-      // and the painted frame goes then; for any other screen it goes at once.
+      // and the painted frame goes then; for any other screen, or none, it goes at once.
       if (screens[0] === CATEGORY_SCREEN) {
         expect(shownAt).toEqual([]);
         expect(frame.gone).toBe(false);
@@ -156,7 +156,7 @@ describe('the start', () => {
         await settle();
       }
       expect(shownAt).toEqual(screens.length ? [1] : []);
-      expect(frame.gone).toBe(screens.length > 0);
+      expect(frame.gone).toBe(true);
       expect(stored.get('versionPassed')).toBe(passed);
       expect(toasts).toEqual([]);
       start.stop();
@@ -171,11 +171,12 @@ describe('the start', () => {
       expect([roots, toasts]).toEqual([[], []]);
     });
 
-    it('a failed request says so and chooses no screen', async () => {
+    it('a failed request says so and chooses no screen; a painted home goes so as not to cover the notice', async () => {
+      const frame = paintedFrame();
       await started();
       pending[0].fail();
       await settle();
-      expect([roots, toasts]).toEqual([[], [NO_CONNECTION]]);
+      expect([roots, toasts, frame.gone]).toEqual([[], [NO_CONNECTION], true]);
     });
   });
 

@@ -138,12 +138,18 @@ export class StartSequence {
     } catch {
       // A customer shopping from the stored catalogue is not told each time it is asked again.
       if (request === this.versionRequests && !afterOfflineStart) {
+        // The gate ends with no screen: the start screen, not a painted home, is what is left.
+        this.frame.drop();
         // The request goes out while the app is still starting: its failure is told in words once they are in.
         void this.language.ready().then(() => this.useralert.showError(this.language.text('shell.start.noConnection')));
       }
       return false;
     }
-    if (isRefused(reply) || this.gateDecided) return true;
+    if (this.gateDecided) return true;
+    if (isRefused(reply)) {
+      if (!afterOfflineStart) this.frame.drop();
+      return true;
+    }
     let versionCode: number;
     try {
       versionCode = await this.phone.versionCode();
