@@ -115,9 +115,12 @@ export function early(plan, painter) {
   try {
     var native = window.Capacitor && window.Capacitor.isNativePlatform && window.Capacitor.isNativePlatform();
     if (native) return;
+    var read = function (key) {
+      return localStorage.getItem(plan.storePrefix + key);
+    };
     var signedIn = false;
     try {
-      signedIn = Boolean(localStorage.getItem(plan.storePrefix + 'mobile'));
+      signedIn = Boolean(read('mobile'));
     } catch (e) {
       signedIn = false;
     }
@@ -131,9 +134,6 @@ export function early(plan, painter) {
     };
     if (!signedIn) return preload(plan.signIn);
     try {
-      var read = function (key) {
-        return localStorage.getItem(plan.storePrefix + key);
-      };
       var frame = painter.read(read, new Date(), navigator.languages, plan.frame.keys, plan.frame.format);
       if (frame) {
         painter.history(plan.frame.historyKey);

@@ -10,9 +10,6 @@ import {
 } from './home-frame-paint.mjs';
 
 type Read = (key: string) => string | null;
-const read = frameToPaint;
-const paint = paintFrame;
-const keepEntries = keepHistoryEntries;
 
 const NOW = new Date(2027, 0, 5, 9, 30);
 const TODAY = '2027-01-05';
@@ -23,13 +20,21 @@ const CATEGORIES = [
   { category_name: 'Fruits', category_image: null, discount: null },
 ];
 
+const frameWith = (changes: Record<string, unknown>) => ({
+  format: FRAME_FORMAT,
+  mobile: MOBILE,
+  language: 'en',
+  texts: TEXTS,
+  ...changes,
+});
+
 /** A store as a returning customer's start leaves it, with `changes` applied (null removes a key). */
 function store(changes: Record<string, unknown> = {}): Read {
   const values: Record<string, unknown> = {
     mobile: MOBILE,
     versionPassed: '1',
     catalogueVersion: 'v7',
-    homeFrame: { format: FRAME_FORMAT, mobile: MOBILE, language: 'en', texts: TEXTS },
+    homeFrame: frameWith({}),
     homeCategories: { version: 'v7', day: TODAY, categories: CATEGORIES },
     ...changes,
   };
@@ -40,17 +45,9 @@ function store(changes: Record<string, unknown> = {}): Read {
   };
 }
 
-const frameWith = (changes: Record<string, unknown>) => ({
-  format: FRAME_FORMAT,
-  mobile: MOBILE,
-  language: 'en',
-  texts: TEXTS,
-  ...changes,
-});
-
 describe("the start script's reading of the kept frame", () => {
   it('paints the kept categories with the kept texts for the number signed in', () => {
-    expect(read(store(), NOW, ['en-IN'], FRAME_KEYS, FRAME_FORMAT)).toEqual({
+    expect(frameToPaint(store(), NOW, ['en-IN'], FRAME_KEYS, FRAME_FORMAT)).toEqual({
       language: 'en',
       texts: TEXTS,
       categories: [
@@ -83,7 +80,7 @@ describe("the start script's reading of the kept frame", () => {
     ['texts missing', { homeFrame: frameWith({ texts: { balance: 'Balance' } }) }, ['en']],
     ['an offer text not in two parts', { homeFrame: frameWith({ texts: { ...TEXTS, offer: ['UP TO'] } }) }, ['en']],
   ])('paints nothing for %s', (_case, changes, languages) => {
-    expect(read(store(changes), NOW, languages, FRAME_KEYS, FRAME_FORMAT)).toBeNull();
+    expect(frameToPaint(store(changes), NOW, languages, FRAME_KEYS, FRAME_FORMAT)).toBeNull();
   });
 
   it.each<[string, Record<string, unknown>, string[]]>([
@@ -91,13 +88,13 @@ describe("the start script's reading of the kept frame", () => {
     ["the browser's first language with no choice kept", {}, ['hi-IN', 'en']],
   ])('paints in Hindi for %s', (_case, changes, languages) => {
     const hindi = store({ ...changes, homeFrame: frameWith({ language: 'hi', texts: { ...TEXTS, offer: ['', '% तक छूट'] } }) });
-    expect(read(hindi, NOW, languages, FRAME_KEYS, FRAME_FORMAT)?.language).toBe('hi');
+    expect(frameToPaint(hindi, NOW, languages, FRAME_KEYS, FRAME_FORMAT)?.language).toBe('hi');
   });
 
   it("takes the day from the phone's local clock, just after midnight too", () => {
     const kept = store({ homeCategories: { version: 'v7', day: '2027-01-06', categories: CATEGORIES } });
-    expect(read(kept, new Date(2027, 0, 6, 0, 1), ['en'], FRAME_KEYS, FRAME_FORMAT)).not.toBeNull();
-    expect(read(kept, new Date(2027, 0, 5, 23, 59), ['en'], FRAME_KEYS, FRAME_FORMAT)).toBeNull();
+    expect(frameToPaint(kept, new Date(2027, 0, 6, 0, 1), ['en'], FRAME_KEYS, FRAME_FORMAT)).not.toBeNull();
+    expect(frameToPaint(kept, new Date(2027, 0, 5, 23, 59), ['en'], FRAME_KEYS, FRAME_FORMAT)).toBeNull();
   });
 });
 
@@ -122,7 +119,7 @@ describe('the painted frame', () => {
   const tap = (element: Element) => element.dispatchEvent(new MouseEvent('click', { bubbles: true }));
 
   it('shows every kept category, its offer and the texts, as text only, hidden from screen readers', () => {
-    const painted = paint(FRAME, '#painted-home{}', FRAME_LATEST_MS);
+    const painted = paintFrame(FRAME, '#painted-home{}', FRAME_LATEST_MS);
     expect(document.getElementById('painted-home')).toBe(painted.element);
     expect(painted.element.getAttribute('aria-hidden')).toBe('true');
     expect(cards(painted).map((card) => card.textContent)).toEqual([
@@ -135,7 +132,7 @@ describe('the painted frame', () => {
   });
 
   it('keeps the first tap on a control, shown pressed, and drops the rest', () => {
-    const painted = paint(FRAME, '', FRAME_LATEST_MS);
+    const painted = paintFrame(FRAME, '', FRAME_LATEST_MS);
     tap(painted.element.querySelector('.ph-banner')!);
     expect(painted.tap).toBeNull();
     tap(cards(painted)[0].querySelector('.ph-name')!);
@@ -146,7 +143,7 @@ describe('the painted frame', () => {
   });
 
   it('gives way to the start screen, its tap dropped, when the app is not live in time', () => {
-    const painted = paint(FRAME, '#painted-home{}', FRAME_LATEST_MS);
+    const painted = paintFrame(FRAME, '#painted-home{}', FRAME_LATEST_MS);
     tap(painted.element.querySelector('[data-control="menu"]')!);
     vi.advanceTimersByTime(FRAME_LATEST_MS - 1);
     expect(painted.gone).toBe(false);
@@ -162,21 +159,21 @@ describe("the painted start's history", () => {
   it("makes the entry below the first screen and the first screen's own on a fresh page", () => {
     history.replaceState(null, '');
     const length = history.length;
-    keepEntries('verdanoEntry');
+    keepHistoryEntries('verdanoEntry');
     expect([history.state, history.length]).toEqual([{ verdanoEntry: 1 }, length + 1]);
   });
 
   it('leaves a page reloaded on a screen on the entry it was on', () => {
     history.replaceState({ verdanoEntry: 3 }, '');
     const length = history.length;
-    keepEntries('verdanoEntry');
+    keepHistoryEntries('verdanoEntry');
     expect([history.state, history.length]).toEqual([{ verdanoEntry: 3 }, length]);
   });
 
   it('gives a page reloaded on the entry below the first screen its first screen back', () => {
     history.replaceState({ verdanoEntry: 0 }, '');
     const length = history.length;
-    keepEntries('verdanoEntry');
+    keepHistoryEntries('verdanoEntry');
     expect([history.state, history.length]).toEqual([{ verdanoEntry: 1 }, length + 1]);
   });
 });

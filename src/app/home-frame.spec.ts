@@ -139,6 +139,17 @@ describe("home's painted frame, on the app's side", () => {
     });
   });
 
+  it('keeps nothing on a phone, whose start paints no frame', async () => {
+    await speak('en');
+    const frame = TestBed.runInInjectionContext(() => new HomeFrame(window, false));
+    const stop = frame.start();
+    frame.gatePassed(true);
+    TestBed.inject(HomeShown).cardsShown();
+    await settle();
+    expect([stored.has('homeFrame'), stored.has('versionPassed')]).toEqual([false, false]);
+    stop();
+  });
+
   it("the gate's verdict: passed is kept once a home shows, the forced update removes it; a home after a log-out keeps it again", async () => {
     await speak('en');
     const frame = made();

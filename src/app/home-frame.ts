@@ -1,5 +1,6 @@
 import { Injector, effect, inject } from '@angular/core';
 import { ShopLanguage } from '../i18n/shop-language';
+import { onPhone } from '../platform/native-platform';
 import { SessionStore } from '../providers/session-store';
 import { AppNav } from '../ui/app-nav';
 import { HomeShown } from '../ui/home-shown';
@@ -60,7 +61,11 @@ export class HomeFrame {
   /** This start's verdict of the version gate, once given. */
   private passed: boolean | null = null;
 
-  constructor(private readonly view: Window = window) {}
+  constructor(
+    private readonly view: Window = window,
+    /** Only the web's start script paints the frame: a phone keeps nothing for it. */
+    private readonly web = !onPhone(),
+  ) {}
 
   /**
    * Keeps the frame for the next start whenever home's cards show, and again in a new language.
@@ -68,6 +73,7 @@ export class HomeFrame {
    * beneath it: the frame goes for it.
    */
   start(): () => void {
+    if (!this.web) return () => undefined;
     const document = this.view.document;
     const overlay = () => this.drop();
     for (const type of OVERLAY_EVENTS) document.addEventListener(type, overlay, true);
@@ -94,6 +100,7 @@ export class HomeFrame {
    * one that passed is kept with the frame, once a home has shown (a log-out clears both).
    */
   gatePassed(passed: boolean): void {
+    if (!this.web) return;
     this.passed = passed;
     if (!passed) void this.session.set(FRAME_KEYS.passed, null);
     else if (this.homeSeen) void this.session.set(FRAME_KEYS.passed, '1');

@@ -16,7 +16,7 @@ export class HomeShown {
     for (const listener of this.listeners) listener();
   }
 
-  /** Calls `listener` each time a home's cards are first on screen; returns its removal. */
+  /** Calls `listener` each time a home draws a new list of cards; returns its removal. */
   onCardsShown(listener: () => void): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
